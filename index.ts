@@ -1,0 +1,5 @@
+import { registerRootComponent } from 'expo';
+import './src/ui/rtl';
+import App from './App';
+
+registerRootComponent(App);
