@@ -2,6 +2,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useFonts } from 'expo-font';
 import { StyleSheet, Text, View } from 'react-native';
+import { RtlRoot } from './src/ui/rtl_root';
 import { Button, PaperProvider } from 'react-native-paper';
 
 export const appFonts = {
@@ -15,6 +16,7 @@ export default function App() {
   const [loaded] = useFonts(appFonts);
   if (!loaded) return null;
   return (
+    <RtlRoot>
     <PaperProvider>
       <View style={styles.root}>
         <Text style={styles.title}>به نولوار خوش آمدی</Text>
@@ -24,6 +26,7 @@ export default function App() {
         </Button>
       </View>
     </PaperProvider>
+    </RtlRoot>
   );
 }
 

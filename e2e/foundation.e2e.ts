@@ -10,19 +10,15 @@ test('the first screen is Persian, right to left, in Vazirmatn, with the icon in
   });
   expect(style.direction).toBe('rtl');
   expect(style.font).toContain('Vazirmatn');
-  await page.evaluate(() => document.fonts.ready);
-  expect(await page.evaluate(() => document.fonts.check('16px Vazirmatn', 'سلام'))).toBe(true);
+  expect(await page.evaluate(async () => (await document.fonts.ready, document.fonts.check('16px Vazirmatn', 'سلام')))).toBe(true);
 
   const button = page.getByRole('button', { name: 'شروع خرید' });
-  const icon = button.locator('text=󰄐').or(button.locator('[style*="material"]'));
   const buttonBox = await button.boundingBox();
-  const iconBox = await button.locator('div').filter({ hasNotText: 'شروع خرید' }).first().boundingBox();
-  expect(buttonBox).not.toBeNull();
-  expect(iconBox).not.toBeNull();
+  const iconBox = await button.getByTestId('button-icon-container').boundingBox();
+  expect(buttonBox && iconBox).toBeTruthy();
   if (buttonBox && iconBox) {
     expect(iconBox.x).toBeGreaterThanOrEqual(buttonBox.x);
     expect(iconBox.x + iconBox.width).toBeLessThanOrEqual(buttonBox.x + buttonBox.width);
   }
-  void icon;
   await screenshot(page, 'foundation-placeholder');
 });

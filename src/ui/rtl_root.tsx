@@ -1,0 +1,17 @@
+// The outermost view of the app. On the web it opens react-native-web's locale context as Persian
+// and right to left, which is what turns `marginStart`/`paddingEnd` and friends into the correct
+// physical sides; phones get the same from the forced RTL layout.
+import type { ReactNode } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+
+const webLocale = Platform.OS === 'web' ? ({ dir: 'rtl', lang: 'fa' } as object) : {};
+
+export function RtlRoot({ children }: { children: ReactNode }) {
+  return (
+    <View style={styles.root} {...webLocale}>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });
