@@ -132,7 +132,7 @@ describe('mapping arbitrary replies', () => {
         models.ticketMessage(value);
         models.conversationMessage(value, other);
         models.notice(value);
-        models.review(value, models.line(other));
+        models.review(value, models.line(other).product);
       }),
       runs,
     );
