@@ -3,12 +3,12 @@
 // failure into a BuyerApiError with a Persian message the screens show unchanged, and registers each
 // request with the RequestActivity tracker that the waiting overlay watches.
 
+import type { LocalAttachment } from '../domain/models';
 import type { HttpFetch, HttpResponse } from '../platform/http';
 import { timedFetch } from '../platform/http';
 import type { RandomSource } from '../platform/random_types';
 import type { SecureStore } from '../platform/secure_store_types';
-import type { UploadFile } from '../platform/upload_file';
-import { appendUpload } from '../platform/upload_file';
+import { multipartBody } from './multipart';
 import { RequestActivity } from './request_activity';
 
 export type JsonMap = Record<string, unknown>;
@@ -115,37 +115,6 @@ function queryString(query: Record<string, unknown> | undefined): string {
   return parts.length ? `?${parts.join('&')}` : '';
 }
 
-/**
- * The text fields of a multipart form for a body, in bracket notation: a nested map's entries are
- * `key[sub]`, a list's plain items repeat the list's own name, a list's map or list items are
- * `key[i]…`, and an absent value is the empty text.
- */
-export function formFields(data: JsonMap): [string, string][] {
-  const out: [string, string][] = [];
-  const add = (name: string, value: unknown): void => {
-    if (Array.isArray(value)) {
-      value.forEach((item: unknown, index) => {
-        if (isMap(item) || Array.isArray(item)) add(`${name}[${index}]`, item);
-        else out.push([name, scalar(item)]);
-      });
-    } else if (isMap(value)) {
-      for (const [key, item] of Object.entries(value)) add(`${name}[${key}]`, item);
-    } else {
-      out.push([name, scalar(value)]);
-    }
-  };
-  for (const [key, value] of Object.entries(data)) add(key, value);
-  return out;
-}
-
-/** The multipart body of a request with files: the body's fields first, then each file in order. */
-export function multipartBody(data: JsonMap | undefined, attachments: readonly UploadFile[]): FormData {
-  const form = new FormData();
-  for (const [name, value] of formFields(data ?? {})) form.append(name, value);
-  for (const file of attachments) appendUpload(form, 'attachments[]', file);
-  return form;
-}
-
 export class BuyerApi {
   readonly origin: string;
   readonly activity: RequestActivity;
@@ -197,16 +166,18 @@ export class BuyerApi {
     path: string,
     data?: JsonMap,
     query?: Record<string, unknown>,
-    attachments: readonly UploadFile[] = [],
+    attachments: readonly LocalAttachment[] = [],
     background = false,
   ): Promise<JsonMap> {
     const session = this.session;
     const headers: Record<string, string> = { ...DEFAULT_HEADERS };
     if (this.token !== undefined) headers.Authorization = `Bearer ${this.token}`;
     if (this.cartKey !== undefined) headers['X-Buyer-Cart'] = this.cartKey;
-    let body: string | FormData | undefined;
+    let body: string | Uint8Array | undefined;
     if (attachments.length > 0) {
-      body = multipartBody(data, attachments);
+      const form = await multipartBody(data, attachments, `NolvarFormBoundary${this.randomKey().slice(0, 32)}`);
+      body = form.body;
+      headers['Content-Type'] = form.contentType;
     } else if (data !== undefined) {
       body = JSON.stringify(data);
       headers['Content-Type'] = 'application/json';
@@ -327,10 +298,6 @@ function parseJson(text: string): unknown {
 
 function isMap(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function scalar(value: unknown): string {
-  return value === undefined || value === null ? '' : textForm(value);
 }
 
 function textForm(value: unknown): string {

@@ -6,7 +6,7 @@
 export interface HttpInit {
   method: string;
   headers: Record<string, string>;
-  body?: string | FormData;
+  body?: string | Uint8Array;
 }
 
 /** The part of a fetch Response the request layer reads. */
@@ -34,12 +34,11 @@ export class HttpTimeoutError extends Error {
   }
 }
 
-type FetchLike = (url: string, init: HttpInit & { signal: AbortSignal }) => Promise<HttpResponse>;
+export type FetchLike = (url: string, init: HttpInit & { signal: AbortSignal }) => Promise<HttpResponse>;
 
-export function timedFetch(
-  timeouts: HttpTimeouts = defaultTimeouts,
-  fetchImpl: FetchLike = (url, init) => globalThis.fetch(url, init),
-): HttpFetch {
+const platformFetch: FetchLike = (url, init) => globalThis.fetch(url, init as RequestInit);
+
+export function timedFetch(timeouts: HttpTimeouts = defaultTimeouts, fetchImpl: FetchLike = platformFetch): HttpFetch {
   return async (url, init) => {
     const controller = new AbortController();
     let timedOut = false;
