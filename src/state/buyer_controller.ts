@@ -26,6 +26,7 @@ import type { HttpFetch } from '../platform/http';
 import type { RandomSource } from '../platform/random_types';
 import type { SecureStore } from '../platform/secure_store_types';
 
+import * as account from './account_actions';
 import type { BuyerLiveActions, SavedKind } from './buyer_live';
 import * as cart from './cart_actions';
 import * as orderActions from './order_actions';
@@ -452,6 +453,36 @@ export class BuyerController implements BuyerLiveActions {
     this.api.activity.removeListener(this._changed);
     this._listeners.clear();
     this._disposed = true;
+  }
+
+  // ---- Sign-in, profile, addresses and preferences
+
+  requestOtp(phone: string): Promise<boolean> {
+    return account.requestOtp(this, phone);
+  }
+
+  verifyOtp(phone: string, code: string, name?: string): Promise<boolean> {
+    return account.verifyOtp(this, phone, code, name);
+  }
+
+  saveProfileRemote(name: string, email: string, birthday: Date | undefined): Promise<boolean> {
+    return account.saveProfileRemote(this, name, email, birthday);
+  }
+
+  saveAddress(address: Address, existing?: Address): Promise<Address | undefined> {
+    return account.saveAddress(this, address, existing);
+  }
+
+  removeAddress(address: Address): Promise<boolean> {
+    return account.removeAddress(this, address);
+  }
+
+  defaultAddressRemote(address: Address): Promise<void> {
+    return account.defaultAddressRemote(this, address);
+  }
+
+  preferencesRemote(change: account.PreferenceChange = {}): Promise<void> {
+    return account.preferencesRemote(this, change);
   }
 
   // ---- Cart, checkout and saved marks

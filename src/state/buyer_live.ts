@@ -20,6 +20,15 @@ export type JsonObject = Record<string, unknown>;
 export type SavedKind = 'favorites' | 'follows' | 'stock-alerts';
 
 export interface BuyerLiveActions {
+  // Sign-in, profile, addresses and preferences
+  requestOtp(phone: string): Promise<boolean>;
+  verifyOtp(phone: string, code: string, name?: string): Promise<boolean>;
+  saveProfileRemote(name: string, email: string, birthday: Date | undefined): Promise<boolean>;
+  saveAddress(address: Address, existing?: Address): Promise<Address | undefined>;
+  removeAddress(address: Address): Promise<boolean>;
+  defaultAddressRemote(address: Address): Promise<void>;
+  preferencesRemote(change?: { orders?: boolean; messages?: boolean; offers?: boolean }): Promise<void>;
+
   // Cart, checkout and saved marks
   addCart(product: Product, option: string): Promise<boolean>;
   setCart(line: CartLine, quantity: number): Promise<boolean>;
