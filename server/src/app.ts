@@ -1,18 +1,33 @@
-// Builds the Fastify app: the buyer API under /api/buyer/v1/ and the exported web build at /.
+// Builds the Fastify app: the buyer API under /api/buyer/v1/, development switches under /__dev/
+// (each off unless its setting enables it), pictures the server draws itself, and the exported web
+// build at / with an index.html fallback for client-side routes.
 import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { openDb, type Db } from './db';
 import type { Settings } from './settings';
-import { registerCoreRoutes } from './core';
-import { registerOrderRoutes } from './orders';
+import { installErrorHandler } from './http';
+import { registerCoreRoutes, registerCoreDevRoutes, registerMediaRoutes } from './core';
+import * as orders from './orders';
+import { DevSmsSender, type SmsSender } from './core/sms';
+import { FaultSwitch, installFaultHooks } from './core/faults';
 
 export const API_PREFIX = '/api/buyer/v1';
 
 export interface AppContext {
   settings: Settings;
   db: Db;
+  /** Where sign-in codes go. */
+  sms: SmsSender;
+  /** The development sender when it is in use (its outbox backs GET /__dev/outbox). */
+  devSms?: DevSmsSender;
+  faults: FaultSwitch;
+  /**
+   * Whether a buyer may review a product (it was delivered to them). The order module replaces this
+   * with its own check; until then nobody may review.
+   */
+  reviewEligibility: (buyerId: number, productId: number) => boolean;
 }
 
 declare module 'fastify' {
@@ -21,22 +36,51 @@ declare module 'fastify' {
   }
 }
 
-export async function buildApp(settings: Settings): Promise<FastifyInstance> {
+export interface AppOverrides {
+  sms?: SmsSender;
+  /** Where the development SMS sender prints (console by default). */
+  smsLog?: (line: string) => void;
+}
+
+type DevRegistrar = (dev: FastifyInstance) => Promise<void> | void;
+
+export async function buildApp(settings: Settings, overrides: AppOverrides = {}): Promise<FastifyInstance> {
   const app = Fastify({ logger: false, bodyLimit: 12 * 1024 * 1024 });
   const db = openDb(settings.dataFile);
-  app.decorate('ctx', { settings, db });
+  const devSms = overrides.sms ? undefined : new DevSmsSender(settings.devOutbox, overrides.smsLog);
+  app.decorate('ctx', {
+    settings,
+    db,
+    sms: overrides.sms ?? devSms!,
+    devSms,
+    faults: new FaultSwitch(),
+    reviewEligibility: () => false,
+  } satisfies AppContext);
   app.addHook('onClose', async () => db.close());
+  installErrorHandler(app);
+  if (settings.devFaults) installFaultHooks(app, API_PREFIX);
 
   await app.register(
     async (api) => {
       await registerCoreRoutes(api);
-      await registerOrderRoutes(api);
+      await orders.registerOrderRoutes(api);
     },
     { prefix: API_PREFIX },
   );
 
+  // Development controls of both modules share /__dev/; each route checks its own setting.
+  const orderDev = (orders as { registerOrderDevRoutes?: DevRegistrar }).registerOrderDevRoutes;
+  await app.register(
+    async (dev) => {
+      await registerCoreDevRoutes(dev);
+      if (orderDev) await orderDev(dev);
+    },
+    { prefix: '/__dev' },
+  );
+
   const webRoot = settings.webRoot;
   const hasWeb = fs.existsSync(path.join(webRoot, 'index.html'));
+  await registerMediaRoutes(app, { markFromWeb: hasWeb && fs.existsSync(path.join(webRoot, 'mark.png')) });
   if (hasWeb) {
     await app.register(fastifyStatic, { root: webRoot, wildcard: false });
   }
