@@ -2,8 +2,10 @@
 // request path (headers, bodies, status mapping, session counter) runs as in the app. Each route has a
 // canned reply or a handler; every request is logged; a route can be held open to test overlapping work.
 
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { createServer, request, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+
+import type { HttpFetch } from '../../platform/http';
 
 const PREFIX = '/api/buyer/v1/';
 
@@ -178,4 +180,44 @@ export function signedInRoutes(server: FakeBuyerServer, userId = 7): FakeBuyerSe
     .json('GET', 'notifications', page)
     .json('GET', 'saved', { favorites: [], follows: [], stock_alerts: [], preferences: {} })
     .json('GET', 'conversations', page);
+}
+
+/**
+ * An HTTP transport over node:http. The test environment replaces the global fetch with the app
+ * runtime's native one, which does not exist under jest; this one speaks real HTTP to the loopback
+ * server instead. A FormData body is encoded by the platform's Response, as a browser would.
+ */
+export function nodeHttpFetch(): HttpFetch {
+  return async (url, init) => {
+    const headers: Record<string, string> = { ...init.headers };
+    let payload: Buffer | undefined;
+    if (typeof init.body === 'string') {
+      payload = Buffer.from(init.body, 'utf8');
+    } else if (init.body !== undefined) {
+      const encoded = new Response(init.body as unknown as BodyInit);
+      headers['Content-Type'] = encoded.headers.get('content-type') ?? 'multipart/form-data';
+      payload = Buffer.from(await encoded.arrayBuffer());
+    }
+    if (payload) headers['Content-Length'] = String(payload.length);
+    let status = 0;
+    const bytes = await new Promise<Buffer>((resolve, reject) => {
+      const req = request(url, { method: init.method, headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => {
+          status = res.statusCode ?? 0;
+          resolve(Buffer.concat(chunks));
+        });
+        res.on('error', reject);
+      });
+      req.on('error', reject);
+      req.end(payload);
+    });
+    const buffer = bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer;
+    return {
+      status,
+      text: async () => bytes.toString('utf8'),
+      arrayBuffer: async () => buffer,
+    };
+  };
 }

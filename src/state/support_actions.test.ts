@@ -1,0 +1,196 @@
+/** @jest-environment node */
+// Conversations, tickets and notices against a scripted server. The chat thread rules matter most: a
+// message the server did not take stays visible until the server shows it.
+
+import { LocalAttachment } from '../domain/models';
+
+import type { BuyerController } from './buyer_controller';
+import { signedInRoutes, type FakeBuyerServer } from './testing/fake_buyer_server';
+import { makeController, signedInStore, useFakeServer } from './testing/controller_harness';
+
+const fake = useFakeServer();
+const KEY = 'chat:4';
+
+/** A conversation reply; messages are given oldest first and sent newest first, as the server does. */
+function conversation(messages: Record<string, unknown>[], page = 1, lastPage = 1) {
+  return {
+    id: 4,
+    shop: 'گالری آبی',
+    shop_id: 9,
+    buyer_id: 7,
+    reason: '',
+    messages: { data: [...messages].reverse(), current_page: page, last_page: lastPage },
+  };
+}
+
+function message(id: number, body: string, extra: Record<string, unknown> = {}) {
+  return { id, body, sender_id: 9, kind: 'message', read_at: '2024-01-01 10:00:00', ...extra };
+}
+
+async function start(): Promise<{ server: FakeBuyerServer; controller: BuyerController }> {
+  const server = signedInRoutes(fake.server, 7).json('GET', 'conversations', {
+    data: [{ id: 4, shop: 'گالری آبی', shop_id: 9 }],
+    current_page: 1,
+    last_page: 1,
+  });
+  const controller = makeController(server.origin, signedInStore());
+  await controller.load();
+  expect(controller.loadError).toBeUndefined();
+  return { server, controller };
+}
+
+const bodies = (controller: BuyerController) =>
+  (controller.chatMessages.get(KEY) ?? []).map((m) => `${m.body}${m.failed ? '!' : ''}`);
+
+describe('conversations', () => {
+  it('keeps a failed message at the end after a refresh and drops it once the server shows its key', async () => {
+    const { server, controller } = await start();
+    expect(controller.conversationTitle(KEY)).toBe('گالری آبی');
+    server.json('GET', 'conversations/4', conversation([message(1, 'سلام')]));
+    await controller.openConversation(KEY);
+
+    server.fail('POST', 'conversations/4', 500);
+    expect(await controller.sendRemote(KEY, '  قیمت؟  ')).toBe(false);
+    expect(bodies(controller)).toEqual(['سلام', 'قیمت؟!']);
+    const failed = controller.chatMessages.get(KEY)![1]!;
+    expect(server.requests('POST', 'conversations/4')[0]!.body).toEqual({ body: 'قیمت؟', request_key: failed.requestKey });
+
+    server.json('GET', 'conversations/4', conversation([message(1, 'سلام'), message(2, 'بله')]));
+    await controller.openConversation(KEY, { background: true });
+    expect(bodies(controller)).toEqual(['سلام', 'بله', 'قیمت؟!']);
+
+    // The retry sends the same key; the server's copy then replaces the failed one.
+    server.json('POST', 'conversations/4', {});
+    server.json(
+      'GET',
+      'conversations/4',
+      conversation([message(1, 'سلام'), message(2, 'بله'), message(3, 'قیمت؟', { sender_id: 7, request_key: failed.requestKey })]),
+    );
+    expect(await controller.sendRemote(KEY, failed.body, { requestKey: failed.requestKey, retryIndex: 2 })).toBe(true);
+    expect(server.requests('POST', 'conversations/4')[1]!.body).toEqual({ body: 'قیمت؟', request_key: failed.requestKey });
+    expect(bodies(controller)).toEqual(['سلام', 'بله', 'قیمت؟']);
+    expect(controller.chatMessages.get(KEY)![2]!.mine).toBe(true);
+  });
+
+  it('places an earlier page before the loaded messages, oldest first', async () => {
+    const { server, controller } = await start();
+    server.json('GET', 'conversations/4', conversation([message(4, 'د'), message(5, 'ه')], 1, 2));
+    await controller.openConversation(KEY);
+    server.json('GET', 'conversations/4', conversation([message(1, 'الف'), message(2, 'ب'), message(3, 'ج')], 2, 2));
+    await controller.earlierMessages(KEY);
+    expect(server.requests('GET', 'conversations/4').at(-1)!.query).toEqual({ page: '2' });
+    expect(bodies(controller)).toEqual(['الف', 'ب', 'ج', 'د', 'ه']);
+    expect(controller.conversationPages.get(KEY)).toBe(2);
+  });
+
+  it('marks the gallery messages it has not read, in the background', async () => {
+    const { server, controller } = await start();
+    server.json(
+      'GET',
+      'conversations/4',
+      conversation([
+        message(1, 'a', { read_at: null }),
+        message(2, 'b', { sender_id: 7, read_at: null }),
+        message(3, 'c', { kind: 'system', read_at: null }),
+        message(4, 'd', { read_at: undefined }),
+      ]),
+    );
+    server.json('POST', 'conversations/4/read', {});
+    expect(await controller.openConversation(KEY)).toBe(KEY);
+    expect(server.requests('POST', 'conversations/4/read')[0]!.body).toEqual({ ids: [4, 1] });
+  });
+
+  it('opens the conversation of a gallery by its id', async () => {
+    const { server, controller } = await start();
+    server.json('POST', 'shops/9/conversation', { ...conversation([]), id: 12 });
+    expect(await controller.openConversation(undefined, { shopId: 9 })).toBe('chat:12');
+    expect(controller.conversationIds.get('chat:12')).toBe(12);
+  });
+
+  it('sends nothing for blank text or an attachment, and only the attachment is reported', async () => {
+    const { server, controller } = await start();
+    const before = server.log.length;
+    expect(await controller.sendRemote(KEY, '   ')).toBe(false);
+    expect(controller.errorCount).toBe(0);
+    const file = LocalAttachment.fromBytes('a.png', 'image/png', new Uint8Array([1]));
+    expect(await controller.sendRemote(KEY, 'سلام', { attachment: file })).toBe(false);
+    expect(controller.lastError).toBe('ارسال پیوست در گفتوگوی سایت فعال نیست؛ از تیکت پشتیبانی استفاده کن.');
+    expect(server.log).toHaveLength(before);
+  });
+});
+
+describe('tickets', () => {
+  it('keeps one copy of a created ticket, at the front, and sends a null department it cannot name', async () => {
+    const { server, controller } = await start();
+    server.json('GET', 'tickets', {
+      departments: [{ id: 2, name: 'مالی' }],
+      tickets: { data: [{ id: 10, subject: 'قدیمی' }, { id: 11, subject: 'دیگر' }], current_page: 1, last_page: 1 },
+    });
+    await controller.refreshTickets();
+    server.json('POST', 'tickets', { ticket: { id: 11, subject: 'تازه', department_id: 2 } });
+    const ticket = await controller.createTicketRemote('ناشناخته', 'تازه', 'متن', 'rk-1');
+    expect(server.requests('POST', 'tickets')[0]!.body).toEqual({
+      department_id: null,
+      subject: 'تازه',
+      body: 'متن',
+      request_key: 'rk-1',
+    });
+    expect(controller.tickets.map((t) => t.id)).toEqual(['TK-11', 'TK-10']);
+    expect(controller.tickets[0]).toBe(ticket);
+    expect(ticket?.department).toBe('مالی');
+  });
+
+  it('merges a reply into the ticket the screen holds, keeping its message list', async () => {
+    const { server, controller } = await start();
+    server.json('GET', 'tickets', {
+      departments: [],
+      tickets: { data: [{ id: 10, subject: 'الف', revision: 1, messages: [{ id: 1, body: 'سلام', mine: 1 }] }] },
+    });
+    await controller.refreshTickets();
+    const ticket = controller.tickets[0]!;
+    const messages = ticket.messages;
+    server.json('POST', 'tickets/10/reply', {
+      ticket: { id: 10, subject: 'changed', revision: 2, status: 'in_progress', messages: [{ id: 1, body: 'سلام' }, { id: 2, body: 'پاسخ' }] },
+    });
+    expect(await controller.replyRemote(ticket, 'پاسخ', 'rk-2')).toBe(true);
+    expect(server.requests('POST', 'tickets/10/reply')[0]!.body).toEqual({ body: 'پاسخ', revision: 1, request_key: 'rk-2' });
+    expect(ticket.messages).toBe(messages);
+    expect(ticket.messages.map((m) => m.body)).toEqual(['سلام', 'پاسخ']);
+    expect(ticket).toMatchObject({ revision: 2, subject: 'الف', displayStatus: 'در حال بررسی' });
+  });
+
+  it('asks for the next page with "more" and keeps the tickets held', async () => {
+    const { server, controller } = await start();
+    server.json('GET', 'tickets', { departments: [], tickets: { data: [{ id: 10 }], current_page: 1, last_page: 2 } });
+    await controller.refreshTickets();
+    server.json('GET', 'tickets', { departments: [], tickets: { data: [{ id: 11 }], current_page: 2, last_page: 2 } });
+    await controller.refreshTickets({ more: true });
+    expect(server.requests('GET', 'tickets').at(-1)!.query).toEqual({ page: '2' });
+    expect(controller.tickets.map((t) => t.id)).toEqual(['TK-10', 'TK-11']);
+  });
+});
+
+describe('notices', () => {
+  it('marks all read through the largest id and deletes one only after the server agreed', async () => {
+    const { server, controller } = await start();
+    server.json('GET', 'notifications', {
+      data: [{ id: 3, title: 'a' }, { title: 'b' }, { id: 9, title: 'c', read_at: '' }],
+      current_page: 1,
+      last_page: 1,
+    });
+    await controller.refreshNotices();
+    expect(controller.unreadNotifications).toBe(2);
+    server.json('POST', 'notifications/read-all', {});
+    await controller.readAllRemote();
+    expect(server.requests('POST', 'notifications/read-all')[0]!.body).toEqual({ through: 9 });
+    expect(controller.unreadNotifications).toBe(0);
+
+    const first = controller.notices[0]!;
+    server.fail('POST', 'notifications/3/delete', 500);
+    await controller.noticeRemote(first, { delete: true });
+    expect(controller.notices).toHaveLength(3);
+    server.json('POST', 'notifications/3/delete', {});
+    await controller.noticeRemote(first, { delete: true });
+    expect(controller.notices.map((n) => n.title)).toEqual(['b', 'c']);
+  });
+});
