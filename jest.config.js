@@ -14,7 +14,12 @@ const serverProject = {
   displayName: 'server',
   testEnvironment: 'node',
   testMatch: ['<rootDir>/server/**/*.test.ts'],
-  transform: { '^.+\\.tsx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+  transform: {
+    '^.+\\.tsx?$': ['babel-jest', { presets: ['babel-preset-expo'] }],
+    // A few server dependencies ship only ES modules; jest needs them as CommonJS.
+    '^.+/node_modules/(cookie|content-disposition)/.+\\.js$': ['babel-jest', { presets: ['babel-preset-expo'] }],
+  },
+  transformIgnorePatterns: ['/node_modules/(?!(cookie|content-disposition)/)'],
 };
 
 module.exports = {

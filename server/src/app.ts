@@ -4,7 +4,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
-import fastifyStatic from '@fastify/static';
 import { openDb, type Db } from './db';
 import type { Settings } from './settings';
 import { installErrorHandler } from './http';
@@ -82,6 +81,9 @@ export async function buildApp(settings: Settings, overrides: AppOverrides = {})
   const hasWeb = fs.existsSync(path.join(webRoot, 'index.html'));
   await registerMediaRoutes(app, { markFromWeb: hasWeb && fs.existsSync(path.join(webRoot, 'mark.png')) });
   if (hasWeb) {
+    // Loaded only when there is a web build to serve (its dependencies are ES modules, which the
+    // server's jest transform leaves alone).
+    const { default: fastifyStatic } = await import('@fastify/static');
     await app.register(fastifyStatic, { root: webRoot, wildcard: false });
   }
   app.setNotFoundHandler((request, reply) => {
