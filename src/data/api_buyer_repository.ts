@@ -1,0 +1,43 @@
+// Serves the start-up catalogue and catalogue pages over the buyer API. The start-up catalogue is
+// requested once and kept for the app's lifetime, so the products and the categories read the same
+// single reply; a failed request is forgotten so the next caller asks again.
+
+import type { Category, Product } from '../domain/models';
+import type { BuyerApiModels } from './api_models';
+import type { BuyerApi, JsonMap } from './buyer_api';
+import type { BuyerRepository } from './buyer_repository';
+
+export class ApiBuyerRepository implements BuyerRepository {
+  readonly api: BuyerApi;
+  readonly models: BuyerApiModels;
+  initialReply: Promise<JsonMap> | undefined;
+
+  constructor(api: BuyerApi, models: BuyerApiModels) {
+    this.api = api;
+    this.models = models;
+  }
+
+  initial(): Promise<JsonMap> {
+    if (this.initialReply === undefined) {
+      const reply = this.api.call('GET', 'catalog', undefined, { sort: 'popular' });
+      this.initialReply = reply;
+      reply.catch(() => {
+        // Only the request that failed is forgotten, never a newer one.
+        if (this.initialReply === reply) this.initialReply = undefined;
+      });
+    }
+    return this.initialReply;
+  }
+
+  async products(): Promise<Product[]> {
+    return this.models.catalog(await this.initial());
+  }
+
+  async categories(): Promise<Category[]> {
+    return this.models.categories((await this.initial()).categories);
+  }
+
+  page(filters: Record<string, unknown>, page: number): Promise<JsonMap> {
+    return this.api.call('GET', 'catalog', undefined, { ...filters, page });
+  }
+}
