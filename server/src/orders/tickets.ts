@@ -1,0 +1,192 @@
+// Support tickets: a thread between the buyer and the shop's support, optionally tied to one of the
+// buyer's orders, with image or PDF attachments. New tickets and replies carry a "request_key" so a
+// retried request after a lost reply does not post twice; status changes and replies carry the
+// ticket's revision so a change made on an outdated copy is refused.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Db } from '../db';
+import { nowIso } from '../db';
+import { bodyOf, failure, idParam, invalid, notFound } from '../http';
+import { requireBuyer } from '../core/auth';
+import { checkRevision, count, digest, orderNumber, paged, pageWindow, recall, remember, requestKeyOf, revisionOf, text, wholeNumber } from './common';
+import { attachmentsOf, filesDigest, readForm, storeFiles } from './files';
+import { addNotice } from './notices';
+
+const TICKET_NOT_FOUND = 'تیکت پیدا نشد.';
+const STALE_TICKET = 'این تیکت در این فاصله تغییر کرده است؛ صفحه را تازه کن و دوباره تلاش کن.';
+
+interface TicketRow {
+  id: number;
+  buyer_id: number;
+  department_id: number;
+  subject: string;
+  order_id: number | null;
+  status: string;
+  revision: number;
+  created_at: string;
+  updated_at: string;
+}
+
+interface MessageRow {
+  id: number;
+  mine: number;
+  body: string;
+  created_at: string;
+}
+
+export function ticketJson(db: Db, ticketId: number): Record<string, unknown> {
+  const row = db.prepare('SELECT * FROM tickets WHERE id = ?').get(ticketId) as TicketRow;
+  const messages = db.prepare('SELECT id, mine, body, created_at FROM ticket_messages WHERE ticket_id = ? ORDER BY id').all(ticketId) as MessageRow[];
+  return {
+    id: row.id,
+    subject: row.subject,
+    department_id: row.department_id,
+    order_id: row.order_id,
+    order_number: row.order_id === null ? null : orderNumber(row.order_id),
+    status: row.status,
+    revision: row.revision,
+    created_at: row.created_at,
+    updated_at: row.updated_at,
+    messages: messages.map((message) => ({
+      id: message.id,
+      body: message.body,
+      mine: message.mine === 1,
+      created_at: message.created_at,
+      attachments: attachmentsOf(db, 'ticket_message', message.id),
+    })),
+  };
+}
+
+function ownTicket(db: Db, request: FastifyRequest, buyerId: number): TicketRow {
+  const id = idParam(request, 'id', TICKET_NOT_FOUND);
+  const row = db.prepare('SELECT * FROM tickets WHERE id = ? AND buyer_id = ?').get(id, buyerId) as TicketRow | undefined;
+  if (!row) throw notFound(TICKET_NOT_FOUND);
+  return row;
+}
+
+function addMessage(db: Db, ticketId: number, mine: boolean, body: string, now: string): number {
+  return Number(db.prepare('INSERT INTO ticket_messages (ticket_id, mine, body, created_at) VALUES (?, ?, ?, ?)').run(ticketId, mine ? 1 : 0, body, now).lastInsertRowid);
+}
+
+function departmentsJson(db: Db): { id: number; name: string }[] {
+  return db.prepare('SELECT id, name FROM departments ORDER BY position, id').all() as { id: number; name: string }[];
+}
+
+/** Support writes back (development control): the ticket then waits for the buyer. */
+export function answerTicket(db: Db, ticketId: number, body: string): void {
+  const row = db.prepare('SELECT * FROM tickets WHERE id = ?').get(ticketId) as TicketRow | undefined;
+  if (!row) throw notFound(TICKET_NOT_FOUND);
+  const now = nowIso();
+  db.transaction(() => {
+    addMessage(db, row.id, false, body, now);
+    db.prepare("UPDATE tickets SET status = 'awaiting_user', revision = revision + 1, updated_at = ? WHERE id = ?").run(now, row.id);
+    addNotice(db, row.buyer_id, 'ticket', `پاسخ تازه در تیکت TK-${row.id}`, body.slice(0, 200), now);
+  })();
+}
+
+export function registerTicketRoutes(api: FastifyInstance): void {
+  const db = api.ctx.db;
+
+  api.get('/tickets', async (request) => {
+    const buyerId = requireBuyer(request);
+    const total = count(db, 'SELECT COUNT(*) AS n FROM tickets WHERE buyer_id = ?', buyerId);
+    const window = pageWindow(request, total, 10);
+    const ids = db
+      .prepare('SELECT id FROM tickets WHERE buyer_id = ? ORDER BY updated_at DESC, id DESC LIMIT ? OFFSET ?')
+      .all(buyerId, window.perPage, window.offset) as { id: number }[];
+    return {
+      departments: departmentsJson(db),
+      tickets: paged(
+        window,
+        ids.map((row) => ticketJson(db, row.id)),
+      ),
+    };
+  });
+
+  api.get('/tickets/:id', async (request) => {
+    const buyerId = requireBuyer(request);
+    return { ticket: ticketJson(db, ownTicket(db, request, buyerId).id) };
+  });
+
+  api.post('/tickets', async (request, reply) => {
+    const buyerId = requireBuyer(request);
+    const { fields, files } = await readForm(request);
+    const key = requestKeyOf(fields, 'request_key');
+    const departmentId = wholeNumber(fields.department_id);
+    const subject = text(fields.subject).trim();
+    const body = text(fields.body).trim();
+    const reference = text(fields.reference).trim();
+    const errors: Record<string, string> = {};
+    if (departmentId === undefined || !db.prepare('SELECT 1 FROM departments WHERE id = ?').get(departmentId)) {
+      errors.department_id = 'دپارتمان را انتخاب کن.';
+    }
+    if (subject.length < 5 || subject.length > 100) errors.subject = 'عنوانی با حداقل ۵ و حداکثر ۱۰۰ حرف بنویس.';
+    if (body.length < 10 || body.length > 2000) errors.body = 'درخواستت رو با حداقل ۱۰ و حداکثر ۲۰۰۰ حرف توضیح بده.';
+    let orderId: number | null = null;
+    if (reference !== '') {
+      const match = /^order:([1-9]\d{0,15})$/.exec(reference);
+      const found = match ? db.prepare('SELECT id FROM orders WHERE id = ? AND buyer_id = ?').get(Number(match[1]), buyerId) : undefined;
+      if (found) orderId = Number(match![1]);
+      else errors.reference = 'سفارش انتخاب‌شده پیدا نشد.';
+    }
+    if (Object.keys(errors).length > 0) throw invalid(errors);
+    const hash = digest({ departmentId, subject, body, orderId, files: filesDigest(files) });
+    const now = nowIso();
+    const { id, created } = db.transaction(() => {
+      const prior = recall(db, buyerId, 'ticket', key, hash, 'این شناسهٔ درخواست پیش‌تر برای تیکت دیگری به کار رفته است.');
+      if (prior !== undefined) return { id: prior, created: false };
+      const ticketId = Number(
+        db
+          .prepare("INSERT INTO tickets (buyer_id, department_id, subject, order_id, status, created_at, updated_at) VALUES (?, ?, ?, ?, 'open', ?, ?)")
+          .run(buyerId, departmentId, subject, orderId, now, now).lastInsertRowid,
+      );
+      const messageId = addMessage(db, ticketId, true, body, now);
+      storeFiles(db, buyerId, 'ticket_message', messageId, files, now);
+      remember(db, buyerId, 'ticket', key, hash, ticketId, now);
+      addNotice(db, buyerId, 'ticket', `تیکت TK-${ticketId} ثبت شد`, 'درخواستت به پشتیبانی رسید؛ پاسخ را در همین تیکت می‌بینی.', now);
+      return { id: ticketId, created: true };
+    })();
+    return reply.code(created ? 201 : 200).send({ ticket: ticketJson(db, id) });
+  });
+
+  api.post('/tickets/:id/reply', async (request) => {
+    const buyerId = requireBuyer(request);
+    const ticket = ownTicket(db, request, buyerId);
+    const { fields, files } = await readForm(request);
+    const key = requestKeyOf(fields, 'request_key');
+    const revision = revisionOf(fields);
+    const body = text(fields.body);
+    if (body.trim() === '' && files.length === 0) throw invalid({ body: 'پیامی بنویس یا فایل انتخاب کن.' });
+    if (body.length > 2000) throw invalid({ body: 'پیام حداکثر ۲۰۰۰ حرف است.' });
+    const hash = digest({ ticket: ticket.id, body, files: filesDigest(files) });
+    db.transaction(() => {
+      // A repeat of a reply that was already posted is answered before the revision check: its
+      // revision is the one from before the first attempt.
+      if (recall(db, buyerId, 'ticket_reply', key, hash, 'این شناسهٔ درخواست پیش‌تر برای پیام دیگری به کار رفته است.') !== undefined) return;
+      const fresh = ownTicket(db, request, buyerId);
+      checkRevision(fresh.revision, revision, STALE_TICKET);
+      if (fresh.status === 'closed') throw failure(409, 'این تیکت بسته شده است؛ برای نوشتن، اول بازش کن.');
+      const now = nowIso();
+      const messageId = addMessage(db, fresh.id, true, body, now);
+      storeFiles(db, buyerId, 'ticket_message', messageId, files, now);
+      db.prepare("UPDATE tickets SET status = 'open', revision = revision + 1, updated_at = ? WHERE id = ?").run(now, fresh.id);
+      remember(db, buyerId, 'ticket_reply', key, hash, messageId, now);
+    })();
+    return { ticket: ticketJson(db, ticket.id) };
+  });
+
+  api.put('/tickets/:id/status', async (request) => {
+    const buyerId = requireBuyer(request);
+    const ticket = ownTicket(db, request, buyerId);
+    const body = bodyOf(request);
+    const revision = revisionOf(body);
+    const status = body.status;
+    if (status !== 'closed' && status !== 'open') throw invalid({ status: 'وضعیت تیکت باید closed یا open باشد.' });
+    db.transaction(() => {
+      const fresh = ownTicket(db, request, buyerId);
+      checkRevision(fresh.revision, revision, STALE_TICKET);
+      if ((status === 'closed') === (fresh.status === 'closed')) return;
+      db.prepare('UPDATE tickets SET status = ?, revision = revision + 1, updated_at = ? WHERE id = ?').run(status, nowIso(), fresh.id);
+    })();
+    return { ticket: ticketJson(db, ticket.id) };
+  });
+}

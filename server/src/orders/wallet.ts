@@ -1,0 +1,200 @@
+// The wallet: a ledger per buyer whose last line holds the balance, and top-ups that add to it once
+// paid (simulated in the mock payment mode, through the bank gateway page otherwise).
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Db } from '../db';
+import { nowIso } from '../db';
+import { bodyOf, failure, invalid, notFound } from '../http';
+import { requireBuyer } from '../core/auth';
+import { count, digest, faMoney, paged, pageWindow, randomToken, recall, remember, requestKeyOf, wholeNumber, type PageWindow } from './common';
+import { addNotice } from './notices';
+import { closeSessions, openSession, providerOf, type OrderScope } from './payment_setup';
+
+export const TOPUP_MIN = 10000;
+export const TOPUP_MAX = 10000000;
+/** A top-up that was not paid within this time can no longer be paid. */
+export const TOPUP_LIFETIME_MS = 30 * 60 * 1000;
+
+export function balanceOf(db: Db, buyerId: number): number {
+  const row = db.prepare('SELECT balance_after FROM wallet_entries WHERE buyer_id = ? ORDER BY id DESC LIMIT 1').get(buyerId) as
+    | { balance_after: number }
+    | undefined;
+  return row?.balance_after ?? 0;
+}
+
+/** Adds a ledger line; the caller has made sure a debit is covered. Run inside a transaction. */
+export function addEntry(db: Db, buyerId: number, kind: string, description: string, amount: number, now: string): number {
+  const after = balanceOf(db, buyerId) + amount;
+  if (after < 0) throw failure(409, 'موجودی کیف پول کافی نیست.');
+  db.prepare('INSERT INTO wallet_entries (buyer_id, kind, description, amount, balance_after, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
+    buyerId,
+    kind,
+    description,
+    amount,
+    after,
+    now,
+  );
+  return after;
+}
+
+interface EntryRow {
+  id: number;
+  kind: string;
+  description: string;
+  amount: number;
+  balance_after: number;
+  created_at: string;
+}
+
+/** The wallet object of the API: "available" and a page of "entries", newest first. */
+export function walletJson(db: Db, buyerId: number, window?: PageWindow): Record<string, unknown> {
+  const total = count(db, 'SELECT COUNT(*) AS n FROM wallet_entries WHERE buyer_id = ?', buyerId);
+  const page = window ?? { page: 1, perPage: 15, offset: 0, total, lastPage: Math.max(1, Math.ceil(total / 15)) };
+  const rows = db
+    .prepare('SELECT * FROM wallet_entries WHERE buyer_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
+    .all(buyerId, page.perPage, page.offset) as EntryRow[];
+  return {
+    available: balanceOf(db, buyerId),
+    entries: paged(
+      page,
+      rows.map((row) => ({
+        id: row.id,
+        kind: row.kind,
+        description: row.description,
+        amount_toman: row.amount,
+        balance_after: row.balance_after,
+        created_at: row.created_at,
+      })),
+    ),
+  };
+}
+
+export interface TopupRow {
+  id: number;
+  buyer_id: number;
+  token: string;
+  amount: number;
+  provider: string;
+  status: string;
+  reference: string | null;
+  created_at: string;
+  paid_at: string | null;
+}
+
+/** Stored status, with an unpaid top-up past its lifetime reported as "expired". */
+export function topupStatus(row: TopupRow, now = Date.now()): string {
+  if (row.status === 'pending' && now - Date.parse(row.created_at) > TOPUP_LIFETIME_MS) return 'expired';
+  return row.status;
+}
+
+export function topupJson(db: Db, row: TopupRow): Record<string, unknown> {
+  return {
+    token: row.token,
+    status: topupStatus(row),
+    amount_toman: row.amount,
+    provider: row.provider,
+    reference: row.reference ?? '',
+    created_at: row.created_at,
+    paid_at: row.paid_at,
+    wallet: walletJson(db, row.buyer_id),
+  };
+}
+
+export function topupById(db: Db, id: number): TopupRow {
+  return db.prepare('SELECT * FROM topups WHERE id = ?').get(id) as TopupRow;
+}
+
+/**
+ * Records the outcome of a top-up. Paying it credits the wallet once; the same outcome again changes
+ * nothing, and another outcome after the first one is refused. Run inside a transaction.
+ */
+export function settleTopup(db: Db, row: TopupRow, outcome: 'paid' | 'failed' | 'cancelled', now: string): TopupRow {
+  const status = topupStatus(row);
+  if (status === outcome) return row;
+  if (status === 'expired') throw failure(409, 'مهلت پرداخت این شارژ پایان یافته است؛ شارژ تازه‌ای شروع کن.');
+  if (status !== 'pending') throw failure(409, 'نتیجهٔ این پرداخت پیش‌تر ثبت شده است.');
+  if (outcome === 'paid') {
+    const reference = String(100000000000 + Math.floor(Math.random() * 899999999999));
+    db.prepare("UPDATE topups SET status = 'paid', paid_at = ?, settled_at = ?, reference = ? WHERE id = ?").run(now, now, reference, row.id);
+    addEntry(db, row.buyer_id, 'topup', 'شارژ کیف پول', row.amount, now);
+    addNotice(db, row.buyer_id, 'wallet', 'کیف پولت شارژ شد', `${faMoney(row.amount)} تومان به موجودی کیف پولت اضافه شد.`, now);
+    closeSessions(db, 'topup', row.id, 'paid', now);
+  } else {
+    db.prepare('UPDATE topups SET status = ?, settled_at = ? WHERE id = ?').run(outcome, now, row.id);
+    closeSessions(db, 'topup', row.id, 'cancelled', now);
+  }
+  return topupById(db, row.id);
+}
+
+const TOPUP_NOT_FOUND = 'درخواست شارژ پیدا نشد.';
+
+function topupOf(request: FastifyRequest, buyerId: number): TopupRow {
+  const token = (request.params as Record<string, unknown>).token;
+  if (typeof token !== 'string' || !/^[0-9a-f]{48}$/.test(token)) throw notFound(TOPUP_NOT_FOUND);
+  const row = request.server.ctx.db.prepare('SELECT * FROM topups WHERE token = ? AND buyer_id = ?').get(token, buyerId) as TopupRow | undefined;
+  if (!row) throw notFound(TOPUP_NOT_FOUND);
+  return row;
+}
+
+const MOCK_RESULTS: Record<string, 'paid' | 'failed' | 'cancelled'> = { success: 'paid', failed: 'failed', cancelled: 'cancelled' };
+
+export function registerWalletRoutes(api: FastifyInstance, scope: OrderScope): void {
+  const db = api.ctx.db;
+  const settings = api.ctx.settings;
+
+  api.get('/wallet', async (request) => {
+    const buyerId = requireBuyer(request);
+    const total = count(db, 'SELECT COUNT(*) AS n FROM wallet_entries WHERE buyer_id = ?', buyerId);
+    return walletJson(db, buyerId, pageWindow(request, total, 15));
+  });
+
+  api.post('/wallet/topups', async (request) => {
+    const buyerId = requireBuyer(request);
+    const body = bodyOf(request);
+    const amount = wholeNumber(body.amount_toman);
+    if (amount === undefined || amount < TOPUP_MIN || amount > TOPUP_MAX) {
+      throw invalid({ amount_toman: 'مبلغی از ۱۰ هزار تا ۱۰ میلیون تومان وارد کن.' });
+    }
+    const key = requestKeyOf(body, 'request_key');
+    const provider = providerOf(body.gateway_provider, settings);
+    const hash = digest({ amount, provider });
+    const now = nowIso();
+    const { row, secret } = db.transaction(() => {
+      const prior = recall(db, buyerId, 'topup', key, hash, 'این شناسهٔ درخواست پیش‌تر برای شارژ دیگری به کار رفته است.');
+      let topup: TopupRow;
+      if (prior !== undefined) {
+        topup = topupById(db, prior);
+      } else {
+        const id = Number(
+          db
+            .prepare("INSERT INTO topups (buyer_id, token, amount, provider, status, created_at) VALUES (?, ?, ?, ?, 'pending', ?)")
+            .run(buyerId, randomToken(24), amount, provider, now).lastInsertRowid,
+        );
+        remember(db, buyerId, 'topup', key, hash, id, now);
+        topup = topupById(db, id);
+      }
+      const pageSecret = scope.gateway && topupStatus(topup) === 'pending' ? openSession(db, buyerId, 'topup', topup.id, topup.amount, now) : undefined;
+      return { row: topup, secret: pageSecret };
+    })();
+    const reply = topupJson(db, row);
+    if (scope.gateway && secret) reply.url = scope.gateway.urlFor(request, secret);
+    return reply;
+  });
+
+  api.get('/wallet/topups/:token', async (request) => {
+    const buyerId = requireBuyer(request);
+    return topupJson(db, topupOf(request, buyerId));
+  });
+
+  api.post('/wallet/topups/:token/result', async (request) => {
+    const buyerId = requireBuyer(request);
+    const row = topupOf(request, buyerId);
+    if (settings.paymentMode !== 'mock') {
+      throw failure(409, 'نتیجهٔ آزمایشی فقط در حالت پرداخت آزمایشی پذیرفته می‌شود.');
+    }
+    const result = bodyOf(request).result;
+    const outcome = typeof result === 'string' && Object.hasOwn(MOCK_RESULTS, result) ? MOCK_RESULTS[result] : undefined;
+    if (!outcome) throw invalid({ result: 'نتیجهٔ پرداخت باید success، failed یا cancelled باشد.' });
+    const settled = db.transaction(() => settleTopup(db, row, outcome, nowIso()))();
+    return topupJson(db, settled);
+  });
+}
