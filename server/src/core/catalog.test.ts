@@ -1,0 +1,171 @@
+/** @jest-environment node */
+import type { FastifyInstance } from 'fastify';
+import { call, signIn, testApp } from './test_app';
+import { SEED_BUYER_PHONE } from './seed';
+
+let app: FastifyInstance;
+
+beforeAll(async () => {
+  app = await testApp();
+});
+
+afterAll(async () => {
+  await app.close();
+});
+
+async function catalog(query: Record<string, string>) {
+  const reply = await call(app, 'GET', 'catalog', { query });
+  expect(reply.status).toBe(200);
+  return reply.body;
+}
+
+/** Every product matching the query, over all pages. */
+async function everything(query: Record<string, string>) {
+  const first = await catalog({ ...query, page: '1' });
+  const products = [...first.products];
+  for (let page = 2; page <= first.pagination.last_page; page++) {
+    products.push(...(await catalog({ ...query, page: String(page) })).products);
+  }
+  expect(products).toHaveLength(first.pagination.total);
+  return products as Record<string, any>[];
+}
+
+describe('catalogue', () => {
+  it('answers the start-up shape: products with their galleries, all categories, pagination', async () => {
+    const body = await catalog({ sort: 'popular' });
+    expect(body.pagination).toMatchObject({ page: 1, total: expect.any(Number), last_page: expect.any(Number) });
+    expect(body.pagination.total).toBeGreaterThanOrEqual(60);
+    const galleryIds = new Set(body.galleries.map((g: { id: number }) => g.id));
+    for (const product of body.products) expect(galleryIds.has(product.gallery)).toBe(true);
+    expect(body.categories.every((c: unknown[]) => Array.isArray(c) && c.length === 4)).toBe(true);
+    expect(body.categories.some((c: unknown[]) => c[3] !== null)).toBe(true);
+  });
+
+  it('includes sub-categories when a parent category is chosen', async () => {
+    const categories = (await catalog({})).categories as [number, string, string, number | null][];
+    const parent = categories.find((c) => c[1] === 'سفال و سرامیک')!;
+    const children = categories.filter((c) => c[3] === parent[0]).map((c) => c[1]);
+    const products = await everything({ category: String(parent[0]) });
+    const seen = new Set(products.map((p) => p.category));
+    expect([...seen].sort()).toEqual([...children].sort());
+  });
+
+  it('filters by stock, price range and gallery, and sorts as asked', async () => {
+    const inStock = await everything({ in_stock: '1' });
+    expect(inStock.every((p) => p.stock_unlimited || p.stock > 0)).toBe(true);
+    const all = await everything({});
+    expect(all.some((p) => !p.stock_unlimited && p.stock === 0)).toBe(true);
+    expect(all.some((p) => p.stock_unlimited)).toBe(true);
+
+    const ranged = await everything({ min_price: '۲۰۰٬۰۰۰', max_price: '500000' });
+    expect(ranged.length).toBeGreaterThan(0);
+    expect(ranged.every((p) => p.price >= 200000 && p.price <= 500000)).toBe(true);
+
+    const shop = await everything({ shop: '2' });
+    expect(shop.length).toBeGreaterThan(0);
+    expect(shop.every((p) => p.gallery === 2)).toBe(true);
+
+    const prices = (await everything({ sort: 'cheap' })).map((p) => p.price);
+    expect(prices).toEqual([...prices].sort((a, b) => a - b));
+    const dear = (await everything({ sort: 'expensive' })).map((p) => p.price);
+    expect(dear).toEqual([...dear].sort((a, b) => b - a));
+    const ratings = (await everything({ sort: 'rating' })).map((p) => p.rating);
+    expect(ratings).toEqual([...ratings].sort((a, b) => b - a));
+  });
+
+  it.each([
+    ['min_price', { min_price: 'ارزان' }],
+    ['max_price', { min_price: '500', max_price: '400' }],
+    ['sort', { sort: 'cheapest' }],
+    ['page', { page: '0' }],
+  ])('refuses a bad %s with 422', async (field, query) => {
+    const reply = await call(app, 'GET', 'catalog', { query });
+    expect(reply.status).toBe(422);
+    expect(Object.keys(reply.body.errors)).toEqual([field]);
+  });
+
+  // Each query is spelled differently from the stored name, as buyers type it.
+  it.each([
+    ['Arabic yeh and kaf', 'گليم', 'گلیم'],
+    ['Arabic kaf', 'كاسه', 'کاسه'],
+    ['without the zero-width non-joiner', 'فیروزهای', 'فیروزه‌ای'],
+    ['with a non-joiner the name lacks', 'گل‌دان', null],
+    ['with a space where the name has a non-joiner', 'دست دوز', 'دست‌دوز'],
+    ['a gallery name', 'لالجين', 'لالجین'],
+  ])('search matches %s', async (_case, query, expected) => {
+    const products = await everything({ q: query });
+    expect(products.length).toBeGreaterThan(0);
+    if (expected) {
+      for (const p of products) expect(`${p.name} ${p.shop_name} ${p.category}`).toContain(expected);
+    }
+  });
+
+  it('search treats Persian, Arabic-Indic and ASCII digits alike', async () => {
+    // The demo shop has no digits in names; generated products do.
+    const large = await testApp({ largeSeed: 30 });
+    try {
+      const total = async (q: string) => (await call(large, 'GET', 'catalog', { query: { q } })).body.pagination.total as number;
+      const persian = await total('مدل ۲');
+      expect(persian).toBeGreaterThan(0);
+      expect([await total('مدل ٢'), await total('مدل 2')]).toEqual([persian, persian]);
+    } finally {
+      await large.close();
+    }
+  });
+
+  it('answers one product in the catalogue shape and 404 for an unknown one', async () => {
+    const one = await call(app, 'GET', 'products/1');
+    expect(one.body.products).toHaveLength(1);
+    expect(one.body.galleries[0].id).toBe(one.body.products[0].gallery);
+    expect((await call(app, 'GET', 'products/999999')).status).toBe(404);
+    expect((await call(app, 'GET', 'products/abc')).status).toBe(404);
+  });
+
+  it('pages the gallery directory', async () => {
+    const shops = await call(app, 'GET', 'shops', { query: { page: '1' } });
+    expect(shops.body.galleries).toMatchObject({ current_page: 1, last_page: 1 });
+    const cities = new Set(shops.body.galleries.data.map((g: { city: string }) => g.city));
+    expect(cities.size).toBeGreaterThanOrEqual(6);
+  });
+});
+
+describe('cart', () => {
+  const cartKey = 'a'.repeat(64);
+
+  it('adds within stock, refuses beyond it, and follows the guest into the account', async () => {
+    const products = await everything({ in_stock: '1' });
+    const plain = products.find((p) => p.variants.length === 0 && !p.stock_unlimited && p.stock > 0)!;
+    const added = await call(app, 'POST', 'cart/add', { cart: cartKey, body: { id: plain.id, quantity: 1, variant_key: '' } });
+    expect(added.status).toBe(200);
+    expect(added.body).toMatchObject({ subtotal: plain.price, valid: true, shipping_configured: true });
+    expect(added.body.items[0]).toMatchObject({ id: plain.id, quantity: 1, variant_key: '' });
+
+    const tooMany = await call(app, 'POST', 'cart/set', { cart: cartKey, body: { id: plain.id, quantity: plain.stock + 1, variant_key: '' } });
+    expect(tooMany.status).toBe(422);
+    expect(tooMany.body.errors.quantity[0]).toMatch(/[\u0600-\u06ff]/);
+
+    const withVariants = products.find((p) => p.variants.length > 0 && p.variants[0].stock > 0)!;
+    expect((await call(app, 'POST', 'cart/add', { cart: cartKey, body: { id: withVariants.id, quantity: 1, variant_key: '' } })).status).toBe(422);
+    const variant = withVariants.variants[0];
+    const second = await call(app, 'POST', 'cart/add', { cart: cartKey, body: { id: withVariants.id, quantity: 1, variant_key: variant.key } });
+    expect(second.body.items).toHaveLength(2);
+    expect(second.body.subtotal).toBe(plain.price + variant.price_toman);
+
+    const token = await signIn(app, SEED_BUYER_PHONE, undefined, cartKey);
+    const account = await call(app, 'GET', 'cart', { token, cart: cartKey });
+    expect(account.body.items.map((i: { id: number }) => i.id)).toEqual([plain.id, withVariants.id]);
+    // The guest cart itself is empty now; signing out shows it again.
+    expect((await call(app, 'GET', 'cart', { cart: cartKey })).body.items).toEqual([]);
+
+    const removed = await call(app, 'POST', 'cart/set', { token, cart: cartKey, body: { id: plain.id, quantity: 0, variant_key: '' } });
+    expect(removed.body.items).toHaveLength(1);
+  });
+
+  it('refuses a sold-out product', async () => {
+    const all = await everything({});
+    const soldOut = all.find((p) => p.variants.length === 0 && !p.stock_unlimited && p.stock === 0)!;
+    const reply = await call(app, 'POST', 'cart/add', { cart: 'b'.repeat(64), body: { id: soldOut.id, quantity: 1, variant_key: '' } });
+    expect(reply.status).toBe(422);
+    expect(reply.body.errors.quantity).toEqual(['این کالا فعلاً ناموجود است.']);
+  });
+});
