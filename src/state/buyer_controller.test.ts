@@ -187,6 +187,23 @@ describe('session', () => {
     expect(server.calls().slice(-2)).toEqual(['POST auth/logout', 'GET cart']);
   });
 
+  it('does not sign out a new session for a reply that belonged to the old one', async () => {
+    const { server, store, controller } = await signedInWithCart();
+    const held = server.hold('GET', 'orders/9');
+    const fetching = controller.fetchOrder(9);
+    await held.arrived;
+    // Another account signs in while the request is on the wire.
+    await controller.api.saveToken('tok-2');
+    held.release({ status: 200, body: { order: orderJson(9) } });
+
+    expect(await fetching).toBeUndefined();
+    expect(controller.lastError).toBe('نشست ورود تغییر کرده است.');
+    expect(controller.signedIn).toBe(true);
+    expect(controller.orders.map((o) => o.id)).toEqual([5]);
+    await new Promise((r) => setTimeout(r, 10));
+    expect(store.values.get('buyer_token')).toBe('tok-2');
+  });
+
   it('keeps the buyer signed in when the logout request fails', async () => {
     const { server, store, controller } = await signedInWithCart();
     server.fail('POST', 'auth/logout', 500, { error: 'خروج ممکن نشد' });

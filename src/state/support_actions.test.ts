@@ -194,3 +194,20 @@ describe('notices', () => {
     expect(controller.notices.map((n) => n.title)).toEqual(['b', 'c']);
   });
 });
+
+describe('ticket files', () => {
+  it('sends a reply with a file as a multipart form with the body fields and one "attachments[]" part', async () => {
+    const { server, controller } = await start();
+    server.json('GET', 'tickets', { departments: [], tickets: { data: [{ id: 10, revision: 3 }] } });
+    await controller.refreshTickets();
+    server.json('POST', 'tickets/10/reply', { ticket: { id: 10, revision: 4 } });
+    const file = LocalAttachment.fromBytes('رسید.pdf', 'application/pdf', new TextEncoder().encode('%PDF-1'));
+    expect(await controller.replyRemote(controller.tickets[0]!, 'پیوست', 'rk-3', file)).toBe(true);
+
+    const sent = server.requests('POST', 'tickets/10/reply')[0]!;
+    expect(String(sent.headers['content-type'])).toMatch(/^multipart\/form-data; boundary=/);
+    const names = [...sent.raw.matchAll(/; name="([^"]+)"/g)].map((m) => m[1]);
+    expect(names).toEqual(['body', 'revision', 'request_key', 'attachments[]']);
+    expect(sent.raw).toContain('%PDF-1');
+  });
+});

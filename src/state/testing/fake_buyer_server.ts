@@ -185,16 +185,19 @@ export function signedInRoutes(server: FakeBuyerServer, userId = 7): FakeBuyerSe
 /**
  * An HTTP transport over node:http. The test environment replaces the global fetch with the app
  * runtime's native one, which does not exist under jest; this one speaks real HTTP to the loopback
- * server instead. A FormData body is encoded by the platform's Response, as a browser would.
+ * server instead. Text and byte bodies go out as given; a FormData body is encoded as a browser would.
  */
 export function nodeHttpFetch(): HttpFetch {
   return async (url, init) => {
     const headers: Record<string, string> = { ...init.headers };
     let payload: Buffer | undefined;
-    if (typeof init.body === 'string') {
-      payload = Buffer.from(init.body, 'utf8');
-    } else if (init.body !== undefined) {
-      const encoded = new Response(init.body as unknown as BodyInit);
+    const body: unknown = init.body;
+    if (typeof body === 'string') {
+      payload = Buffer.from(body, 'utf8');
+    } else if (body instanceof Uint8Array) {
+      payload = Buffer.from(body);
+    } else if (body instanceof FormData) {
+      const encoded = new Response(body);
       headers['Content-Type'] = encoded.headers.get('content-type') ?? 'multipart/form-data';
       payload = Buffer.from(await encoded.arrayBuffer());
     }

@@ -1,0 +1,59 @@
+// A component under BuyerScope re-renders once per controller notification.
+
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { MemorySecureStore } from '../platform/memory_secure_store';
+import { SeededRandom } from '../platform/seeded_random';
+import { createBuyerController } from './buyer_controller';
+import { BuyerScope, useBuyer, useOptionalBuyer } from './buyer_scope';
+
+function makeController() {
+  return createBuyerController({
+    origin: 'https://shop.example',
+    secureStore: new MemorySecureStore(),
+    random: new SeededRandom(3),
+    http: () => Promise.reject(new Error('no network in this test')),
+  });
+}
+
+describe('BuyerScope', () => {
+  it('re-renders a subscribed component once per notify', () => {
+    const controller = makeController();
+    let renders = 0;
+    function Probe() {
+      const buyer = useBuyer();
+      renders += 1;
+      return <Text>{buyer.profileName}</Text>;
+    }
+    render(
+      <BuyerScope.Provider value={controller}>
+        <Probe />
+      </BuyerScope.Provider>,
+    );
+    expect(screen.getByText('خریدار نمونه')).toBeTruthy();
+    const first = renders;
+
+    act(() => {
+      controller.profileName = 'مریم';
+      controller.notify();
+    });
+    expect(renders).toBe(first + 1);
+    expect(screen.getByText('مریم')).toBeTruthy();
+  });
+
+  it('gives no controller outside a scope to the optional hook and refuses the strict one', () => {
+    function Optional() {
+      return <Text>{useOptionalBuyer() === undefined ? 'none' : 'some'}</Text>;
+    }
+    render(<Optional />);
+    expect(screen.getByText('none')).toBeTruthy();
+
+    function Strict() {
+      useBuyer();
+      return null;
+    }
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(() => render(<Strict />)).toThrow('useBuyer needs a BuyerScope');
+  });
+});
