@@ -8,25 +8,6 @@ import { number, objectMap, optText } from '../domain/json';
 
 import type { BuyerController } from './buyer_controller';
 
-/** Why a screen asks the buyer to sign in; the sign-in page shows the title and explanation. */
-export interface BuyerLoginPurposeInfo {
-  readonly title: string;
-  readonly explanation: string;
-}
-
-export const BuyerLoginPurpose = {
-  checkout: {
-    title: 'ورود برای ادامهٔ خرید',
-    explanation: 'بعد از ورود، به مرحلهٔ تکمیل خرید میری.',
-  },
-  favorite: {
-    title: 'ورود برای ذخیرهٔ محصول',
-    explanation: 'بعد از ورود، به همین صفحه برمیگردی و محصول به علاقهمندیهات اضافه میشه.',
-  },
-} as const satisfies Record<string, BuyerLoginPurposeInfo>;
-
-export type BuyerLoginPurpose = (typeof BuyerLoginPurpose)[keyof typeof BuyerLoginPurpose];
-
 // ---- One-time code
 
 export async function requestOtp(c: BuyerController, phone: string): Promise<boolean> {

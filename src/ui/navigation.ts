@@ -14,6 +14,8 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import { LogBox } from 'react-native';
 
+import type { BuyerLoginPurpose } from '../domain/models';
+
 export { confirmAction, toast } from './messenger';
 
 /** The five tabs of the shell, in order. */
@@ -31,11 +33,13 @@ export type TabParamList = {
  */
 export type PageParamList = {
   // e.g. ProductPage: { product: Product };
+  LoginPage: { purpose?: BuyerLoginPurpose } | undefined;
 };
 
 /** What each page hands back to the `openPage` that opened it. */
 export type PageResultList = {
   // e.g. LoginPage: boolean;
+  LoginPage: boolean;
 };
 
 export type RootStackParamList = {
@@ -79,6 +83,7 @@ export const linking: LinkingOptions<RootStackParamList> = {
           Account: 'account',
         },
       },
+      LoginPage: 'login',
     },
   },
 };

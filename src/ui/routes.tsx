@@ -5,6 +5,7 @@ import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { EmptyView } from './buyer_components';
+import { LoginPage } from './login';
 import type { PageRoute, TabParamList } from './navigation';
 
 export interface PageEntry {
@@ -15,7 +16,9 @@ export interface PageEntry {
 }
 
 /** The pages pushed above the shell. */
-export const pageEntries: { [R in PageRoute]: PageEntry } = {};
+export const pageEntries: { [R in PageRoute]: PageEntry } = {
+  LoginPage: { component: LoginPage, options: { title: '' } },
+};
 
 function comingSoon(title: string) {
   function ComingSoon() {

@@ -1,0 +1,125 @@
+// The text field of the account screens: a filled Paper field that draws every digit in Persian,
+// optionally keeps digit fields in Persian digits as they are typed, shows the Persian character
+// counter, and puts the field's message under it. Phone numbers and codes run left to right.
+import { StyleSheet, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
+import { HelperText, TextInput } from 'react-native-paper';
+
+import { fa } from '../domain/persian_amount';
+import { FaText } from './buyer_components';
+import { palette, shapes, textStyles } from './design';
+import { inputCounterLabel, inputCounterText, persianDigitsFormatter, storedTextAfterEdit } from './persian_format';
+
+export interface AccountFieldProps {
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  /** The field's message in the warning colour, when it has one. */
+  error?: string;
+  placeholder?: string;
+  maxLength?: number;
+  /** Show the Persian character counter (only with a maximum length). */
+  counter?: boolean;
+  /** Keep the stored text in Persian digits while typing (phone, postal code, code). */
+  digits?: boolean;
+  /** Left to right, for numbers and e-mail; `align` then says where the text sits. */
+  ltr?: boolean;
+  align?: 'left' | 'center';
+  keyboardType?: KeyboardTypeOptions;
+  autoComplete?: TextInputProps['autoComplete'];
+  multiline?: boolean;
+  lines?: number;
+  disabled?: boolean;
+  testID?: string;
+}
+
+export function AccountField({
+  label,
+  value,
+  onChangeText,
+  error,
+  placeholder,
+  maxLength,
+  counter = false,
+  digits = false,
+  ltr = false,
+  align,
+  keyboardType,
+  autoComplete,
+  multiline = false,
+  lines,
+  disabled = false,
+  testID,
+}: AccountFieldProps) {
+  const drawn = fa(value);
+  const change = (next: string) => {
+    let stored = storedTextAfterEdit(value, drawn, next).stored;
+    if (maxLength !== undefined) stored = stored.slice(0, maxLength);
+    if (digits) stored = persianDigitsFormatter({ text: value, selection: { start: -1, end: -1 } }, {
+      text: stored,
+      selection: { start: -1, end: -1 },
+    }).text;
+    onChangeText(stored);
+  };
+  const counterText = counter ? inputCounterText(value.length, maxLength) : undefined;
+  // Persian fields keep the start alignment of the right-to-left layout.
+  const direction = ltr ? { textAlign: align ?? 'left', writingDirection: 'ltr' } as const : { writingDirection: 'rtl' } as const;
+  return (
+    <View style={styles.wrap}>
+      <TextInput
+        mode="flat"
+        label={label}
+        accessibilityLabel={label}
+        value={drawn}
+        onChangeText={change}
+        placeholder={placeholder}
+        maxLength={maxLength}
+        keyboardType={keyboardType}
+        autoComplete={autoComplete}
+        multiline={multiline}
+        numberOfLines={lines}
+        disabled={disabled}
+        error={error !== undefined}
+        testID={testID}
+        style={[styles.input, multiline ? { minHeight: 24 * (lines ?? 3) + 40 } : null]}
+        contentStyle={[styles.content, direction]}
+        underlineStyle={styles.noUnderline}
+        activeUnderlineColor={palette.ink}
+        textColor={palette.ink}
+        theme={{ roundness: shapes.fieldRadius }}
+      />
+      {error !== undefined || counterText !== undefined ? (
+        <View style={styles.under}>
+          <HelperText type="error" visible={error !== undefined} style={styles.error}>
+            {error === undefined ? '' : fa(error)}
+          </HelperText>
+          {counterText === undefined ? null : (
+            <FaText
+              style={styles.counter}
+              semanticLabel={inputCounterLabel(value.length, maxLength)}
+              direction="ltr"
+            >
+              {counterText}
+            </FaText>
+          )}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { marginBottom: 10 },
+  input: {
+    backgroundColor: palette.paper,
+    borderTopStartRadius: shapes.fieldRadius,
+    borderTopEndRadius: shapes.fieldRadius,
+    borderBottomStartRadius: shapes.fieldRadius,
+    borderBottomEndRadius: shapes.fieldRadius,
+    overflow: 'hidden',
+  },
+  content: { ...textStyles.body, fontSize: 14 },
+  noUnderline: { height: 0 },
+  under: { flexDirection: 'row', alignItems: 'flex-start' },
+  error: { flex: 1, textAlign: 'auto', color: palette.warningText, fontFamily: textStyles.body.fontFamily },
+  counter: { ...textStyles.small, fontSize: 11, paddingHorizontal: 12, paddingTop: 4 },
+});
