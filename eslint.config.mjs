@@ -36,4 +36,9 @@ export default tseslint.config(
       'jest/no-focused-tests': 'error',
     },
   },
+  {
+    // Plain test modules may name their setup helpers use*; they are not React hooks.
+    files: ['**/*.test.ts'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
 );
