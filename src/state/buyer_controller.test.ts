@@ -14,10 +14,10 @@ import {
   makeController,
   orderJson,
   signedInStore,
-  useFakeServer,
+  fakeServerPerTest,
 } from './testing/controller_harness';
 
-const fake = useFakeServer();
+const fake = fakeServerPerTest();
 
 const PRIVATE_LISTS = [
   'GET addresses',

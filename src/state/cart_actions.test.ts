@@ -6,9 +6,9 @@ import type { MemorySecureStore } from '../platform/memory_secure_store';
 
 import type { BuyerController } from './buyer_controller';
 import { signedInRoutes, type FakeBuyerServer } from './testing/fake_buyer_server';
-import { cartReply, makeController, orderJson, signedInStore, useFakeServer } from './testing/controller_harness';
+import { cartReply, makeController, orderJson, signedInStore, fakeServerPerTest } from './testing/controller_harness';
 
-const fake = useFakeServer();
+const fake = fakeServerPerTest();
 
 function address(id: number | undefined, revision = 0): Address {
   return new Address({

@@ -3,9 +3,9 @@
 
 import type { BuyerController } from './buyer_controller';
 import { signedInRoutes, type FakeBuyerServer } from './testing/fake_buyer_server';
-import { makeController, orderJson, signedInStore, useFakeServer } from './testing/controller_harness';
+import { makeController, orderJson, signedInStore, fakeServerPerTest } from './testing/controller_harness';
 
-const fake = useFakeServer();
+const fake = fakeServerPerTest();
 
 function withCase(id: number, status: string, revision: number, extra: Record<string, unknown> = {}) {
   return orderJson(id, {

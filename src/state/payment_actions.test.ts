@@ -3,9 +3,9 @@
 
 import type { BuyerController } from './buyer_controller';
 import { signedInRoutes, type FakeBuyerServer } from './testing/fake_buyer_server';
-import { makeController, orderJson, signedInStore, useFakeServer } from './testing/controller_harness';
+import { makeController, orderJson, signedInStore, fakeServerPerTest } from './testing/controller_harness';
 
-const fake = useFakeServer();
+const fake = fakeServerPerTest();
 
 function walletReply(available: number, page: number, lastPage: number, ids: number[]) {
   return {

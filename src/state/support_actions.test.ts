@@ -6,9 +6,9 @@ import { LocalAttachment } from '../domain/models';
 
 import type { BuyerController } from './buyer_controller';
 import { signedInRoutes, type FakeBuyerServer } from './testing/fake_buyer_server';
-import { makeController, signedInStore, useFakeServer } from './testing/controller_harness';
+import { makeController, signedInStore, fakeServerPerTest } from './testing/controller_harness';
 
-const fake = useFakeServer();
+const fake = fakeServerPerTest();
 const KEY = 'chat:4';
 
 /** A conversation reply; messages are given oldest first and sent newest first, as the server does. */

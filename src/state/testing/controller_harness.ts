@@ -21,7 +21,7 @@ export function signedInStore(token = 'tok-1'): MemorySecureStore {
 }
 
 /** Starts a fake server before each test and closes it after; read `.server` inside the tests. */
-export function useFakeServer(): { server: FakeBuyerServer } {
+export function fakeServerPerTest(): { server: FakeBuyerServer } {
   const holder = {} as { server: FakeBuyerServer };
   beforeEach(async () => {
     holder.server = await FakeBuyerServer.start();
@@ -31,6 +31,9 @@ export function useFakeServer(): { server: FakeBuyerServer } {
   });
   return holder;
 }
+
+/** The earlier name of `fakeServerPerTest`, kept for tests written against it. */
+export const useFakeServer = fakeServerPerTest;
 
 export const NO_CONNECTION = 'ارتباط با سایت برقرار نشد. اطلاعاتت حفظ شده؛ دوباره تلاش کن.';
 export const SERVER_FAILURE = 'عملیات انجام نشد. دوباره تلاش کن.';

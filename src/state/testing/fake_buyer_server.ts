@@ -50,14 +50,14 @@ export class FakeBuyerServer {
   ) {}
 
   static async start(): Promise<FakeBuyerServer> {
-    let instance: FakeBuyerServer | undefined;
+    const holder: { instance?: FakeBuyerServer } = {};
     const server = createServer((req, res) => {
-      void instance!._handle(req, res);
+      void holder.instance!._handle(req, res);
     });
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     const { port } = server.address() as AddressInfo;
-    instance = new FakeBuyerServer(server, `http://127.0.0.1:${port}`);
-    return instance;
+    holder.instance = new FakeBuyerServer(server, `http://127.0.0.1:${port}`);
+    return holder.instance;
   }
 
   /** Sets the reply of a route (replacing an earlier one). */
