@@ -57,6 +57,14 @@ export async function buildApp(settings: Settings, overrides: AppOverrides = {})
   } satisfies AppContext);
   app.addHook('onClose', async () => db.close());
   installErrorHandler(app);
+  // Clients may send "Content-Type: application/json" with no body (DELETE, "…/default"); that
+  // counts as an empty object rather than a malformed request.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (typeof body === 'string' && body.trim() === '') return done(null, {});
+    parseJson(request, typeof body === 'string' ? body : body.toString('utf8'), done);
+  });
   if (settings.devFaults) installFaultHooks(app, API_PREFIX);
 
   await app.register(

@@ -22,7 +22,7 @@ function flag(value: string | undefined): boolean {
   return value === '1' || value === 'true' || value === 'yes';
 }
 
-export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+export function readSettings(env: Record<string, string | undefined> = process.env): Settings {
   const root = path.resolve(__dirname, '..', '..');
   return {
     host: env.HOST || '127.0.0.1',

@@ -154,6 +154,18 @@ describe('addresses', () => {
     expect(kept).toMatchObject({ label: 'خانهٔ پدری', revision: 2 });
   });
 
+  it('takes an empty JSON body as no data (make-default sends none)', async () => {
+    const token = await signIn(app, SEED_BUYER_PHONE);
+    const [first] = (await call(app, 'GET', 'addresses', { token })).body.addresses;
+    const reply = await app.inject({
+      method: 'POST',
+      url: `/api/buyer/v1/addresses/${first.id}/default`,
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+      payload: '',
+    });
+    expect(reply.statusCode).toBe(200);
+  });
+
   it.each([
     ['label', { label: 'خ' }],
     ['recipient', { recipient: 'Sara' }],
