@@ -72,6 +72,21 @@ describe('conversations', () => {
     expect(controller.chatMessages.get(KEY)![2]!.mine).toBe(true);
   });
 
+  it('keeps a message whose send fails after the thread was reloaded meanwhile, without overwriting another', async () => {
+    const { server, controller } = await start();
+    server.json('GET', 'conversations/4', conversation([message(1, 'سلام')]));
+    await controller.openConversation(KEY);
+    const held = server.hold('POST', 'conversations/4');
+    const sending = controller.sendRemote(KEY, 'قیمت؟');
+    await held.arrived;
+    expect(bodies(controller)).toEqual(['سلام', 'قیمت؟']);
+    server.json('GET', 'conversations/4', conversation([message(1, 'سلام'), message(2, 'بله')]));
+    await controller.openConversation(KEY, { background: true });
+    held.release({ status: 500, body: {} });
+    expect(await sending).toBe(false);
+    expect(bodies(controller)).toEqual(['سلام', 'بله', 'قیمت؟!']);
+  });
+
   it('places an earlier page before the loaded messages, oldest first', async () => {
     const { server, controller } = await start();
     server.json('GET', 'conversations/4', conversation([message(4, 'د'), message(5, 'ه')], 1, 2));
