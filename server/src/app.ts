@@ -8,7 +8,7 @@ import { openDb, type Db } from './db';
 import type { Settings } from './settings';
 import { installErrorHandler } from './http';
 import { registerCoreRoutes, registerCoreDevRoutes, registerMediaRoutes } from './core';
-import * as orders from './orders';
+import { registerOrderDevRoutes, registerOrderRoutes } from './orders';
 import { DevSmsSender, type SmsSender } from './core/sms';
 import { FaultSwitch, installFaultHooks } from './core/faults';
 
@@ -41,8 +41,6 @@ export interface AppOverrides {
   smsLog?: (line: string) => void;
 }
 
-type DevRegistrar = (dev: FastifyInstance) => Promise<void> | void;
-
 export async function buildApp(settings: Settings, overrides: AppOverrides = {}): Promise<FastifyInstance> {
   const app = Fastify({ logger: false, bodyLimit: 12 * 1024 * 1024 });
   const db = openDb(settings.dataFile);
@@ -70,17 +68,16 @@ export async function buildApp(settings: Settings, overrides: AppOverrides = {})
   await app.register(
     async (api) => {
       await registerCoreRoutes(api);
-      await orders.registerOrderRoutes(api);
+      await registerOrderRoutes(api);
     },
     { prefix: API_PREFIX },
   );
 
   // Development controls of both modules share /__dev/; each route checks its own setting.
-  const orderDev = (orders as { registerOrderDevRoutes?: DevRegistrar }).registerOrderDevRoutes;
   await app.register(
     async (dev) => {
       await registerCoreDevRoutes(dev);
-      if (orderDev) await orderDev(dev);
+      await registerOrderDevRoutes(dev);
     },
     { prefix: '/__dev' },
   );
