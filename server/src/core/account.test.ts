@@ -90,6 +90,26 @@ describe('sign-in by one-time code', () => {
     }
   });
 
+  it('limits unused codes per hour, but a code that signed in holds up no later sign-in', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      const start = new Date('2026-03-01T10:00:00Z').getTime();
+      jest.setSystemTime(start);
+      await signIn(app, SEED_BUYER_PHONE);
+      await signIn(app, SEED_BUYER_PHONE);
+      const statuses: number[] = [];
+      for (let i = 1; i <= 6; i++) {
+        jest.setSystemTime(start + i * 61_000);
+        statuses.push((await call(app, 'POST', 'auth/request', { body: { phone: SEED_BUYER_PHONE } })).status);
+      }
+      expect(statuses).toEqual([200, 200, 200, 200, 200, 429]);
+      jest.setSystemTime(start + 3600_000 + 62_000);
+      expect((await call(app, 'POST', 'auth/request', { body: { phone: SEED_BUYER_PHONE } })).status).toBe(200);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('rejects a malformed number with a field message', async () => {
     const reply = await call(app, 'POST', 'auth/request', { body: { phone: '0912123' } });
     expect(reply.status).toBe(422);

@@ -91,13 +91,15 @@ export function registerAccountRoutes(api: FastifyInstance): void {
     const phone = mobileNumber(bodyOf(request).phone);
     if (!phone) throw invalid({ phone: 'شمارهٔ موبایل معتبر وارد کن.' });
     const now = Date.now();
-    const last = db.prepare('SELECT created_at FROM otp_challenges WHERE phone = ? ORDER BY created_at DESC LIMIT 1').get(phone) as
+    // The waits guard the phone against a flood of messages; a code that signed in counts for neither,
+    // so signing in again later (another device, a test run) is not held up.
+    const last = db.prepare('SELECT created_at FROM otp_challenges WHERE phone = ? AND used_at IS NULL ORDER BY created_at DESC LIMIT 1').get(phone) as
       | { created_at: number }
       | undefined;
     if (last && now - last.created_at < RESEND_SECONDS * 1000) {
       throw failure(429, `برای دریافت دوبارهٔ کد ${seconds(RESEND_SECONDS * 1000 - (now - last.created_at))} ثانیه صبر کن.`);
     }
-    const recent = db.prepare('SELECT COUNT(*) AS n FROM otp_challenges WHERE phone = ? AND created_at > ?').get(phone, now - 3600_000) as {
+    const recent = db.prepare('SELECT COUNT(*) AS n FROM otp_challenges WHERE phone = ? AND used_at IS NULL AND created_at > ?').get(phone, now - 3600_000) as {
       n: number;
     };
     if (recent.n >= MAX_CODES_PER_HOUR) {
