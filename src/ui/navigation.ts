@@ -14,7 +14,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import { LogBox } from 'react-native';
 
-import type { BuyerLoginPurpose } from '../domain/models';
+import type { BuyerLoginPurpose, Product } from '../domain/models';
 
 export { confirmAction, toast } from './messenger';
 
@@ -34,12 +34,21 @@ export type TabParamList = {
 export type PageParamList = {
   // e.g. ProductPage: { product: Product };
   LoginPage: { purpose?: BuyerLoginPurpose } | undefined;
+  ProfilePage: undefined;
+  AddressesPage: undefined;
+  AddressFormPage: { address?: Address } | undefined;
+  PreferencesPage: undefined;
+  ProductPage: { product: Product };
+  ProductGalleryPage: { images: readonly string[]; image: string; title: string };
+  CatalogPage: { initialCategory?: string; focusSearch?: boolean } | undefined;
+  CartPage: undefined;
 };
 
 /** What each page hands back to the `openPage` that opened it. */
 export type PageResultList = {
   // e.g. LoginPage: boolean;
   LoginPage: boolean;
+  AddressFormPage: Address;
 };
 
 export type RootStackParamList = {
@@ -84,6 +93,9 @@ export const linking: LinkingOptions<RootStackParamList> = {
         },
       },
       LoginPage: 'login',
+      ProfilePage: 'account/profile',
+      AddressesPage: 'account/addresses',
+      PreferencesPage: 'account/notifications',
     },
   },
 };

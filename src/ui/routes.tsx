@@ -5,8 +5,17 @@ import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { EmptyView } from './buyer_components';
+import { CartRoute, CartTab } from './cart_page';
+import { CatalogRoute, CatalogTab } from './catalog';
+import { HomeTab } from './home';
+import { AccountPage } from './account';
+import { AddressFormPage, AddressesPage } from './addresses';
 import { LoginPage } from './login';
+import { PreferencesPage } from './notification_settings';
+import { ProfilePage } from './profile';
 import type { PageRoute, TabParamList } from './navigation';
+import { ProductGalleryRoute } from './product_gallery';
+import { ProductRoute } from './product_page';
 
 export interface PageEntry {
   // Each page is typed by its own RootScreenProps; the table only needs something renderable.
@@ -18,6 +27,15 @@ export interface PageEntry {
 /** The pages pushed above the shell. */
 export const pageEntries: { [R in PageRoute]: PageEntry } = {
   LoginPage: { component: LoginPage, options: { title: '' } },
+  ProfilePage: { component: ProfilePage, options: { title: 'اطلاعات حساب' } },
+  AddressesPage: { component: AddressesPage, options: { title: 'آدرسهای من' } },
+  AddressFormPage: { component: AddressFormPage, options: { title: 'آدرس جدید' } },
+  PreferencesPage: { component: PreferencesPage, options: { title: 'تنظیمات اعلان' } },
+  // The shopping pages draw their own title bar, the same one they show as tabs.
+  ProductPage: { component: ProductRoute, options: { headerShown: false } },
+  ProductGalleryPage: { component: ProductGalleryRoute, options: { headerShown: false } },
+  CatalogPage: { component: CatalogRoute, options: { headerShown: false } },
+  CartPage: { component: CartRoute, options: { headerShown: false } },
 };
 
 function comingSoon(title: string) {
@@ -33,11 +51,11 @@ function comingSoon(title: string) {
 
 /** The screens of the five tabs; a tab whose screen is not built yet says so plainly. */
 export const tabScreens: { [R in keyof TabParamList]: ComponentType } = {
-  Home: comingSoon('خانه'),
-  Catalog: comingSoon('کشف'),
+  Home: HomeTab,
+  Catalog: CatalogTab,
   Favorites: comingSoon('علاقهمندی'),
-  Cart: comingSoon('سبد خرید'),
-  Account: comingSoon('حساب من'),
+  Cart: CartTab,
+  Account: AccountPage,
 };
 
 const styles = StyleSheet.create({
