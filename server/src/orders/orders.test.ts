@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import type { FastifyInstance } from 'fastify';
+import type { Call } from '../core/test_app';
 import { call, testApp } from '../core/test_app';
 import { checkout, credit, deliveredOrder, fillCart, newBuyer, PDF, PNG, postForm, twoGalleryProducts, type TestBuyer } from './test_kit';
 
@@ -25,9 +26,9 @@ describe('checkout', () => {
     const order = placed.body.order;
     expect(order.status).toBe('awaiting_payment');
     expect(order.number).toBe(`NV-${order.id}`);
-    expect(order.sections.map((s: any) => s.shop_id)).toEqual(products.map((p) => p.gallery_id));
-    expect(order.sections.every((s: any) => s.items.length === 1 && s.revision === 1)).toBe(true);
-    const shipping = order.sections.reduce((sum: number, s: any) => sum + s.shipping, 0);
+    expect(order.sections.map((s: Call['body']) => s.shop_id)).toEqual(products.map((p) => p.gallery_id));
+    expect(order.sections.every((s: Call['body']) => s.items.length === 1 && s.revision === 1)).toBe(true);
+    const shipping = order.sections.reduce((sum: number, s: Call['body']) => sum + s.shipping, 0);
     expect(order.total).toBe(products[0]!.price + products[1]!.price + shipping);
     expect(products.map((p) => stockOf(p.id))).toEqual(before.map((n) => n - 1));
     expect((await call(app, 'GET', 'cart', { token: buyer.token, cart: buyer.cart })).body.items).toEqual([]);
@@ -108,7 +109,7 @@ describe('private data', () => {
       reason: 'آسیب‌دیدگی کالا\nلبهٔ کاسه ترک برداشته است.',
       [`items[${item}]`]: '1',
     }, [{ name: 'photo.png', data: PNG }]);
-    expect(opened.status).toBe(200);
+    if (opened.status !== 200) throw new Error(`case ${opened.status}`);
     const caseJson = opened.body.order.sections[0].cases[0];
     ids.case = caseJson.id;
     ids.file = caseJson.attachments[0].id;

@@ -68,14 +68,14 @@ export function checkout(app: FastifyInstance, buyer: TestBuyer, key: string, wa
 }
 
 /** A paid, delivered order of one product (for returns and reviews). */
-export async function deliveredOrder(app: FastifyInstance, buyer: TestBuyer, productId: number, key: string): Promise<Record<string, any>> {
+export async function deliveredOrder(app: FastifyInstance, buyer: TestBuyer, productId: number, key: string): Promise<Call['body']> {
   await fillCart(app, buyer, [productId]);
   const placed = await checkout(app, buyer, key);
   const token = placed.body.order.token as string;
   await call(app, 'POST', 'checkout/mock-result', { token: buyer.token, body: { order: token, result: 'success' } });
   const orderId = placed.body.order.id as number;
   for (let step = 0; step < 3; step += 1) await app.inject({ method: 'POST', url: `/__dev/orders/${orderId}/advance` });
-  return (await call(app, 'GET', `orders/${orderId}`, { token: buyer.token })).body.order as Record<string, any>;
+  return (await call(app, 'GET', `orders/${orderId}`, { token: buyer.token })).body.order as Call['body'];
 }
 
 export interface FilePart {
@@ -106,7 +106,7 @@ export async function postForm(app: FastifyInstance, path: string, token: string
     headers: { ...form.headers, authorization: `Bearer ${token}`, accept: 'application/json' },
     payload: form.payload,
   });
-  return { status: reply.statusCode, body: reply.body ? (JSON.parse(reply.body) as Record<string, any>) : {} };
+  return { status: reply.statusCode, body: reply.body ? (JSON.parse(reply.body) as Call['body']) : {} };
 }
 
 export const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 1)]);
