@@ -28,7 +28,8 @@ afterAll(() => {
 });
 
 function openProbe(): Promise<unknown> {
-  return openPage(navigationRef as unknown as Navigator, 'ProbePage' as never);
+  const open = openPage as unknown as (navigation: Navigator, route: string) => Promise<unknown>;
+  return open(navigationRef, 'ProbePage');
 }
 
 describe('cartBadge', () => {
