@@ -1,8 +1,10 @@
 // The text field of the account screens: a filled Paper field that draws every digit in Persian,
 // optionally keeps digit fields in Persian digits as they are typed, shows the Persian character
 // counter, and puts the field's message under it. Phone numbers and codes run left to right.
-import { StyleSheet, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
-import { HelperText, TextInput } from 'react-native-paper';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
+import { HelperText, Menu, TextInput } from 'react-native-paper';
 
 import { fa } from '../domain/persian_amount';
 import { FaText } from './buyer_components';
@@ -107,7 +109,101 @@ export function AccountField({
   );
 }
 
+export interface DropDownItem<T> {
+  label: string;
+  value: T;
+  disabled?: boolean;
+}
+
+export interface AccountDropDownProps<T> {
+  label: string;
+  /** The chosen item's text; empty shows nothing chosen. */
+  value: string;
+  items: readonly DropDownItem<T>[];
+  onChoose: (value: T) => void;
+  /** A line under the field. */
+  hint?: string;
+  error?: string;
+  disabled?: boolean;
+  testID: string;
+}
+
+/** A field that opens a menu of choices, at most 300 pixels high. */
+export function AccountDropDown<T>({ label, value, items, onChoose, hint, error, disabled, testID }: AccountDropDownProps<T>) {
+  const [open, setOpen] = useState(false);
+  return (
+    <View style={styles.dropDown}>
+      <Menu
+        visible={open}
+        onDismiss={() => setOpen(false)}
+        anchorPosition="bottom"
+        contentStyle={styles.menu}
+        anchor={
+          <Pressable
+            onPress={() => setOpen(true)}
+            disabled={disabled}
+            accessibilityRole="button"
+            accessibilityLabel={value === '' ? label : `${label}: ${fa(value)}`}
+            style={[styles.dropDownField, error === undefined ? null : styles.dropDownError]}
+            testID={testID}
+          >
+            <View style={styles.fill}>
+              <FaText variant="small">{label}</FaText>
+              <FaText style={styles.dropDownValue}>{value}</FaText>
+            </View>
+            <MaterialCommunityIcons name="menu-down" size={22} color={palette.muted} />
+          </Pressable>
+        }
+      >
+        <ScrollView style={styles.menuScroll}>
+          {items.map((item) => (
+            <Menu.Item
+              key={String(item.value)}
+              title={fa(item.label)}
+              disabled={item.disabled}
+              titleStyle={styles.menuItem}
+              onPress={() => {
+                setOpen(false);
+                onChoose(item.value);
+              }}
+              testID={`${testID}.item.${String(item.value)}`}
+            />
+          ))}
+        </ScrollView>
+      </Menu>
+      {error !== undefined ? (
+        <HelperText type="error" visible style={styles.error}>
+          {fa(error)}
+        </HelperText>
+      ) : hint !== undefined ? (
+        <FaText variant="small" style={styles.hint}>
+          {hint}
+        </FaText>
+      ) : null}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  dropDown: { flex: 1, marginBottom: 10 },
+  dropDownField: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
+    backgroundColor: palette.paper,
+    borderRadius: shapes.fieldRadius,
+    borderWidth: 1,
+    borderColor: palette.paper,
+    paddingHorizontal: 14,
+    paddingVertical: 6,
+  },
+  dropDownError: { borderColor: palette.warningText },
+  dropDownValue: { ...textStyles.label, minHeight: 20 },
+  menu: { backgroundColor: palette.white },
+  menuScroll: { maxHeight: 300 },
+  menuItem: { ...textStyles.body },
+  hint: { paddingHorizontal: 12, paddingTop: 4, fontSize: 11 },
   wrap: { marginBottom: 10 },
   input: {
     backgroundColor: palette.paper,

@@ -14,7 +14,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import { LogBox } from 'react-native';
 
-import type { BuyerLoginPurpose, Product } from '../domain/models';
+import type { Address, BuyerLoginPurpose, Product } from '../domain/models';
 
 export { confirmAction, toast } from './messenger';
 
