@@ -37,7 +37,8 @@ export async function registerCoreRoutes(api: FastifyInstance): Promise<void> {
     payment_mode: settings.paymentMode,
     payment_gateways: paymentGateways(settings),
     support_attachment_max_bytes: SUPPORT_ATTACHMENT_MAX_BYTES,
-    chat_attachments: true,
+    // Gallery chats carry text only on this server.
+    chat_attachments: false,
     locations: LOCATIONS,
   }));
 

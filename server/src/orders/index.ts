@@ -10,6 +10,7 @@ import { hasReceived } from './order_view';
 import { registerParcelRoutes } from './parcels';
 import type { OrderScope } from './payment_setup';
 import { migrateOrders } from './schema';
+import { seedWallet } from './seed';
 import { registerTicketRoutes } from './tickets';
 import { registerWalletRoutes } from './wallet';
 
@@ -18,6 +19,7 @@ export { registerOrderDevRoutes } from './dev';
 export async function registerOrderRoutes(api: FastifyInstance): Promise<void> {
   const { db, settings } = api.ctx;
   migrateOrders(db);
+  seedWallet(db);
   api.ctx.reviewEligibility = (buyerId, productId) => hasReceived(db, buyerId, productId);
 
   const scope: OrderScope = {};
