@@ -14,7 +14,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import { LogBox } from 'react-native';
 
-import type { Address, BuyerLoginPurpose, Product } from '../domain/models';
+import type { Address, BuyerLoginPurpose, BuyerOrder, Product, WalletEntry } from '../domain/models';
 
 export { confirmAction, toast } from './messenger';
 
@@ -42,6 +42,12 @@ export type PageParamList = {
   ProductGalleryPage: { images: readonly string[]; image: string; title: string };
   CatalogPage: { initialCategory?: string; focusSearch?: boolean } | undefined;
   CartPage: undefined;
+  CheckoutPage: undefined;
+  OrderSuccessPage: { order: BuyerOrder };
+  DemoPaymentPage:
+    | { address?: Address; order?: BuyerOrder; topUpAmount?: number; gatewayProvider?: string }
+    | undefined;
+  WalletReceiptPage: { entry: WalletEntry };
 };
 
 /** What each page hands back to the `openPage` that opened it. */
@@ -96,6 +102,7 @@ export const linking: LinkingOptions<RootStackParamList> = {
       ProfilePage: 'account/profile',
       AddressesPage: 'account/addresses',
       PreferencesPage: 'account/notifications',
+      CheckoutPage: 'checkout',
     },
   },
 };

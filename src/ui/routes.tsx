@@ -7,6 +7,7 @@ import { StyleSheet, View } from 'react-native';
 import { EmptyView } from './buyer_components';
 import { CartRoute, CartTab } from './cart_page';
 import { CatalogRoute, CatalogTab } from './catalog';
+import { CheckoutPage, OrderSuccessPage } from './checkout';
 import { HomeTab } from './home';
 import { AccountPage } from './account';
 import { AddressFormPage, AddressesPage } from './addresses';
@@ -15,7 +16,9 @@ import { PreferencesPage } from './notification_settings';
 import { ProfilePage } from './profile';
 import type { PageRoute, TabParamList } from './navigation';
 import { ProductGalleryRoute } from './product_gallery';
+import { DemoPaymentPage } from './payments';
 import { ProductRoute } from './product_page';
+import { WalletReceiptPage } from './wallet_top_up_receipt';
 
 export interface PageEntry {
   // Each page is typed by its own RootScreenProps; the table only needs something renderable.
@@ -36,6 +39,11 @@ export const pageEntries: { [R in PageRoute]: PageEntry } = {
   ProductGalleryPage: { component: ProductGalleryRoute, options: { headerShown: false } },
   CatalogPage: { component: CatalogRoute, options: { headerShown: false } },
   CartPage: { component: CartRoute, options: { headerShown: false } },
+  CheckoutPage: { component: CheckoutPage, options: { title: 'تکمیل خرید' } },
+  OrderSuccessPage: { component: OrderSuccessPage, options: { title: 'سفارشت ثبت شد' } },
+  // The payment page names itself by what it shows: the simulator, an outcome, the gateway or a receipt.
+  DemoPaymentPage: { component: DemoPaymentPage, options: { title: 'پرداخت نمایشی' } },
+  WalletReceiptPage: { component: WalletReceiptPage, options: { title: 'رسید تراکنش' } },
 };
 
 function comingSoon(title: string) {
