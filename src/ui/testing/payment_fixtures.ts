@@ -1,0 +1,68 @@
+// Small fixtures for the checkout and payment screen tests: a controller that never reaches a network
+// (the tests stand in for its actions), orders as the mapper builds them, and a way to open a page of
+// the root stack with its params.
+import { StackActions } from '@react-navigation/native';
+
+import { Address, type BuyerOrder } from '../../domain/models';
+import { MemorySecureStore } from '../../platform/memory_secure_store';
+import { SeededRandom } from '../../platform/seeded_random';
+import { createBuyerController, type BuyerController } from '../../state/buyer_controller';
+import { orderJson } from '../../state/testing/controller_harness';
+import { navigationRef } from '../navigation';
+
+export function offlineController(): BuyerController {
+  const controller = createBuyerController({
+    origin: 'https://shop.example',
+    secureStore: new MemorySecureStore(),
+    random: new SeededRandom(11),
+    http: () => Promise.reject(new Error('no network in screen tests')),
+  });
+  controller.loading = false;
+  return controller;
+}
+
+/** An order as the server would send it; `status` sets the order's and its one parcel's status. */
+export function fakeOrder(controller: BuyerController, overrides: Record<string, unknown> = {}, parcelStatus?: string): BuyerOrder {
+  const status = typeof overrides.status === 'string' ? overrides.status : 'awaiting_payment';
+  const section = { id: 31, shop: 'گالری آبی', status: parcelStatus ?? status, revision: 2, items: [{ id: 71 }], cases: [] };
+  return controller.models.order(orderJson(5, { payment_mode: 'mock', sections: [section], ...overrides }));
+}
+
+export function fakeAddress(overrides: Partial<Address> = {}): Address {
+  return new Address({
+    id: 3,
+    revision: 0,
+    label: 'خانه',
+    recipient: 'مریم احمدی',
+    phone: '09120000001',
+    province: 'تهران',
+    city: 'تهران',
+    details: 'خیابان ولیعصر، کوچهٔ سرو، پلاک ۱۲',
+    postalCode: '1234567890',
+    isDefault: true,
+    ...overrides,
+  });
+}
+
+/** Pushes a page of the root stack above the test's shell screen. */
+export function pushPage(route: string, params?: object): void {
+  navigationRef.dispatch(StackActions.push(route, params));
+}
+
+/** The name of the route on top of the root stack. */
+export function topRoute(): string | undefined {
+  const state = navigationRef.getRootState();
+  return state?.routes[state.index]?.name;
+}
+
+/**
+ * Records go into route params on purpose (the app silences the serialisability warning through
+ * LogBox, which jest does not use); keep that one warning out of the test output.
+ */
+export function quietRecordParams(): void {
+  const warn = console.warn;
+  jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
+    if (typeof args[0] === 'string' && args[0].startsWith('Non-serializable values were found in the navigation state')) return;
+    warn(...args);
+  });
+}
