@@ -39,7 +39,7 @@ export const CategoryGrid = memo(function CategoryGrid({ categories, onSelect, s
                 onPress={() => onSelect(category)}
                 accessibilityRole="button"
                 accessibilityLabel={fa(category.name)}
-                accessibilityState={{ selected }}
+                aria-selected={selected}
                 testID={`category.tile.${category.id}`}
               >
                 <View style={[styles.ring, { borderColor: selected ? palette.olive : 'transparent' }]}>

@@ -87,7 +87,7 @@ const FavoriteHeart = memo(function FavoriteHeart({ product, favorite, busy }: H
   const label = fa(`علاقهمندی ${product.name}`);
   if (busy) {
     return (
-      <View style={[styles.heart, styles.heartBusy]} accessibilityLabel={label} accessibilityState={{ busy: true, disabled: true }}>
+      <View style={[styles.heart, styles.heartBusy]} accessibilityLabel={label} aria-busy aria-disabled>
         <ActivityIndicator size={18} color={palette.ink} />
       </View>
     );
@@ -102,7 +102,7 @@ const FavoriteHeart = memo(function FavoriteHeart({ product, favorite, busy }: H
       style={styles.heart}
       onPress={press}
       accessibilityLabel={label}
-      accessibilityState={{ selected: favorite }}
+      aria-selected={favorite}
       testID={`product.card.${product.id}.heart`}
     />
   );

@@ -144,7 +144,7 @@ export function ProductPage({ product: given }: ProductPageProps) {
               disabled={favoriteBusy}
               onPress={() => void toggleProductFavorite(navigation, controller, product.id)}
               accessibilityLabel="علاقهمندی"
-              accessibilityState={{ selected: favorite, disabled: favoriteBusy }}
+              aria-selected={favorite}
               testID="product.heart"
             />
           </>
@@ -199,7 +199,8 @@ export function ProductPage({ product: given }: ProductPageProps) {
                 style={[styles.optionChip, selected ? styles.optionChipSelected : null]}
                 textStyle={styles.optionText}
                 accessibilityLabel={fa(label)}
-                accessibilityState={{ selected }}
+                aria-selected={selected}
+                testID={`product.option.${label}`}
               >
                 {fa(label)}
               </Chip>
@@ -233,7 +234,7 @@ export function ProductPage({ product: given }: ProductPageProps) {
           style={styles.collapse}
           onPress={() => setSpecsOpen((open) => !open)}
           accessibilityRole="button"
-          accessibilityState={{ expanded: specsOpen }}
+          aria-expanded={specsOpen}
         >
           <FaText variant="title" style={styles.fill}>
             نگهداری و مشخصات
