@@ -2,7 +2,7 @@
 // rows, pills and pictures look the same everywhere, and every digit on screen is Persian.
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
-import { Children, isValidElement, useState, type ReactNode } from 'react';
+import { Children, useState, type ReactNode } from 'react';
 import {
   StyleSheet,
   Text,

@@ -9,6 +9,8 @@ import { pageEntries } from './routes';
 import { BuyerApp, cartBadge } from './shell';
 import { act, fireEvent, render, screen, waitFor } from './testing/render';
 
+// The harness sets up a fake server per test; it is a jest helper, not a React hook.
+// eslint-disable-next-line react-hooks/rules-of-hooks
 const fake = useFakeServer();
 
 // A page registered only for these tests: it returns what its button says.
