@@ -8,7 +8,7 @@ import { Button, Dialog, Portal, Snackbar } from 'react-native-paper';
 
 import { fa } from '../domain/persian_amount';
 import { FaText } from './buyer_components';
-import { palette, shapes, textStyles } from './design';
+import { palette, shapes } from './design';
 
 export const SNACK_DURATION_MS = 4000;
 
@@ -148,18 +148,21 @@ export function MessengerHost({ messenger, bottomOffset = 84 }: { messenger?: Me
             onDismiss={() => own.answer(confirm.id, false)}
             style={styles.dialog}
           >
-            <Dialog.Title style={styles.dialogTitle}>{fa(confirm.title)}</Dialog.Title>
-            <Dialog.Content>
+            {/* Our own layout: Paper's title and action row align and space by physical sides. */}
+            <View style={styles.dialogBody}>
+              <FaText variant="heading" accessibilityRole="header">
+                {confirm.title}
+              </FaText>
               <FaText>{confirm.message}</FaText>
-            </Dialog.Content>
-            <Dialog.Actions style={styles.actions}>
-              <Button mode="text" textColor={palette.ink} onPress={() => own.answer(confirm.id, false)}>
-                بازگشت
-              </Button>
-              <Button mode="contained" style={styles.confirmButton} onPress={() => own.answer(confirm.id, true)}>
-                {fa(confirm.confirmLabel)}
-              </Button>
-            </Dialog.Actions>
+              <View style={styles.actions}>
+                <Button mode="text" textColor={palette.ink} onPress={() => own.answer(confirm.id, false)}>
+                  بازگشت
+                </Button>
+                <Button mode="contained" style={styles.confirmButton} onPress={() => own.answer(confirm.id, true)}>
+                  {fa(confirm.confirmLabel)}
+                </Button>
+              </View>
+            </View>
           </Dialog>
         )}
       </Portal>
@@ -181,8 +184,8 @@ export function MessengerHost({ messenger, bottomOffset = 84 }: { messenger?: Me
 
 const styles = StyleSheet.create({
   dialog: { backgroundColor: palette.white, borderRadius: shapes.cardRadius },
-  dialogTitle: { ...textStyles.heading },
-  actions: { gap: 8 },
+  dialogBody: { paddingHorizontal: 24, paddingTop: 24, paddingBottom: 16, gap: 12 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 8 },
   confirmButton: { borderRadius: shapes.buttonRadius, paddingHorizontal: 8 },
   snack: { backgroundColor: palette.ink, borderRadius: 14 },
 });
