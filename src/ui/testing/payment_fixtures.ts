@@ -60,6 +60,7 @@ export function topRoute(): string | undefined {
  * LogBox, which jest does not use); keep that one warning out of the test output.
  */
 export function quietRecordParams(): void {
+  // eslint-disable-next-line no-console
   const warn = console.warn;
   jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
     if (typeof args[0] === 'string' && args[0].startsWith('Non-serializable values were found in the navigation state')) return;
