@@ -108,8 +108,10 @@ test('a guest picks a variant, adds it to the cart, changes the quantity and rem
 
   await page.getByRole('button', { name: 'نمایش تصاویر محصول' }).click();
   await expect(page.getByText('برای دیدن جزئیات، تصویر رو با دو انگشت بزرگ کن.')).toBeVisible();
-  await page.getByRole('button', { name: 'بزرگنمایی', exact: true }).first().click();
+  await expect(page.getByText('به سبد خریدت اضافه شد')).toHaveCount(0, { timeout: 6000 });
   await screenshot(page, 'shopping-picture-pager');
+  await page.getByRole('button', { name: 'بزرگنمایی', exact: true }).first().click();
+  await expect(page.getByRole('button', { name: 'کوچکنمایی' }).first()).toBeEnabled();
   await page.getByRole('button', { name: 'بازگشت' }).last().click();
 
   await page.getByTestId('product.cart').click();

@@ -2,7 +2,7 @@
 // server computed, whether the cart is still orderable, and the way on to checkout through sign-in.
 // Only one quantity change runs at a time in the whole cart, so while one runs every stepper waits.
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { StackActions, useNavigation } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider, IconButton } from 'react-native-paper';
@@ -16,7 +16,7 @@ import { useBuyer } from '../state/buyer_scope';
 import { AssetPhoto, EmptyView, FaText, Price, Surface, SummaryRow } from './buyer_components';
 import { palette, shapes } from './design';
 import { ensureBuyerLogin } from './login';
-import { navigationRef, openPage, toast, type Navigator } from './navigation';
+import { openPage, toast, type Navigator } from './navigation';
 import { ShoppingTitleBar } from './shopping_title_bar';
 
 export const QUANTITY_FAILURE = 'تغییر تعداد انجام نشد؛ دوباره تلاش کن.';
@@ -26,13 +26,6 @@ export function cartTitle(count: number): string {
   return count >= 1 ? `سبد خرید (${fa(count)})` : 'سبد خرید';
 }
 
-/** The checkout page is built separately; until its route is registered the way on ends at sign-in. */
-export const CHECKOUT_ROUTE = 'CheckoutPage';
-
-function checkoutRegistered(): boolean {
-  if (!navigationRef.isReady()) return false;
-  return navigationRef.getRootState()?.routeNames.includes(CHECKOUT_ROUTE as never) ?? false;
-}
 
 interface LineCardProps {
   line: CartLine;
@@ -135,7 +128,7 @@ export function CartPage({ isTab = false }: CartPageProps) {
       if (!signedIn || !mounted.current) return;
     }
     if (!mounted.current) return;
-    if (checkoutRegistered()) navigation.dispatch(StackActions.push(CHECKOUT_ROUTE));
+    void openPage(navigation, 'CheckoutPage');
   };
 
   return (

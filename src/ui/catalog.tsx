@@ -458,7 +458,7 @@ export function CatalogPage({ initialCategory, focusSearch = false, isTab = fals
   }
 
   return (
-    <View style={styles.page} onLayout={onLayout}>
+    <View style={styles.page} onLayout={onLayout} testID="catalog.page">
       <ShoppingTitleBar title="کشف محصولات" back={!isTab} />
       {width === 0 ? null : (
         <FlatList
