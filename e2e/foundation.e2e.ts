@@ -1,10 +1,11 @@
 import { expect, screenshot, test } from './fixtures';
 
-test('the first screen is Persian, right to left, in Vazirmatn, with the icon inside its button', async ({ page }) => {
+test('the app opens Persian and right to left, in Vazirmatn, with icons inside their controls', async ({ page }) => {
   await page.goto('/');
-  const title = page.getByText('به نولوار خوش آمدی');
-  await expect(title).toBeVisible();
-  const style = await title.evaluate((el) => {
+  const tab = page.getByRole('tab', { name: 'کشف' });
+  await expect(tab).toBeVisible();
+  const label = tab.getByText('کشف', { exact: true });
+  const style = await label.evaluate((el) => {
     const s = getComputedStyle(el);
     return { direction: s.direction, font: s.fontFamily };
   });
@@ -12,13 +13,17 @@ test('the first screen is Persian, right to left, in Vazirmatn, with the icon in
   expect(style.font).toContain('Vazirmatn');
   expect(await page.evaluate(async () => (await document.fonts.ready, document.fonts.check('16px Vazirmatn', 'سلام')))).toBe(true);
 
-  const button = page.getByRole('button', { name: 'شروع خرید' });
-  const buttonBox = await button.boundingBox();
-  const iconBox = await button.getByTestId('button-icon-container').boundingBox();
-  expect(buttonBox && iconBox).toBeTruthy();
-  if (buttonBox && iconBox) {
-    expect(iconBox.x).toBeGreaterThanOrEqual(buttonBox.x);
-    expect(iconBox.x + iconBox.width).toBeLessThanOrEqual(buttonBox.x + buttonBox.width);
+  // The first tab sits at the right edge, as in every right-to-left layout.
+  const home = await page.getByRole('tab', { name: 'خانه' }).boundingBox();
+  const account = await page.getByRole('tab', { name: 'حساب من' }).boundingBox();
+  expect(home && account && home.x > account.x).toBe(true);
+
+  const tabBox = await tab.boundingBox();
+  const iconBox = await tab.locator('[style*="material-community"]').first().boundingBox();
+  expect(tabBox && iconBox).toBeTruthy();
+  if (tabBox && iconBox) {
+    expect(iconBox.x).toBeGreaterThanOrEqual(tabBox.x);
+    expect(iconBox.x + iconBox.width).toBeLessThanOrEqual(tabBox.x + tabBox.width);
   }
-  await screenshot(page, 'foundation-placeholder');
+  await screenshot(page, 'foundation-home');
 });
