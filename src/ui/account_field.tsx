@@ -4,7 +4,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
-import { HelperText, Menu, TextInput } from 'react-native-paper';
+import { ActivityIndicator, HelperText, Menu, TextInput } from 'react-native-paper';
 
 import { fa } from '../domain/persian_amount';
 import { FaText } from './buyer_components';
@@ -125,12 +125,59 @@ export interface AccountDropDownProps<T> {
   hint?: string;
   error?: string;
   disabled?: boolean;
+  /**
+   * Open the choices in place under the field instead of a floating menu; for fields inside a
+   * sheet, where a floating menu would have no portal of its own to open in.
+   */
+  inline?: boolean;
   testID: string;
 }
 
 /** A field that opens a menu of choices, at most 300 pixels high. */
-export function AccountDropDown<T>({ label, value, items, onChoose, hint, error, disabled, testID }: AccountDropDownProps<T>) {
+export function AccountDropDown<T>({ label, value, items, onChoose, hint, error, disabled, inline = false, testID }: AccountDropDownProps<T>) {
   const [open, setOpen] = useState(false);
+  const field = (
+    <Pressable
+      onPress={() => setOpen((current) => (inline ? !current : true))}
+      disabled={disabled}
+      role="button"
+      aria-expanded={open}
+      aria-label={value === '' ? label : `${label}: ${fa(value)}`}
+      style={[styles.dropDownField, error === undefined ? null : styles.dropDownError]}
+      testID={testID}
+    >
+      <View style={styles.fill}>
+        <FaText variant="small">{label}</FaText>
+        <FaText style={styles.dropDownValue}>{value}</FaText>
+      </View>
+      <MaterialCommunityIcons name={open && inline ? 'menu-up' : 'menu-down'} size={22} color={palette.muted} />
+    </Pressable>
+  );
+  const choices = items.map((item) => (
+    <Menu.Item
+      key={String(item.value)}
+      title={fa(item.label)}
+      disabled={item.disabled}
+      titleStyle={styles.menuItem}
+      onPress={() => {
+        setOpen(false);
+        onChoose(item.value);
+      }}
+      testID={`${testID}.item.${String(item.value)}`}
+    />
+  ));
+  if (inline) {
+    return (
+      <View style={styles.dropDown}>
+        {field}
+        {open ? (
+          <ScrollView style={[styles.menuScroll, styles.inlineMenu]} nestedScrollEnabled role="menu">
+            {choices}
+          </ScrollView>
+        ) : null}
+      </View>
+    );
+  }
   return (
     <View style={styles.dropDown}>
       <Menu
@@ -138,38 +185,9 @@ export function AccountDropDown<T>({ label, value, items, onChoose, hint, error,
         onDismiss={() => setOpen(false)}
         anchorPosition="bottom"
         contentStyle={styles.menu}
-        anchor={
-          <Pressable
-            onPress={() => setOpen(true)}
-            disabled={disabled}
-            accessibilityRole="button"
-            accessibilityLabel={value === '' ? label : `${label}: ${fa(value)}`}
-            style={[styles.dropDownField, error === undefined ? null : styles.dropDownError]}
-            testID={testID}
-          >
-            <View style={styles.fill}>
-              <FaText variant="small">{label}</FaText>
-              <FaText style={styles.dropDownValue}>{value}</FaText>
-            </View>
-            <MaterialCommunityIcons name="menu-down" size={22} color={palette.muted} />
-          </Pressable>
-        }
+        anchor={field}
       >
-        <ScrollView style={styles.menuScroll}>
-          {items.map((item) => (
-            <Menu.Item
-              key={String(item.value)}
-              title={fa(item.label)}
-              disabled={item.disabled}
-              titleStyle={styles.menuItem}
-              onPress={() => {
-                setOpen(false);
-                onChoose(item.value);
-              }}
-              testID={`${testID}.item.${String(item.value)}`}
-            />
-          ))}
-        </ScrollView>
+        <ScrollView style={styles.menuScroll}>{choices}</ScrollView>
       </Menu>
       {error !== undefined ? (
         <HelperText type="error" visible style={styles.error}>
@@ -184,7 +202,17 @@ export function AccountDropDown<T>({ label, value, items, onChoose, hint, error,
   );
 }
 
+/** What a page opened by address shows until the start-up load has read the account. */
+export function StartUpWait() {
+  return (
+    <View style={styles.wait}>
+      <ActivityIndicator color={palette.accent} />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  wait: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.white },
   fill: { flex: 1 },
   dropDown: { flex: 1, marginBottom: 10 },
   dropDownField: {
@@ -202,6 +230,7 @@ const styles = StyleSheet.create({
   dropDownValue: { ...textStyles.label, minHeight: 20 },
   menu: { backgroundColor: palette.white },
   menuScroll: { maxHeight: 300 },
+  inlineMenu: { marginTop: 4, borderRadius: shapes.fieldRadius, borderWidth: 1, borderColor: palette.line, backgroundColor: palette.white },
   menuItem: { ...textStyles.body },
   hint: { paddingHorizontal: 12, paddingTop: 4, fontSize: 11 },
   wrap: { marginBottom: 10 },

@@ -4,12 +4,12 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Checkbox, Divider, IconButton } from 'react-native-paper';
+import { Button, Divider, IconButton } from 'react-native-paper';
 
 import { Address } from '../domain/models';
 import { fa, normalizeDigits } from '../domain/persian_amount';
 import { useBuyer } from '../state/buyer_scope';
-import { AccountDropDown, AccountField } from './account_field';
+import { AccountDropDown, AccountField, StartUpWait } from './account_field';
 import {
   cityForProvince,
   placeholderBuyerName,
@@ -57,7 +57,7 @@ export function AddressCard({ address, selected, onTap, actions, testID }: Addre
   );
   if (onTap === undefined) return body;
   return (
-    <Pressable onPress={onTap} accessibilityRole="button" accessibilityState={{ selected }}>
+    <Pressable onPress={onTap} role="button" aria-selected={selected}>
       {body}
     </Pressable>
   );
@@ -159,7 +159,14 @@ export function AddressesPage({ navigation }: RootScreenProps<'AddressesPage'>) 
 
 const newAddressProvince = 'تهران';
 
-export function AddressFormPage({ navigation, route }: RootScreenProps<'AddressFormPage'>) {
+/** The form starts from the profile and the book, so a page opened by address waits for the start-up load. */
+export function AddressFormPage(props: RootScreenProps<'AddressFormPage'>) {
+  const controller = useBuyer();
+  if (controller.loading) return <StartUpWait />;
+  return <AddressForm {...props} />;
+}
+
+function AddressForm({ navigation, route }: RootScreenProps<'AddressFormPage'>) {
   const controller = useBuyer();
   const editing = route.params?.address;
   const [title, setTitle] = useState(editing?.label ?? '');
@@ -317,17 +324,22 @@ export function AddressFormPage({ navigation, route }: RootScreenProps<'AddressF
         disabled={saving}
         testID="address.postal"
       />
-      <Checkbox.Item
-        label="آدرس پیشفرض من"
-        status={primary ? 'checked' : 'unchecked'}
+      <Pressable
         onPress={() => setPrimary((value) => !value)}
         disabled={saving}
-        position="leading"
-        labelStyle={styles.checkLabel}
+        role="checkbox"
+        aria-checked={primary}
+        aria-label="آدرس پیشفرض من"
         style={styles.check}
-        color={palette.ink}
         testID="address.primary"
-      />
+      >
+        <MaterialCommunityIcons
+          name={primary ? 'checkbox-marked' : 'checkbox-blank-outline'}
+          size={24}
+          color={palette.ink}
+        />
+        <FaText>آدرس پیشفرض من</FaText>
+      </Pressable>
       <Button
         mode="contained"
         disabled={saving}
@@ -357,6 +369,5 @@ const styles = StyleSheet.create({
   buttonContent: { minHeight: 48 },
   form: { padding: 16, paddingBottom: 32, backgroundColor: palette.white },
   choices: { flexDirection: 'row', gap: 10 },
-  check: { paddingHorizontal: 0 },
-  checkLabel: { textAlign: 'auto' },
+  check: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 12, marginBottom: 8 },
 });

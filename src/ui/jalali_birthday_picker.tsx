@@ -2,9 +2,9 @@
 // a month grid. Days before 1 January 1900 or after today cannot be chosen; the selection is pulled
 // back inside those bounds whenever the year or month changes.
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Button, IconButton, Modal, Portal } from 'react-native-paper';
+import { useEffect, useState } from 'react';
+import { BackHandler, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Button, IconButton, Portal } from 'react-native-paper';
 
 import {
   jalaliMonthLength,
@@ -35,6 +35,13 @@ export function JalaliBirthdayPicker({ initial, onClose, today }: JalaliBirthday
   const [latest] = useState<JalaliDate>(() => toJalali(today ?? new Date()));
   const [selected, setSelected] = useState<JalaliDate>(() => toJalali(initial));
   const { height } = useWindowDimensions();
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      onClose(undefined);
+      return true;
+    });
+    return () => subscription.remove();
+  }, [onClose]);
 
   const change = (year?: number, month?: number) => setSelected((current) => changeBirthday(current, earliest, latest, year, month));
 
@@ -55,12 +62,14 @@ export function JalaliBirthdayPicker({ initial, onClose, today }: JalaliBirthday
 
   return (
     <Portal>
-      <Modal
-        visible
-        onDismiss={() => onClose(undefined)}
-        contentContainerStyle={[styles.sheet, { maxHeight: height * 0.85 }]}
-        style={styles.modal}
-      >
+      <View style={styles.layer}>
+        <Pressable
+          style={styles.backdrop}
+          onPress={() => onClose(undefined)}
+          accessibilityLabel="بستن"
+          importantForAccessibility="no"
+        />
+        <View style={[styles.sheet, { maxHeight: height * 0.85 }]} aria-modal role="dialog">
         <ScrollView contentContainerStyle={styles.sheetBody} testID="birthday.sheet">
           <View style={styles.head}>
             <MaterialCommunityIcons name="cake-variant-outline" size={24} color={palette.olive} />
@@ -79,6 +88,7 @@ export function JalaliBirthdayPicker({ initial, onClose, today }: JalaliBirthday
               value={String(selected.year)}
               items={years}
               onChoose={(year) => change(year, undefined)}
+              inline
               testID="birthday.year"
             />
             <AccountDropDown
@@ -87,6 +97,7 @@ export function JalaliBirthdayPicker({ initial, onClose, today }: JalaliBirthday
               value={jalaliMonthNames[selected.month - 1] ?? ''}
               items={months}
               onChoose={(month) => change(undefined, month)}
+              inline
               testID="birthday.month"
             />
           </View>
@@ -107,8 +118,9 @@ export function JalaliBirthdayPicker({ initial, onClose, today }: JalaliBirthday
                   style={styles.cell}
                   disabled={!allowed}
                   onPress={() => setSelected(date)}
-                  accessibilityRole="button"
-                  accessibilityState={{ selected: isSelected, disabled: !allowed }}
+                  role="button"
+                  aria-selected={isSelected}
+                  aria-disabled={!allowed}
                   accessibilityLabel={fa(`${day} ${jalaliMonthNames[selected.month - 1] ?? ''}`)}
                   testID={`birthday.day.${day}`}
                 >
@@ -135,14 +147,16 @@ export function JalaliBirthdayPicker({ initial, onClose, today }: JalaliBirthday
             تأیید تاریخ تولد
           </Button>
         </ScrollView>
-      </Modal>
+        </View>
+      </View>
     </Portal>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  modal: { justifyContent: 'flex-end' },
+  layer: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(37, 37, 31, 0.4)' },
   sheet: {
     backgroundColor: palette.white,
     borderTopStartRadius: 24,
@@ -150,11 +164,10 @@ const styles = StyleSheet.create({
     width: '100%',
     maxWidth: shapes.frameMaxWidth,
     alignSelf: 'center',
-    marginTop: 'auto',
   },
   sheetBody: { padding: 20, gap: 12 },
   head: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  dropDowns: { flexDirection: 'row', gap: 10 },
+  dropDowns: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   cell: { width: `${100 / 7}%`, aspectRatio: 1, alignItems: 'center', justifyContent: 'center' },
   day: { width: '82%', height: '82%', borderRadius: 12, alignItems: 'center', justifyContent: 'center' },

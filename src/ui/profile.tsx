@@ -8,14 +8,21 @@ import { Button } from 'react-native-paper';
 import { shamsiBirthday } from '../domain/jalali';
 import { validatePersianName } from '../domain/persian_name';
 import { useBuyer } from '../state/buyer_scope';
-import { AccountField } from './account_field';
+import { AccountField, StartUpWait } from './account_field';
 import { validateEmail } from './account_rules';
 import { FaText } from './buyer_components';
 import { palette, shapes } from './design';
 import { JalaliBirthdayPicker } from './jalali_birthday_picker';
 import { toast, type RootScreenProps } from './navigation';
 
-export function ProfilePage({ navigation }: RootScreenProps<'ProfilePage'>) {
+/** The form starts from the profile, so a page opened by address waits for the start-up load. */
+export function ProfilePage(props: RootScreenProps<'ProfilePage'>) {
+  const controller = useBuyer();
+  if (controller.loading) return <StartUpWait />;
+  return <ProfileForm {...props} />;
+}
+
+function ProfileForm({ navigation }: RootScreenProps<'ProfilePage'>) {
   const controller = useBuyer();
   const [name, setName] = useState(controller.profileName);
   const [email, setEmail] = useState(controller.notificationEmail);
