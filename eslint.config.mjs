@@ -41,4 +41,9 @@ export default tseslint.config(
     files: ['**/*.test.ts'],
     rules: { 'react-hooks/rules-of-hooks': 'off' },
   },
+  {
+    // Tests read loosely typed JSON replies.
+    files: ['**/*.test.{ts,tsx}', 'server/**/test_*.ts'],
+    rules: { '@typescript-eslint/no-explicit-any': 'off' },
+  },
 );

@@ -95,9 +95,8 @@ describe('catalogue', () => {
   ])('search matches %s', async (_case, query, expected) => {
     const products = await everything({ q: query });
     expect(products.length).toBeGreaterThan(0);
-    if (expected) {
-      for (const p of products) expect(`${p.name} ${p.shop_name} ${p.category}`).toContain(expected);
-    }
+    // Without an expected text the query only has to find something.
+    for (const p of products) expect(`${p.name} ${p.shop_name} ${p.category}`).toContain(expected ?? '');
   });
 
   it('search treats Persian, Arabic-Indic and ASCII digits alike', async () => {
