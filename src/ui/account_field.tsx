@@ -1,15 +1,15 @@
-// The text field of the account screens: a filled Paper field that draws every digit in Persian,
-// optionally keeps digit fields in Persian digits as they are typed, shows the Persian character
-// counter, and puts the field's message under it. Phone numbers and codes run left to right.
+// The fields of the account screens: the app's Persian text field with the field's message under it
+// (the forms validate on save and show every failing field at once), a drop-down whose choices open
+// in place, and the wait shown by a form page opened by address before the account has loaded.
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
-import { ActivityIndicator, HelperText, Menu, TextInput } from 'react-native-paper';
+import { ActivityIndicator, HelperText, Menu } from 'react-native-paper';
 
 import { fa } from '../domain/persian_amount';
 import { FaText } from './buyer_components';
 import { palette, shapes, textStyles } from './design';
-import { inputCounterLabel, inputCounterText, persianDigitsFormatter, storedTextAfterEdit } from './persian_format';
+import { PersianDigitsFormatter, PersianTextField } from './persian_text';
 
 export interface AccountFieldProps {
   label: string;
@@ -52,29 +52,21 @@ export function AccountField({
   disabled = false,
   testID,
 }: AccountFieldProps) {
-  const drawn = fa(value);
-  const change = (next: string) => {
-    let stored = storedTextAfterEdit(value, drawn, next).stored;
-    if (maxLength !== undefined) stored = stored.slice(0, maxLength);
-    if (digits) stored = persianDigitsFormatter({ text: value, selection: { start: -1, end: -1 } }, {
-      text: stored,
-      selection: { start: -1, end: -1 },
-    }).text;
-    onChangeText(stored);
-  };
-  const counterText = counter ? inputCounterText(value.length, maxLength) : undefined;
-  // Persian fields keep the start alignment of the right-to-left layout.
-  const direction = ltr ? { textAlign: align ?? 'left', writingDirection: 'ltr' } as const : { writingDirection: 'rtl' } as const;
   return (
     <View style={styles.wrap}>
-      <TextInput
-        mode="flat"
+      <PersianTextField
         label={label}
-        accessibilityLabel={label}
-        value={drawn}
-        onChangeText={change}
+        value={value}
+        onChangeText={onChangeText}
+        formatter={digits ? PersianDigitsFormatter : undefined}
         placeholder={placeholder}
         maxLength={maxLength}
+        counter={counter}
+        ltr={ltr}
+        inputStyle={[
+          ltr && align === 'center' ? styles.centred : null,
+          multiline ? { minHeight: 22 * (lines ?? 3) } : null,
+        ]}
         keyboardType={keyboardType}
         autoComplete={autoComplete}
         multiline={multiline}
@@ -82,29 +74,12 @@ export function AccountField({
         disabled={disabled}
         error={error !== undefined}
         testID={testID}
-        style={[styles.input, multiline ? { minHeight: 24 * (lines ?? 3) + 40 } : null]}
-        contentStyle={[styles.content, direction]}
-        underlineStyle={styles.noUnderline}
-        activeUnderlineColor={palette.ink}
-        textColor={palette.ink}
-        theme={{ roundness: shapes.fieldRadius }}
       />
-      {error !== undefined || counterText !== undefined ? (
-        <View style={styles.under}>
-          <HelperText type="error" visible={error !== undefined} style={styles.error}>
-            {error === undefined ? '' : fa(error)}
-          </HelperText>
-          {counterText === undefined ? null : (
-            <FaText
-              style={styles.counter}
-              semanticLabel={inputCounterLabel(value.length, maxLength)}
-              direction="ltr"
-            >
-              {counterText}
-            </FaText>
-          )}
-        </View>
-      ) : null}
+      {error === undefined ? null : (
+        <HelperText type="error" visible style={styles.error}>
+          {fa(error)}
+        </HelperText>
+      )}
     </View>
   );
 }
@@ -125,20 +100,18 @@ export interface AccountDropDownProps<T> {
   hint?: string;
   error?: string;
   disabled?: boolean;
-  /**
-   * Open the choices in place under the field instead of a floating menu; for fields inside a
-   * sheet, where a floating menu would have no portal of its own to open in.
-   */
-  inline?: boolean;
   testID: string;
 }
 
-/** A field that opens a menu of choices, at most 300 pixels high. */
-export function AccountDropDown<T>({ label, value, items, onChoose, hint, error, disabled, inline = false, testID }: AccountDropDownProps<T>) {
+/**
+ * A field that opens its choices in place under it, at most 300 pixels high. In place rather than
+ * floating, so it works the same inside a sheet, which has no portal of its own to float a menu in.
+ */
+export function AccountDropDown<T>({ label, value, items, onChoose, hint, error, disabled, testID }: AccountDropDownProps<T>) {
   const [open, setOpen] = useState(false);
   const field = (
     <Pressable
-      onPress={() => setOpen((current) => (inline ? !current : true))}
+      onPress={() => setOpen((current) => !current)}
       disabled={disabled}
       role="button"
       aria-expanded={open}
@@ -150,7 +123,7 @@ export function AccountDropDown<T>({ label, value, items, onChoose, hint, error,
         <FaText variant="small">{label}</FaText>
         <FaText style={styles.dropDownValue}>{value}</FaText>
       </View>
-      <MaterialCommunityIcons name={open && inline ? 'menu-up' : 'menu-down'} size={22} color={palette.muted} />
+      <MaterialCommunityIcons name={open ? 'menu-up' : 'menu-down'} size={22} color={palette.muted} />
     </Pressable>
   );
   const choices = items.map((item) => (
@@ -166,29 +139,14 @@ export function AccountDropDown<T>({ label, value, items, onChoose, hint, error,
       testID={`${testID}.item.${String(item.value)}`}
     />
   ));
-  if (inline) {
-    return (
-      <View style={styles.dropDown}>
-        {field}
-        {open ? (
-          <ScrollView style={[styles.menuScroll, styles.inlineMenu]} nestedScrollEnabled role="menu">
-            {choices}
-          </ScrollView>
-        ) : null}
-      </View>
-    );
-  }
   return (
     <View style={styles.dropDown}>
-      <Menu
-        visible={open}
-        onDismiss={() => setOpen(false)}
-        anchorPosition="bottom"
-        contentStyle={styles.menu}
-        anchor={field}
-      >
-        <ScrollView style={styles.menuScroll}>{choices}</ScrollView>
-      </Menu>
+      {field}
+      {open ? (
+        <ScrollView style={styles.choices} nestedScrollEnabled role="menu">
+          {choices}
+        </ScrollView>
+      ) : null}
       {error !== undefined ? (
         <HelperText type="error" visible style={styles.error}>
           {fa(error)}
@@ -228,23 +186,17 @@ const styles = StyleSheet.create({
   },
   dropDownError: { borderColor: palette.warningText },
   dropDownValue: { ...textStyles.label, minHeight: 20 },
-  menu: { backgroundColor: palette.white },
-  menuScroll: { maxHeight: 300 },
-  inlineMenu: { marginTop: 4, borderRadius: shapes.fieldRadius, borderWidth: 1, borderColor: palette.line, backgroundColor: palette.white },
+  choices: {
+    maxHeight: 300,
+    marginTop: 4,
+    borderRadius: shapes.fieldRadius,
+    borderWidth: 1,
+    borderColor: palette.line,
+    backgroundColor: palette.white,
+  },
   menuItem: { ...textStyles.body },
   hint: { paddingHorizontal: 12, paddingTop: 4, fontSize: 11 },
   wrap: { marginBottom: 10 },
-  input: {
-    backgroundColor: palette.paper,
-    borderTopStartRadius: shapes.fieldRadius,
-    borderTopEndRadius: shapes.fieldRadius,
-    borderBottomStartRadius: shapes.fieldRadius,
-    borderBottomEndRadius: shapes.fieldRadius,
-    overflow: 'hidden',
-  },
-  content: { ...textStyles.body, fontSize: 14 },
-  noUnderline: { height: 0 },
-  under: { flexDirection: 'row', alignItems: 'flex-start' },
+  centred: { textAlign: 'center' },
   error: { flex: 1, textAlign: 'auto', color: palette.warningText, fontFamily: textStyles.body.fontFamily },
-  counter: { ...textStyles.small, fontSize: 11, paddingHorizontal: 12, paddingTop: 4 },
 });

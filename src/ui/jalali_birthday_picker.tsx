@@ -88,7 +88,6 @@ export function JalaliBirthdayPicker({ initial, onClose, today }: JalaliBirthday
               value={String(selected.year)}
               items={years}
               onChoose={(year) => change(year, undefined)}
-              inline
               testID="birthday.year"
             />
             <AccountDropDown
@@ -97,7 +96,6 @@ export function JalaliBirthdayPicker({ initial, onClose, today }: JalaliBirthday
               value={jalaliMonthNames[selected.month - 1] ?? ''}
               items={months}
               onChoose={(month) => change(undefined, month)}
-              inline
               testID="birthday.month"
             />
           </View>

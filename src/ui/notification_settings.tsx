@@ -9,6 +9,9 @@ import { FaText, Surface, type IconName } from './buyer_components';
 import { palette } from './design';
 import type { RootScreenProps } from './navigation';
 
+// react-native-web colours the thumb of a switched-on switch with its own prop.
+const webThumb = { activeThumbColor: palette.ink } as object;
+
 interface PreferenceCardProps {
   icon: IconName;
   title: string;
@@ -35,7 +38,8 @@ function PreferenceCard({ icon, title, subtitle, value, onChange, testID }: Pref
         disabled={onChange === undefined}
         accessibilityLabel={title}
         trackColor={{ true: palette.accent, false: palette.line }}
-        thumbColor={palette.white}
+        thumbColor={value ? palette.ink : palette.white}
+        {...webThumb}
         testID={testID}
       />
     </Surface>
