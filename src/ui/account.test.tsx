@@ -1,0 +1,47 @@
+// The account hub: guarded links for a guest, the greeting, and sign-out back to the guest hub.
+import { makeController, signedInStore, useFakeServer } from '../state/testing/controller_harness';
+import { guestRoutes, signedInRoutes } from '../state/testing/fake_buyer_server';
+import { AccountPage } from './account';
+import { navigationRef } from './navigation';
+import { act, fireEvent, render, screen, waitFor } from './testing/render';
+
+// The harness sets up a fake server per test; it is a jest helper, not a React hook.
+// eslint-disable-next-line react-hooks/rules-of-hooks
+const fake = useFakeServer();
+
+it('asks a guest to sign in before a private page, and backing out opens nothing', async () => {
+  guestRoutes(fake.server);
+  const controller = makeController(fake.server.origin);
+  await controller.load();
+  render(<AccountPage />, { controller });
+  expect(screen.getByText('به نولوار خوش اومدی')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'آدرسهای من' }));
+  await screen.findByText('سلام، خوش اومدی!');
+  act(() => navigationRef.goBack());
+  await waitFor(() => expect(screen.queryByText('سلام، خوش اومدی!')).toBeNull());
+  expect(screen.queryByText('هنوز آدرسی ثبت نکردی')).toBeNull();
+  expect(fake.server.requests('GET', 'addresses')).toHaveLength(0);
+
+  fireEvent.press(screen.getByRole('button', { name: 'دربارهٔ نولوار' }));
+  expect(await screen.findByText('نسخهٔ ۰٫۳')).toBeTruthy();
+});
+
+it('reloads the account before a private page even when signed in, and signs out to the guest hub', async () => {
+  signedInRoutes(fake.server).json('GET', 'me', { user: { id: 7, name: '' } }).json('POST', 'auth/logout', {});
+  const controller = makeController(fake.server.origin, signedInStore());
+  await controller.load();
+  render(<AccountPage />, { controller });
+  // An empty name is greeted with the greeting alone.
+  expect(screen.getByText('، سلام!')).toBeTruthy();
+  fake.server.clearLog();
+  fake.server.fail('GET', 'orders', 500);
+  fireEvent.press(screen.getByRole('button', { name: 'آدرسهای من' }));
+  expect(await screen.findByText('هنوز آدرسی ثبت نکردی')).toBeTruthy();
+  expect(fake.server.calls()).toEqual(expect.arrayContaining(['GET addresses', 'GET orders']));
+
+  act(() => navigationRef.goBack());
+  fireEvent.press(await screen.findByRole('button', { name: 'خروج از حساب' }));
+  expect(await screen.findByText('از حساب خارج شدی.')).toBeTruthy();
+  expect(screen.getByText('به نولوار خوش اومدی')).toBeTruthy();
+  expect(screen.queryByRole('button', { name: 'خروج از حساب' })).toBeNull();
+});
