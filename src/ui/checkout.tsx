@@ -5,7 +5,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StackActions } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { ActivityIndicator, Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { OrderStage, type Address } from '../domain/models';
@@ -84,7 +84,21 @@ function useMounted() {
   return mounted;
 }
 
-export function CheckoutPage({ navigation }: RootScreenProps<'CheckoutPage'>) {
+export function CheckoutPage(props: RootScreenProps<'CheckoutPage'>) {
+  const controller = useBuyer();
+  // Opened by its address before the start-up load ended (a reload on the web), the page waits, so its
+  // first choices (default address, payment mode) come from the loaded account and configuration.
+  if (controller.loading) {
+    return (
+      <View style={styles.loading}>
+        <ActivityIndicator color={palette.accent} />
+      </View>
+    );
+  }
+  return <CheckoutBody {...props} />;
+}
+
+function CheckoutBody({ navigation }: RootScreenProps<'CheckoutPage'>) {
   const controller = useBuyer();
   const insets = useSafeAreaInsets();
   const mounted = useMounted();
@@ -347,6 +361,7 @@ export function OrderSuccessPage({ navigation, route }: RootScreenProps<'OrderSu
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: palette.white },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.white },
   body: { padding: 20, paddingBottom: 28 },
   steps: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, flexWrap: 'wrap' },
   currentStep: { fontWeight: '700' },

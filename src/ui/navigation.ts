@@ -87,6 +87,8 @@ LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']
 export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: ['nolvar://'],
   config: {
+    // A page opened by its address (or kept through a reload) has the shell below it, so back works.
+    initialRouteName: 'Shell',
     screens: {
       Shell: {
         path: '',

@@ -32,6 +32,8 @@ export function PaymentMethodTile({ icon, title, subtitle, selected, onPress, di
       disabled={disabled}
       accessibilityRole="button"
       accessibilityState={{ selected, disabled }}
+      // The web reads the selected state only from the ARIA attribute.
+      aria-selected={selected}
       accessibilityLabel={`${title}، ${subtitle}`}
       testID={testID}
     >

@@ -244,6 +244,7 @@ function Simulator({ isTopUp, amount, busy, choice, onChoose, onPay, onCancel }:
               style={[styles.chip, selected ? styles.chipSelected : null]}
               textStyle={styles.chipText}
               accessibilityState={{ selected, disabled: busy }}
+              aria-selected={selected}
             >
               {entry.label}
             </Chip>
