@@ -8,7 +8,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { OrderStage, type Address } from '../domain/models';
+import { BuyerOrder, OrderStage, type Address } from '../domain/models';
 import { fa, money } from '../domain/persian_amount';
 import type { BuyerController } from '../state/buyer_controller';
 import { useBuyer } from '../state/buyer_scope';
@@ -324,9 +324,10 @@ function CheckoutBody({ navigation }: RootScreenProps<'CheckoutPage'>) {
 // ---------------------------------------------------------------- order success
 
 export function OrderSuccessPage({ navigation, route }: RootScreenProps<'OrderSuccessPage'>) {
-  const { order } = route.params;
+  // After a reload on the web the params come back from the address as text, not as the order.
+  const order = route.params?.order instanceof BuyerOrder ? route.params.order : undefined;
   const pageNames = useRootPageNames();
-  const canOpenDetail = pageNames.includes(ORDER_DETAIL_ROUTE);
+  const canOpenDetail = order !== undefined && pageNames.includes(ORDER_DETAIL_ROUTE);
   return (
     <ScrollView contentContainerStyle={styles.success} testID="success">
       <View style={styles.checkCircle}>
@@ -338,10 +339,12 @@ export function OrderSuccessPage({ navigation, route }: RootScreenProps<'OrderSu
       <FaText align="center" style={styles.mutedLine}>
         سفارش تو در سایت ثبت و تأیید شد.
       </FaText>
-      <Surface color={palette.paper} style={styles.stretch}>
-        <SummaryRow label="شمارهٔ سفارش" value={order.number} />
-        <SummaryRow label="مبلغ سفارش" value={`${money(order.total)} تومان`} />
-      </Surface>
+      {order === undefined ? null : (
+        <Surface color={palette.paper} style={styles.stretch}>
+          <SummaryRow label="شمارهٔ سفارش" value={order.number} />
+          <SummaryRow label="مبلغ سفارش" value={`${money(order.total)} تومان`} />
+        </Surface>
+      )}
       {canOpenDetail ? (
         <Button
           mode="contained"

@@ -7,7 +7,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Chip } from 'react-native-paper';
 
-import { OrderStage, PaymentOutcome, WalletTopUpResult, WalletTopUpStatus, type BuyerOrder } from '../domain/models';
+import { BuyerOrder, OrderStage, PaymentOutcome, WalletTopUpResult, WalletTopUpStatus } from '../domain/models';
 import { money } from '../domain/persian_amount';
 import { useBuyer } from '../state/buyer_scope';
 import { FaText, SectionHeading, SummaryRow, Surface, type IconName } from './buyer_components';
@@ -56,7 +56,11 @@ export function paymentModeFor(order: BuyerOrder | undefined, gatewayProvider: s
 
 export function DemoPaymentPage({ navigation, route }: RootScreenProps<'DemoPaymentPage'>) {
   const controller = useBuyer();
-  const { order, topUpAmount, gatewayProvider } = route.params ?? {};
+  const params = route.params ?? {};
+  // After a reload on the web the params come back from the address as text, not as records.
+  const order = params.order instanceof BuyerOrder ? params.order : undefined;
+  const topUpAmount = typeof params.topUpAmount === 'number' ? params.topUpAmount : undefined;
+  const gatewayProvider = typeof params.gatewayProvider === 'string' ? params.gatewayProvider : undefined;
   const [topUpResult, setTopUpResult] = useState<WalletTopUpResult | undefined>(undefined);
   const [message, setMessage] = useState<string | undefined>(undefined);
   const [busy, setBusy] = useState(false);
