@@ -174,6 +174,7 @@ export function MessengerHost({ messenger, bottomOffset = 84 }: { messenger?: Me
           onDismiss={() => own.dismiss(snack.id)}
           wrapperStyle={{ bottom: bottomOffset + insets.bottom }}
           style={styles.snack}
+          testID="shell.snack"
         >
           {fa(snack.text)}
         </Snackbar>
