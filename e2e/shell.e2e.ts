@@ -4,7 +4,7 @@
 import { expect, screenshot, test } from './fixtures';
 import { openAccount, signInFromHub } from './account_steps';
 import { catalogCards, productWithVariants, search } from './shopping_steps';
-import { appearances, armFault, clearFaults, countAppearances, crash, freePort } from './shell_steps';
+import { appearances, armFault, clearFaults, countAppearances, freePort } from './shell_steps';
 import { startDevServer } from './stack';
 import type { Page } from '@playwright/test';
 
@@ -82,7 +82,7 @@ test('the server going away during start-up shows the error view; once it is bac
     await page.evaluate(() => document.fonts.ready);
 
     // A hard stop, as a crash would: a graceful close would still answer the held request.
-    await crash(own);
+    await own.crash();
     await expectErrorView(page);
 
     // Still down: the retry fails again, back to the error view.

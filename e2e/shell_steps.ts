@@ -1,9 +1,7 @@
 // Steps the shell journeys share: arming the development server's fault switch, a port that a
 // server can be stopped and started again on, and counting how often a text comes on screen.
-import { execFileSync } from 'node:child_process';
 import net from 'node:net';
 import type { Page } from '@playwright/test';
-import type { DevServer } from './stack';
 
 export interface Fault {
   method: string;
@@ -28,30 +26,6 @@ export async function armFault(origin: string, fault: Fault): Promise<void> {
 export async function clearFaults(origin: string): Promise<void> {
   const reply = await fetch(`${origin}/__dev/faults`, { method: 'DELETE' });
   if (!reply.ok) throw new Error(`faults not cleared: ${reply.status}`);
-}
-
-/**
- * Kills the server at once, as a crash would, so held requests lose their connection instead of
- * being answered by a graceful close. The launcher runs the server in a child process, which goes
- * first (a killed launcher would leave it running); the launcher then exits on its own.
- */
-export async function crash(server: DevServer): Promise<void> {
-  const launcher = server.process;
-  if (launcher.exitCode !== null || launcher.pid === undefined) return;
-  const exited = new Promise<void>((resolve) => launcher.once('exit', () => resolve()));
-  let listed = '';
-  try {
-    listed = execFileSync('ps', ['-o', 'pid=', '--ppid', String(launcher.pid)], { encoding: 'utf8' });
-  } catch {
-    // ps exits non-zero when the launcher has no child (yet).
-  }
-  const children = listed
-    .split('\n')
-    .map((line) => Number(line.trim()))
-    .filter((pid) => pid > 0);
-  for (const pid of children) process.kill(pid, 'SIGKILL');
-  if (children.length === 0) launcher.kill('SIGKILL');
-  await exited;
 }
 
 /** A TCP port nobody listens on right now. */

@@ -10,6 +10,8 @@ export interface DevServer {
   process: ChildProcess;
   output: () => string;
   stop: () => Promise<void>;
+  /** Kills the whole server at once, as a crash would: held requests lose their connection. */
+  crash: () => Promise<void>;
 }
 
 export async function startDevServer(extraEnv: Record<string, string> = {}): Promise<DevServer> {
@@ -27,6 +29,20 @@ export async function startDevServer(extraEnv: Record<string, string> = {}): Pro
       ...extraEnv,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
+    // Its own process group: tsx runs the server in a child process, and a signal to the launcher
+    // alone could leave that child holding the port.
+    detached: true,
+  });
+  const signalAll = (signal: NodeJS.Signals) => {
+    try {
+      if (child.pid !== undefined) process.kill(-child.pid, signal);
+    } catch {
+      // The group is already gone.
+    }
+  };
+  const exited = new Promise<void>((resolve) => {
+    if (child.exitCode !== null) resolve();
+    else child.once('exit', () => resolve());
   });
   let log = '';
   const origin = await new Promise<string>((resolve, reject) => {
@@ -51,12 +67,15 @@ export async function startDevServer(extraEnv: Record<string, string> = {}): Pro
     origin,
     process: child,
     output: () => log,
-    stop: () =>
-      new Promise<void>((resolve) => {
-        if (child.exitCode !== null) return resolve();
-        child.once('exit', () => resolve());
-        child.kill('SIGTERM');
-        setTimeout(() => child.kill('SIGKILL'), 5_000).unref();
-      }),
+    stop: async () => {
+      signalAll('SIGTERM');
+      const timer = setTimeout(() => signalAll('SIGKILL'), 5_000);
+      await exited;
+      clearTimeout(timer);
+    },
+    crash: async () => {
+      signalAll('SIGKILL');
+      await exited;
+    },
   };
 }
