@@ -1,7 +1,9 @@
 /** @jest-environment node */
 // Payments and the wallet ledger against a scripted server.
 
-import type { BuyerController } from './buyer_controller';
+import type { MemorySecureStore } from '../platform/memory_secure_store';
+
+import { GENERAL_FAILURE, type BuyerController } from './buyer_controller';
 import { signedInRoutes, type FakeBuyerServer } from './testing/fake_buyer_server';
 import { makeController, orderJson, signedInStore, fakeServerPerTest } from './testing/controller_harness';
 
@@ -18,12 +20,13 @@ function walletReply(available: number, page: number, lastPage: number, ids: num
   };
 }
 
-async function start(): Promise<{ server: FakeBuyerServer; controller: BuyerController }> {
+async function start(): Promise<{ server: FakeBuyerServer; controller: BuyerController; store: MemorySecureStore }> {
   const server = signedInRoutes(fake.server).json('GET', 'wallet', walletReply(5000, 3, 5, [1, 2]));
-  const controller = makeController(server.origin, signedInStore());
+  const store = signedInStore();
+  const controller = makeController(server.origin, store);
   await controller.load();
   expect(controller.loadError).toBeUndefined();
-  return { server, controller };
+  return { server, controller, store };
 }
 
 describe('wallet ledger', () => {
@@ -95,6 +98,23 @@ describe('order payment', () => {
     expect(server.calls()).toEqual(['POST checkout/mock-result', 'GET orders/5', 'GET cart', 'GET wallet']);
     expect(server.requests('POST', 'checkout/mock-result')[0]!.body).toEqual({ order: 't-5', result: 'cancel' });
     expect(controller.api.intents).toEqual({});
+  });
+
+  it('still reads the settled order, cart and wallet when the store cannot forget the intents', async () => {
+    const { server, controller, store } = await start();
+    server.json('GET', 'orders/5', { order: orderJson(5, { status: 'paid' }) });
+    server.json('POST', 'checkout/mock-result', {});
+    store.failure = new Error('keychain locked');
+    server.clearLog();
+
+    const order = await controller.settleOrder(controller.models.order(orderJson(5)), 'success');
+
+    expect(order?.rawStatus).toBe('paid');
+    expect(server.calls()).toEqual(['POST checkout/mock-result', 'GET orders/5', 'GET cart', 'GET wallet']);
+    // The store failure is told once; the buyer stays signed in.
+    expect(controller.errorCount).toBe(1);
+    expect(controller.lastError).toBe(GENERAL_FAILURE);
+    expect(controller.signedIn).toBe(true);
   });
 
   it('keeps the intents when the simulated result is refused', async () => {

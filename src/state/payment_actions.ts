@@ -20,7 +20,9 @@ export async function requestOrderPayment(c: BuyerController, order: BuyerOrder)
 export async function settleOrder(c: BuyerController, order: BuyerOrder, result: string): Promise<BuyerOrder | undefined> {
   try {
     await c.api.call('POST', 'checkout/mock-result', { order: order.token, result });
-    await c.api.clearIntents();
+    // The server has settled the payment by now: a store that cannot forget the intents is reported
+    // on its own and must not keep the buyer from seeing the settled order.
+    await forgetCheckout(c);
     const fresh = await c.fetchOrder(order.id);
     await c.refreshCart();
     await c.refreshWallet();
