@@ -151,6 +151,7 @@ describe('session', () => {
     ['fetchOrder', 'GET', 'orders/5', (c: Awaited<ReturnType<typeof signedInWithCart>>['controller']) => c.fetchOrder(5)],
     ['toggleSaved', 'PUT', 'saved/favorites/12', (c: Awaited<ReturnType<typeof signedInWithCart>>['controller']) => c.toggleSaved('favorites', '12')],
     ['readAllRemote', 'POST', 'notifications/read-all', (c: Awaited<ReturnType<typeof signedInWithCart>>['controller']) => c.readAllRemote()],
+    ['signOut', 'POST', 'auth/logout', (c: Awaited<ReturnType<typeof signedInWithCart>>['controller']) => c.signOut()],
   ])('a 401 from %s signs out locally but keeps the cart and the catalogue', async (_name, method, path, action) => {
     const { server, store, controller } = await signedInWithCart();
     server.fail(method, path, 401);
@@ -242,6 +243,14 @@ describe('notifier', () => {
     await controller.refreshCart();
     await Promise.resolve();
     expect(heard).toHaveLength(before);
+  });
+
+  it('names a gallery from the cache, else by its id', async () => {
+    const server = guestRoutes(fake.server).json('GET', 'catalog', { ...catalogue, galleries: [{ id: 3, name: 'گالری آبی' }] });
+    const controller = makeController(server.origin);
+    await controller.load();
+    expect(controller.shopName('3')).toBe('گالری آبی');
+    expect(controller.shopName('99')).toBe('99');
   });
 
   it('computes the cart views', async () => {

@@ -244,6 +244,11 @@ export class BuyerController implements BuyerLiveActions {
     return this.conversationTitles.get(key) ?? key;
   }
 
+  /** The name of a gallery the mapper has cached, or the id itself, e.g. for a followed gallery never shown. */
+  shopName(shopId: string): string {
+    return this.models.galleryCache.get(shopId)?.name ?? shopId;
+  }
+
   // ---- Start-up
 
   async load(): Promise<void> {
