@@ -6,7 +6,14 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import {
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type ComponentProps,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -198,13 +205,16 @@ export function BuyerNavigator({ shell = BuyerShell }: { shell?: ComponentType }
 const paperTheme = buyerTheme();
 const navigationTheme = buyerNavigationTheme(paperTheme);
 
+// One settings object for the app's life: a new one on each render of the root would re-render every
+// Paper component on every controller notification.
+const paperSettings: ComponentProps<typeof PaperProvider>['settings'] = {
+  icon: (props) => <MaterialCommunityIcons {...props} name={props.name as IconName} />,
+};
+
 /** Paper's provider with the app theme and its icon set; shared with the test render helper. */
 export function ThemeRoot({ children }: { children: ReactNode }) {
   return (
-    <PaperProvider
-      theme={paperTheme}
-      settings={{ icon: (props) => <MaterialCommunityIcons {...props} name={props.name as IconName} /> }}
-    >
+    <PaperProvider theme={paperTheme} settings={paperSettings}>
       {children}
     </PaperProvider>
   );
