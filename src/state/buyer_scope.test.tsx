@@ -6,7 +6,7 @@ import { Text } from 'react-native';
 import { MemorySecureStore } from '../platform/memory_secure_store';
 import { SeededRandom } from '../platform/seeded_random';
 import { createBuyerController } from './buyer_controller';
-import { BuyerScope, useBuyer, useOptionalBuyer } from './buyer_scope';
+import { BuyerScope, useBuyer, useBuyerValue, useOptionalBuyer } from './buyer_scope';
 
 function makeController() {
   return createBuyerController({
@@ -40,6 +40,36 @@ describe('BuyerScope', () => {
     });
     expect(renders).toBe(first + 1);
     expect(screen.getByText('مریم')).toBeTruthy();
+  });
+
+  it('re-renders a reader of one value only when a notify changes that value', () => {
+    const controller = makeController();
+    let renders = 0;
+    function Heart() {
+      const favorite = useBuyerValue((buyer) => buyer.favorites.has('p1'));
+      renders += 1;
+      return <Text>{favorite ? 'yes' : 'no'}</Text>;
+    }
+    render(
+      <BuyerScope.Provider value={controller}>
+        <Heart />
+      </BuyerScope.Provider>,
+    );
+    expect(screen.getByText('no')).toBeTruthy();
+    const first = renders;
+
+    act(() => {
+      controller.favorites = new Set(['p2']);
+      controller.notify();
+    });
+    expect(renders).toBe(first);
+
+    act(() => {
+      controller.favorites = new Set(['p1', 'p2']);
+      controller.notify();
+    });
+    expect(renders).toBe(first + 1);
+    expect(screen.getByText('yes')).toBeTruthy();
   });
 
   it('gives no controller outside a scope to the optional hook and refuses the strict one', () => {

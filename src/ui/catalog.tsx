@@ -1,11 +1,12 @@
 // The product search ("کشف محصولات"): search, category browser, filter chips, sort and filter sheet
 // over a grid that the server fills page by page. Every query is asked of the server after a short
 // pause in typing, and a reply that belongs to an older query is dropped, so the grid only ever shows
-// the products of what is on screen. The grid is virtualised: rows have a fixed height and tiles take
-// flags, not the controller, so thousands of products scroll without redrawing every tile.
+// the products of what is on screen. The grid is virtualised: rows have a fixed height, the page does
+// not redraw on every controller notification (it reads only the categories), and each tile reads its
+// own favourite flags, so thousands of products scroll without redrawing every tile.
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   StyleSheet,
@@ -20,7 +21,7 @@ import { BuyerApiError } from '../data/buyer_api';
 import { CatalogSort, type Category, type Product } from '../domain/models';
 import { fa, money } from '../domain/persian_amount';
 import { GENERAL_FAILURE } from '../state/buyer_controller';
-import { useBuyer } from '../state/buyer_scope';
+import { useBuyerController, useBuyerValue } from '../state/buyer_scope';
 import { InlineLoading } from './api_feedback';
 import { EmptyView, FaText, Surface } from './buyer_components';
 import { CatalogFilterSheet } from './catalog_filter_sheet';
@@ -48,7 +49,7 @@ import { CategoryGrid } from './category_grid';
 import { palette, shapes } from './design';
 import { PersianTextField } from './persian_text';
 import type { RootScreenProps } from './navigation';
-import { ProductCard, cardFlags, useMeasuredWidth } from './product_card';
+import { ProductGridCell, useMeasuredWidth } from './product_card';
 import { ShoppingTitleBar } from './shopping_title_bar';
 
 export const SEARCH_DEBOUNCE_MS = 280;
@@ -81,7 +82,8 @@ export const sortLabels: { sort: CatalogSort; label: string }[] = [
 ];
 
 export function CatalogPage({ initialCategory, focusSearch = false, isTab = false }: CatalogPageProps) {
-  const controller = useBuyer();
+  const controller = useBuyerController();
+  const categories = useBuyerValue((buyer) => buyer.categories);
   const [searchText, setSearchText] = useState('');
   const [category, setCategory] = useState<string | undefined>(initialCategory);
   const [filters, setFilters] = useState<CatalogFilter>(defaultCatalogFilter);
@@ -177,7 +179,6 @@ export function CatalogPage({ initialCategory, focusSearch = false, isTab = fals
   // A tab that is left keeps its state; only the sort menu is closed so it does not hang over the next visit.
   useFocusEffect(useCallback(() => () => setSortMenuOpen(false), []));
 
-  const categories = controller.categories;
   const hasSearch = query.search !== '';
   const active = filtersActive(category, filters);
   const chosen = findCategory(categories, category);
@@ -211,16 +212,10 @@ export function CatalogPage({ initialCategory, focusSearch = false, isTab = fals
   const tileWidth = productTileWidth(width - 2 * SIDE_MARGIN, columns);
   const shown = useMemo(() => orderedItems(list.items, sort), [list.items, sort]);
 
+  const cellStyle = useMemo(() => ({ width: tileWidth, height: ROW_HEIGHT, paddingBottom: PRODUCT_ROW_GAP }), [tileWidth]);
   const renderItem = useCallback(
-    ({ item }: ListRenderItemInfo<Product>) => {
-      const flags = cardFlags(controller, item.id);
-      return (
-        <View style={{ width: tileWidth, height: ROW_HEIGHT, paddingBottom: PRODUCT_ROW_GAP }}>
-          <ProductCard product={item} width={tileWidth} favorite={flags.favorite} busy={flags.busy} />
-        </View>
-      );
-    },
-    [controller, tileWidth],
+    ({ item }: ListRenderItemInfo<Product>) => <ProductGridCell product={item} width={tileWidth} style={cellStyle} />,
+    [tileWidth, cellStyle],
   );
 
   const getItemLayout = useCallback(
@@ -469,7 +464,6 @@ export function CatalogPage({ initialCategory, focusSearch = false, isTab = fals
           numColumns={columns}
           keyExtractor={productKey}
           renderItem={renderItem}
-          extraData={controller.version}
           getItemLayout={getItemLayout}
           ListHeaderComponent={header}
           ListEmptyComponent={empty}
@@ -496,14 +490,18 @@ function productKey(product: Product): string {
   return product.id;
 }
 
+// The page is memoised: the shell redraws on every controller notification, and the catalogue reads
+// what it needs from the controller itself.
+const MemoCatalogPage = memo(CatalogPage);
+
 /** The catalogue as the shell's second tab. */
 export function CatalogTab() {
-  return <CatalogPage isTab />;
+  return <MemoCatalogPage isTab />;
 }
 
 /** The catalogue pushed as a page of its own. */
 export function CatalogRoute({ route }: RootScreenProps<'CatalogPage'>) {
-  return <CatalogPage initialCategory={route.params?.initialCategory} focusSearch={route.params?.focusSearch ?? false} />;
+  return <MemoCatalogPage initialCategory={route.params?.initialCategory} focusSearch={route.params?.focusSearch ?? false} />;
 }
 
 const styles = StyleSheet.create({

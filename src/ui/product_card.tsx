@@ -1,18 +1,18 @@
 // How a product appears on every shopping screen: a grid tile or a wide favourites row, each with its
 // favourite heart, and the small grid that lays tiles out inside a page's own scrolling. Cards take
-// plain flags (favourite, busy) rather than the controller, so a grid of thousands re-renders only the
-// tile whose heart changed.
+// plain flags (favourite, busy); a grid cell reads its own two flags from the controller, so a
+// notification re-renders only the tile whose heart changed, never the whole grid.
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
-import { memo, useCallback, useContext, useState } from 'react';
-import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { memo, useCallback, useContext, useMemo, useState } from 'react';
+import { Pressable, StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 import { ActivityIndicator, IconButton } from 'react-native-paper';
 
 import type { Product } from '../domain/models';
 import { BuyerLoginPurpose } from '../domain/models';
 import { fa } from '../domain/persian_amount';
 import type { BuyerController } from '../state/buyer_controller';
-import { BuyerScope, useBuyer } from '../state/buyer_scope';
+import { BuyerScope, useBuyerValue } from '../state/buyer_scope';
 import { AssetPhoto, FaText, Price } from './buyer_components';
 import {
   PRODUCT_COLUMN_GAP,
@@ -206,6 +206,28 @@ export function cardFlags(controller: BuyerController, productId: string): { fav
   };
 }
 
+/**
+ * One cell of a product grid: the tile in its box, with the tile's favourite flags read from the
+ * controller. The box style should be one object for the whole grid.
+ */
+export const ProductGridCell = memo(function ProductGridCell({
+  product,
+  width,
+  style,
+}: {
+  product: Product;
+  width: number;
+  style: StyleProp<ViewStyle>;
+}) {
+  const favorite = useBuyerValue((controller) => controller.favorites.has(product.id));
+  const busy = useBuyerValue((controller) => controller.pending('PUT', favoritePath(product.id)));
+  return (
+    <View style={style}>
+      <ProductCard product={product} width={width} favorite={favorite} busy={busy} />
+    </View>
+  );
+});
+
 /** Measures the width a piece is given; 0 until the first layout. */
 export function useMeasuredWidth(): [number, (event: LayoutChangeEvent) => void] {
   const [width, setWidth] = useState(0);
@@ -221,22 +243,17 @@ export function useMeasuredWidth(): [number, (event: LayoutChangeEvent) => void]
  * use the catalogue's virtualised grid with the same tiles.
  */
 export function ProductGrid({ products }: { products: readonly Product[] }) {
-  const controller = useBuyer();
   const [width, onLayout] = useMeasuredWidth();
   const columns = productColumns(width);
   const tileWidth = productTileWidth(width, columns);
+  const cellStyle = useMemo(() => ({ width: tileWidth, height: PRODUCT_TILE_HEIGHT }), [tileWidth]);
   return (
     <View style={styles.grid} onLayout={onLayout} testID="product.grid">
       {width === 0
         ? null
-        : products.map((product) => {
-            const flags = cardFlags(controller, product.id);
-            return (
-              <View key={product.id} style={{ width: tileWidth, height: PRODUCT_TILE_HEIGHT }}>
-                <ProductCard product={product} width={tileWidth} favorite={flags.favorite} busy={flags.busy} />
-              </View>
-            );
-          })}
+        : products.map((product) => (
+            <ProductGridCell key={product.id} product={product} width={tileWidth} style={cellStyle} />
+          ))}
     </View>
   );
 }
