@@ -74,6 +74,8 @@ describe('decodeUtf8', () => {
     try {
       (globalThis as { TextDecoder?: unknown }).TextDecoder = undefined;
       expect(decodeUtf8(bytes)).toBe(text);
+      // Malformed replies must not throw: bytes past the last code point become U+FFFD.
+      expect(decodeUtf8(new Uint8Array([0x61, 0xf7, 0xbf, 0xbf, 0xbf, 0x62]))).toBe('a\ufffdb');
     } finally {
       globalThis.TextDecoder = original;
     }

@@ -101,7 +101,8 @@ export function decodeUtf8(bytes: Uint8Array): string {
         ((bytes[i++]! & 0x3f) << 6) |
         (bytes[i++]! & 0x3f);
     else code = 0xfffd;
-    out += String.fromCodePoint(Number.isNaN(code) ? 0xfffd : code);
+    // Lead bytes from 0xF5 up give values past the last code point, which fromCodePoint refuses.
+    out += String.fromCodePoint(code > 0x10ffff ? 0xfffd : code);
   }
   return out;
 }
