@@ -182,6 +182,28 @@ describe('tickets', () => {
     await controller.refreshTickets({ more: true });
     expect(server.requests('GET', 'tickets').at(-1)!.query).toEqual({ page: '2' });
     expect(controller.tickets.map((t) => t.id)).toEqual(['TK-10', 'TK-11']);
+
+    server.json('GET', 'tickets', { departments: [{ id: 5, name: 'فنی' }], tickets: { data: [], current_page: 1, last_page: 1 } });
+    await controller.refreshTickets();
+    expect(server.requests('GET', 'tickets').at(-1)!.query).toEqual({ page: '1' });
+    expect(controller.tickets).toEqual([]);
+    expect([...controller.departments]).toEqual([[5, 'فنی']]);
+  });
+
+  it('closes and reopens with the revision last read, merging the reply into the held ticket', async () => {
+    const { server, controller } = await start();
+    server.json('GET', 'tickets', { departments: [], tickets: { data: [{ id: 10, revision: 3 }] } });
+    await controller.refreshTickets();
+    const ticket = controller.tickets[0]!;
+    server.json('PUT', 'tickets/10/status', { ticket: { id: 10, revision: 4, status: 'closed' } });
+    await controller.closeRemote(ticket, true);
+    server.json('PUT', 'tickets/10/status', { ticket: { id: 10, revision: 5, status: 'open' } });
+    await controller.closeRemote(ticket, false);
+    expect(server.requests('PUT', 'tickets/10/status').map((r) => r.body)).toEqual([
+      { revision: 3, status: 'closed' },
+      { revision: 4, status: 'open' },
+    ]);
+    expect(ticket.revision).toBe(5);
   });
 });
 
