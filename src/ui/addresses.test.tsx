@@ -5,9 +5,10 @@ import { Pressable, Text } from 'react-native';
 import type { BuyerController } from '../state/buyer_controller';
 import { makeController, signedInStore, useFakeServer } from '../state/testing/controller_harness';
 import { signedInRoutes } from '../state/testing/fake_buyer_server';
+import { AddressesPage } from './addresses';
 import { JalaliBirthdayPicker } from './jalali_birthday_picker';
-import { navigationRef, openPage } from './navigation';
-import { fireEvent, render, screen, waitFor } from './testing/render';
+import { navigationRef, openPage, type RootScreenProps } from './navigation';
+import { fireEvent, render, screen, waitFor, within } from './testing/render';
 
 // The harness sets up a fake server per test; it is a jest helper, not a React hook.
 // eslint-disable-next-line react-hooks/rules-of-hooks
@@ -87,6 +88,82 @@ describe('address form', () => {
     fireEvent.press(screen.getByRole('button', { name: 'ذخیرهٔ آدرس' }));
     await waitFor(() => expect(fake.server.requests('POST', 'addresses')).toHaveLength(1));
     expect(fake.server.requests('POST', 'addresses')[0]?.body).toMatchObject({ province: 'فارس', city: 'کازرون' });
+  });
+});
+
+const home = { id: 1, revision: 3, label: 'خانه', recipient: 'مریم احمدی', phone: '09121111111', province: 'تهران', city: 'تهران', postal_code: '1234567890', address: 'خیابان سرو، پلاک ۱', is_default: false };
+const work = { ...home, id: 2, revision: 1, label: 'کار', is_default: true };
+
+async function openBook(addresses: object[]): Promise<BuyerController> {
+  signedInRoutes(fake.server).json('GET', 'config', { payment_mode: 'mock', locations }).json('GET', 'addresses', { addresses });
+  const controller = makeController(fake.server.origin, signedInStore());
+  await controller.load();
+  fake.server.clearLog();
+  render(<AddressesPage {...({ navigation: navigationRef } as unknown as RootScreenProps<'AddressesPage'>)} />, { controller });
+  return controller;
+}
+
+describe('address list', () => {
+  it('shows the empty view and still offers a new address', async () => {
+    await openBook([]);
+    expect(screen.getByText('هنوز آدرسی ثبت نکردی')).toBeTruthy();
+    expect(screen.getByText('برای رسیدن دستسازهها، اولین آدرس رو اضافه کن.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'افزودن آدرس جدید' })).toBeTruthy();
+  });
+
+  it('marks the flagged address as default and offers the choice only on the others', async () => {
+    await openBook([home, work]);
+    expect(screen.getByText('۲ نشانی برای خریدهای تو')).toBeTruthy();
+    const first = screen.getByTestId('addresses.card.0');
+    const second = screen.getByTestId('addresses.card.1');
+    expect(within(second).getByText('پیشفرض')).toBeTruthy();
+    expect(within(second).queryByText('انتخاب بهعنوان پیشفرض')).toBeNull();
+    expect(within(first).getByText('شماره تماس: ۰۹۱۲۱۱۱۱۱۱۱')).toBeTruthy();
+    expect(within(first).getByText('تهران، تهران')).toBeTruthy();
+
+    fake.server.json('POST', 'addresses/1/default', {});
+    fireEvent.press(within(first).getByText('انتخاب بهعنوان پیشفرض'));
+    await waitFor(() => expect(fake.server.calls()).toEqual(['POST addresses/1/default', 'GET addresses']));
+  });
+
+  it('asks before removing, and removes only on confirmation', async () => {
+    await openBook([home, work]);
+    fake.server.on('DELETE', 'addresses/1', { status: 200, body: {} });
+    fireEvent.press(within(screen.getByTestId('addresses.card.0')).getByLabelText('حذف آدرس'));
+    expect(await screen.findByText('آدرس «خانه» حذف شود؟ آدرس سفارشهای قبلی حفظ میشود.')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'بازگشت' }));
+    await waitFor(() => expect(screen.queryByText('بازگشت')).toBeNull());
+    expect(fake.server.requests('DELETE')).toHaveLength(0);
+
+    fake.server.json('GET', 'addresses', { addresses: [{ ...work, is_default: false }] });
+    fireEvent.press(within(screen.getByTestId('addresses.card.0')).getByLabelText('حذف آدرس'));
+    // The dialog's confirm button comes after the cards' delete buttons.
+    fireEvent.press((await screen.findAllByRole('button', { name: 'حذف آدرس' })).at(-1)!);
+    await waitFor(() => expect(screen.getByText('۱ نشانی برای خریدهای تو')).toBeTruthy());
+    // With no address flagged, the first one of the book is the default.
+    expect(within(screen.getByTestId('addresses.card.0')).getByText('پیشفرض')).toBeTruthy();
+  });
+
+  it('edits an address with its server revision and unticked default box', async () => {
+    await openBook([home, work]);
+    fake.server.json('PUT', 'addresses/1', { address: home });
+    fireEvent.press(within(screen.getByTestId('addresses.card.0')).getByText('ویرایش'));
+    await screen.findByText('دستسازهات رو کجا بفرستیم؟');
+    expect(screen.getByRole('checkbox', { name: 'آدرس پیشفرض من' })).not.toBeChecked();
+    expect(screen.getByLabelText('کد پستی')).toHaveDisplayValue('۱۲۳۴۵۶۷۸۹۰');
+    fireEvent.press(screen.getByRole('button', { name: 'ذخیرهٔ آدرس' }));
+    await waitFor(() => expect(fake.server.requests('PUT', 'addresses/1')).toHaveLength(1));
+    expect(fake.server.requests('PUT', 'addresses/1')[0]?.body).toEqual({
+      label: 'خانه',
+      recipient: 'مریم احمدی',
+      phone: '09121111111',
+      province: 'تهران',
+      city: 'تهران',
+      postal_code: '1234567890',
+      address: 'خیابان سرو، پلاک ۱',
+      is_default: false,
+      revision: 3,
+    });
   });
 });
 
