@@ -1,9 +1,25 @@
 import type { JsonObject } from '../domain/json';
-import { ProductPage, REFRESH_NOTICE, productFacts } from './product_page';
+import { CHAT_ROUTE, ProductPage, REFRESH_NOTICE, REVIEWS_ROUTE, SHOP_ROUTE, productFacts } from './product_page';
 import { act, fireEvent, render, screen, waitFor } from './testing/render';
 import { offlineController, quietRecordParams } from './testing/payment_fixtures';
 
+// The gallery, chat and review pages come from other screen families; a test registers them here.
+let mockExtraPages: string[] = [];
+const mockOpenNamed = jest.fn(async (..._args: unknown[]) => undefined);
+jest.mock('./login', () => {
+  const actual = jest.requireActual<typeof import('./login')>('./login');
+  return {
+    ...actual,
+    useRootPageNames: () => [...actual.useRootPageNames(), ...mockExtraPages],
+    openNamedPage: (...args: unknown[]) => mockOpenNamed(...args),
+  };
+});
+
 beforeAll(quietRecordParams);
+afterEach(() => {
+  mockExtraPages = [];
+  mockOpenNamed.mockClear();
+});
 
 /** A lamp whose two variants read the same ("رنگ: سبز") and differ in price and stock. */
 function lampJson(): JsonObject {
@@ -92,5 +108,28 @@ describe('ProductPage', () => {
     const controller = offlineController();
     const product = controller.models.product({ id: 5, name: 'A', shop_name: 'B', price: 150000 });
     expect(productFacts(product)).toBe('A — B\n۱۵۰٬۰۰۰ تومان');
+  });
+
+  it('offers the gallery, the chat and the reviews only where those pages exist, each with its own params', async () => {
+    const { product } = openLamp();
+    await waitFor(() => expect(addButton()).toBeEnabled());
+    expect(screen.queryByText('گفتوگو با گالری')).toBeNull();
+    expect(screen.queryByText('دیدگاه خریداران')).toBeNull();
+    fireEvent.press(screen.getByTestId('product.shop'));
+    expect(mockOpenNamed).not.toHaveBeenCalled();
+    screen.unmount();
+
+    mockExtraPages = [SHOP_ROUTE, CHAT_ROUTE, REVIEWS_ROUTE];
+    openLamp();
+    await waitFor(() => expect(addButton()).toBeEnabled());
+    fireEvent.press(screen.getByTestId('product.shop'));
+    fireEvent.press(screen.getByText('گفتوگو با گالری'));
+    fireEvent.press(screen.getByText('دیدگاه خریداران'));
+    const opened = mockOpenNamed.mock.calls.map(([, name, params]) => [name, params]);
+    expect(opened).toEqual([
+      [SHOP_ROUTE, { shopId: product.shopId, shopName: 'کاشی یزد' }],
+      [CHAT_ROUTE, { shopId: product.shopId, title: 'کاشی یزد' }],
+      [REVIEWS_ROUTE, { product: expect.objectContaining({ id: product.id }) }],
+    ]);
   });
 });

@@ -16,13 +16,18 @@ import { useBuyer } from '../state/buyer_scope';
 import { InlineLoading } from './api_feedback';
 import { AssetPhoto, FaText, Price, SectionHeading, Surface } from './buyer_components';
 import { palette, shapes } from './design';
-import { ensureBuyerLogin } from './login';
+import { ensureBuyerLogin, openNamedPage, useRootPageNames } from './login';
 import { openPage, toast, type Navigator, type RootScreenProps } from './navigation';
 import { accentRed, favoritePath, ratingText, starGold, toggleProductFavorite } from './product_card';
 import { ShoppingTitleBar } from './shopping_title_bar';
 
 export const REFRESH_NOTICE = 'بهروزرسانی مشخصات انجام نشد؛ اطلاعات قبلی حفظ شده است.';
 export const ADD_FAILURE = 'افزودن به سبد انجام نشد؛ دوباره تلاش کن.';
+// The gallery, chat and review pages belong to other screen families; their ways in are offered only
+// where those pages are registered, so the page never opens a route that does not exist.
+export const SHOP_ROUTE = 'ShopPage';
+export const CHAT_ROUTE = 'ChatPage';
+export const REVIEWS_ROUTE = 'ReviewsPage';
 
 /** In stock for the chosen variant, or for the product when it has no variant of that label. */
 export function optionInStock(product: Product, option: string): boolean {
@@ -62,6 +67,7 @@ export function ProductPage({ product: given }: ProductPageProps) {
   const controller = useBuyer();
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
+  const pageNames = useRootPageNames();
   const product = controller.models.cachedProduct(given.id) ?? given;
   const [option, setOption] = useState(() => product.options[0] ?? '');
   const [refreshing, setRefreshing] = useState(false);
@@ -128,6 +134,7 @@ export function ProductPage({ product: given }: ProductPageProps) {
   const count = controller.count;
   const alertSet = controller.stockAlerts.has(product.id);
   const alertBusy = controller.pending('PUT', `saved/stock-alerts/${product.id}`);
+  const shopLink = pageNames.includes(SHOP_ROUTE);
   const buttonLabel = adding ? 'در حال افزودن…' : refreshing ? 'در حال بررسی محصول…' : 'افزودن به سبد';
 
   return (
@@ -174,10 +181,20 @@ export function ProductPage({ product: given }: ProductPageProps) {
           <AssetPhoto source={product.image} fit="contain" height={340} style={styles.fullWidth} />
         </Pressable>
         <View style={styles.shopRow}>
-          <MaterialCommunityIcons name="storefront-outline" size={18} color={palette.olive} />
-          <FaText style={styles.shopName} numberOfLines={2} ellipsizeMode="tail">
-            {product.shopName}
-          </FaText>
+          <Pressable
+            style={styles.shopLink}
+            disabled={!shopLink}
+            onPress={() =>
+              void openNamedPage(navigation, SHOP_ROUTE, { shopId: product.shopId, shopName: product.shopName })
+            }
+            accessibilityRole={shopLink ? 'button' : undefined}
+            testID="product.shop"
+          >
+            <MaterialCommunityIcons name="storefront-outline" size={18} color={palette.olive} />
+            <FaText style={styles.shopName} numberOfLines={2} ellipsizeMode="tail">
+              {product.shopName}
+            </FaText>
+          </Pressable>
           <MaterialCommunityIcons name="star" size={16} color={starGold} />
           <FaText variant="small" style={styles.ink}>{` ${ratingText(product.rating)}`}</FaText>
         </View>
@@ -230,6 +247,18 @@ export function ProductPage({ product: given }: ProductPageProps) {
         <SectionHeading title="قصهٔ این محصول" />
         <FaText variant="small">{product.description}</FaText>
 
+        {pageNames.includes(CHAT_ROUTE) ? (
+          <Button
+            mode="outlined"
+            icon="chat-outline"
+            textColor={palette.ink}
+            onPress={() => void openNamedPage(navigation, CHAT_ROUTE, { shopId: product.shopId, title: product.shopName })}
+            style={styles.outlined}
+          >
+            گفتوگو با گالری
+          </Button>
+        ) : null}
+
         <Pressable
           style={styles.collapse}
           onPress={() => setSpecsOpen((open) => !open)}
@@ -253,6 +282,19 @@ export function ProductPage({ product: given }: ProductPageProps) {
               ))
             )}
           </View>
+        ) : null}
+
+        {pageNames.includes(REVIEWS_ROUTE) ? (
+          <Pressable
+            style={styles.collapse}
+            onPress={() => void openNamedPage(navigation, REVIEWS_ROUTE, { product })}
+            accessibilityRole="button"
+          >
+            <FaText variant="title" style={styles.fill}>
+              دیدگاه خریداران
+            </FaText>
+            <MaterialCommunityIcons name="chevron-left" size={22} color={palette.ink} />
+          </Pressable>
         ) : null}
 
         {product.stock === 0 ? (
@@ -319,6 +361,7 @@ const styles = StyleSheet.create({
   notice: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   picture: { height: 340, borderRadius: 24, overflow: 'hidden', backgroundColor: palette.paper },
   shopRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 6 },
+  shopLink: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 6 },
   shopName: { flex: 1, color: palette.olive },
   optionsHeading: { marginTop: 12 },
   options: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
