@@ -1,5 +1,8 @@
+import { WalletEntry } from '../domain/models';
 import { walletTopUpResult } from '../domain/wallet_top_up';
-import { fireEvent, render, screen, waitFor } from './testing/render';
+import { navigationRef } from './navigation';
+import { pushPage, quietRecordParams } from './testing/payment_fixtures';
+import { act, fireEvent, render, screen, waitFor } from './testing/render';
 import { WalletTopUpReceipt, paymentMethodName, transactionDate } from './wallet_top_up_receipt';
 
 jest.mock('../platform/clipboard', () => ({ copyText: jest.fn(async () => undefined) }));
@@ -92,5 +95,35 @@ describe('copying the reference', () => {
     render(<WalletTopUpReceipt result={walletTopUpResult(paidJson)} amount={1} provider="sep" busy={false} />);
     fireEvent.press(screen.getByLabelText('کپی شمارهٔ مرجع'));
     await waitFor(() => expect(copyText).toHaveBeenCalledWith('REF-77'));
+  });
+});
+
+describe('WalletReceiptPage', () => {
+  beforeAll(quietRecordParams);
+  const entry = new WalletEntry({ id: 'TX-9', title: 'برداشت برای سفارش', amount: -25000, balanceAfter: 75000 });
+
+  function openReceipt() {
+    render(<></>);
+    act(() => pushPage('WalletReceiptPage', { entry }));
+  }
+
+  it('copies id, title and the absolute amount and says so', async () => {
+    const { copyText } = jest.requireMock('../platform/clipboard') as { copyText: jest.Mock };
+    openReceipt();
+    expect(screen.getByText('برداشت')).toBeTruthy();
+    fireEvent.press(screen.getByText('کپی رسید'));
+    await waitFor(() => expect(copyText).toHaveBeenCalledWith('TX-9\nبرداشت برای سفارش\n۲۵٬۰۰۰ تومان'));
+    expect(await screen.findByText('رسید کپی شد.')).toBeTruthy();
+  });
+
+  it('says nothing when the buyer left the receipt before the copy ended', async () => {
+    const { copyText } = jest.requireMock('../platform/clipboard') as { copyText: jest.Mock };
+    let finish = () => {};
+    copyText.mockImplementationOnce(() => new Promise<void>((resolve) => (finish = resolve)));
+    openReceipt();
+    fireEvent.press(screen.getByText('کپی رسید'));
+    act(() => navigationRef.goBack());
+    await act(async () => finish());
+    expect(screen.queryByText('رسید کپی شد.')).toBeNull();
   });
 });

@@ -3,6 +3,7 @@
 // the buyer can copy. Neither sends a request of its own.
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
+import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider, IconButton } from 'react-native-paper';
 
@@ -254,10 +255,18 @@ export function ledgerReceiptText(entry: WalletEntry): string {
 export function WalletReceiptPage({ route }: RootScreenProps<'WalletReceiptPage'>) {
   const { entry } = route.params;
   const income = entry.amount >= 1;
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
 
   const copy = async () => {
     await copyText(ledgerReceiptText(entry));
-    toast('رسید کپی شد.');
+    // A buyer who has already left the receipt is not told about it on another page.
+    if (mounted.current) toast('رسید کپی شد.');
   };
 
   return (
