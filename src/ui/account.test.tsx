@@ -2,6 +2,7 @@
 import { makeController, signedInStore, useFakeServer } from '../state/testing/controller_harness';
 import { guestRoutes, signedInRoutes } from '../state/testing/fake_buyer_server';
 import { AccountPage } from './account';
+import { palette } from './design';
 import { navigationRef } from './navigation';
 import { act, fireEvent, render, screen, waitFor } from './testing/render';
 
@@ -15,6 +16,9 @@ it('asks a guest to sign in before a private page, and backing out opens nothing
   await controller.load();
   render(<AccountPage />, { controller });
   expect(screen.getByText('به نولوار خوش اومدی')).toBeTruthy();
+  // The menu's divider is a drawn line in its 30-pixel gap, not an empty space.
+  expect(screen.getByTestId('account.menu.divider')).toHaveStyle({ height: 30 });
+  expect(screen.getByTestId('account.menu.divider.line')).toHaveStyle({ backgroundColor: palette.line });
   fireEvent.press(screen.getByRole('button', { name: 'آدرسهای من' }));
   await screen.findByText('سلام، خوش اومدی!');
   act(() => navigationRef.goBack());

@@ -173,7 +173,9 @@ export function AccountPage() {
 
         <View style={styles.menu}>
           {privateEntries.map(tile)}
-          <View style={styles.divider} />
+          <View style={styles.divider} testID="account.menu.divider">
+            <View style={styles.dividerLine} testID="account.menu.divider.line" />
+          </View>
           {careEntries.map(tile)}
           <AccountTile
             icon="leaf"
@@ -240,7 +242,9 @@ const styles = StyleSheet.create({
   signIn: { marginTop: 12, borderRadius: shapes.buttonRadius },
   signInContent: { minHeight: 48 },
   menu: { marginTop: 16, gap: 6 },
-  divider: { height: 30 },
+  // A line centred in a 30-pixel gap, between the personal areas and the help entries.
+  divider: { height: 30, justifyContent: 'center' },
+  dividerLine: { height: StyleSheet.hairlineWidth, backgroundColor: palette.line },
   tile: {
     flexDirection: 'row',
     alignItems: 'center',

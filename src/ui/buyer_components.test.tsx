@@ -2,6 +2,7 @@ import { Text } from 'react-native';
 
 import { AssetPhoto, FaText, isSvgUrl, photoKind, Price, StatusPill } from './buyer_components';
 import { confirmAction } from './messenger';
+import { PaymentMethodTile } from './payment_method_tile';
 import { act, fireEvent, render, screen } from './testing/render';
 
 describe('FaText and Price', () => {
@@ -27,6 +28,19 @@ describe('FaText and Price', () => {
   it('StatusPill shows its text', () => {
     render(<StatusPill text="ارسال شده" warning />, { withoutNavigation: true });
     expect(screen.getByText('ارسال شده')).toBeTruthy();
+  });
+});
+
+describe('PaymentMethodTile', () => {
+  it('is announced as a button with its selection, digits in Persian', () => {
+    const onPress = jest.fn();
+    render(<PaymentMethodTile icon="bank" title="درگاه 2" subtitle="کارمزد 0" selected onPress={onPress} />, {
+      withoutNavigation: true,
+    });
+    const tile = screen.getByRole('button', { name: 'درگاه ۲، کارمزد ۰' });
+    expect(tile).toBeSelected();
+    fireEvent.press(tile);
+    expect(onPress).toHaveBeenCalledTimes(1);
   });
 });
 

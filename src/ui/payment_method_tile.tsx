@@ -4,6 +4,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useEffect, useRef } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
+import { fa } from '../domain/persian_amount';
 import { FaText, type IconName } from './buyer_components';
 import { palette, shapes } from './design';
 
@@ -34,7 +35,8 @@ export function PaymentMethodTile({ icon, title, subtitle, selected, onPress, di
       accessibilityState={{ selected, disabled }}
       // The web reads the selected state only from the ARIA attribute.
       aria-selected={selected}
-      accessibilityLabel={`${title}، ${subtitle}`}
+      // Spoken digits are Persian too, as FaText does for its semantic label.
+      accessibilityLabel={fa(`${title}، ${subtitle}`)}
       testID={testID}
     >
       <Animated.View style={[styles.tile, { backgroundColor, borderColor }]}>
