@@ -8,7 +8,7 @@ import { signedInRoutes } from '../state/testing/fake_buyer_server';
 import { AddressesPage } from './addresses';
 import { JalaliBirthdayPicker } from './jalali_birthday_picker';
 import { navigationRef, openPage, type RootScreenProps } from './navigation';
-import { fireEvent, render, screen, waitFor, within } from './testing/render';
+import { act, fireEvent, render, screen, waitFor, within } from './testing/render';
 
 // The harness sets up a fake server per test; it is a jest helper, not a React hook.
 // eslint-disable-next-line react-hooks/rules-of-hooks
@@ -109,6 +109,21 @@ describe('address list', () => {
     expect(screen.getByText('هنوز آدرسی ثبت نکردی')).toBeTruthy();
     expect(screen.getByText('برای رسیدن دستسازهها، اولین آدرس رو اضافه کن.')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'افزودن آدرس جدید' })).toBeTruthy();
+  });
+
+  it('waits for the start-up load rather than calling the book empty (a page opened by its address)', async () => {
+    signedInRoutes(fake.server).json('GET', 'config', { payment_mode: 'mock', locations }).json('GET', 'addresses', { addresses: [home] });
+    const held = fake.server.hold('GET', 'addresses');
+    const controller = makeController(fake.server.origin, signedInStore());
+    const loading = controller.load();
+    render(<AddressesPage {...({ navigation: navigationRef } as unknown as RootScreenProps<'AddressesPage'>)} />, { controller });
+    await held.arrived;
+    expect(screen.queryByText('هنوز آدرسی ثبت نکردی')).toBeNull();
+    await act(async () => {
+      held.release();
+      await loading;
+    });
+    expect(await screen.findByText('۱ نشانی برای خریدهای تو')).toBeTruthy();
   });
 
   it('marks the flagged address as default and offers the choice only on the others', async () => {

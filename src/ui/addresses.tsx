@@ -67,6 +67,8 @@ export function AddressCard({ address, selected, onTap, actions, testID }: Addre
 
 export function AddressesPage({ navigation }: RootScreenProps<'AddressesPage'>) {
   const controller = useBuyer();
+  // Opened by address before the start-up load has read the book, it would call the book empty.
+  if (controller.loading) return <StartUpWait />;
   const book = controller.addresses;
   const primary = controller.defaultAddress;
 

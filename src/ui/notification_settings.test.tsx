@@ -55,3 +55,19 @@ it('keeps the old value when the server refuses the change, and reports it', asy
   await waitFor(() => expect(screen.getByText('۱ از ۳ فعال')).toBeTruthy());
   expect(screen.getByRole('switch', { name: 'وضعیت سفارشها' })).toBeChecked();
 });
+
+it('waits for the start-up load before offering the switches (a page opened by its address)', async () => {
+  signedInRoutes(fake.server).json('GET', 'saved', saved({ order_notices: false, message_notices: true, offer_notices: true }));
+  const held = fake.server.hold('GET', 'saved');
+  const controller = makeController(fake.server.origin, signedInStore());
+  const loading = controller.load();
+  render(<PreferencesPage {...({} as RootScreenProps<'PreferencesPage'>)} />, { controller });
+  await held.arrived;
+  expect(screen.queryByRole('switch')).toBeNull();
+  await act(async () => {
+    held.release();
+    await loading;
+  });
+  expect(await screen.findByText('۲ از ۳ فعال')).toBeTruthy();
+  expect(screen.getByRole('switch', { name: 'وضعیت سفارشها' })).not.toBeChecked();
+});

@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, Switch, View } from 'react-native';
 
 import { fa } from '../domain/persian_amount';
 import { useBuyer } from '../state/buyer_scope';
+import { StartUpWait } from './account_field';
 import { FaText, Surface, type IconName } from './buyer_components';
 import { palette } from './design';
 import type { RootScreenProps } from './navigation';
@@ -48,6 +49,9 @@ function PreferenceCard({ icon, title, subtitle, value, onChange, testID }: Pref
 
 export function PreferencesPage(_props: RootScreenProps<'PreferencesPage'>) {
   const controller = useBuyer();
+  // Opened by address before the start-up load has read the saved choices, a switch would send the
+  // starting values of the other two kinds and overwrite the buyer's real ones.
+  if (controller.loading) return <StartUpWait />;
   const saving = controller.pending('PUT', 'preferences');
   const on = [controller.orderNotices, controller.messageNotices, controller.offerNotices].filter(Boolean).length;
   const change = (update: (value: boolean) => Parameters<typeof controller.preferencesRemote>[0]) =>
