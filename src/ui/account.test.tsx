@@ -49,3 +49,25 @@ it('reloads the account before a private page even when signed in, and signs out
   expect(screen.getByText('به نولوار خوش اومدی')).toBeTruthy();
   expect(screen.queryByRole('button', { name: 'خروج از حساب' })).toBeNull();
 });
+
+it('signs a guest in from a private entry, reloads the account, then opens the page', async () => {
+  guestRoutes(fake.server)
+    .json('POST', 'auth/request', { challenge: 'c', expires_in: 120, retry_after: 30 })
+    .json('POST', 'auth/verify', { token: 'tok-new-1234567890', user: { id: 7, name: 'مریم' } });
+  const controller = makeController(fake.server.origin);
+  await controller.load();
+  render(<AccountPage />, { controller });
+  fireEvent.press(screen.getByRole('button', { name: 'تنظیمات اعلان' }));
+  fireEvent.changeText(await screen.findByLabelText('شمارهٔ موبایل'), '09123456789');
+  fireEvent.press(screen.getByRole('button', { name: 'ارسال کد پیامکی' }));
+  fireEvent.changeText(await screen.findByLabelText('کد پیامکشده'), '123456');
+  signedInRoutes(fake.server);
+  fake.server.clearLog();
+  fireEvent.press(screen.getByRole('button', { name: 'ورود' }));
+  expect(await screen.findByText('خبرهایی که برایت مهماند')).toBeTruthy();
+  // The sign-in reads the private lists once, and the guarded link reads them again before the page.
+  expect(fake.server.calls().filter((call) => call === 'GET saved')).toHaveLength(2);
+  act(() => navigationRef.goBack());
+  expect(await screen.findByText('مریم، سلام!')).toBeTruthy();
+  expect(screen.queryByRole('button', { name: 'ورود / ثبتنام' })).toBeNull();
+});

@@ -1,4 +1,4 @@
-import { Text } from 'react-native';
+import { DeviceEventEmitter, Text } from 'react-native';
 
 import { RequestActivity } from '../data/request_activity';
 import { ApiFeedbackHost, InlineLoading } from './api_feedback';
@@ -70,7 +70,20 @@ describe('ApiFeedbackHost', () => {
     expect(screen.getByText('در حال خروج از حساب…')).toBeTruthy();
   });
 
-  it('stays hidden while not enabled (the start-up load)', () => {
+  it('keeps the card clear of the tab bar and moves it up with the keyboard', () => {
+    const activity = new RequestActivity();
+    host(activity);
+    activity.begin('POST', 'cart/add');
+    advance(1500);
+    expect(screen.getByTestId('feedback.area')).toHaveStyle({ bottom: 84 });
+    act(() => {
+      DeviceEventEmitter.emit('keyboardWillShow', { endCoordinates: { height: 300 } });
+      DeviceEventEmitter.emit('keyboardDidShow', { endCoordinates: { height: 300 } });
+    });
+    expect(screen.getByTestId('feedback.area')).toHaveStyle({ bottom: 384 });
+  });
+
+    it('stays hidden while not enabled (the start-up load)', () => {
     const activity = new RequestActivity();
     host(activity, () => false);
     activity.begin('GET', 'config');

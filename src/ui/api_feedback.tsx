@@ -98,7 +98,11 @@ export function ApiFeedbackHost({ activity, enabled, children }: ApiFeedbackHost
     <View style={styles.fill}>
       {children}
       {drawn || shown ? (
-        <View pointerEvents="none" style={[styles.cardArea, { bottom: keyboard + insets.bottom + 84 }]}>
+        <View
+          pointerEvents="none"
+          style={[styles.cardArea, { bottom: keyboard + insets.bottom + 84 }]}
+          testID="feedback.area"
+        >
           <Animated.View
             style={[styles.card, { opacity }]}
             accessibilityLiveRegion="polite"
