@@ -470,8 +470,10 @@ export function CatalogPage({ initialCategory, focusSearch = false, isTab = fals
           ListFooterComponent={footer}
           columnWrapperStyle={columns > 1 ? styles.columns : undefined}
           contentContainerStyle={styles.content}
-          initialNumToRender={columns * 3}
-          maxToRenderPerBatch={columns * 3}
+          // Counts of rows, not tiles: a phone screen shows about three rows. Small batches keep each
+          // render of new tiles short while scrolling; three rows still keep up with a fast fling.
+          initialNumToRender={6}
+          maxToRenderPerBatch={3}
           windowSize={7}
           removeClippedSubviews
           onEndReached={onEndReached}
