@@ -44,8 +44,11 @@ test('catalogue with 3000 extra products: first grid paint and long tasks while 
   const list = catalogList(page);
   await list.hover();
   const scrollStart = Date.now();
+  // The next page comes only from the button at the foot of the list, as a buyer would press it.
+  const more = list.getByRole('button', { name: 'نمایش محصولات بیشتر' });
   for (let step = 0; step < 2000 && pagesLoaded < 51; step += 1) {
     await page.mouse.wheel(0, 1000);
+    if (await more.isVisible()) await more.click();
     await page.waitForTimeout(30);
   }
   const scrollMs = Date.now() - scrollStart;

@@ -37,9 +37,12 @@ export async function waitForResults(page: Page): Promise<void> {
 export async function scrollToEndLine(page: Page): Promise<void> {
   const list = catalogList(page);
   const end = list.getByTestId('catalog.end');
+  const more = list.getByRole('button', { name: 'نمایش محصولات بیشتر' });
+  // More products come only from the button at the foot of the list, so scroll down to it and press it.
   for (let step = 0; step < 60 && !(await end.isVisible()); step += 1) {
     await list.hover();
     await page.mouse.wheel(0, 1200);
+    if (await more.isVisible()) await more.click();
     await page.waitForTimeout(150);
   }
   await expect(end).toBeVisible();

@@ -118,6 +118,20 @@ describe('CatalogPage', () => {
     expect(requests).toHaveLength(1);
   });
 
+  it('fetches the next page only from the button, never by reaching the end of the list', async () => {
+    const { controller, requests } = catalogController();
+    openCatalog(controller);
+    advance(280);
+    await act(async () => requests[0]!.resolve(catalogReply([productJson(1, 'گلدان')], 1, 2)));
+    fireEvent(screen.getByTestId('catalog.list'), 'endReached', { distanceFromEnd: 0 });
+    fireEvent.scroll(screen.getByTestId('catalog.list'), {
+      nativeEvent: { contentOffset: { y: 5000 }, contentSize: { height: 5400, width: 412 }, layoutMeasurement: { height: 800, width: 412 } },
+    });
+    expect(requests).toHaveLength(1);
+    fireEvent.press(screen.getByText('نمایش محصولات بیشتر'));
+    expect(requests.map((request) => request.page)).toEqual([1, 2]);
+  });
+
   it('keeps the products of a failed next page and retries the same page', async () => {
     const { controller, requests } = catalogController();
     openCatalog(controller);

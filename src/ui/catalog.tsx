@@ -232,12 +232,6 @@ export function CatalogPage({ initialCategory, focusSearch = false, isTab = fals
     setHeaderHeight((old) => (old === next ? old : next));
   }, []);
 
-  // Scrolling near the end fetches the next page, like the button does.
-  const onEndReached = useCallback(() => {
-    const state = current.current;
-    if (!state.loading && !state.failed && state.page >= 1 && state.page < state.lastPage) more();
-  }, [more]);
-
   const header = (
     <View onLayout={onHeaderLayout} style={styles.header}>
       <PersianTextField
@@ -439,7 +433,8 @@ export function CatalogPage({ initialCategory, focusSearch = false, isTab = fals
                 دریافت ادامهٔ محصولات انجام نشد. موارد قبلی حفظ شدهاند.
               </FaText>
             ) : null}
-            <Button mode="outlined" onPress={more} textColor={palette.ink} style={styles.moreButton}>
+            {/* The buyer asks for more on purpose: scrolling to the end never fetches by itself. */}
+            <Button mode="outlined" onPress={more} textColor={palette.ink} style={styles.moreButton} testID="catalog.more">
               {list.failed ? 'تلاش مجدد برای محصولات بیشتر' : 'نمایش محصولات بیشتر'}
             </Button>
           </>
@@ -476,8 +471,6 @@ export function CatalogPage({ initialCategory, focusSearch = false, isTab = fals
           maxToRenderPerBatch={3}
           windowSize={7}
           removeClippedSubviews
-          onEndReached={onEndReached}
-          onEndReachedThreshold={0.6}
           keyboardShouldPersistTaps="handled"
           keyboardDismissMode="on-drag"
           testID="catalog.list"
