@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { Text } from 'react-native';
 
 import { AssetPhoto, FaText, isSvgUrl, photoKind, Price, StatusPill } from './buyer_components';
@@ -63,6 +64,21 @@ describe('AssetPhoto', () => {
     const image = screen.UNSAFE_getByProps({ contentFit: 'cover' });
     act(() => image.props.onError({ error: 'gone' }));
     expect(screen.getByTestId('photo.placeholder')).toHaveStyle({ width: 120, height: 90 });
+  });
+
+  it('shows a new picture given to a cell whose old picture had failed', () => {
+    let show: (source: string) => void = () => undefined;
+    function RecycledCell() {
+      const [source, setSource] = useState('https://shop.example/p.png');
+      show = setSource;
+      return <AssetPhoto source={source} width={120} height={90} testID="photo" />;
+    }
+    render(<RecycledCell />, { withoutNavigation: true });
+    act(() => screen.UNSAFE_getByProps({ contentFit: 'cover' }).props.onError({ error: 'gone' }));
+    expect(screen.getByTestId('photo.placeholder')).toBeTruthy();
+    act(() => show('https://shop.example/q.png'));
+    expect(screen.queryByTestId('photo.placeholder')).toBeNull();
+    expect(screen.UNSAFE_getByProps({ contentFit: 'cover' }).props.source).toEqual({ uri: 'https://shop.example/q.png' });
   });
 
   it('draws an unknown packed name as a paper box of the given size', () => {

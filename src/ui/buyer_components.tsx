@@ -248,7 +248,13 @@ export function photoKind(source: string): PhotoKind {
  * A network or packed picture at a fixed size. The placeholder boxes keep that size, so a slow or
  * broken picture never moves the layout.
  */
-export function AssetPhoto({ source, fit = 'cover', width, height, style, accessibilityLabel, testID }: AssetPhotoProps) {
+export function AssetPhoto(props: AssetPhotoProps) {
+  // A recycled list cell passes a new picture to the same component: its loading and failure
+  // marks belong to the old picture, so each picture gets a fresh view.
+  return <AssetPhotoView key={props.source} {...props} />;
+}
+
+function AssetPhotoView({ source, fit = 'cover', width, height, style, accessibilityLabel, testID }: AssetPhotoProps) {
   const kind = photoKind(source);
   const packed = kind === 'packed' ? packedImages[source] : undefined;
   const [loaded, setLoaded] = useState(false);
