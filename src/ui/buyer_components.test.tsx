@@ -118,7 +118,7 @@ describe('confirmAction', () => {
     render(<Text>صفحه</Text>, { withoutNavigation: true });
     const answer = ask();
     expect(await screen.findByText('این نشانی حذف شود؟')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('Close modal'));
+    fireEvent.press(screen.getByLabelText('بستن'));
     await act(async () => undefined);
     expect(answer()).toBe(false);
   });
