@@ -46,7 +46,7 @@ export function productFacts(product: Product): string {
   return `${product.name} — ${product.shopName}\n${money(product.price)} تومان`;
 }
 
-/** A specification line: its label (or name), ": ", its value. */
+/** One line of the product's details table: its label (or name), ": ", its value. */
 export function specificationLine(spec: Readonly<Record<string, unknown>>): string {
   const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
   const label = spec.label !== undefined && spec.label !== null ? text(spec.label) : text(spec.name);

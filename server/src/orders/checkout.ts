@@ -13,22 +13,10 @@ import { addNotice } from './notices';
 import { addEvent, orderJson, orderRowOf, ORDER_NOT_FOUND, sectionsOf, type OrderRow } from './order_view';
 import { closeSessions, openSession, providerOf, type OrderScope } from './payment_setup';
 import { addEntry, balanceOf } from './wallet';
+import type { AddressRow } from '../core/addresses';
 
 /** An order not paid within this time is cancelled and its stock released. */
 export const PAYMENT_WINDOW_MS = 60 * 60 * 1000;
-
-interface AddressRow {
-  id: number;
-  label: string;
-  recipient: string;
-  phone: string;
-  province: string;
-  city: string;
-  postal_code: string;
-  address: string;
-  is_default: number;
-  revision: number;
-}
 
 function addressSnapshot(row: AddressRow): Record<string, unknown> {
   return {
