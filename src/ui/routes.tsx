@@ -50,7 +50,7 @@ function comingSoon(title: string) {
   function ComingSoon() {
     return (
       <View style={styles.center}>
-        <EmptyView icon="progress-wrench" title={title} message="این بخش بهزودی آماده میشود." />
+        <EmptyView icon="progress-wrench" title={title} message="این بخش به‌زودی آماده می‌شود." />
       </View>
     );
   }
