@@ -1,6 +1,7 @@
 // Buying in the browser, end to end against the development server: a guest's first order paid with
 // the simulator, an order paid from the wallet, the bank gateway in its own tab over HTTPS, the unpaid
 // outcomes, and a checkout repeated after its reply was lost (also across a reload of the app).
+import type { Page } from '@playwright/test';
 import { expect, screenshot, test } from './fixtures';
 import {
   RETURNING_PHONE,
@@ -163,18 +164,23 @@ test.describe('a checkout whose reply was lost', () => {
     return () => sent;
   }
 
-  test('pressing "ثبت سفارش" again gets the order already made, not a second one', async ({ page, server }) => {
+  /** A signed-in buyer presses "ثبت سفارش"; the server makes the order but the reply never arrives. */
+  async function placeOrderWithLostReply(page: Page, origin: string) {
     const sent = countCheckouts(page);
-    const product = await sellableProduct(server.origin);
+    const product = await sellableProduct(origin);
     await addToCart(page, product);
     await proceedFromCart(page);
-    await signInForCheckout(page, server.origin, RETURNING_PHONE);
+    await signInForCheckout(page, origin, RETURNING_PHONE);
     await expectCheckout(page);
-
-    const received = await loseNextCheckoutReply(server.origin, async () => {
+    const received = await loseNextCheckoutReply(origin, async () => {
       await placeOrderButton(page).click();
       await expect(page.getByTestId('checkout.message').locator('visible=true')).toContainText('ارتباط با سایت برقرار نشد');
     });
+    return { sent, product, received };
+  }
+
+  test('pressing "ثبت سفارش" again gets the order already made, not a second one', async ({ page, server }) => {
+    const { sent, received } = await placeOrderWithLostReply(page, server.origin);
     await screenshot(page, 'checkout-reply-lost');
     expect(await serverOrders(page)).toHaveLength(1);
 
@@ -191,17 +197,7 @@ test.describe('a checkout whose reply was lost', () => {
   });
 
   test('after a reload of the app the same cart still gets the order already made', async ({ page, server }) => {
-    const sent = countCheckouts(page);
-    const product = await sellableProduct(server.origin);
-    await addToCart(page, product);
-    await proceedFromCart(page);
-    await signInForCheckout(page, server.origin, RETURNING_PHONE);
-    await expectCheckout(page);
-
-    const received = await loseNextCheckoutReply(server.origin, async () => {
-      await placeOrderButton(page).click();
-      await expect(page.getByTestId('checkout.message').locator('visible=true')).toContainText('ارتباط با سایت برقرار نشد');
-    });
+    const { sent, product, received } = await placeOrderWithLostReply(page, server.origin);
     const [made] = await serverOrders(page);
 
     // The server emptied the cart when it made the order, so after the reload there is nothing to
