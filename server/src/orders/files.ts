@@ -6,9 +6,10 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from '../db';
 import { bodyOf, invalid, notFound } from '../http';
 import { requireBuyer } from '../core/auth';
+import { SUPPORT_ATTACHMENT_MAX_BYTES } from '../core';
 
-/** The size limit of one attachment, also announced to the app in "config". */
-export const ATTACHMENT_MAX_BYTES = 5 * 1024 * 1024;
+/** The size limit of one attachment: the one announced to the app in "config". */
+export const ATTACHMENT_MAX_BYTES = SUPPORT_ATTACHMENT_MAX_BYTES;
 export const MAX_ATTACHMENTS = 3;
 /** Files are served under the API prefix, so the API's own hooks and error replies cover them. */
 export const FILE_ROUTE = '/api/buyer/v1/files/';
