@@ -1,14 +1,44 @@
 // The layers only look downwards: ui -> state -> data -> platform/domain; domain imports nothing of ours.
 module.exports = {
   forbidden: [
-    { name: 'no-cycles', severity: 'error', from: {}, to: { circular: true, viaOnly: { dependencyTypesNot: ['type-only'] } } },
-    { name: 'domain-is-pure', severity: 'error', from: { path: '^src/domain' }, to: { path: '^src/(data|platform|state|ui)' } },
-    { name: 'domain-without-react', severity: 'error', from: { path: '^src/domain' }, to: { path: '^node_modules/(react|react-native|expo)' } },
-    { name: 'platform-below-data', severity: 'error', from: { path: '^src/platform' }, to: { path: '^src/(data|state|ui)' } },
+    {
+      name: 'no-cycles',
+      severity: 'error',
+      from: {},
+      to: { circular: true, viaOnly: { dependencyTypesNot: ['type-only'] } },
+    },
+    {
+      name: 'domain-is-pure',
+      severity: 'error',
+      from: { path: '^src/domain' },
+      to: { path: '^src/(data|platform|state|ui)' },
+    },
+    {
+      name: 'domain-without-react',
+      severity: 'error',
+      from: { path: '^src/domain' },
+      to: { path: '^node_modules/(react|react-native|expo)' },
+    },
+    {
+      name: 'platform-below-data',
+      severity: 'error',
+      from: { path: '^src/platform' },
+      to: { path: '^src/(data|state|ui)' },
+    },
     { name: 'data-below-state', severity: 'error', from: { path: '^src/data' }, to: { path: '^src/(state|ui)' } },
     { name: 'state-below-ui', severity: 'error', from: { path: '^src/state' }, to: { path: '^src/ui' } },
-    { name: 'ui-only-from-entry', severity: 'error', from: { path: '^src/(domain|data|platform|state)' }, to: { path: '^src/ui' } },
-    { name: 'app-not-from-server', severity: 'error', from: { path: '^server' }, to: { path: '^src/(state|ui|platform)' } },
+    {
+      name: 'ui-only-from-entry',
+      severity: 'error',
+      from: { path: '^src/(domain|data|platform|state)' },
+      to: { path: '^src/ui' },
+    },
+    {
+      name: 'app-not-from-server',
+      severity: 'error',
+      from: { path: '^server' },
+      to: { path: '^src/(state|ui|platform)' },
+    },
     { name: 'server-not-from-app', severity: 'error', from: { path: '^src' }, to: { path: '^server' } },
   ],
   options: {
@@ -16,6 +46,10 @@ module.exports = {
     exclude: { path: '(^|/)(node_modules|dist|artifacts)/' },
     tsConfig: { fileName: 'tsconfig.json' },
     tsPreCompilationDeps: true,
-    enhancedResolveOptions: { exportsFields: ['exports'], conditionNames: ['import', 'require', 'node', 'default'], extensions: ['.ts', '.tsx', '.js', '.json'] },
+    enhancedResolveOptions: {
+      exportsFields: ['exports'],
+      conditionNames: ['import', 'require', 'node', 'default'],
+      extensions: ['.ts', '.tsx', '.js', '.json'],
+    },
   },
 };

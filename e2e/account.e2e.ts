@@ -31,7 +31,10 @@ test('a new buyer signs up with number, code and name and lands signed in', asyn
   await screenshot(page, 'account-hub');
 });
 
-test('a returning buyer signs in without the name step; a wrong code shows the server message', async ({ page, server }) => {
+test('a returning buyer signs in without the name step; a wrong code shows the server message', async ({
+  page,
+  server,
+}) => {
   await openAccount(page);
   await page.getByRole('button', { name: 'ورود / ثبتنام' }).click();
   await page.getByLabel('شمارهٔ موبایل').fill(SEED_PHONE);
@@ -91,7 +94,9 @@ test('the address book: first is default, edit, second made default, first remov
   const second = page.getByTestId('addresses.card.1');
   await second.getByRole('button', { name: 'انتخاب بهعنوان پیشفرض' }).click();
   await expect(second.getByText('پیشفرض', { exact: true })).toBeVisible();
-  await expect(page.getByTestId('addresses.card.0').getByRole('button', { name: 'انتخاب بهعنوان پیشفرض' })).toBeVisible();
+  await expect(
+    page.getByTestId('addresses.card.0').getByRole('button', { name: 'انتخاب بهعنوان پیشفرض' }),
+  ).toBeVisible();
 
   await page.getByTestId('addresses.card.0').getByRole('button', { name: 'حذف آدرس' }).click();
   await expect(page.getByText('آدرس «خانهٔ مادری» حذف شود؟ آدرس سفارشهای قبلی حفظ میشود.')).toBeVisible();

@@ -12,11 +12,14 @@ declare global {
   }
 }
 
-test('catalogue with 3000 extra products: first grid paint and long tasks while scrolling 1000 products', async ({ page }) => {
+test('catalogue with 3000 extra products: first grid paint and long tasks while scrolling 1000 products', async ({
+  page,
+}) => {
   await page.addInitScript(() => {
     window.__longTasks = [];
     new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) window.__longTasks.push({ start: entry.startTime, duration: entry.duration });
+      for (const entry of list.getEntries())
+        window.__longTasks.push({ start: entry.startTime, duration: entry.duration });
     }).observe({ type: 'longtask', buffered: true });
   });
   let pagesLoaded = 0;

@@ -24,7 +24,10 @@ function fa(text: string): string {
   return text.replace(/\d/g, (digit) => '۰۱۲۳۴۵۶۷۸۹'[Number(digit)] ?? digit);
 }
 
-test('a guest signs in for the checkout, adds the first address there and pays with the simulator', async ({ page, server }) => {
+test('a guest signs in for the checkout, adds the first address there and pays with the simulator', async ({
+  page,
+  server,
+}) => {
   const product = await sellableProduct(server.origin);
   await addToCart(page, product);
   await proceedFromCart(page);
@@ -77,7 +80,10 @@ test('an order paid from the wallet goes straight to the success page', async ({
   await expect(page.getByText(fa(order!.number))).toBeVisible();
 });
 
-test('a failed and a cancelled simulated payment show their outcome views; the pieces go back to the cart', async ({ page, server }) => {
+test('a failed and a cancelled simulated payment show their outcome views; the pieces go back to the cart', async ({
+  page,
+  server,
+}) => {
   const product = await sellableProduct(server.origin);
   await addToCart(page, product);
   await proceedFromCart(page);
@@ -107,7 +113,10 @@ test('a failed and a cancelled simulated payment show their outcome views; the p
 test.describe('with the bank gateway', () => {
   test.use({ serverEnv: { PAYMENT_MODE: 'gateway' }, ignoreHTTPSErrors: true });
 
-  test('the gateway opens in a new tab over HTTPS; back in the app the paid order ends on the success page', async ({ page, server }) => {
+  test('the gateway opens in a new tab over HTTPS; back in the app the paid order ends on the success page', async ({
+    page,
+    server,
+  }) => {
     const product = await sellableProduct(server.origin);
     await addToCart(page, product);
     await proceedFromCart(page);
@@ -174,7 +183,9 @@ test.describe('a checkout whose reply was lost', () => {
     await expectCheckout(page);
     const received = await loseNextCheckoutReply(origin, async () => {
       await placeOrderButton(page).click();
-      await expect(page.getByTestId('checkout.message').locator('visible=true')).toContainText('ارتباط با سایت برقرار نشد');
+      await expect(page.getByTestId('checkout.message').locator('visible=true')).toContainText(
+        'ارتباط با سایت برقرار نشد',
+      );
     });
     return { sent, product, received };
   }

@@ -13,7 +13,8 @@ export const RETURNING_PHONE = '09120000001';
 export async function sellableProduct(origin: string, skip = 0): Promise<ApiProduct> {
   let found = 0;
   for (const product of await allProducts(origin)) {
-    if (product.variants.length > 0 || (!product.stock_unlimited && product.stock < 3) || product.price < 1000) continue;
+    if (product.variants.length > 0 || (!product.stock_unlimited && product.stock < 3) || product.price < 1000)
+      continue;
     // Ask the server with a throw-away cart whether this product's shipping is known.
     const cartKey = `probe${product.id}probeprobeprobe`;
     const reply = await fetch(`${origin}/api/buyer/v1/cart/add`, {
@@ -93,14 +94,19 @@ export interface ServerOrder {
 export async function serverOrders(page: Page): Promise<ServerOrder[]> {
   return page.evaluate(async () => {
     const token = sessionStorage.getItem('buyer_token');
-    const reply = await fetch('/api/buyer/v1/orders', { headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' } });
+    const reply = await fetch('/api/buyer/v1/orders', {
+      headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
+    });
     const body = (await reply.json()) as { data?: ServerOrder[] };
     return body.data ?? [];
   });
 }
 
 /** Arms the development server's fault switch for the next `count` requests of that method and path. */
-export async function armFault(origin: string, fault: { method: string; path: string; action: 'drop' | 'fail' | 'delay'; count?: number }) {
+export async function armFault(
+  origin: string,
+  fault: { method: string; path: string; action: 'drop' | 'fail' | 'delay'; count?: number },
+) {
   const reply = await fetch(`${origin}/__dev/faults`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },

@@ -11,7 +11,9 @@ test('the app opens Persian and right to left, in Vazirmatn, with icons inside t
   });
   expect(style.direction).toBe('rtl');
   expect(style.font).toContain('Vazirmatn');
-  expect(await page.evaluate(async () => (await document.fonts.ready, document.fonts.check('16px Vazirmatn', 'سلام')))).toBe(true);
+  expect(
+    await page.evaluate(async () => (await document.fonts.ready, document.fonts.check('16px Vazirmatn', 'سلام'))),
+  ).toBe(true);
 
   // The first tab sits at the right edge, as in every right-to-left layout.
   const home = await page.getByRole('tab', { name: 'خانه' }).boundingBox();

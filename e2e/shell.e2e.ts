@@ -25,7 +25,10 @@ async function expectErrorView(page: Page): Promise<void> {
   await expect(page.getByRole('tablist')).toHaveCount(0);
 }
 
-test('the start-up screen shows while the configuration is slow, without the waiting card, then the tabs', async ({ page, server }) => {
+test('the start-up screen shows while the configuration is slow, without the waiting card, then the tabs', async ({
+  page,
+  server,
+}) => {
   await armFault(server.origin, { method: 'GET', path: 'config', action: 'delay', delay_ms: 4000 });
   const started = Date.now();
   await page.goto('/');
@@ -51,7 +54,10 @@ test('the start-up screen shows while the configuration is slow, without the wai
   await screenshot(page, 'shell-tabs');
 });
 
-test('a start-up whose connection drops shows the error view; the retry goes through the start-up screen to the tabs', async ({ page, server }) => {
+test('a start-up whose connection drops shows the error view; the retry goes through the start-up screen to the tabs', async ({
+  page,
+  server,
+}) => {
   // The browser sends a GET again by itself, on each pooled connection, when a reused connection
   // closes without a reply; the drop is armed for all those tries and the rest cleared before the retry.
   await armFault(server.origin, { method: 'GET', path: 'config', action: 'drop', count: 20 });
@@ -69,7 +75,9 @@ test('a start-up whose connection drops shows the error view; the retry goes thr
   await expect(page.getByText('ارتباط برقرار نشد', { exact: true })).toHaveCount(0);
 });
 
-test('the server going away during start-up shows the error view; once it is back the retry reaches the tabs', async ({ page }) => {
+test('the server going away during start-up shows the error view; once it is back the retry reaches the tabs', async ({
+  page,
+}) => {
   const port = await freePort();
   let own = await startDevServer({ PORT: String(port) });
   try {
@@ -99,7 +107,10 @@ test('the server going away during start-up shows the error view; once it is bac
   }
 });
 
-test('a held request shows the waiting card with its label after 1.5 s, the slow line after 8 s, and the card leaves with the reply', async ({ page, server }) => {
+test('a held request shows the waiting card with its label after 1.5 s, the slow line after 8 s, and the card leaves with the reply', async ({
+  page,
+  server,
+}) => {
   test.setTimeout(120_000);
   const { product } = await productWithVariants(server.origin);
   await page.goto('/catalog');
@@ -171,7 +182,10 @@ async function expectSignedOutOnShell(page: Page, text: string, key: string, sho
   await expect(page.getByRole('button', { name: 'ورود / ثبتنام' })).toBeVisible();
 }
 
-test('a revoked session on a product page signs the buyer out with the server words, once, back on the shell', async ({ page, server }) => {
+test('a revoked session on a product page signs the buyer out with the server words, once, back on the shell', async ({
+  page,
+  server,
+}) => {
   test.setTimeout(120_000);
   const refused = 'برای ادامه وارد حساب شو.';
   await countAppearances(page, 'refused', SNACK, refused);
@@ -194,7 +208,10 @@ test('a revoked session on a product page signs the buyer out with the server wo
   await expectSignedOutOnShell(page, refused, 'refused', 'shell-session-refused');
 });
 
-test('a 401 without a message of its own while a product page is open says the session lapsed, once, back on the shell', async ({ page, server }) => {
+test('a 401 without a message of its own while a product page is open says the session lapsed, once, back on the shell', async ({
+  page,
+  server,
+}) => {
   test.setTimeout(120_000);
   await countAppearances(page, 'expired', SNACK, SESSION_EXPIRED);
   await signedInOnProduct(page, server.origin);
@@ -202,7 +219,11 @@ test('a 401 without a message of its own while a product page is open says the s
   // The development server always explains its refusals in Persian; a gateway or another server in
   // between may not, and then the app's own words are shown.
   await page.route('**/api/buyer/v1/cart/add', (route) =>
-    route.fulfill({ status: 401, contentType: 'application/json', body: JSON.stringify({ message: 'Unauthenticated.' }) }),
+    route.fulfill({
+      status: 401,
+      contentType: 'application/json',
+      body: JSON.stringify({ message: 'Unauthenticated.' }),
+    }),
   );
   await page.getByTestId('product.add').click();
   await expectSignedOutOnShell(page, SESSION_EXPIRED, 'expired', 'shell-session-expired');

@@ -70,5 +70,8 @@ export async function countAppearances(page: Page, key: string, selector: string
 
 /** How often the text counted by `countAppearances` under `key` has come on screen. */
 export function appearances(page: Page, key: string): Promise<number> {
-  return page.evaluate((key) => (window as unknown as { __appearances?: Record<string, number> }).__appearances?.[key] ?? 0, key);
+  return page.evaluate(
+    (key) => (window as unknown as { __appearances?: Record<string, number> }).__appearances?.[key] ?? 0,
+    key,
+  );
 }

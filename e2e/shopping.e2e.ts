@@ -13,7 +13,9 @@ import {
   waitForResults,
 } from './shopping_steps';
 
-test('a guest finds products by search, category, price, availability and sort, down to the end line', async ({ page }) => {
+test('a guest finds products by search, category, price, availability and sort, down to the end line', async ({
+  page,
+}) => {
   await page.goto('/');
   const home = page.getByTestId('home.body');
   await expect(home.getByText('دنیای سلیقهات')).toBeVisible();
@@ -33,7 +35,9 @@ test('a guest finds products by search, category, price, availability and sort, 
   await catalogList(page).getByRole('button', { name: 'پاککردن جستوجو' }).click();
 
   // A top-level category, then the availability and price filters.
-  const categoryRequest = page.waitForRequest((request) => request.url().includes('/catalog?') && request.url().includes('category='));
+  const categoryRequest = page.waitForRequest(
+    (request) => request.url().includes('/catalog?') && request.url().includes('category='),
+  );
   await catalogList(page).getByTestId('catalog.categories').getByRole('button', { name: 'سفال و سرامیک' }).click();
   await categoryRequest;
   await expect(catalogList(page).getByText('سفال و سرامیک').first()).toBeVisible();
@@ -84,7 +88,10 @@ test('a guest finds products by search, category, price, availability and sort, 
   expect(total).toBeGreaterThan(20);
 });
 
-test('a guest picks a variant, adds it to the cart, changes the quantity and removes the line', async ({ page, baseURL }) => {
+test('a guest picks a variant, adds it to the cart, changes the quantity and removes the line', async ({
+  page,
+  baseURL,
+}) => {
   const { product, variant } = await productWithVariants(baseURL!);
   await page.goto('/catalog');
   await search(page, product.name);

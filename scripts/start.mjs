@@ -9,11 +9,15 @@ const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
 
 if (!process.env.SKIP_WEB_BUILD) {
   console.log('Exporting the web build…');
-  const built = spawnSync(path.join(root, 'node_modules/.bin/expo'), ['export', '--platform', 'web', '--output-dir', 'dist'], {
-    cwd: root,
-    env,
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
+  const built = spawnSync(
+    path.join(root, 'node_modules/.bin/expo'),
+    ['export', '--platform', 'web', '--output-dir', 'dist'],
+    {
+      cwd: root,
+      env,
+      stdio: ['ignore', 'ignore', 'inherit'],
+    },
+  );
   if (built.status !== 0) process.exit(built.status ?? 1);
 }
 

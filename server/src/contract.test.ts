@@ -57,14 +57,19 @@ describe('the app reads the server', () => {
     expect(placed.number).toBe(`NV-${placed.id}`);
     expect(placed.stage).toBe(OrderStage.awaitingPayment);
     expect(placed.parcels).toHaveLength(2);
-    expect(placed.parcels.every((parcel) => parcel.shopName !== '' && parcel.items.length === 1 && parcel.revision > 0)).toBe(true);
+    expect(
+      placed.parcels.every((parcel) => parcel.shopName !== '' && parcel.items.length === 1 && parcel.revision > 0),
+    ).toBe(true);
     expect(placed.items.map((item) => item.product.name)).toEqual(lines.map((line) => line.product.name));
     expect(placed.total).toBe(lines.reduce((sum, line) => sum + line.product.price, 0) + placed.shipping);
     expect(placed.address.id).toBe(buyer.addressId);
     expect(placed.address.details).not.toBe('');
     expect(placed.paymentMode).toBe('mock');
 
-    await call(app, 'POST', 'checkout/mock-result', { token: buyer.token, body: { order: placed.token, result: 'success' } });
+    await call(app, 'POST', 'checkout/mock-result', {
+      token: buyer.token,
+      body: { order: placed.token, result: 'success' },
+    });
     const paid = models.order((await call(app, 'GET', `orders/${placed.id}`, { token: buyer.token })).body.order);
     expect(paid.stage).toBe(OrderStage.preparing);
     expect(['paid', 'test_paid', 'preparing', 'shipped', 'delivered']).toContain(paid.rawStatus);
@@ -72,18 +77,35 @@ describe('the app reads the server', () => {
     await app.inject({ method: 'POST', url: `/__dev/orders/${placed.id}/advance` });
     const shipped = models.order((await call(app, 'GET', `orders/${placed.id}`, { token: buyer.token })).body.order);
     expect(shipped.stage).toBe(OrderStage.shipped);
-    expect(shipped.parcels.every((parcel) => parcel.canConfirm && parcel.tracking && parcel.carrier && parcel.events.length >= 3)).toBe(true);
+    expect(
+      shipped.parcels.every(
+        (parcel) => parcel.canConfirm && parcel.tracking && parcel.carrier && parcel.events.length >= 3,
+      ),
+    ).toBe(true);
 
     const listed = await call(app, 'GET', 'orders', { token: buyer.token });
     expect(models.order(listed.body.data[0]).id).toBe(placed.id);
   });
 
   it('wallet ledger and top-up result', async () => {
-    const started = await call(app, 'POST', 'wallet/topups', { token: buyer.token, body: { amount_toman: 150000, request_key: 'contract-topup-1' } });
+    const started = await call(app, 'POST', 'wallet/topups', {
+      token: buyer.token,
+      body: { amount_toman: 150000, request_key: 'contract-topup-1' },
+    });
     const result = models.walletTopUpResult(
-      (await call(app, 'POST', `wallet/topups/${started.body.token}/result`, { token: buyer.token, body: { result: 'success' } })).body,
+      (
+        await call(app, 'POST', `wallet/topups/${started.body.token}/result`, {
+          token: buyer.token,
+          body: { result: 'success' },
+        })
+      ).body,
     );
-    expect(result).toMatchObject({ status: WalletTopUpStatus.paid, amount: 150000, provider: 'mock', walletAvailable: 150000 });
+    expect(result).toMatchObject({
+      status: WalletTopUpStatus.paid,
+      amount: 150000,
+      provider: 'mock',
+      walletAvailable: 150000,
+    });
     expect(result.reference).toMatch(/^\d+$/);
     expect(result.paidAt).toBeInstanceOf(Date);
     const wallet = await call(app, 'GET', 'wallet', { token: buyer.token, query: { page: '1' } });
@@ -94,45 +116,85 @@ describe('the app reads the server', () => {
 
   it('ticket with its department, messages and attachment', async () => {
     const list = await call(app, 'GET', 'tickets', { token: buyer.token });
-    const departments = new Map<number, string>((list.body.departments as { id: number; name: string }[]).map((d) => [d.id, d.name]));
+    const departments = new Map<number, string>(
+      (list.body.departments as { id: number; name: string }[]).map((d) => [d.id, d.name]),
+    );
     const ordered = (await call(app, 'GET', 'orders', { token: buyer.token })).body.data[0].id as number;
     const sent = await postForm(
       app,
       'tickets',
       buyer.token,
-      { department_id: '2', subject: 'شارژ کیف پول', body: 'مبلغ شارژ هنوز در کیف پولم دیده نمی‌شود.', request_key: 'contract-ticket-2', reference: `order:${ordered}` },
+      {
+        department_id: '2',
+        subject: 'شارژ کیف پول',
+        body: 'مبلغ شارژ هنوز در کیف پولم دیده نمی‌شود.',
+        request_key: 'contract-ticket-2',
+        reference: `order:${ordered}`,
+      },
       [{ name: 'رسید.png', data: PNG }],
     );
     const ticket = models.ticket(sent.body.ticket, departments);
-    expect(ticket).toMatchObject({ department: 'مالی و کیف پول', subject: 'شارژ کیف پول', orderReference: `NV-${ordered}`, closed: false });
+    expect(ticket).toMatchObject({
+      department: 'مالی و کیف پول',
+      subject: 'شارژ کیف پول',
+      orderReference: `NV-${ordered}`,
+      closed: false,
+    });
     expect(ticket.displayStatus).toBe('منتظر پاسخ پشتیبانی');
     expect(ticket.messages[0]).toMatchObject({ mine: true, body: 'مبلغ شارژ هنوز در کیف پولم دیده نمی‌شود.' });
     expect(ticket.messages[0]!.attachment).toMatchObject({ name: 'رسید.png', isImage: true, size: PNG.length });
-    await app.inject({ method: 'POST', url: `/__dev/tickets/${ticket.serverId}/answer`, payload: { body: 'بررسی شد؛ شارژ ثبت شده است.' } });
-    const answered = models.ticket((await call(app, 'GET', `tickets/${ticket.serverId}`, { token: buyer.token })).body.ticket, departments);
+    await app.inject({
+      method: 'POST',
+      url: `/__dev/tickets/${ticket.serverId}/answer`,
+      payload: { body: 'بررسی شد؛ شارژ ثبت شده است.' },
+    });
+    const answered = models.ticket(
+      (await call(app, 'GET', `tickets/${ticket.serverId}`, { token: buyer.token })).body.ticket,
+      departments,
+    );
     expect(answered.displayStatus).toBe('منتظر پاسخ تو');
     expect(answered.messages.map((message) => message.mine)).toEqual([true, false]);
   });
 
   it('conversation and notifications', async () => {
     const opened = await call(app, 'POST', 'shops/3/conversation', { token: buyer.token });
-    await call(app, 'POST', `conversations/${opened.body.id}`, { token: buyer.token, body: { body: 'سلام، این میز سفارشی هم ساخته می‌شود؟', request_key: 'contract-chat-01' } });
-    await app.inject({ method: 'POST', url: `/__dev/conversations/${opened.body.id}/reply`, payload: { body: 'بله، با اندازهٔ دلخواه.' } });
+    await call(app, 'POST', `conversations/${opened.body.id}`, {
+      token: buyer.token,
+      body: { body: 'سلام، این میز سفارشی هم ساخته می‌شود؟', request_key: 'contract-chat-01' },
+    });
+    await app.inject({
+      method: 'POST',
+      url: `/__dev/conversations/${opened.body.id}/reply`,
+      payload: { body: 'بله، با اندازهٔ دلخواه.' },
+    });
     const conversation = (await call(app, 'GET', `conversations/${opened.body.id}`, { token: buyer.token })).body;
     expect(conversation.shop).not.toBe('');
-    const messages = [...(conversation.messages.data as unknown[])].reverse().map((item) => models.conversationMessage(item, conversation));
+    const messages = [...(conversation.messages.data as unknown[])]
+      .reverse()
+      .map((item) => models.conversationMessage(item, conversation));
     expect(messages.map((message) => [message.mine, message.body])).toEqual([
       [true, 'سلام، این میز سفارشی هم ساخته می‌شود؟'],
       [false, 'بله، با اندازهٔ دلخواه.'],
     ]);
     expect(messages[0]!.requestKey).toBe('contract-chat-01');
-    const unread = (conversation.messages.data as { id: number; sender_id: number; kind: string }[]).filter((m) => m.kind === 'message' && m.sender_id !== conversation.buyer_id);
-    expect((await call(app, 'POST', `conversations/${conversation.id}/read`, { token: buyer.token, body: { ids: unread.map((m) => m.id) } })).body.read).toBe(1);
+    const unread = (conversation.messages.data as { id: number; sender_id: number; kind: string }[]).filter(
+      (m) => m.kind === 'message' && m.sender_id !== conversation.buyer_id,
+    );
+    expect(
+      (
+        await call(app, 'POST', `conversations/${conversation.id}/read`, {
+          token: buyer.token,
+          body: { ids: unread.map((m) => m.id) },
+        })
+      ).body.read,
+    ).toBe(1);
 
     const notices = await call(app, 'GET', 'notifications', { token: buyer.token });
     const mapped = (notices.body.data as unknown[]).map((item) => models.notice(item));
     expect(mapped.length).toBeGreaterThanOrEqual(4);
-    expect(mapped.every((notice) => notice.title !== '' && notice.body !== '' && !notice.read && (notice.id ?? 0) > 0)).toBe(true);
+    expect(
+      mapped.every((notice) => notice.title !== '' && notice.body !== '' && !notice.read && (notice.id ?? 0) > 0),
+    ).toBe(true);
     await call(app, 'POST', 'notifications/read-all', { token: buyer.token, body: { through: mapped[0]!.id } });
     const after = await call(app, 'GET', 'notifications', { token: buyer.token });
     expect((after.body.data as unknown[]).map((item) => models.notice(item)).every((notice) => notice.read)).toBe(true);

@@ -8,7 +8,10 @@ import { BuyerApi, BuyerApiError } from './buyer_api';
 const catalogReply = {
   products: [{ id: 5, name: 'کاسه سفالی', price: 120000, rating: 4.5, gallery: 2 }],
   galleries: [{ id: 2, name: 'گالری نقش' }],
-  categories: [[1, 'سفال', 'public/c/1.png'], [3, 'کاسه', null, 1]],
+  categories: [
+    [1, 'سفال', 'public/c/1.png'],
+    [3, 'کاسه', null, 1],
+  ],
   pagination: { page: 1, last_page: 1, total: 1 },
 };
 

@@ -6,23 +6,114 @@ import { BuyerApiModels, MappingError, type BuyerApiFiles } from './api_models';
 // Replies shaped like the server's, with every key sometimes present, sometimes missing and
 // sometimes of the wrong type, nested to a few levels.
 const keys = [
-  'id', 'product_id', 'name', 'image', 'images', 'category', 'shop', 'shop_name', 'shop_id', 'gallery',
-  'price', 'stock', 'stock_unlimited', 'rating', 'shipping', 'label', 'shipping_label', 'preparation_label',
-  'description', 'variants', 'options', 'attributeSchema', 'key', 'price_toman', 'specifications',
-  'galleries', 'products', 'image_url', 'city', 'quantity', 'variant_key', 'recipient', 'phone', 'address',
-  'postal_code', 'revision', 'province', 'is_default', 'mime', 'size', 'url', 'number', 'items', 'sections',
-  'cases', 'total', 'token', 'payment_mode', 'status', 'status_label', 'carrier', 'tracking', 'can_return',
-  'can_confirm', 'events', 'type', 'reason', 'reason_label', 'order_item_id', 'return_carrier',
-  'return_tracking', 'attachments', 'amount_toman', 'provider', 'created_at', 'updated_at', 'paid_at',
-  'reference', 'wallet', 'available', 'subject', 'department_id', 'order_id', 'messages', 'body', 'mine',
-  'sender_id', 'buyer_id', 'request_key', 'title', 'read_at', 'author', 'comment', 'kind',
-  'balance_after', 'toString', 'constructor',
+  'id',
+  'product_id',
+  'name',
+  'image',
+  'images',
+  'category',
+  'shop',
+  'shop_name',
+  'shop_id',
+  'gallery',
+  'price',
+  'stock',
+  'stock_unlimited',
+  'rating',
+  'shipping',
+  'label',
+  'shipping_label',
+  'preparation_label',
+  'description',
+  'variants',
+  'options',
+  'attributeSchema',
+  'key',
+  'price_toman',
+  'specifications',
+  'galleries',
+  'products',
+  'image_url',
+  'city',
+  'quantity',
+  'variant_key',
+  'recipient',
+  'phone',
+  'address',
+  'postal_code',
+  'revision',
+  'province',
+  'is_default',
+  'mime',
+  'size',
+  'url',
+  'number',
+  'items',
+  'sections',
+  'cases',
+  'total',
+  'token',
+  'payment_mode',
+  'status',
+  'status_label',
+  'carrier',
+  'tracking',
+  'can_return',
+  'can_confirm',
+  'events',
+  'type',
+  'reason',
+  'reason_label',
+  'order_item_id',
+  'return_carrier',
+  'return_tracking',
+  'attachments',
+  'amount_toman',
+  'provider',
+  'created_at',
+  'updated_at',
+  'paid_at',
+  'reference',
+  'wallet',
+  'available',
+  'subject',
+  'department_id',
+  'order_id',
+  'messages',
+  'body',
+  'mine',
+  'sender_id',
+  'buyer_id',
+  'request_key',
+  'title',
+  'read_at',
+  'author',
+  'comment',
+  'kind',
+  'balance_after',
+  'toString',
+  'constructor',
 ];
 
 const meaningful = fc.constantFrom(
-  'closed', 'paid', 'pending', 'shipped', 'delivered', 'cancelled', 'return', 'awaiting_return',
-  'image/png', 'application/pdf', '1', '0x1f', ' 42 ', '2024-01-02 03:04:05', '2024-01-02T03:04:05+03:30',
-  '', 'toString', '__proto__',
+  'closed',
+  'paid',
+  'pending',
+  'shipped',
+  'delivered',
+  'cancelled',
+  'return',
+  'awaiting_return',
+  'image/png',
+  'application/pdf',
+  '1',
+  '0x1f',
+  ' 42 ',
+  '2024-01-02 03:04:05',
+  '2024-01-02T03:04:05+03:30',
+  '',
+  'toString',
+  '__proto__',
 );
 
 const { json } = fc.letrec((tie) => ({
@@ -82,9 +173,7 @@ describe('mapping arbitrary replies', () => {
           expect(Number.isSafeInteger(product.price)).toBe(true);
           expect(Number.isSafeInteger(product.stock)).toBe(true);
           expect(product.options.length).toBeGreaterThan(0);
-          expect(product.options).toEqual(
-            product.variants.size === 0 ? ['تکمدل'] : [...product.variants.keys()],
-          );
+          expect(product.options).toEqual(product.variants.size === 0 ? ['تکمدل'] : [...product.variants.keys()]);
         }, badRating(value));
       }),
       runs,
@@ -103,10 +192,13 @@ describe('mapping arbitrary replies', () => {
 
   it('reads any category list, refusing only an item that is not a list of three or more', () => {
     fc.assert(
-      fc.property(fc.oneof(reply, fc.array(fc.oneof(json, fc.array(json, { minLength: 3, maxLength: 5 })))), (value) => {
-        const items = Array.isArray(value) ? value : [];
-        mapsOrRefuses(() => new BuyerApiModels(api).categories(value), items.some(badCategory));
-      }),
+      fc.property(
+        fc.oneof(reply, fc.array(fc.oneof(json, fc.array(json, { minLength: 3, maxLength: 5 })))),
+        (value) => {
+          const items = Array.isArray(value) ? value : [];
+          mapsOrRefuses(() => new BuyerApiModels(api).categories(value), items.some(badCategory));
+        },
+      ),
       runs,
     );
   });

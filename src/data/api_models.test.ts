@@ -61,7 +61,11 @@ describe('product', () => {
     ['does not take the text true as unlimited', { stock_unlimited: 'true', stock: 2 }, { stock: 2 }],
     ['reads shop_id without a gallery', { shop_id: 'g7' }, { shopId: 'g7' }],
     ['reads shop_name, else shop', { shop: 'گالری ب' }, { shopName: 'گالری ب' }],
-    ['reads the shipping label under its second name', { shipping: { shipping_label: 'پست' } }, { shippingLabel: 'پست' }],
+    [
+      'reads the shipping label under its second name',
+      { shipping: { shipping_label: 'پست' } },
+      { shippingLabel: 'پست' },
+    ],
     ['reads a null rating as 0', { rating: null }, { rating: 0 }],
     ['defaults every text to empty', {}, { name: '', category: '', shopName: '', shopId: '', description: '' }],
   ])('%s', (_, json, expected) => {
@@ -95,7 +99,11 @@ describe('variant labels', () => {
   it.each<[string, unknown[], string[]]>([
     ['no variants', [], ['تکمدل']],
     ['a variant without options', [{ key: 'a' }], ['تکمدل']],
-    ['schema labels, else the key', [{ options: { color: 'آبی', size: 'L', weight: 2 } }], ['رنگ: آبی • size: L • weight: 2']],
+    [
+      'schema labels, else the key',
+      [{ options: { color: 'آبی', size: 'L', weight: 2 } }],
+      ['رنگ: آبی • size: L • weight: 2'],
+    ],
     [
       'repeated labels numbered by position',
       [{ options: { color: 'آبی' } }, { options: { color: 'سبز' } }, { options: { color: 'آبی' } }],
@@ -213,7 +221,14 @@ describe('line', () => {
 
   it('falls back to the cached product without caching the line product', () => {
     const m = models();
-    const full = m.product({ id: 3, name: 'گلدان', image: 'p/3.png', category: 'سفال', gallery: 8, shop_name: 'گالری' });
+    const full = m.product({
+      id: 3,
+      name: 'گلدان',
+      image: 'p/3.png',
+      category: 'سفال',
+      gallery: 8,
+      shop_name: 'گالری',
+    });
     const line = m.line({ id: 3, variant_key: 'v2', options: { color: 'آبی', size: 'M' }, stock: 0 });
     expect(line).toMatchObject({ key: '3:v2', variantKey: 'v2', options: 'آبی • M' });
     expect(line.product).toMatchObject({
@@ -260,7 +275,12 @@ describe('attachment', () => {
 
   it('fetches the file only when its bytes are first needed', async () => {
     const api = fakeApi();
-    const file = new BuyerApiModels(api).attachment({ name: 'a.pdf', size: '2048', url: '/files/a.pdf', mime: 'application/pdf' });
+    const file = new BuyerApiModels(api).attachment({
+      name: 'a.pdf',
+      size: '2048',
+      url: '/files/a.pdf',
+      mime: 'application/pdf',
+    });
     expect(file).toMatchObject({ name: 'a.pdf', size: 2048, isPicked: false });
     expect(file.bytes.length).toBe(0);
     expect(api.download).not.toHaveBeenCalled();
@@ -312,14 +332,28 @@ describe('order', () => {
 
   it('splits the order into parcels by the section item ids', () => {
     const order = models().order(json);
-    expect(order).toMatchObject({ id: 41, number: 'NV-1041', total: 500000, shipping: 30000, token: 'tok', rawStatus: 'paid', paymentMode: 'mock' });
+    expect(order).toMatchObject({
+      id: 41,
+      number: 'NV-1041',
+      total: 500000,
+      shipping: 30000,
+      token: 'tok',
+      rawStatus: 'paid',
+      paymentMode: 'mock',
+    });
     expect(order.address.city).toBe('شیراز');
     expect(order.items.map((l) => l.key)).toEqual(['1', '2', '3']);
     expect(order.parcels.map((p) => [p.id, p.stage, p.items.map((l) => l.key)])).toEqual([
       [100, OrderStage.delivered, ['1', '3']],
       [101, OrderStage.awaitingPayment, ['2']],
     ]);
-    expect(order.parcels[0]).toMatchObject({ revision: 2, canReturn: true, canConfirm: false, tracking: 'TR1', events: [{ title: 'ارسال' }, {}] });
+    expect(order.parcels[0]).toMatchObject({
+      revision: 2,
+      canReturn: true,
+      canConfirm: false,
+      tracking: 'TR1',
+      events: [{ title: 'ارسال' }, {}],
+    });
     expect(order.stage).toBe(OrderStage.awaitingPayment);
   });
 
@@ -337,7 +371,12 @@ describe('order', () => {
     });
     expect(first?.items).toEqual(new Map([['1', 1]]));
     expect(first?.attachments.map((a) => a.isImage)).toEqual([true]);
-    expect(second).toMatchObject({ reference: 'RT-8', kindLabel: 'رسیدگی', statusLabel: 'در انتظار بررسی', parcelId: 101 });
+    expect(second).toMatchObject({
+      reference: 'RT-8',
+      kindLabel: 'رسیدگی',
+      statusLabel: 'در انتظار بررسی',
+      parcelId: 101,
+    });
   });
 
   it('reads an order without sections as cancelled and names it by its id', () => {
@@ -366,8 +405,14 @@ describe('order', () => {
 
 describe('wallet', () => {
   it.each<[unknown, Record<string, unknown>]>([
-    [{ id: 12, description: 'شارژ', amount_toman: '50000', balance_after: 70000 }, { id: 'WT-12', title: 'شارژ', amount: 50000, balanceAfter: 70000 }],
-    [{ id: 13, kind: 'purchase', amount_toman: -20000 }, { id: 'WT-13', title: 'purchase', amount: -20000, balanceAfter: 0 }],
+    [
+      { id: 12, description: 'شارژ', amount_toman: '50000', balance_after: 70000 },
+      { id: 'WT-12', title: 'شارژ', amount: 50000, balanceAfter: 70000 },
+    ],
+    [
+      { id: 13, kind: 'purchase', amount_toman: -20000 },
+      { id: 'WT-13', title: 'purchase', amount: -20000, balanceAfter: 0 },
+    ],
   ])('reads the ledger line %j', (json, expected) => {
     expect(models().walletEntry(json)).toMatchObject(expected);
   });
@@ -388,7 +433,13 @@ describe('ticket', () => {
         created_at: '2024-01-01 10:00:00',
         updated_at: '2024-01-02 10:00:00',
         messages: [
-          { id: 1, body: 'سلام', mine: '1', created_at: '2024-01-01 10:00:00', attachments: [{ name: 'a' }, { name: 'b' }, { name: 'c' }] },
+          {
+            id: 1,
+            body: 'سلام',
+            mine: '1',
+            created_at: '2024-01-01 10:00:00',
+            attachments: [{ name: 'a' }, { name: 'b' }, { name: 'c' }],
+          },
           { id: 2, body: 5, mine: 'true', attachments: { name: 'x' } },
           'junk',
         ],
@@ -451,7 +502,15 @@ describe('conversation messages, notices and reviews', () => {
       { id: 4, body: 'سلام', request_key: 'k1', created_at: '2024-01-01 10:00:00', attachments: [{}] },
       {},
     );
-    expect(message).toMatchObject({ id: 4, body: 'سلام', requestKey: 'k1', failed: false, createdAt: undefined, attachment: undefined, extraAttachments: [] });
+    expect(message).toMatchObject({
+      id: 4,
+      body: 'سلام',
+      requestKey: 'k1',
+      failed: false,
+      createdAt: undefined,
+      attachment: undefined,
+      extraAttachments: [],
+    });
     expect(models().conversationMessage({}, null).requestKey).toBeUndefined();
   });
 

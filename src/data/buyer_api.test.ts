@@ -14,7 +14,6 @@ import { BuyerApi, BuyerApiError, errorMessage } from './buyer_api';
 import { formFields } from './multipart';
 import { RequestActivity } from './request_activity';
 
-
 interface Seen {
   method: string;
   url: string;
@@ -94,15 +93,22 @@ async function failure(work: Promise<unknown>): Promise<BuyerApiError> {
 describe('origin', () => {
   const build = (value: string) => () => new BuyerApi(value, new MemorySecureStore(), new SeededRandom());
 
-  it.each(['https://shop.example', 'https://shop.example:8443/', 'http://127.0.0.1:8080', 'http://localhost', 'http://10.0.2.2:3000/'])(
-    'accepts %s',
-    (value) => expect(build(value)).not.toThrow(),
-  );
+  it.each([
+    'https://shop.example',
+    'https://shop.example:8443/',
+    'http://127.0.0.1:8080',
+    'http://localhost',
+    'http://10.0.2.2:3000/',
+  ])('accepts %s', (value) => expect(build(value)).not.toThrow());
 
-  it.each(['http://shop.example', 'http://192.168.1.5:8080', 'http://localhost.evil.example', 'ftp://shop.example', 'shop.example', 'https://'])(
-    'refuses %s',
-    (value) => expect(build(value)).toThrow('Buyer API must use HTTPS.'),
-  );
+  it.each([
+    'http://shop.example',
+    'http://192.168.1.5:8080',
+    'http://localhost.evil.example',
+    'ftp://shop.example',
+    'shop.example',
+    'https://',
+  ])('refuses %s', (value) => expect(build(value)).toThrow('Buyer API must use HTTPS.'));
 
   it('sends exactly one "/" before "api" when the origin ends with "/"', async () => {
     const { api } = makeApi({ origin: `${origin}/` });
@@ -141,7 +147,9 @@ describe('multipart bodies', () => {
   it('names nested fields in bracket notation and uploads the file bytes under "attachments[]"', async () => {
     let form: ParsedForm | undefined;
     handler = (entry, res) => {
-      void new Response(new Uint8Array(entry.body), { headers: { 'content-type': entry.headers['content-type'] ?? '' } })
+      void new Response(new Uint8Array(entry.body), {
+        headers: { 'content-type': entry.headers['content-type'] ?? '' },
+      })
         .formData()
         .then((parsed) => {
           form = parsed as unknown as ParsedForm;
@@ -334,7 +342,12 @@ describe('error mapping', () => {
     ['other status', 404, {}, GENERAL],
     ['first text of the first errors list', 422, { errors: { a: ['اول', 'دوم'], b: ['سوم'] } }, 'اول'],
     ['errors first value not a list keeps the default', 422, { errors: { a: 'متن' }, error: 'x' }, GENERAL],
-    ['errors first value an empty list keeps the default', 429, { errors: { a: [] }, message: 'پیام' }, 'تعداد تلاشها زیاد است؛ کمی صبر کن.'],
+    [
+      'errors first value an empty list keeps the default',
+      429,
+      { errors: { a: [] }, message: 'پیام' },
+      'تعداد تلاشها زیاد است؛ کمی صبر کن.',
+    ],
     ['empty errors with a Latin message', 422, { errors: {}, message: 'The given data was invalid.' }, GENERAL],
     ['empty errors with a Persian message', 422, { errors: {}, message: 'کد نادرست است.' }, 'کد نادرست است.'],
     ['error text at any status', 500, { error: 'سرویس در دسترس نیست' }, 'سرویس در دسترس نیست'],

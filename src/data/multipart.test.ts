@@ -52,7 +52,9 @@ describe('multipartBody', () => {
   });
 
   it('encodes a body without fields', async () => {
-    const { fields, uploads } = await parse({}, [LocalAttachment.fromBytes('a.png', 'image/png', Uint8Array.from([1]))]);
+    const { fields, uploads } = await parse({}, [
+      LocalAttachment.fromBytes('a.png', 'image/png', Uint8Array.from([1])),
+    ]);
     expect(fields).toEqual([]);
     expect(uploads).toHaveLength(1);
   });

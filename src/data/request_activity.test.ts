@@ -49,10 +49,39 @@ describe('RequestActivity', () => {
   });
 
   it.each([
-    ['GET first', [['GET', 'cart'], ['POST', 'cart/add']], 'در حال بهروزرسانی سبد…'],
-    ['POST first', [['POST', 'cart/add'], ['GET', 'cart']], 'در حال بهروزرسانی سبد…'],
-    ['two changes', [['POST', 'cart/add'], ['POST', 'tickets'], ['GET', 'me']], 'در حال ثبت تیکت…'],
-    ['only reads', [['GET', 'cart'], ['GET', 'me']], 'در حال دریافت اطلاعات…'],
+    [
+      'GET first',
+      [
+        ['GET', 'cart'],
+        ['POST', 'cart/add'],
+      ],
+      'در حال بهروزرسانی سبد…',
+    ],
+    [
+      'POST first',
+      [
+        ['POST', 'cart/add'],
+        ['GET', 'cart'],
+      ],
+      'در حال بهروزرسانی سبد…',
+    ],
+    [
+      'two changes',
+      [
+        ['POST', 'cart/add'],
+        ['POST', 'tickets'],
+        ['GET', 'me'],
+      ],
+      'در حال ثبت تیکت…',
+    ],
+    [
+      'only reads',
+      [
+        ['GET', 'cart'],
+        ['GET', 'me'],
+      ],
+      'در حال دریافت اطلاعات…',
+    ],
   ])('label prefers the latest change (%s)', (_name, entries, label) => {
     const activity = new RequestActivity();
     for (const [method, path] of entries) activity.begin(method!, path!);

@@ -2,7 +2,10 @@ import { apiDate, array, flag, number, objectMap, textOf, wholeOrUndefined } fro
 
 describe('array', () => {
   it.each([
-    [[1, 2], [1, 2]],
+    [
+      [1, 2],
+      [1, 2],
+    ],
     [[], []],
     [{ 0: 'a' }, []],
     ['list', []],
@@ -102,12 +105,9 @@ describe('objectMap', () => {
     expect(source.a).toBe(1);
   });
 
-  it.each<[unknown]>([[null], [undefined], [[1, 2]], ['text'], [3]])(
-    'objectMap(%j) is empty',
-    (value) => {
-      expect(objectMap(value)).toEqual({});
-    },
-  );
+  it.each<[unknown]>([[null], [undefined], [[1, 2]], ['text'], [3]])('objectMap(%j) is empty', (value) => {
+    expect(objectMap(value)).toEqual({});
+  });
 });
 
 describe('textOf', () => {

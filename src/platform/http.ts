@@ -92,14 +92,9 @@ export function decodeUtf8(bytes: Uint8Array): string {
     let code: number;
     if (b0 < 0x80) code = b0;
     else if (b0 >= 0xc0 && b0 < 0xe0) code = ((b0 & 0x1f) << 6) | (bytes[i++]! & 0x3f);
-    else if (b0 >= 0xe0 && b0 < 0xf0)
-      code = ((b0 & 0x0f) << 12) | ((bytes[i++]! & 0x3f) << 6) | (bytes[i++]! & 0x3f);
+    else if (b0 >= 0xe0 && b0 < 0xf0) code = ((b0 & 0x0f) << 12) | ((bytes[i++]! & 0x3f) << 6) | (bytes[i++]! & 0x3f);
     else if (b0 >= 0xf0)
-      code =
-        ((b0 & 0x07) << 18) |
-        ((bytes[i++]! & 0x3f) << 12) |
-        ((bytes[i++]! & 0x3f) << 6) |
-        (bytes[i++]! & 0x3f);
+      code = ((b0 & 0x07) << 18) | ((bytes[i++]! & 0x3f) << 12) | ((bytes[i++]! & 0x3f) << 6) | (bytes[i++]! & 0x3f);
     else code = 0xfffd;
     // Lead bytes from 0xF5 up give values past the last code point, which fromCodePoint refuses.
     out += String.fromCodePoint(code > 0x10ffff ? 0xfffd : code);

@@ -118,8 +118,20 @@ describe('one-time code', () => {
 
 describe('profile', () => {
   it.each([
-    ['all values', ' مریم ', ' m@x.ir ', new Date(1990, 2, 5), { name: 'مریم', notification_email: 'm@x.ir', birth_date: '1990-03-05' }],
-    ['blank e-mail and no birthday', 'مریم', '   ', undefined, { name: 'مریم', notification_email: null, birth_date: null }],
+    [
+      'all values',
+      ' مریم ',
+      ' m@x.ir ',
+      new Date(1990, 2, 5),
+      { name: 'مریم', notification_email: 'm@x.ir', birth_date: '1990-03-05' },
+    ],
+    [
+      'blank e-mail and no birthday',
+      'مریم',
+      '   ',
+      undefined,
+      { name: 'مریم', notification_email: null, birth_date: null },
+    ],
   ])('sends %s', async (_label, name, email, birthday, body) => {
     signedInRoutes(fake.server).json('PUT', 'me', {
       user: { id: 7, name: 'مریم', phone: '09121111111', notification_email: 'm@x.ir', birth_date: '1990-03-05' },

@@ -109,7 +109,15 @@ describe('start-up load', () => {
     await held.arrived;
     // Wait until the other six have reached the server while the first is still held.
     while (server.log.length < 4 + PRIVATE_LISTS.length) await new Promise((r) => setTimeout(r, 5));
-    held.release({ status: 200, body: { addresses: [{ id: 3, is_default: 0 }, { id: 4, is_default: 1 }] } });
+    held.release({
+      status: 200,
+      body: {
+        addresses: [
+          { id: 3, is_default: 0 },
+          { id: 4, is_default: 1 },
+        ],
+      },
+    });
     await loading;
 
     expect(server.calls().slice(4, 11).sort()).toEqual([...PRIVATE_LISTS].sort());
@@ -148,9 +156,24 @@ describe('session', () => {
   }
 
   it.each([
-    ['fetchOrder', 'GET', 'orders/5', (c: Awaited<ReturnType<typeof signedInWithCart>>['controller']) => c.fetchOrder(5)],
-    ['toggleSaved', 'PUT', 'saved/favorites/12', (c: Awaited<ReturnType<typeof signedInWithCart>>['controller']) => c.toggleSaved('favorites', '12')],
-    ['readAllRemote', 'POST', 'notifications/read-all', (c: Awaited<ReturnType<typeof signedInWithCart>>['controller']) => c.readAllRemote()],
+    [
+      'fetchOrder',
+      'GET',
+      'orders/5',
+      (c: Awaited<ReturnType<typeof signedInWithCart>>['controller']) => c.fetchOrder(5),
+    ],
+    [
+      'toggleSaved',
+      'PUT',
+      'saved/favorites/12',
+      (c: Awaited<ReturnType<typeof signedInWithCart>>['controller']) => c.toggleSaved('favorites', '12'),
+    ],
+    [
+      'readAllRemote',
+      'POST',
+      'notifications/read-all',
+      (c: Awaited<ReturnType<typeof signedInWithCart>>['controller']) => c.readAllRemote(),
+    ],
     ['signOut', 'POST', 'auth/logout', (c: Awaited<ReturnType<typeof signedInWithCart>>['controller']) => c.signOut()],
   ])('a 401 from %s signs out locally but keeps the cart and the catalogue', async (_name, method, path, action) => {
     const { server, store, controller } = await signedInWithCart();
@@ -246,7 +269,10 @@ describe('notifier', () => {
   });
 
   it('names a gallery from the cache, else by its id', async () => {
-    const server = guestRoutes(fake.server).json('GET', 'catalog', { ...catalogue, galleries: [{ id: 3, name: 'گالری آبی' }] });
+    const server = guestRoutes(fake.server).json('GET', 'catalog', {
+      ...catalogue,
+      galleries: [{ id: 3, name: 'گالری آبی' }],
+    });
     const controller = makeController(server.origin);
     await controller.load();
     expect(controller.shopName('3')).toBe('گالری آبی');
@@ -254,7 +280,15 @@ describe('notifier', () => {
   });
 
   it('computes the cart views', async () => {
-    const server = guestRoutes(fake.server).json('GET', 'cart', { ...cartReply([[12, 2], [15, 3, 'a1']], 120000) });
+    const server = guestRoutes(fake.server).json('GET', 'cart', {
+      ...cartReply(
+        [
+          [12, 2],
+          [15, 3, 'a1'],
+        ],
+        120000,
+      ),
+    });
     const controller = makeController(server.origin);
     await controller.load();
     expect(controller.count).toBe(5);

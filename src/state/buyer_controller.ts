@@ -56,7 +56,11 @@ function sampleAddress(): Address {
 function sampleNotices(): BuyerNotice[] {
   return [
     new BuyerNotice({ title: 'به نولوار خوش اومدی', body: 'قصهٔ دستسازههای خاص رو از اینجا شروع کن.', read: false }),
-    new BuyerNotice({ title: 'گالریهای تازه رو کشف کن', body: 'انتخابهای تازه از هنرمندان مستقل منتظر تو هستند.', read: false }),
+    new BuyerNotice({
+      title: 'گالریهای تازه رو کشف کن',
+      body: 'انتخابهای تازه از هنرمندان مستقل منتظر تو هستند.',
+      read: false,
+    }),
   ];
 }
 
@@ -262,10 +266,7 @@ export class BuyerController implements BuyerLiveActions {
       this.walletBalance = 0;
       this.walletEntries = [];
       this.notices = [];
-      const [products, categories] = await Promise.all([
-        this.repository.products(),
-        this.repository.categories(),
-      ]);
+      const [products, categories] = await Promise.all([this.repository.products(), this.repository.categories()]);
       this.products = products;
       this.categories = categories;
       await this.refreshCart();
@@ -500,7 +501,11 @@ export class BuyerController implements BuyerLiveActions {
     return cart.setCart(this, line, quantity);
   }
 
-  beginCheckout(address: Address, gatewayProvider: string | undefined, wallet: boolean): Promise<BuyerOrder | undefined> {
+  beginCheckout(
+    address: Address,
+    gatewayProvider: string | undefined,
+    wallet: boolean,
+  ): Promise<BuyerOrder | undefined> {
     return cart.beginCheckout(this, address, gatewayProvider, wallet);
   }
 
@@ -598,10 +603,24 @@ export class BuyerController implements BuyerLiveActions {
     departmentId?: number,
     orderNumber?: string,
   ): Promise<SupportTicket | undefined> {
-    return support.createTicketRemote(this, department, subject, message, requestKey, attachment, departmentId, orderNumber);
+    return support.createTicketRemote(
+      this,
+      department,
+      subject,
+      message,
+      requestKey,
+      attachment,
+      departmentId,
+      orderNumber,
+    );
   }
 
-  replyRemote(ticket: SupportTicket, message: string, requestKey: string, attachment?: LocalAttachment): Promise<boolean> {
+  replyRemote(
+    ticket: SupportTicket,
+    message: string,
+    requestKey: string,
+    attachment?: LocalAttachment,
+  ): Promise<boolean> {
     return support.replyRemote(this, ticket, message, requestKey, attachment);
   }
 

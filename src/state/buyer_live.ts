@@ -32,7 +32,11 @@ export interface BuyerLiveActions {
   // Cart, checkout and saved marks
   addCart(product: Product, option: string): Promise<boolean>;
   setCart(line: CartLine, quantity: number): Promise<boolean>;
-  beginCheckout(address: Address, gatewayProvider: string | undefined, wallet: boolean): Promise<BuyerOrder | undefined>;
+  beginCheckout(
+    address: Address,
+    gatewayProvider: string | undefined,
+    wallet: boolean,
+  ): Promise<BuyerOrder | undefined>;
   toggleSaved(kind: SavedKind | string, id: string): Promise<void>;
 
   // Payment and wallet
@@ -73,7 +77,12 @@ export interface BuyerLiveActions {
     departmentId?: number,
     orderNumber?: string,
   ): Promise<SupportTicket | undefined>;
-  replyRemote(ticket: SupportTicket, message: string, requestKey: string, attachment?: LocalAttachment): Promise<boolean>;
+  replyRemote(
+    ticket: SupportTicket,
+    message: string,
+    requestKey: string,
+    attachment?: LocalAttachment,
+  ): Promise<boolean>;
   closeRemote(ticket: SupportTicket, close: boolean): Promise<void>;
   refreshNotices(options?: { more?: boolean }): Promise<void>;
   noticeRemote(notice: BuyerNotice, options?: { delete?: boolean }): Promise<void>;

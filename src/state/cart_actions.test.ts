@@ -35,7 +35,14 @@ async function start(server: FakeBuyerServer, store: MemorySecureStore = signedI
 describe('checkout', () => {
   function routes(): FakeBuyerServer {
     return signedInRoutes(fake.server, 7)
-      .json('GET', 'cart', cartReply([[12, 1], [15, 2, 'a1']]))
+      .json(
+        'GET',
+        'cart',
+        cartReply([
+          [12, 1],
+          [15, 2, 'a1'],
+        ]),
+      )
       .json('POST', 'checkout/order', { order: orderJson(50) })
       .json('POST', 'checkout/wallet-order', { order: orderJson(51) });
   }
@@ -82,7 +89,14 @@ describe('checkout', () => {
     keys.add((await checkout(controller, server, address(3, 1), 'mock')).key);
     keys.add((await checkout(controller, server, address(3), 'sep')).key);
     keys.add((await checkout(controller, server, address(3), 'mock', true)).key);
-    server.json('GET', 'cart', cartReply([[12, 2], [15, 2, 'a1']]));
+    server.json(
+      'GET',
+      'cart',
+      cartReply([
+        [12, 2],
+        [15, 2, 'a1'],
+      ]),
+    );
     await controller.refreshCart();
     keys.add((await checkout(controller, server, address(3), 'mock')).key);
     expect(keys.size).toBe(6);

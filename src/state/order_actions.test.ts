@@ -94,7 +94,14 @@ describe('parcel and case actions', () => {
     const { server, controller } = await start([orderJson(5)]);
     const order = controller.orders[0]!;
     server.json('POST', 'sections/31/cases', { order: withCase(5, 'pending', 1) });
-    const opened = await controller.returnRemote(order, 'آسیب دیده', '', new Map([['71', 1]]), undefined, order.parcels[0]!);
+    const opened = await controller.returnRemote(
+      order,
+      'آسیب دیده',
+      '',
+      new Map([['71', 1]]),
+      undefined,
+      order.parcels[0]!,
+    );
     expect(server.requests('POST', 'sections/31/cases')[0]!.body).toEqual({
       revision: 2,
       type: 'return',

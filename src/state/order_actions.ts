@@ -111,7 +111,13 @@ export async function returnRemote(
       reason: `${reasonTitle}\n${details}`,
       items: items instanceof Map ? Object.fromEntries(items) : { ...items },
     };
-    const reply = await c.api.call('POST', `sections/${parcel.id}/cases`, data, undefined, attachment ? [attachment] : []);
+    const reply = await c.api.call(
+      'POST',
+      `sections/${parcel.id}/cases`,
+      data,
+      undefined,
+      attachment ? [attachment] : [],
+    );
     const stored = mergeOrder(c, mapOrder(c, reply));
     c.notify();
     return stored.cases.find((candidate) => candidate.parcelId === parcel.id);

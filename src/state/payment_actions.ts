@@ -17,7 +17,11 @@ export async function requestOrderPayment(c: BuyerController, order: BuyerOrder)
   }
 }
 
-export async function settleOrder(c: BuyerController, order: BuyerOrder, result: string): Promise<BuyerOrder | undefined> {
+export async function settleOrder(
+  c: BuyerController,
+  order: BuyerOrder,
+  result: string,
+): Promise<BuyerOrder | undefined> {
   try {
     await c.api.call('POST', 'checkout/mock-result', { order: order.token, result });
     // The server has settled the payment by now: a store that cannot forget the intents is reported

@@ -53,7 +53,10 @@ describe('conversations', () => {
     expect(await controller.sendRemote(KEY, '  قیمت؟  ')).toBe(false);
     expect(bodies(controller)).toEqual(['سلام', 'قیمت؟!']);
     const failed = controller.chatMessages.get(KEY)![1]!;
-    expect(server.requests('POST', 'conversations/4')[0]!.body).toEqual({ body: 'قیمت؟', request_key: failed.requestKey });
+    expect(server.requests('POST', 'conversations/4')[0]!.body).toEqual({
+      body: 'قیمت؟',
+      request_key: failed.requestKey,
+    });
 
     server.json('GET', 'conversations/4', conversation([message(1, 'سلام'), message(2, 'بله')]));
     await controller.openConversation(KEY, { background: true });
@@ -64,10 +67,17 @@ describe('conversations', () => {
     server.json(
       'GET',
       'conversations/4',
-      conversation([message(1, 'سلام'), message(2, 'بله'), message(3, 'قیمت؟', { sender_id: 7, request_key: failed.requestKey })]),
+      conversation([
+        message(1, 'سلام'),
+        message(2, 'بله'),
+        message(3, 'قیمت؟', { sender_id: 7, request_key: failed.requestKey }),
+      ]),
     );
     expect(await controller.sendRemote(KEY, failed.body, { requestKey: failed.requestKey, retryIndex: 2 })).toBe(true);
-    expect(server.requests('POST', 'conversations/4')[1]!.body).toEqual({ body: 'قیمت؟', request_key: failed.requestKey });
+    expect(server.requests('POST', 'conversations/4')[1]!.body).toEqual({
+      body: 'قیمت؟',
+      request_key: failed.requestKey,
+    });
     expect(bodies(controller)).toEqual(['سلام', 'بله', 'قیمت؟']);
     expect(controller.chatMessages.get(KEY)![2]!.mine).toBe(true);
   });
@@ -139,7 +149,14 @@ describe('tickets', () => {
     const { server, controller } = await start();
     server.json('GET', 'tickets', {
       departments: [{ id: 2, name: 'مالی' }],
-      tickets: { data: [{ id: 10, subject: 'قدیمی' }, { id: 11, subject: 'دیگر' }], current_page: 1, last_page: 1 },
+      tickets: {
+        data: [
+          { id: 10, subject: 'قدیمی' },
+          { id: 11, subject: 'دیگر' },
+        ],
+        current_page: 1,
+        last_page: 1,
+      },
     });
     await controller.refreshTickets();
     server.json('POST', 'tickets', { ticket: { id: 11, subject: 'تازه', department_id: 2 } });
@@ -165,10 +182,23 @@ describe('tickets', () => {
     const ticket = controller.tickets[0]!;
     const messages = ticket.messages;
     server.json('POST', 'tickets/10/reply', {
-      ticket: { id: 10, subject: 'changed', revision: 2, status: 'in_progress', messages: [{ id: 1, body: 'سلام' }, { id: 2, body: 'پاسخ' }] },
+      ticket: {
+        id: 10,
+        subject: 'changed',
+        revision: 2,
+        status: 'in_progress',
+        messages: [
+          { id: 1, body: 'سلام' },
+          { id: 2, body: 'پاسخ' },
+        ],
+      },
     });
     expect(await controller.replyRemote(ticket, 'پاسخ', 'rk-2')).toBe(true);
-    expect(server.requests('POST', 'tickets/10/reply')[0]!.body).toEqual({ body: 'پاسخ', revision: 1, request_key: 'rk-2' });
+    expect(server.requests('POST', 'tickets/10/reply')[0]!.body).toEqual({
+      body: 'پاسخ',
+      revision: 1,
+      request_key: 'rk-2',
+    });
     expect(ticket.messages).toBe(messages);
     expect(ticket.messages.map((m) => m.body)).toEqual(['سلام', 'پاسخ']);
     expect(ticket).toMatchObject({ revision: 2, subject: 'الف', displayStatus: 'در حال بررسی' });
@@ -183,7 +213,10 @@ describe('tickets', () => {
     expect(server.requests('GET', 'tickets').at(-1)!.query).toEqual({ page: '2' });
     expect(controller.tickets.map((t) => t.id)).toEqual(['TK-10', 'TK-11']);
 
-    server.json('GET', 'tickets', { departments: [{ id: 5, name: 'فنی' }], tickets: { data: [], current_page: 1, last_page: 1 } });
+    server.json('GET', 'tickets', {
+      departments: [{ id: 5, name: 'فنی' }],
+      tickets: { data: [], current_page: 1, last_page: 1 },
+    });
     await controller.refreshTickets();
     expect(server.requests('GET', 'tickets').at(-1)!.query).toEqual({ page: '1' });
     expect(controller.tickets).toEqual([]);

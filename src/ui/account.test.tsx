@@ -31,7 +31,9 @@ it('asks a guest to sign in before a private page, and backing out opens nothing
 });
 
 it('reloads the account before a private page even when signed in, and signs out to the guest hub', async () => {
-  signedInRoutes(fake.server).json('GET', 'me', { user: { id: 7, name: '' } }).json('POST', 'auth/logout', {});
+  signedInRoutes(fake.server)
+    .json('GET', 'me', { user: { id: 7, name: '' } })
+    .json('POST', 'auth/logout', {});
   const controller = makeController(fake.server.origin, signedInStore());
   await controller.load();
   render(<AccountPage />, { controller });

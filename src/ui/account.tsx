@@ -69,7 +69,13 @@ interface MenuEntry {
 }
 
 const privateEntries: MenuEntry[] = [
-  { title: 'سفارشهای من', subtitle: 'پیگیری، جزئیات و پشتیبانی خرید', icon: 'package-variant-closed', page: 'OrdersPage', guarded: true },
+  {
+    title: 'سفارشهای من',
+    subtitle: 'پیگیری، جزئیات و پشتیبانی خرید',
+    icon: 'package-variant-closed',
+    page: 'OrdersPage',
+    guarded: true,
+  },
   { title: 'علاقهمندیها', icon: 'heart-outline', page: 'FavoritesPage', guarded: true },
   { title: 'آدرسهای من', icon: 'map-marker-outline', page: 'AddressesPage', guarded: true },
   { title: 'کیف پول', icon: 'wallet-outline', page: 'WalletPage', guarded: true },
@@ -177,12 +183,7 @@ export function AccountPage() {
             <View style={styles.dividerLine} testID="account.menu.divider.line" />
           </View>
           {careEntries.map(tile)}
-          <AccountTile
-            icon="leaf"
-            title="دربارهٔ نولوار"
-            onTap={() => setAbout(true)}
-            testID="account.menu.about"
-          />
+          <AccountTile icon="leaf" title="دربارهٔ نولوار" onTap={() => setAbout(true)} testID="account.menu.about" />
           {controller.signedIn ? (
             <AccountTile
               icon="logout"

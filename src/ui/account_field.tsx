@@ -107,7 +107,16 @@ export interface AccountDropDownProps<T> {
  * A field that opens its choices in place under it, at most 300 pixels high. In place rather than
  * floating, so it works the same inside a sheet, which has no portal of its own to float a menu in.
  */
-export function AccountDropDown<T>({ label, value, items, onChoose, hint, error, disabled, testID }: AccountDropDownProps<T>) {
+export function AccountDropDown<T>({
+  label,
+  value,
+  items,
+  onChoose,
+  hint,
+  error,
+  disabled,
+  testID,
+}: AccountDropDownProps<T>) {
   const [open, setOpen] = useState(false);
   const field = (
     <Pressable

@@ -91,15 +91,30 @@ describe('address form', () => {
   });
 });
 
-const home = { id: 1, revision: 3, label: 'خانه', recipient: 'مریم احمدی', phone: '09121111111', province: 'تهران', city: 'تهران', postal_code: '1234567890', address: 'خیابان سرو، پلاک ۱', is_default: false };
+const home = {
+  id: 1,
+  revision: 3,
+  label: 'خانه',
+  recipient: 'مریم احمدی',
+  phone: '09121111111',
+  province: 'تهران',
+  city: 'تهران',
+  postal_code: '1234567890',
+  address: 'خیابان سرو، پلاک ۱',
+  is_default: false,
+};
 const work = { ...home, id: 2, revision: 1, label: 'کار', is_default: true };
 
 async function openBook(addresses: object[]): Promise<BuyerController> {
-  signedInRoutes(fake.server).json('GET', 'config', { payment_mode: 'mock', locations }).json('GET', 'addresses', { addresses });
+  signedInRoutes(fake.server)
+    .json('GET', 'config', { payment_mode: 'mock', locations })
+    .json('GET', 'addresses', { addresses });
   const controller = makeController(fake.server.origin, signedInStore());
   await controller.load();
   fake.server.clearLog();
-  render(<AddressesPage {...({ navigation: navigationRef } as unknown as RootScreenProps<'AddressesPage'>)} />, { controller });
+  render(<AddressesPage {...({ navigation: navigationRef } as unknown as RootScreenProps<'AddressesPage'>)} />, {
+    controller,
+  });
   return controller;
 }
 
@@ -112,11 +127,15 @@ describe('address list', () => {
   });
 
   it('waits for the start-up load rather than calling the book empty (a page opened by its address)', async () => {
-    signedInRoutes(fake.server).json('GET', 'config', { payment_mode: 'mock', locations }).json('GET', 'addresses', { addresses: [home] });
+    signedInRoutes(fake.server)
+      .json('GET', 'config', { payment_mode: 'mock', locations })
+      .json('GET', 'addresses', { addresses: [home] });
     const held = fake.server.hold('GET', 'addresses');
     const controller = makeController(fake.server.origin, signedInStore());
     const loading = controller.load();
-    render(<AddressesPage {...({ navigation: navigationRef } as unknown as RootScreenProps<'AddressesPage'>)} />, { controller });
+    render(<AddressesPage {...({ navigation: navigationRef } as unknown as RootScreenProps<'AddressesPage'>)} />, {
+      controller,
+    });
     await held.arrived;
     expect(screen.queryByText('هنوز آدرسی ثبت نکردی')).toBeNull();
     await act(async () => {

@@ -83,7 +83,7 @@ describe('ApiFeedbackHost', () => {
     expect(screen.getByTestId('feedback.area')).toHaveStyle({ bottom: 384 });
   });
 
-    it('stays hidden while not enabled (the start-up load)', () => {
+  it('stays hidden while not enabled (the start-up load)', () => {
     const activity = new RequestActivity();
     host(activity, () => false);
     activity.begin('GET', 'config');

@@ -103,11 +103,7 @@ export function ApiFeedbackHost({ activity, enabled, children }: ApiFeedbackHost
           style={[styles.cardArea, { bottom: keyboard + insets.bottom + 84 }]}
           testID="feedback.area"
         >
-          <Animated.View
-            style={[styles.card, { opacity }]}
-            accessibilityLiveRegion="polite"
-            testID="feedback.card"
-          >
+          <Animated.View style={[styles.card, { opacity }]} accessibilityLiveRegion="polite" testID="feedback.card">
             <View style={styles.ringBox}>
               <ActivityIndicator size={18} color={palette.accent} />
             </View>

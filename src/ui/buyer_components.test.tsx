@@ -78,7 +78,9 @@ describe('AssetPhoto', () => {
     expect(screen.getByTestId('photo.placeholder')).toBeTruthy();
     act(() => show('https://shop.example/q.png'));
     expect(screen.queryByTestId('photo.placeholder')).toBeNull();
-    expect(screen.UNSAFE_getByProps({ contentFit: 'cover' }).props.source).toEqual({ uri: 'https://shop.example/q.png' });
+    expect(screen.UNSAFE_getByProps({ contentFit: 'cover' }).props.source).toEqual({
+      uri: 'https://shop.example/q.png',
+    });
   });
 
   it('draws an unknown packed name as a paper box of the given size', () => {

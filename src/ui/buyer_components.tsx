@@ -3,15 +3,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { Children, useState, type ReactNode } from 'react';
-import {
-  StyleSheet,
-  Text,
-  View,
-  type ColorValue,
-  type StyleProp,
-  type TextStyle,
-  type ViewStyle,
-} from 'react-native';
+import { StyleSheet, Text, View, type ColorValue, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { fa, money } from '../domain/persian_amount';
@@ -271,7 +263,10 @@ function AssetPhotoView({ source, fit = 'cover', width, height, style, accessibi
   );
 
   if (failed) {
-    return fallback(kind === 'vector' ? 'shape-outline' : 'image-outline', kind === 'packed' ? palette.paper : undefined);
+    return fallback(
+      kind === 'vector' ? 'shape-outline' : 'image-outline',
+      kind === 'packed' ? palette.paper : undefined,
+    );
   }
   const showLoading = kind === 'vector' && !loaded;
   return (

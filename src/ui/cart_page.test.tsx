@@ -20,12 +20,29 @@ function openCart(reply: JsonObject) {
 
 describe('CartPage', () => {
   it('counts pieces in the title and shows the totals the server sent after a quantity change', async () => {
-    const { controller, call } = openCart(cart([[12, 2], [15, 1]], 3000));
+    const { controller, call } = openCart(
+      cart(
+        [
+          [12, 2],
+          [15, 1],
+        ],
+        3000,
+      ),
+    );
     expect(screen.getByText('سبد خرید (۳)')).toBeTruthy();
     expect(screen.getByText('۳٬۰۰۰ تومان')).toBeTruthy();
     expect(screen.getByText('۳۳٬۰۰۰ تومان')).toBeTruthy();
 
-    call.mockResolvedValueOnce(cart([[12, 3], [15, 1]], 4000, { shipping: null, shipping_configured: true }));
+    call.mockResolvedValueOnce(
+      cart(
+        [
+          [12, 3],
+          [15, 1],
+        ],
+        4000,
+        { shipping: null, shipping_configured: true },
+      ),
+    );
     await act(async () => {
       fireEvent.press(screen.getAllByLabelText('افزایش تعداد')[0]!);
     });

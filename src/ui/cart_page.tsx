@@ -26,7 +26,6 @@ export function cartTitle(count: number): string {
   return count >= 1 ? `سبد خرید (${fa(count)})` : 'سبد خرید';
 }
 
-
 interface LineCardProps {
   line: CartLine;
   busy: boolean;
@@ -151,13 +150,22 @@ export function CartPage({ isTab = false }: CartPageProps) {
               هر خرید، حمایت از یک کسبوکار مستقل
             </FaText>
             {lines.map((line) => (
-              <LineCard key={line.key} line={line} busy={busy} controller={controller} navigation={navigation} mounted={mounted} />
+              <LineCard
+                key={line.key}
+                line={line}
+                busy={busy}
+                controller={controller}
+                navigation={navigation}
+                mounted={mounted}
+              />
             ))}
             <Surface testID="cart.summary">
               <SummaryRow label="جمع کالاها" value={`${money(controller.subtotal)} تومان`} />
               <SummaryRow
                 label="هزینهٔ ارسال"
-                value={controller.shippingConfigured ? `${money(controller.shipping)} تومان` : 'نیازمند تعیین هزینهٔ ارسال'}
+                value={
+                  controller.shippingConfigured ? `${money(controller.shipping)} تومان` : 'نیازمند تعیین هزینهٔ ارسال'
+                }
               />
               <Divider style={styles.divider} />
               <SummaryRow label="مبلغ پرداخت" value={`${money(controller.total)} تومان`} strong />

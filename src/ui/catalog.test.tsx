@@ -36,7 +36,9 @@ function catalogController() {
 
 function openCatalog(controller: ReturnType<typeof catalogController>['controller']) {
   render(<CatalogPage isTab />, { controller });
-  fireEvent(screen.getByTestId('catalog.page'), 'layout', { nativeEvent: { layout: { width: 412, height: 800, x: 0, y: 0 } } });
+  fireEvent(screen.getByTestId('catalog.page'), 'layout', {
+    nativeEvent: { layout: { width: 412, height: 800, x: 0, y: 0 } },
+  });
 }
 
 const searchField = () => screen.getByLabelText('جستوجوی محصول یا گالری');
@@ -125,7 +127,11 @@ describe('CatalogPage', () => {
     await act(async () => requests[0]!.resolve(catalogReply([productJson(1, 'گلدان')], 1, 2)));
     fireEvent(screen.getByTestId('catalog.list'), 'endReached', { distanceFromEnd: 0 });
     fireEvent.scroll(screen.getByTestId('catalog.list'), {
-      nativeEvent: { contentOffset: { y: 5000 }, contentSize: { height: 5400, width: 412 }, layoutMeasurement: { height: 800, width: 412 } },
+      nativeEvent: {
+        contentOffset: { y: 5000 },
+        contentSize: { height: 5400, width: 412 },
+        layoutMeasurement: { height: 800, width: 412 },
+      },
     });
     expect(requests).toHaveLength(1);
     fireEvent.press(screen.getByText('نمایش محصولات بیشتر'));

@@ -72,7 +72,15 @@ interface ListState {
   error?: string;
 }
 
-const freshList: ListState = { loading: true, failed: false, items: [], page: 0, lastPage: 1, total: 0, error: undefined };
+const freshList: ListState = {
+  loading: true,
+  failed: false,
+  items: [],
+  page: 0,
+  lastPage: 1,
+  total: 0,
+  error: undefined,
+};
 
 export const sortLabels: { sort: CatalogSort; label: string }[] = [
   { sort: CatalogSort.popular, label: 'محبوبترین' },
@@ -212,7 +220,10 @@ export function CatalogPage({ initialCategory, focusSearch = false, isTab = fals
   const tileWidth = productTileWidth(width - 2 * SIDE_MARGIN, columns);
   const shown = useMemo(() => orderedItems(list.items, sort), [list.items, sort]);
 
-  const cellStyle = useMemo(() => ({ width: tileWidth, height: ROW_HEIGHT, paddingBottom: PRODUCT_ROW_GAP }), [tileWidth]);
+  const cellStyle = useMemo(
+    () => ({ width: tileWidth, height: ROW_HEIGHT, paddingBottom: PRODUCT_ROW_GAP }),
+    [tileWidth],
+  );
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<Product>) => <ProductGridCell product={item} width={tileWidth} style={cellStyle} />,
     [tileWidth, cellStyle],
@@ -397,7 +408,13 @@ export function CatalogPage({ initialCategory, focusSearch = false, isTab = fals
       );
     } else if (list.error !== undefined) {
       empty = (
-        <EmptyView icon="wifi-off" title="دریافت محصولات انجام نشد" message={list.error} buttonLabel="تلاش دوباره" onPress={more} />
+        <EmptyView
+          icon="wifi-off"
+          title="دریافت محصولات انجام نشد"
+          message={list.error}
+          buttonLabel="تلاش دوباره"
+          onPress={more}
+        />
       );
     } else if (hasSearch) {
       empty = (
@@ -434,7 +451,13 @@ export function CatalogPage({ initialCategory, focusSearch = false, isTab = fals
               </FaText>
             ) : null}
             {/* The buyer asks for more on purpose: scrolling to the end never fetches by itself. */}
-            <Button mode="outlined" onPress={more} textColor={palette.ink} style={styles.moreButton} testID="catalog.more">
+            <Button
+              mode="outlined"
+              onPress={more}
+              textColor={palette.ink}
+              style={styles.moreButton}
+              testID="catalog.more"
+            >
               {list.failed ? 'تلاش مجدد برای محصولات بیشتر' : 'نمایش محصولات بیشتر'}
             </Button>
           </>
@@ -496,7 +519,9 @@ export function CatalogTab() {
 
 /** The catalogue pushed as a page of its own. */
 export function CatalogRoute({ route }: RootScreenProps<'CatalogPage'>) {
-  return <MemoCatalogPage initialCategory={route.params?.initialCategory} focusSearch={route.params?.focusSearch ?? false} />;
+  return (
+    <MemoCatalogPage initialCategory={route.params?.initialCategory} focusSearch={route.params?.focusSearch ?? false} />
+  );
 }
 
 const styles = StyleSheet.create({
@@ -524,5 +549,10 @@ const styles = StyleSheet.create({
   loadingArea: { flex: 1, justifyContent: 'center', paddingVertical: 48 },
   footer: { alignItems: 'stretch', gap: 10 },
   failedLine: { color: palette.warningText },
-  moreButton: { borderRadius: shapes.buttonRadius, borderColor: palette.line, minHeight: shapes.outlinedButtonMinHeight, justifyContent: 'center' },
+  moreButton: {
+    borderRadius: shapes.buttonRadius,
+    borderColor: palette.line,
+    minHeight: shapes.outlinedButtonMinHeight,
+    justifyContent: 'center',
+  },
 });

@@ -6,13 +6,7 @@ import { Button, HelperText, Modal, Portal, Switch, TextInput } from 'react-nati
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FaText } from './buyer_components';
-import {
-  parsePrice,
-  priceFieldText,
-  validateMaxPrice,
-  validatePrice,
-  type CatalogFilter,
-} from './catalog_rules';
+import { parsePrice, priceFieldText, validateMaxPrice, validatePrice, type CatalogFilter } from './catalog_rules';
 import { palette, shapes } from './design';
 import { PersianAmountFormatter, PersianTextField } from './persian_text';
 
@@ -173,6 +167,11 @@ const styles = StyleSheet.create({
   switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   error: { paddingHorizontal: 4 },
   buttons: { flexDirection: 'row', gap: 12, marginTop: 6 },
-  outlined: { borderRadius: shapes.buttonRadius, borderColor: palette.line, minHeight: shapes.outlinedButtonMinHeight, justifyContent: 'center' },
+  outlined: {
+    borderRadius: shapes.buttonRadius,
+    borderColor: palette.line,
+    minHeight: shapes.outlinedButtonMinHeight,
+    justifyContent: 'center',
+  },
   filled: { borderRadius: shapes.buttonRadius, minHeight: shapes.outlinedButtonMinHeight, justifyContent: 'center' },
 });

@@ -46,13 +46,26 @@ describe('price fields', () => {
 describe('catalogue query', () => {
   it('sends only what is set, "cheap" for cheapest, and the trimmed text', () => {
     const query = makeQuery('  گلدان ', '4', { availableOnly: true, minPrice: 0, maxPrice: 900 }, CatalogSort.cheapest);
-    expect(catalogParams(query)).toEqual({ q: 'گلدان', category: '4', in_stock: '1', min_price: 0, max_price: 900, sort: 'cheap' });
-    expect(catalogParams(makeQuery('   ', undefined, defaultCatalogFilter, CatalogSort.popular))).toEqual({ sort: 'popular' });
+    expect(catalogParams(query)).toEqual({
+      q: 'گلدان',
+      category: '4',
+      in_stock: '1',
+      min_price: 0,
+      max_price: 900,
+      sort: 'cheap',
+    });
+    expect(catalogParams(makeQuery('   ', undefined, defaultCatalogFilter, CatalogSort.popular))).toEqual({
+      sort: 'popular',
+    });
   });
 
   it('reads missing or unreadable pagination as 0', () => {
     expect(readPagination({})).toEqual({ page: 0, lastPage: 0, total: 0 });
-    expect(readPagination({ pagination: { page: '2', last_page: 2, total: 'x' } })).toEqual({ page: 2, lastPage: 2, total: 0 });
+    expect(readPagination({ pagination: { page: '2', last_page: 2, total: 'x' } })).toEqual({
+      page: 2,
+      lastPage: 2,
+      total: 0,
+    });
   });
 });
 

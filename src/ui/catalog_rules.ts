@@ -25,7 +25,12 @@ export interface CatalogQuery {
   readonly sort: CatalogSort;
 }
 
-export function makeQuery(searchText: string, category: string | undefined, filters: CatalogFilter, sort: CatalogSort): CatalogQuery {
+export function makeQuery(
+  searchText: string,
+  category: string | undefined,
+  filters: CatalogFilter,
+  sort: CatalogSort,
+): CatalogQuery {
   return { search: searchText.trim(), category, filters, sort };
 }
 
@@ -132,7 +137,8 @@ export interface Pagination {
 }
 
 function whole(value: unknown): number {
-  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? normalizeDigits(value).trim() : '';
+  const text =
+    typeof value === 'number' ? String(value) : typeof value === 'string' ? normalizeDigits(value).trim() : '';
   const parsed = Number(text);
   return text !== '' && Number.isFinite(parsed) ? Math.trunc(parsed) : 0;
 }

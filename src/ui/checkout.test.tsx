@@ -5,7 +5,14 @@ import type { BuyerController } from '../state/buyer_controller';
 import { cartReply } from '../state/testing/controller_harness';
 import { closePage, navigationRef } from './navigation';
 import { act, fireEvent, render, screen, waitFor } from './testing/render';
-import { fakeAddress, fakeOrder, offlineController, pushPage, quietRecordParams, topRoute } from './testing/payment_fixtures';
+import {
+  fakeAddress,
+  fakeOrder,
+  offlineController,
+  pushPage,
+  quietRecordParams,
+  topRoute,
+} from './testing/payment_fixtures';
 
 beforeAll(quietRecordParams);
 

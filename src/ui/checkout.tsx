@@ -36,7 +36,11 @@ export interface Blocker {
 }
 
 /** The first reason the order cannot be placed yet, or none. */
-export function checkoutBlocker(controller: BuyerController, address: Address | undefined, wallet: boolean): Blocker | undefined {
+export function checkoutBlocker(
+  controller: BuyerController,
+  address: Address | undefined,
+  wallet: boolean,
+): Blocker | undefined {
   if (controller.cart.length === 0) {
     return { message: 'سبد خرید خالی است. برای ادامه، کالا اضافه کن.', action: 'backToCart' };
   }
@@ -243,7 +247,9 @@ function CheckoutBody({ navigation }: RootScreenProps<'CheckoutPage'>) {
               icon="credit-card-outline"
               title={controller.paymentMode === 'mock' ? 'پرداخت آزمایشی سایت' : 'پرداخت آنلاین'}
               subtitle={
-                controller.paymentMode === 'mock' ? 'پرداخت آزمایشی؛ بدون برداشت بانکی' : 'پرداخت از طریق درگاه بانکی سایت'
+                controller.paymentMode === 'mock'
+                  ? 'پرداخت آزمایشی؛ بدون برداشت بانکی'
+                  : 'پرداخت از طریق درگاه بانکی سایت'
               }
               selected={!wallet}
               onPress={() => selectPayment(false)}

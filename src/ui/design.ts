@@ -149,7 +149,13 @@ export function buyerNavigationTheme(theme: MD3Theme = buyerTheme()): Navigation
   const { LightTheme } = adaptNavigationTheme({ reactNavigationLight: NavigationDefaultTheme, materialLight: theme });
   return {
     ...LightTheme,
-    colors: { ...LightTheme.colors, background: palette.white, card: palette.white, border: palette.line, text: palette.ink },
+    colors: {
+      ...LightTheme.colors,
+      background: palette.white,
+      card: palette.white,
+      border: palette.line,
+      text: palette.ink,
+    },
     fonts: {
       regular: { fontFamily: fontFamilies.regular, fontWeight: '400' },
       medium: { fontFamily: fontFamilies.medium, fontWeight: '400' },

@@ -153,7 +153,10 @@ export function GatewayPaymentPage({ order, topUpAmount, gatewayProvider }: Gate
     if (!mounted.current) return;
     if (fresh !== undefined && paidOrderStatuses.includes(fresh.rawStatus ?? '')) {
       await controller.forgetCheckout();
-      await Promise.all([controller.attempt(() => controller.refreshCart()), controller.attempt(() => controller.refreshWallet())]);
+      await Promise.all([
+        controller.attempt(() => controller.refreshCart()),
+        controller.attempt(() => controller.refreshWallet()),
+      ]);
       // Busy stays set until the success page has taken this page's place.
       if (mounted.current) navigation.dispatch(StackActions.replace('OrderSuccessPage', { order: fresh }));
       return;

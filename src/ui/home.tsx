@@ -27,7 +27,11 @@ function NoticeBell() {
   const controller = useBuyer();
   const badge = unreadBadge(controller.unreadNotifications);
   return (
-    <View style={styles.bell} accessibilityLabel="اعلانها" accessibilityValue={badge === undefined ? undefined : { text: badge }}>
+    <View
+      style={styles.bell}
+      accessibilityLabel="اعلانها"
+      accessibilityValue={badge === undefined ? undefined : { text: badge }}
+    >
       <MaterialCommunityIcons name="bell-outline" size={24} color={palette.ink} />
       {badge === undefined ? null : (
         <View style={styles.badge} testID="home.bell.badge">
@@ -65,7 +69,10 @@ export function HomePage({ onAllCategories }: HomePageProps) {
     (params?: { initialCategory?: string; focusSearch?: boolean }) => void openPage(navigation, 'CatalogPage', params),
     [navigation],
   );
-  const pickCategory = useCallback((category: Category) => openCatalog({ initialCategory: category.id }), [openCatalog]);
+  const pickCategory = useCallback(
+    (category: Category) => openCatalog({ initialCategory: category.id }),
+    [openCatalog],
+  );
 
   const topCategories = controller.categories.filter((category) => category.parentId === undefined).slice(0, 4);
   const popular = controller.products.slice(0, 2);
@@ -123,7 +130,11 @@ export function HomePage({ onAllCategories }: HomePageProps) {
       <SectionHeading title="دنیای سلیقهات" subtitle="برای هر سلیقه، یک کشف تازه" onSeeAll={allCategories} />
       <CategoryGrid categories={topCategories} onSelect={pickCategory} />
 
-      <SectionHeading title="این روزها محبوبترند" subtitle="انتخابهای کوچک، حال خوب بزرگ" onSeeAll={() => openCatalog()} />
+      <SectionHeading
+        title="این روزها محبوبترند"
+        subtitle="انتخابهای کوچک، حال خوب بزرگ"
+        onSeeAll={() => openCatalog()}
+      />
       <ProductGrid products={popular} />
 
       <Surface color={palette.oliveTint} style={styles.story}>

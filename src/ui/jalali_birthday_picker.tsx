@@ -43,7 +43,8 @@ export function JalaliBirthdayPicker({ initial, onClose, today }: JalaliBirthday
     return () => subscription.remove();
   }, [onClose]);
 
-  const change = (year?: number, month?: number) => setSelected((current) => changeBirthday(current, earliest, latest, year, month));
+  const change = (year?: number, month?: number) =>
+    setSelected((current) => changeBirthday(current, earliest, latest, year, month));
 
   const years: { label: string; value: number }[] = [];
   for (let year = latest.year; year >= earliest.year; year -= 1) years.push({ label: String(year), value: year });
@@ -70,81 +71,81 @@ export function JalaliBirthdayPicker({ initial, onClose, today }: JalaliBirthday
           importantForAccessibility="no"
         />
         <View style={[styles.sheet, { maxHeight: height * 0.85 }]} aria-modal role="dialog">
-        <ScrollView contentContainerStyle={styles.sheetBody} testID="birthday.sheet">
-          <View style={styles.head}>
-            <MaterialCommunityIcons name="cake-variant-outline" size={24} color={palette.olive} />
-            <FaText variant="title" style={styles.fill} accessibilityRole="header">
-              تاریخ تولدت را انتخاب کن
+          <ScrollView contentContainerStyle={styles.sheetBody} testID="birthday.sheet">
+            <View style={styles.head}>
+              <MaterialCommunityIcons name="cake-variant-outline" size={24} color={palette.olive} />
+              <FaText variant="title" style={styles.fill} accessibilityRole="header">
+                تاریخ تولدت را انتخاب کن
+              </FaText>
+              <IconButton icon="close" accessibilityLabel="بستن" onPress={() => onClose(undefined)} />
+            </View>
+            <FaText variant="headline" testID="birthday.selected">
+              {`${selected.day} ${jalaliMonthNames[selected.month - 1] ?? ''} ${selected.year}`}
             </FaText>
-            <IconButton icon="close" accessibilityLabel="بستن" onPress={() => onClose(undefined)} />
-          </View>
-          <FaText variant="headline" testID="birthday.selected">
-            {`${selected.day} ${jalaliMonthNames[selected.month - 1] ?? ''} ${selected.year}`}
-          </FaText>
-          <View style={styles.dropDowns}>
-            <AccountDropDown
-              key={`year-${selected.year}`}
-              label="سال شمسی"
-              value={String(selected.year)}
-              items={years}
-              onChoose={(year) => change(year, undefined)}
-              testID="birthday.year"
-            />
-            <AccountDropDown
-              key={`month-${selected.year}-${selected.month}`}
-              label="ماه"
-              value={jalaliMonthNames[selected.month - 1] ?? ''}
-              items={months}
-              onChoose={(month) => change(undefined, month)}
-              testID="birthday.month"
-            />
-          </View>
-          <View style={styles.grid}>
-            {jalaliWeekdayInitials.map((initialLetter) => (
-              <View key={initialLetter} style={styles.cell}>
-                <FaText variant="small">{initialLetter}</FaText>
-              </View>
-            ))}
-            {cells.map((day, index) => {
-              if (day === undefined) return <View key={`empty-${index}`} style={styles.cell} />;
-              const date = { year: selected.year, month: selected.month, day };
-              const allowed = birthdayAllowed(date, earliest, latest);
-              const isSelected = day === selected.day;
-              return (
-                <Pressable
-                  key={day}
-                  style={styles.cell}
-                  disabled={!allowed}
-                  onPress={() => setSelected(date)}
-                  role="button"
-                  aria-selected={isSelected}
-                  aria-disabled={!allowed}
-                  accessibilityLabel={fa(`${day} ${jalaliMonthNames[selected.month - 1] ?? ''}`)}
-                  testID={`birthday.day.${day}`}
-                >
-                  <View style={[styles.day, isSelected ? styles.daySelected : null]}>
-                    <FaText
-                      style={[
-                        { color: allowed ? palette.ink : palette.lightGrey },
-                        isSelected ? styles.dayTextSelected : null,
-                      ]}
-                    >
-                      {day}
-                    </FaText>
-                  </View>
-                </Pressable>
-              );
-            })}
-          </View>
-          <Button
-            mode="contained"
-            onPress={() => onClose(jalaliToDate(selected))}
-            style={styles.confirm}
-            contentStyle={styles.confirmContent}
-          >
-            تأیید تاریخ تولد
-          </Button>
-        </ScrollView>
+            <View style={styles.dropDowns}>
+              <AccountDropDown
+                key={`year-${selected.year}`}
+                label="سال شمسی"
+                value={String(selected.year)}
+                items={years}
+                onChoose={(year) => change(year, undefined)}
+                testID="birthday.year"
+              />
+              <AccountDropDown
+                key={`month-${selected.year}-${selected.month}`}
+                label="ماه"
+                value={jalaliMonthNames[selected.month - 1] ?? ''}
+                items={months}
+                onChoose={(month) => change(undefined, month)}
+                testID="birthday.month"
+              />
+            </View>
+            <View style={styles.grid}>
+              {jalaliWeekdayInitials.map((initialLetter) => (
+                <View key={initialLetter} style={styles.cell}>
+                  <FaText variant="small">{initialLetter}</FaText>
+                </View>
+              ))}
+              {cells.map((day, index) => {
+                if (day === undefined) return <View key={`empty-${index}`} style={styles.cell} />;
+                const date = { year: selected.year, month: selected.month, day };
+                const allowed = birthdayAllowed(date, earliest, latest);
+                const isSelected = day === selected.day;
+                return (
+                  <Pressable
+                    key={day}
+                    style={styles.cell}
+                    disabled={!allowed}
+                    onPress={() => setSelected(date)}
+                    role="button"
+                    aria-selected={isSelected}
+                    aria-disabled={!allowed}
+                    accessibilityLabel={fa(`${day} ${jalaliMonthNames[selected.month - 1] ?? ''}`)}
+                    testID={`birthday.day.${day}`}
+                  >
+                    <View style={[styles.day, isSelected ? styles.daySelected : null]}>
+                      <FaText
+                        style={[
+                          { color: allowed ? palette.ink : palette.lightGrey },
+                          isSelected ? styles.dayTextSelected : null,
+                        ]}
+                      >
+                        {day}
+                      </FaText>
+                    </View>
+                  </Pressable>
+                );
+              })}
+            </View>
+            <Button
+              mode="contained"
+              onPress={() => onClose(jalaliToDate(selected))}
+              style={styles.confirm}
+              contentStyle={styles.confirmContent}
+            >
+              تأیید تاریخ تولد
+            </Button>
+          </ScrollView>
         </View>
       </View>
     </Portal>

@@ -178,7 +178,14 @@ export function LoginPage({ navigation, route }: RootScreenProps<'LoginPage'>) {
 
   return (
     <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
-      <AssetPhoto source="logo.png" fit="contain" width={145} height={54} style={styles.logo} accessibilityLabel="نولوار" />
+      <AssetPhoto
+        source="logo.png"
+        fit="contain"
+        width={145}
+        height={54}
+        style={styles.logo}
+        accessibilityLabel="نولوار"
+      />
       <FaText variant="headline" accessibilityRole="header" style={styles.heading}>
         {heading}
       </FaText>

@@ -142,12 +142,7 @@ export function MessengerHost({ messenger, bottomOffset = 84 }: { messenger?: Me
     <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
       <Portal>
         {confirm === undefined ? null : (
-          <Dialog
-            key={confirm.id}
-            visible
-            onDismiss={() => own.answer(confirm.id, false)}
-            style={styles.dialog}
-          >
+          <Dialog key={confirm.id} visible onDismiss={() => own.answer(confirm.id, false)} style={styles.dialog}>
             {/* Our own layout: Paper's title and action row align and space by physical sides. */}
             <View style={styles.dialogBody}>
               <FaText variant="heading" accessibilityRole="header">

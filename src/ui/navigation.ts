@@ -45,8 +45,7 @@ export type PageParamList = {
   CheckoutPage: undefined;
   OrderSuccessPage: { order: BuyerOrder };
   DemoPaymentPage:
-    | { address?: Address; order?: BuyerOrder; topUpAmount?: number; gatewayProvider?: string }
-    | undefined;
+    { address?: Address; order?: BuyerOrder; topUpAmount?: number; gatewayProvider?: string } | undefined;
   WalletReceiptPage: { entry: WalletEntry };
 };
 
@@ -187,11 +186,7 @@ export function replacePage<R extends PageRoute>(
   route: R,
   ...params: ParamsArgs<R>
 ): Promise<PageResult<R> | undefined> {
-  return track<PageResult<R>>(
-    navigation,
-    route,
-    StackActions.replace(route, params[0] as object | undefined),
-  );
+  return track<PageResult<R>>(navigation, route, StackActions.replace(route, params[0] as object | undefined));
 }
 
 /** Closes every page above the shell; the selected tab stays. */

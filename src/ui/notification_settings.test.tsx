@@ -57,7 +57,11 @@ it('keeps the old value when the server refuses the change, and reports it', asy
 });
 
 it('waits for the start-up load before offering the switches (a page opened by its address)', async () => {
-  signedInRoutes(fake.server).json('GET', 'saved', saved({ order_notices: false, message_notices: true, offer_notices: true }));
+  signedInRoutes(fake.server).json(
+    'GET',
+    'saved',
+    saved({ order_notices: false, message_notices: true, offer_notices: true }),
+  );
   const held = fake.server.hold('GET', 'saved');
   const controller = makeController(fake.server.origin, signedInStore());
   const loading = controller.load();

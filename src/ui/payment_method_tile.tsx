@@ -18,13 +18,24 @@ export interface PaymentMethodTileProps {
   testID?: string;
 }
 
-export function PaymentMethodTile({ icon, title, subtitle, selected, onPress, disabled, testID }: PaymentMethodTileProps) {
+export function PaymentMethodTile({
+  icon,
+  title,
+  subtitle,
+  selected,
+  onPress,
+  disabled,
+  testID,
+}: PaymentMethodTileProps) {
   const progress = useRef(new Animated.Value(selected ? 1 : 0)).current;
   useEffect(() => {
     Animated.timing(progress, { toValue: selected ? 1 : 0, duration: 180, useNativeDriver: false }).start();
   }, [progress, selected]);
 
-  const backgroundColor = progress.interpolate({ inputRange: [0, 1], outputRange: [palette.paper, palette.yellowTint] });
+  const backgroundColor = progress.interpolate({
+    inputRange: [0, 1],
+    outputRange: [palette.paper, palette.yellowTint],
+  });
   const borderColor = progress.interpolate({ inputRange: [0, 1], outputRange: [palette.line, palette.accent] });
 
   return (

@@ -43,7 +43,9 @@ describe('DemoPaymentPage simulator with an order', () => {
   ])('choosing "%s" sends "%s" and, once the server cancels the order, shows "%s"', async (chip, sent, heading) => {
     const controller = offlineController();
     const order = fakeOrder(controller);
-    const settle = jest.spyOn(controller, 'settleOrder').mockResolvedValue(fakeOrder(controller, { status: 'cancelled' }));
+    const settle = jest
+      .spyOn(controller, 'settleOrder')
+      .mockResolvedValue(fakeOrder(controller, { status: 'cancelled' }));
     render(<Text>پوسته</Text>, { controller });
     act(() => pushPage('DemoPaymentPage', { order }));
 
@@ -60,7 +62,9 @@ describe('DemoPaymentPage simulator with an order', () => {
   it('"انصراف و بازگشت" pays with the cancelled result at once', async () => {
     const controller = offlineController();
     const order = fakeOrder(controller);
-    const settle = jest.spyOn(controller, 'settleOrder').mockResolvedValue(fakeOrder(controller, { status: 'cancelled' }));
+    const settle = jest
+      .spyOn(controller, 'settleOrder')
+      .mockResolvedValue(fakeOrder(controller, { status: 'cancelled' }));
     render(<Text>پوسته</Text>, { controller });
     act(() => pushPage('DemoPaymentPage', { order }));
 
@@ -149,9 +153,9 @@ describe('DemoPaymentPage simulator with a top-up', () => {
   it('shows the failed receipt with "تلاش مجدد", which starts a new top-up with a new key', async () => {
     const controller = offlineController();
     const start = jest.spyOn(controller, 'startTopup').mockResolvedValue('tp-1');
-    const resolve = jest.spyOn(controller, 'resolveTopUp').mockResolvedValue(
-      walletTopUpResult({ status: 'failed', amount_toman: 50000 }),
-    );
+    const resolve = jest
+      .spyOn(controller, 'resolveTopUp')
+      .mockResolvedValue(walletTopUpResult({ status: 'failed', amount_toman: 50000 }));
     render(<Text>پوسته</Text>, { controller });
     act(() => pushPage('DemoPaymentPage', { topUpAmount: 50000, gatewayProvider: 'mock' }));
 

@@ -31,7 +31,10 @@ function resultOf(choice: PaymentOutcome) {
 
 const RESULT_UNREAD = 'ارتباط با سایت برقرار نشد؛ دوباره نتیجه را بررسی کن.';
 
-const outcomeLooks: Record<Exclude<PaymentOutcome, PaymentOutcome.success>, { icon: IconName; heading: string; explanation: string }> = {
+const outcomeLooks: Record<
+  Exclude<PaymentOutcome, PaymentOutcome.success>,
+  { icon: IconName; heading: string; explanation: string }
+> = {
   [PaymentOutcome.failed]: {
     icon: 'alert-circle-outline',
     heading: 'پرداخت انجام نشد',
@@ -50,7 +53,11 @@ const outcomeLooks: Record<Exclude<PaymentOutcome, PaymentOutcome.success>, { ic
 };
 
 /** The payment mode that decides the page: the order's own, else the chosen provider, else the server's. */
-export function paymentModeFor(order: BuyerOrder | undefined, gatewayProvider: string | undefined, serverMode: string): string {
+export function paymentModeFor(
+  order: BuyerOrder | undefined,
+  gatewayProvider: string | undefined,
+  serverMode: string,
+): string {
   return order?.paymentMode ?? gatewayProvider ?? serverMode;
 }
 
@@ -127,7 +134,9 @@ export function DemoPaymentPage({ navigation, route }: RootScreenProps<'DemoPaym
     }
     const simulated = resultOf(picked)?.order;
     const fresh =
-      check || simulated === undefined ? await controller.fetchOrder(order.id) : await controller.settleOrder(order, simulated);
+      check || simulated === undefined
+        ? await controller.fetchOrder(order.id)
+        : await controller.settleOrder(order, simulated);
     if (!mounted.current) return;
     if (fresh !== undefined && fresh.stage !== OrderStage.awaitingPayment && fresh.stage !== OrderStage.cancelled) {
       doneRef.current = true;
@@ -298,7 +307,13 @@ function OutcomeView({ outcome, busy, done, onCheck, onClose }: OutcomeViewProps
       </FaText>
       <View style={[styles.buttons, styles.stretch]}>
         {outcome === PaymentOutcome.pending ? (
-          <Button mode="contained" disabled={busy} onPress={onCheck} style={styles.button} contentStyle={styles.buttonContent}>
+          <Button
+            mode="contained"
+            disabled={busy}
+            onPress={onCheck}
+            style={styles.button}
+            contentStyle={styles.buttonContent}
+          >
             {busy ? 'در حال بررسی…' : 'بررسی دوبارهٔ نتیجه'}
           </Button>
         ) : done ? null : (

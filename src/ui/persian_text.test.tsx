@@ -5,11 +5,25 @@ import { PersianAmountFormatter, PersianDigitsFormatter, PersianTextField } from
 import type { InputFormatter } from './persian_format';
 import { fireEvent, render, screen } from './testing/render';
 
-function Field({ formatter, maxLength, start = '' }: { formatter?: InputFormatter; maxLength?: number; start?: string }) {
+function Field({
+  formatter,
+  maxLength,
+  start = '',
+}: {
+  formatter?: InputFormatter;
+  maxLength?: number;
+  start?: string;
+}) {
   const [value, setValue] = useState(start);
   return (
     <>
-      <PersianTextField label="مبلغ" value={value} onChangeText={setValue} formatter={formatter} maxLength={maxLength} />
+      <PersianTextField
+        label="مبلغ"
+        value={value}
+        onChangeText={setValue}
+        formatter={formatter}
+        maxLength={maxLength}
+      />
       <StoredValue value={value} />
     </>
   );

@@ -48,11 +48,10 @@ export function persianInputCounter(currentLength: number, maxLength: number | u
 
 type PaperTextInputProps = ComponentProps<typeof TextInput>;
 
-export interface PersianTextFieldProps
-  extends Omit<
-    PaperTextInputProps,
-    'value' | 'onChangeText' | 'label' | 'mode' | 'selection' | 'onChange' | 'style' | 'contentStyle'
-  > {
+export interface PersianTextFieldProps extends Omit<
+  PaperTextInputProps,
+  'value' | 'onChangeText' | 'label' | 'mode' | 'selection' | 'onChange' | 'style' | 'contentStyle'
+> {
   /** The field's visible label; also its accessible name unless accessibilityLabel is given. */
   label: string;
   /** The stored text: what the buyer typed, or the formatter's result. */

@@ -201,7 +201,11 @@ export function ProductGalleryPage({ images, image, title }: ProductGalleryPageP
             scrollEnabled={!zoomed}
             showsHorizontalScrollIndicator={false}
             keyExtractor={(uri, position) => `${position}:${uri}`}
-            getItemLayout={(_data, position) => ({ length: size.width, offset: size.width * position, index: position })}
+            getItemLayout={(_data, position) => ({
+              length: size.width,
+              offset: size.width * position,
+              index: position,
+            })}
             onMomentumScrollEnd={onScrollEnd}
             onScrollEndDrag={onScrollEnd}
             // The pages run left to right on the web, where scroll offsets of a right-to-left
@@ -217,7 +221,12 @@ export function ProductGalleryPage({ images, image, title }: ProductGalleryPageP
       <View style={[styles.foot, { paddingBottom: 12 + insets.bottom }]}>
         {pages.length > 1 ? (
           <View style={styles.pagerRow}>
-            <IconButton icon="chevron-right" disabled={index <= 0} onPress={() => go(index - 1)} accessibilityLabel="تصویر قبلی" />
+            <IconButton
+              icon="chevron-right"
+              disabled={index <= 0}
+              onPress={() => go(index - 1)}
+              accessibilityLabel="تصویر قبلی"
+            />
             <FaText variant="small" testID="gallery.position">{`${fa(index + 1)} از ${fa(pages.length)}`}</FaText>
             <IconButton
               icon="chevron-left"

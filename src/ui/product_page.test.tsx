@@ -80,7 +80,12 @@ describe('ProductPage', () => {
     await waitFor(() => expect(addButton()).toBeEnabled());
     call.mockImplementation(async (method, path) => {
       if (path === 'cart/add') {
-        return { items: [{ id: 21, quantity: 1, variant_key: 'a1', name: 'چراغ مسی', price: 150000 }], subtotal: 150000, valid: true, shipping_configured: true };
+        return {
+          items: [{ id: 21, quantity: 1, variant_key: 'a1', name: 'چراغ مسی', price: 150000 }],
+          subtotal: 150000,
+          valid: true,
+          shipping_configured: true,
+        };
       }
       return { products: [lampJson()], galleries: [] };
     });

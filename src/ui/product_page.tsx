@@ -144,7 +144,12 @@ export function ProductPage({ product: given }: ProductPageProps) {
         back
         actions={
           <>
-            <IconButton icon="content-copy" iconColor={palette.ink} onPress={() => void copyFacts()} accessibilityLabel="کپی مشخصات محصول" />
+            <IconButton
+              icon="content-copy"
+              iconColor={palette.ink}
+              onPress={() => void copyFacts()}
+              accessibilityLabel="کپی مشخصات محصول"
+            />
             <IconButton
               icon={favorite ? 'heart' : 'heart-outline'}
               iconColor={favorite ? accentRed : palette.ink}
@@ -172,7 +177,11 @@ export function ProductPage({ product: given }: ProductPageProps) {
         <Pressable
           style={styles.picture}
           onPress={() =>
-            void openPage(navigation, 'ProductGalleryPage', { images: product.images, image: product.image, title: product.name })
+            void openPage(navigation, 'ProductGalleryPage', {
+              images: product.images,
+              image: product.image,
+              title: product.name,
+            })
           }
           accessibilityRole="button"
           accessibilityLabel="نمایش تصاویر محصول"
@@ -252,7 +261,9 @@ export function ProductPage({ product: given }: ProductPageProps) {
             mode="outlined"
             icon="chat-outline"
             textColor={palette.ink}
-            onPress={() => void openNamedPage(navigation, CHAT_ROUTE, { shopId: product.shopId, title: product.shopName })}
+            onPress={() =>
+              void openNamedPage(navigation, CHAT_ROUTE, { shopId: product.shopId, title: product.shopName })
+            }
             style={styles.outlined}
           >
             گفتوگو با گالری
@@ -365,16 +376,40 @@ const styles = StyleSheet.create({
   shopName: { flex: 1, color: palette.olive },
   optionsHeading: { marginTop: 12 },
   options: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
-  optionChip: { borderRadius: shapes.chipRadius, backgroundColor: palette.white, borderWidth: 1, borderColor: palette.line },
+  optionChip: {
+    borderRadius: shapes.chipRadius,
+    backgroundColor: palette.white,
+    borderWidth: 1,
+    borderColor: palette.line,
+  },
   optionChipSelected: { backgroundColor: palette.accent, borderColor: palette.accent },
   optionText: { fontSize: 12, color: palette.ink },
   facts: { marginTop: 8 },
   factRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   divider: { marginVertical: 10, backgroundColor: palette.line },
-  collapse: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, borderBottomWidth: 1, borderColor: palette.line },
+  collapse: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 12,
+    borderBottomWidth: 1,
+    borderColor: palette.line,
+  },
   specs: { gap: 6 },
-  outlined: { borderRadius: shapes.buttonRadius, borderColor: palette.line, marginTop: 12, minHeight: shapes.outlinedButtonMinHeight, justifyContent: 'center' },
-  bottomBar: { backgroundColor: palette.white, borderTopWidth: 1, borderTopColor: palette.line, paddingHorizontal: 20, paddingTop: 8, gap: 6 },
+  outlined: {
+    borderRadius: shapes.buttonRadius,
+    borderColor: palette.line,
+    marginTop: 12,
+    minHeight: shapes.outlinedButtonMinHeight,
+    justifyContent: 'center',
+  },
+  bottomBar: {
+    backgroundColor: palette.white,
+    borderTopWidth: 1,
+    borderTopColor: palette.line,
+    paddingHorizontal: 20,
+    paddingTop: 8,
+    gap: 6,
+  },
   priceRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   badge: {
     position: 'absolute',

@@ -12,7 +12,13 @@ import { fireEvent, render, screen, waitFor, within } from './testing/render';
 // eslint-disable-next-line react-hooks/rules-of-hooks
 const fake = useFakeServer();
 
-const user = { id: 7, name: 'مریم احمدی', phone: '09121111111', notification_email: 'm@example.com', birth_date: '1990-03-21' };
+const user = {
+  id: 7,
+  name: 'مریم احمدی',
+  phone: '09121111111',
+  notification_email: 'm@example.com',
+  birth_date: '1990-03-21',
+};
 
 async function openProfile(): Promise<BuyerController> {
   signedInRoutes(fake.server)
@@ -51,7 +57,12 @@ it('sends null for a cleared e-mail and a removed birthday, then confirms and cl
 });
 
 it.each([
-  ['a name with Latin letters', 'نام و نام خانوادگی', 'Maryam', 'نام را فقط با حروف فارسی وارد کن؛ فاصله و نیمفاصله مجاز است.'],
+  [
+    'a name with Latin letters',
+    'نام و نام خانوادگی',
+    'Maryam',
+    'نام را فقط با حروف فارسی وارد کن؛ فاصله و نیمفاصله مجاز است.',
+  ],
   ['an e-mail without a dot after the at sign', 'ایمیل (اختیاری)', 'm@example', 'ایمیل معتبر وارد کن.'],
 ])('refuses %s on save without a request', async (_label, field, value, message) => {
   await openProfile();

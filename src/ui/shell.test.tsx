@@ -2,7 +2,13 @@ import { render as renderBare } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { BuyerApiError } from '../data/buyer_api';
-import { cartReply, makeController, signedInStore, useFakeServer, SESSION_EXPIRED } from '../state/testing/controller_harness';
+import {
+  cartReply,
+  makeController,
+  signedInStore,
+  useFakeServer,
+  SESSION_EXPIRED,
+} from '../state/testing/controller_harness';
 import { guestRoutes, signedInRoutes } from '../state/testing/fake_buyer_server';
 import { closePage, navigationRef, openPage, type Navigator } from './navigation';
 import { pageEntries } from './routes';
@@ -59,7 +65,17 @@ describe('BuyerApp', () => {
   });
 
   it('counts the cart lines quantities 1 and 2 as ۳ on the cart tab', async () => {
-    guestRoutes(fake.server).json('GET', 'cart', cartReply([[4, 1], [5, 2]], 3000));
+    guestRoutes(fake.server).json(
+      'GET',
+      'cart',
+      cartReply(
+        [
+          [4, 1],
+          [5, 2],
+        ],
+        3000,
+      ),
+    );
     renderBare(<BuyerApp controller={makeController(fake.server.origin)} />);
     await screen.findByRole('tab', { name: 'سبد خرید' });
     expect(screen.getByTestId('shell.tabs.cartBadge')).toHaveTextContent('۳');

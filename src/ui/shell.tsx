@@ -28,7 +28,14 @@ import { ApiFeedbackHost } from './api_feedback';
 import { EmptyView, FaText, type IconName } from './buyer_components';
 import { appBarOptions, buyerNavigationTheme, buyerTheme, palette, shapes, textStyles } from './design';
 import { Messenger, MessengerHost } from './messenger';
-import { linking, navigationRef, popToShell, type PageRoute, type RootStackParamList, type TabParamList } from './navigation';
+import {
+  linking,
+  navigationRef,
+  popToShell,
+  type PageRoute,
+  type RootStackParamList,
+  type TabParamList,
+} from './navigation';
 import { pageEntries, tabScreens, type PageEntry } from './routes';
 import { BuyerSplashScreen } from './splash';
 
@@ -127,9 +134,7 @@ function BuyerTabBar({ state, navigation }: BottomTabBarProps) {
 function TabFrame({ children }: { children: ReactNode }) {
   const insets = useSafeAreaInsets();
   return (
-    <View
-      style={[styles.tabFrame, { paddingTop: insets.top, paddingHorizontal: Math.max(insets.left, insets.right) }]}
-    >
+    <View style={[styles.tabFrame, { paddingTop: insets.top, paddingHorizontal: Math.max(insets.left, insets.right) }]}>
       {children}
     </View>
   );

@@ -25,7 +25,12 @@ export function ShoppingTitleBar({ title, back, actions }: ShoppingTitleBarProps
       <View style={styles.side}>
         {back ? (
           // In the right-to-left layout "back" points to the right.
-          <IconButton icon="arrow-right" iconColor={palette.ink} onPress={() => navigation.goBack()} accessibilityLabel="بازگشت" />
+          <IconButton
+            icon="arrow-right"
+            iconColor={palette.ink}
+            onPress={() => navigation.goBack()}
+            accessibilityLabel="بازگشت"
+          />
         ) : null}
       </View>
       <FaText variant="title" align="center" numberOfLines={1} style={styles.title} accessibilityRole="header">

@@ -62,7 +62,8 @@ describe('WalletTopUpReceipt', () => {
         provider="sep"
         busy={false}
         onRetry={() => undefined}
-      />);
+      />,
+    );
     expect(screen.getByText('پرداخت ناموفق بود')).toBeTruthy();
     expect(screen.getByText('مبلغ درخواستی')).toBeTruthy();
     expect(screen.getByText('۷۰٬۰۰۰ تومان')).toBeTruthy();
@@ -82,7 +83,8 @@ describe('WalletTopUpReceipt', () => {
         busy
         onCheck={() => undefined}
         onReopen={() => undefined}
-      />);
+      />,
+    );
     for (const button of screen.getAllByRole('button')) expect(button).toBeDisabled();
     expect(screen.getByText('در حال بررسی…')).toBeTruthy();
     expect(screen.getByText('بازکردن دوبارهٔ درگاه')).toBeTruthy();

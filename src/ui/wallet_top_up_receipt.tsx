@@ -93,7 +93,9 @@ function twoDigits(value: number): string {
 export function transactionDate(time: Date): string {
   const { year, month, day } = toJalali(time);
   const name = jalaliMonthNames[month - 1] ?? '';
-  return fa(`${day} ${name} ${String(year).padStart(4, '0')}، ${twoDigits(time.getHours())}:${twoDigits(time.getMinutes())}`);
+  return fa(
+    `${day} ${name} ${String(year).padStart(4, '0')}، ${twoDigits(time.getHours())}:${twoDigits(time.getMinutes())}`,
+  );
 }
 
 /** A top-up status after which nothing about it can change any more. */
@@ -149,7 +151,16 @@ export interface WalletTopUpReceiptProps {
 }
 
 /** The outcome of one wallet top-up as a whole screen, with the buttons its caller supplies. */
-export function WalletTopUpReceipt({ result, amount, provider, busy, message, onCheck, onRetry, onReopen }: WalletTopUpReceiptProps) {
+export function WalletTopUpReceipt({
+  result,
+  amount,
+  provider,
+  busy,
+  message,
+  onCheck,
+  onRetry,
+  onReopen,
+}: WalletTopUpReceiptProps) {
   const navigation = useNavigation();
   usePageTitle('نتیجهٔ شارژ کیف پول');
   useLeaveGuard(busy);
@@ -189,7 +200,10 @@ export function WalletTopUpReceipt({ result, amount, provider, busy, message, on
         <ReceiptRow label={paid ? 'مبلغ شارژ' : 'مبلغ درخواستی'} value={`${money(result.amount ?? amount)} تومان`} />
         <Divider style={styles.divider} />
         {time === undefined ? null : (
-          <ReceiptRow label={usePaidTime ? 'تاریخ و ساعت پرداخت' : 'تاریخ و ساعت درخواست'} value={transactionDate(time)} />
+          <ReceiptRow
+            label={usePaidTime ? 'تاریخ و ساعت پرداخت' : 'تاریخ و ساعت درخواست'}
+            value={transactionDate(time)}
+          />
         )}
         <ReceiptRow label="روش پرداخت" value={paymentMethodName(effectiveProvider)} />
         {reference === undefined || reference === '' ? null : (
@@ -220,7 +234,13 @@ export function WalletTopUpReceipt({ result, amount, provider, busy, message, on
         </FaText>
       )}
 
-      <Button mode="contained" disabled={busy} onPress={mainAction} style={styles.button} contentStyle={styles.buttonContent}>
+      <Button
+        mode="contained"
+        disabled={busy}
+        onPress={mainAction}
+        style={styles.button}
+        contentStyle={styles.buttonContent}
+      >
         {mainLabel}
       </Button>
       {onReopen === undefined ? null : (

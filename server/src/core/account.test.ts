@@ -66,10 +66,18 @@ describe('sign-in by one-time code', () => {
     const wrong = code === '000000' ? '111111' : '000000';
     const statuses: number[] = [];
     for (let i = 0; i < 5; i++) {
-      statuses.push((await call(app, 'POST', 'auth/verify', { body: { phone: SEED_BUYER_PHONE, code: wrong, challenge, ...device } })).status);
+      statuses.push(
+        (
+          await call(app, 'POST', 'auth/verify', {
+            body: { phone: SEED_BUYER_PHONE, code: wrong, challenge, ...device },
+          })
+        ).status,
+      );
     }
     expect(statuses).toEqual([422, 422, 422, 422, 429]);
-    const right = await call(app, 'POST', 'auth/verify', { body: { phone: SEED_BUYER_PHONE, code, challenge, ...device } });
+    const right = await call(app, 'POST', 'auth/verify', {
+      body: { phone: SEED_BUYER_PHONE, code, challenge, ...device },
+    });
     expect(right.status).toBe(429);
     expect(right.body.message).toMatch(/[\u0600-\u06ff]/);
   });
@@ -82,7 +90,9 @@ describe('sign-in by one-time code', () => {
       const soon = await call(app, 'POST', 'auth/request', { body: { phone: SEED_BUYER_PHONE } });
       expect(soon.status).toBe(429);
       jest.setSystemTime(new Date('2026-03-01T10:02:01Z'));
-      const late = await call(app, 'POST', 'auth/verify', { body: { phone: SEED_BUYER_PHONE, code, challenge, ...device } });
+      const late = await call(app, 'POST', 'auth/verify', {
+        body: { phone: SEED_BUYER_PHONE, code, challenge, ...device },
+      });
       expect(late.status).toBe(422);
       expect(late.body.errors.code[0]).toBe('کد منقضی شده؛ دوباره کد بگیر.');
     } finally {
@@ -164,10 +174,16 @@ describe('addresses', () => {
     expect(created.body.address).toMatchObject({ revision: 1, is_default: true, phone: '09351234567' });
     const id = created.body.address.id;
 
-    const first = await call(app, 'PUT', `addresses/${id}`, { token, body: { ...address, label: 'خانهٔ پدری', revision: 1 } });
+    const first = await call(app, 'PUT', `addresses/${id}`, {
+      token,
+      body: { ...address, label: 'خانهٔ پدری', revision: 1 },
+    });
     expect(first.body.address).toMatchObject({ revision: 2, label: 'خانهٔ پدری' });
 
-    const stale = await call(app, 'PUT', `addresses/${id}`, { token, body: { ...address, label: 'دفتر', revision: 1 } });
+    const stale = await call(app, 'PUT', `addresses/${id}`, {
+      token,
+      body: { ...address, label: 'دفتر', revision: 1 },
+    });
     expect(stale.status).toBe(409);
     expect(stale.body.message).toMatch(/[\u0600-\u06ff]/);
     const [kept] = (await call(app, 'GET', 'addresses', { token })).body.addresses;
@@ -208,8 +224,14 @@ describe('profile, preferences and saved marks', () => {
       token,
       body: { name: 'مریم احمدی‌نژاد', notification_email: null, birth_date: '1990-05-06' },
     });
-    expect(profile.body.user).toMatchObject({ name: 'مریم احمدی‌نژاد', notification_email: null, birth_date: '1990-05-06' });
-    expect((await call(app, 'PUT', 'me', { token, body: { name: 'مریم', birth_date: '2999-01-01' } })).status).toBe(422);
+    expect(profile.body.user).toMatchObject({
+      name: 'مریم احمدی‌نژاد',
+      notification_email: null,
+      birth_date: '1990-05-06',
+    });
+    expect((await call(app, 'PUT', 'me', { token, body: { name: 'مریم', birth_date: '2999-01-01' } })).status).toBe(
+      422,
+    );
 
     const followed = await call(app, 'PUT', 'saved/follows/2', { token, body: { enabled: true } });
     expect(followed.body.follows).toContain(2);
@@ -219,7 +241,10 @@ describe('profile, preferences and saved marks', () => {
     expect(unfav.body.favorites).not.toContain(1);
     expect((await call(app, 'PUT', 'saved/favorites/999999', { token, body: { enabled: true } })).status).toBe(404);
 
-    const prefs = await call(app, 'PUT', 'preferences', { token, body: { order_notices: true, message_notices: false, offer_notices: true } });
+    const prefs = await call(app, 'PUT', 'preferences', {
+      token,
+      body: { order_notices: true, message_notices: false, offer_notices: true },
+    });
     expect(prefs.body.preferences).toEqual({ order_notices: true, message_notices: false, offer_notices: true });
     expect(prefs.body.follows).toContain(2);
   });

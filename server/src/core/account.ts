@@ -47,9 +47,13 @@ export function userJson(row: BuyerRow): Record<string, unknown> {
 /** The saved-items reply: the three mark lists and the notification preferences. */
 export function savedReply(db: Db, buyerId: number): Record<string, unknown> {
   const marks = (kind: string) =>
-    (db.prepare('SELECT target_id FROM saved_marks WHERE buyer_id = ? AND kind = ? ORDER BY created_at, target_id').all(buyerId, kind) as {
-      target_id: number;
-    }[]).map((row) => row.target_id);
+    (
+      db
+        .prepare('SELECT target_id FROM saved_marks WHERE buyer_id = ? AND kind = ? ORDER BY created_at, target_id')
+        .all(buyerId, kind) as {
+        target_id: number;
+      }[]
+    ).map((row) => row.target_id);
   const buyer = buyerRow(db, buyerId);
   return {
     favorites: marks('favorites'),
@@ -93,13 +97,20 @@ export function registerAccountRoutes(api: FastifyInstance): void {
     const now = Date.now();
     // The waits guard the phone against a flood of messages; a code that signed in counts for neither,
     // so signing in again later (another device, a test run) is not held up.
-    const last = db.prepare('SELECT created_at FROM otp_challenges WHERE phone = ? AND used_at IS NULL ORDER BY created_at DESC LIMIT 1').get(phone) as
-      | { created_at: number }
-      | undefined;
+    const last = db
+      .prepare(
+        'SELECT created_at FROM otp_challenges WHERE phone = ? AND used_at IS NULL ORDER BY created_at DESC LIMIT 1',
+      )
+      .get(phone) as { created_at: number } | undefined;
     if (last && now - last.created_at < RESEND_SECONDS * 1000) {
-      throw failure(429, `برای دریافت دوبارهٔ کد ${seconds(RESEND_SECONDS * 1000 - (now - last.created_at))} ثانیه صبر کن.`);
+      throw failure(
+        429,
+        `برای دریافت دوبارهٔ کد ${seconds(RESEND_SECONDS * 1000 - (now - last.created_at))} ثانیه صبر کن.`,
+      );
     }
-    const recent = db.prepare('SELECT COUNT(*) AS n FROM otp_challenges WHERE phone = ? AND used_at IS NULL AND created_at > ?').get(phone, now - 3600_000) as {
+    const recent = db
+      .prepare('SELECT COUNT(*) AS n FROM otp_challenges WHERE phone = ? AND used_at IS NULL AND created_at > ?')
+      .get(phone, now - 3600_000) as {
       n: number;
     };
     if (recent.n >= MAX_CODES_PER_HOUR) {
@@ -107,13 +118,9 @@ export function registerAccountRoutes(api: FastifyInstance): void {
     }
     const challenge = crypto.randomBytes(24).toString('base64url');
     const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
-    db.prepare('INSERT INTO otp_challenges (challenge, phone, code_hash, expires_at, created_at) VALUES (?, ?, ?, ?, ?)').run(
-      challenge,
-      phone,
-      codeHash(challenge, code),
-      now + CODE_TTL_SECONDS * 1000,
-      now,
-    );
+    db.prepare(
+      'INSERT INTO otp_challenges (challenge, phone, code_hash, expires_at, created_at) VALUES (?, ?, ?, ?, ?)',
+    ).run(challenge, phone, codeHash(challenge, code), now + CODE_TTL_SECONDS * 1000, now);
     api.ctx.sms.send(phone, `نولوار: کد ورود شما ${code} است. این کد را به کسی نده.`, code);
     return { challenge, expires_in: CODE_TTL_SECONDS, retry_after: RESEND_SECONDS };
   });
@@ -122,12 +129,16 @@ export function registerAccountRoutes(api: FastifyInstance): void {
     const body = bodyOf(request);
     const phone = mobileNumber(body.phone);
     if (!phone) throw invalid({ phone: 'شمارهٔ موبایل معتبر وارد کن.' });
-    const code = typeof body.code === 'string' || typeof body.code === 'number' ? normalizeDigits(String(body.code)).trim() : '';
+    const code =
+      typeof body.code === 'string' || typeof body.code === 'number' ? normalizeDigits(String(body.code)).trim() : '';
     if (!/^\d{6}$/.test(code)) throw invalid({ code: 'کد ۶ رقمی را وارد کن.' });
     const challengeText = typeof body.challenge === 'string' ? body.challenge : '';
     const challenge = db
-      .prepare('SELECT id, code_hash, attempts, expires_at, used_at FROM otp_challenges WHERE challenge = ? AND phone = ?')
-      .get(challengeText, phone) as { id: number; code_hash: string; attempts: number; expires_at: number; used_at: number | null } | undefined;
+      .prepare(
+        'SELECT id, code_hash, attempts, expires_at, used_at FROM otp_challenges WHERE challenge = ? AND phone = ?',
+      )
+      .get(challengeText, phone) as
+      { id: number; code_hash: string; attempts: number; expires_at: number; used_at: number | null } | undefined;
     if (!challenge || challenge.used_at !== null) throw invalid({ code: 'این کد دیگر معتبر نیست؛ دوباره کد بگیر.' });
     if (challenge.attempts >= MAX_WRONG_CODES) throw failure(429, 'تعداد تلاش‌ها برای این کد زیاد شد؛ دوباره کد بگیر.');
     if (Date.now() > challenge.expires_at) throw invalid({ code: 'کد منقضی شده؛ دوباره کد بگیر.' });
@@ -146,14 +157,19 @@ export function registerAccountRoutes(api: FastifyInstance): void {
       if (nameError) throw invalid({ name: nameError });
       const now = nowIso();
       const created = db
-        .prepare('INSERT INTO buyers (phone, name, created_at, updated_at) VALUES (?, ?, ?, ?) ON CONFLICT (phone) DO NOTHING')
+        .prepare(
+          'INSERT INTO buyers (phone, name, created_at, updated_at) VALUES (?, ?, ?, ?) ON CONFLICT (phone) DO NOTHING',
+        )
         .run(phone, (body.name as string).trim(), now, now);
-      buyer = created.changes === 1
-        ? { id: Number(created.lastInsertRowid) }
-        : (db.prepare('SELECT id FROM buyers WHERE phone = ?').get(phone) as { id: number });
+      buyer =
+        created.changes === 1
+          ? { id: Number(created.lastInsertRowid) }
+          : (db.prepare('SELECT id FROM buyers WHERE phone = ?').get(phone) as { id: number });
     }
     const buyerId = buyer.id;
-    const used = db.prepare('UPDATE otp_challenges SET used_at = ? WHERE id = ? AND used_at IS NULL').run(Date.now(), challenge.id);
+    const used = db
+      .prepare('UPDATE otp_challenges SET used_at = ? WHERE id = ? AND used_at IS NULL')
+      .run(Date.now(), challenge.id);
     if (used.changes !== 1) throw invalid({ code: 'این کد دیگر معتبر نیست؛ دوباره کد بگیر.' });
     const client = typeof body.client === 'string' ? body.client : '';
     const deviceName = typeof body.device_name === 'string' ? body.device_name : '';
@@ -178,12 +194,14 @@ export function registerAccountRoutes(api: FastifyInstance): void {
     let email: string | null = null;
     if (body.notification_email !== undefined && body.notification_email !== null) {
       const text = typeof body.notification_email === 'string' ? body.notification_email.trim() : undefined;
-      if (text === undefined || text.length > 200 || (text !== '' && !EMAIL_PATTERN.test(text))) errors.add('notification_email', 'ایمیل معتبر وارد کن.');
+      if (text === undefined || text.length > 200 || (text !== '' && !EMAIL_PATTERN.test(text)))
+        errors.add('notification_email', 'ایمیل معتبر وارد کن.');
       else email = text === '' ? null : text;
     }
     let birth: string | null = null;
     if (body.birth_date !== undefined && body.birth_date !== null && body.birth_date !== '') {
-      if (typeof body.birth_date !== 'string' || !validDate(body.birth_date)) errors.add('birth_date', 'تاریخ تولد معتبر نیست.');
+      if (typeof body.birth_date !== 'string' || !validDate(body.birth_date))
+        errors.add('birth_date', 'تاریخ تولد معتبر نیست.');
       else birth = body.birth_date;
     }
     errors.throwIfAny();
@@ -213,11 +231,9 @@ export function registerAccountRoutes(api: FastifyInstance): void {
     };
     const values = [read('order_notices'), read('message_notices'), read('offer_notices')];
     errors.throwIfAny();
-    db.prepare('UPDATE buyers SET order_notices = ?, message_notices = ?, offer_notices = ?, updated_at = ? WHERE id = ?').run(
-      ...values,
-      nowIso(),
-      buyerId,
-    );
+    db.prepare(
+      'UPDATE buyers SET order_notices = ?, message_notices = ?, offer_notices = ?, updated_at = ? WHERE id = ?',
+    ).run(...values, nowIso(), buyerId);
     return savedReply(db, buyerId);
   });
 
@@ -232,11 +248,17 @@ export function registerAccountRoutes(api: FastifyInstance): void {
       kind === 'follows'
         ? db.prepare('SELECT 1 FROM galleries WHERE id = ? AND live = 1').get(id)
         : db.prepare('SELECT 1 FROM products WHERE id = ? AND active = 1').get(id);
-    if (!exists) throw notFound(kind === 'follows' ? 'این گالری پیدا نشد.' : 'این محصول پیدا نشد یا دیگر فروخته نمی‌شود.');
+    if (!exists)
+      throw notFound(kind === 'follows' ? 'این گالری پیدا نشد.' : 'این محصول پیدا نشد یا دیگر فروخته نمی‌شود.');
     const enabled = bodyOf(request).enabled;
     if (typeof enabled !== 'boolean') throw invalid({ enabled: 'انتخاب معتبر نیست.' });
     if (enabled) {
-      db.prepare('INSERT OR IGNORE INTO saved_marks (buyer_id, kind, target_id, created_at) VALUES (?, ?, ?, ?)').run(buyerId, kind, id, Date.now());
+      db.prepare('INSERT OR IGNORE INTO saved_marks (buyer_id, kind, target_id, created_at) VALUES (?, ?, ?, ?)').run(
+        buyerId,
+        kind,
+        id,
+        Date.now(),
+      );
     } else {
       db.prepare('DELETE FROM saved_marks WHERE buyer_id = ? AND kind = ? AND target_id = ?').run(buyerId, kind, id);
     }

@@ -43,9 +43,9 @@ export function addressJson(row: AddressRow): Record<string, unknown> {
 
 /** One live address of this buyer; another buyer's or a removed address is not found (404). */
 export function ownAddress(db: Db, buyerId: number, id: number): AddressRow {
-  const row = db.prepare('SELECT * FROM addresses WHERE id = ? AND buyer_id = ? AND deleted_at IS NULL').get(id, buyerId) as
-    | AddressRow
-    | undefined;
+  const row = db
+    .prepare('SELECT * FROM addresses WHERE id = ? AND buyer_id = ? AND deleted_at IS NULL')
+    .get(id, buyerId) as AddressRow | undefined;
   if (!row) throw notFound(ADDRESS_NOT_FOUND);
   return row;
 }
@@ -69,7 +69,9 @@ export function addressForCheckout(db: Db, buyerId: number, addressId: unknown, 
 }
 
 function addressList(db: Db, buyerId: number): AddressRow[] {
-  return db.prepare('SELECT * FROM addresses WHERE buyer_id = ? AND deleted_at IS NULL ORDER BY id').all(buyerId) as AddressRow[];
+  return db
+    .prepare('SELECT * FROM addresses WHERE buyer_id = ? AND deleted_at IS NULL ORDER BY id')
+    .all(buyerId) as AddressRow[];
 }
 
 interface AddressInput {
@@ -104,7 +106,8 @@ function readAddress(body: Record<string, unknown>): AddressInput {
   if (!/^\d{10}$/.test(postal)) errors.add('postal_code', 'کد پستی ۱۰ رقمی وارد کن.');
   const line = text(body.address);
   if (line.length < 10 || line.length > 300) errors.add('address', 'نشانی کامل را بنویس.');
-  if (body.is_default !== undefined && typeof body.is_default !== 'boolean') errors.add('is_default', 'مقدار پیش‌فرض معتبر نیست.');
+  if (body.is_default !== undefined && typeof body.is_default !== 'boolean')
+    errors.add('is_default', 'مقدار پیش‌فرض معتبر نیست.');
   errors.throwIfAny();
   return {
     label,
@@ -120,7 +123,9 @@ function readAddress(body: Record<string, unknown>): AddressInput {
 
 /** Makes `id` the only default address of the buyer (the default flag is no delivery detail, so no revision moves). */
 function makeDefault(db: Db, buyerId: number, id: number): void {
-  db.prepare('UPDATE addresses SET is_default = CASE WHEN id = ? THEN 1 ELSE 0 END WHERE buyer_id = ? AND deleted_at IS NULL').run(id, buyerId);
+  db.prepare(
+    'UPDATE addresses SET is_default = CASE WHEN id = ? THEN 1 ELSE 0 END WHERE buyer_id = ? AND deleted_at IS NULL',
+  ).run(id, buyerId);
 }
 
 /** Keeps exactly one default while the book is not empty. */
@@ -140,7 +145,11 @@ export function registerAddressRoutes(api: FastifyInstance): void {
   api.post('/addresses', async (request) => {
     const buyerId = requireBuyer(request);
     const input = readAddress(bodyOf(request));
-    const count = (db.prepare('SELECT COUNT(*) AS n FROM addresses WHERE buyer_id = ? AND deleted_at IS NULL').get(buyerId) as { n: number }).n;
+    const count = (
+      db.prepare('SELECT COUNT(*) AS n FROM addresses WHERE buyer_id = ? AND deleted_at IS NULL').get(buyerId) as {
+        n: number;
+      }
+    ).n;
     if (count >= 20) throw failure(422, 'حداکثر ۲۰ آدرس می‌توانی ذخیره کنی.');
     const id = db.transaction(() => {
       const now = nowIso();
@@ -149,7 +158,18 @@ export function registerAddressRoutes(api: FastifyInstance): void {
           `INSERT INTO addresses (buyer_id, label, recipient, phone, province, city, postal_code, address, is_default, revision, created_at, updated_at)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, 0, 1, ?, ?)`,
         )
-        .run(buyerId, input.label, input.recipient, input.phone, input.province, input.city, input.postal_code, input.address, now, now);
+        .run(
+          buyerId,
+          input.label,
+          input.recipient,
+          input.phone,
+          input.province,
+          input.city,
+          input.postal_code,
+          input.address,
+          now,
+          now,
+        );
       const newId = Number(created.lastInsertRowid);
       if (input.is_default === true) makeDefault(db, buyerId, newId);
       ensureDefault(db, buyerId);
@@ -179,7 +199,19 @@ export function registerAddressRoutes(api: FastifyInstance): void {
                   revision = revision + 1, updated_at = ?
             WHERE id = ? AND buyer_id = ? AND revision = ? AND deleted_at IS NULL`,
         )
-        .run(input.label, input.recipient, input.phone, input.province, input.city, input.postal_code, input.address, nowIso(), id, buyerId, revision);
+        .run(
+          input.label,
+          input.recipient,
+          input.phone,
+          input.province,
+          input.city,
+          input.postal_code,
+          input.address,
+          nowIso(),
+          id,
+          buyerId,
+          revision,
+        );
       if (done.changes !== 1) throw failure(409, STALE_ADDRESS_MESSAGE);
       if (input.is_default === true) makeDefault(db, buyerId, id);
       else if (input.is_default === false && current.is_default === 1) {
@@ -196,7 +228,10 @@ export function registerAddressRoutes(api: FastifyInstance): void {
     ownAddress(db, buyerId, id);
     db.transaction(() => {
       // Kept as a removed row: orders that were sent to it still show where they went.
-      db.prepare('UPDATE addresses SET deleted_at = ?, is_default = 0, revision = revision + 1 WHERE id = ?').run(nowIso(), id);
+      db.prepare('UPDATE addresses SET deleted_at = ?, is_default = 0, revision = revision + 1 WHERE id = ?').run(
+        nowIso(),
+        id,
+      );
       ensureDefault(db, buyerId);
     })();
     return { message: 'آدرس حذف شد.', addresses: addressList(db, buyerId).map(addressJson) };

@@ -41,8 +41,7 @@ function findCart(db: Db, buyerId: number | undefined, cartKey: string | undefin
   }
   if (cartKey === undefined) return undefined;
   const row = db.prepare('SELECT id FROM carts WHERE cart_key = ? AND buyer_id IS NULL').get(cartKey) as
-    | { id: number }
-    | undefined;
+    { id: number } | undefined;
   return row?.id;
 }
 
@@ -50,14 +49,23 @@ function findCart(db: Db, buyerId: number | undefined, cartKey: string | undefin
  * The cart a request works on: the account's cart when signed in, else the guest cart of the header
  * key. With `create` a missing cart is made; a guest without a cart key then gets a 422.
  */
-export function cartIdFor(db: Db, buyerId: number | undefined, cartKey: string | undefined, create: boolean): number | undefined {
+export function cartIdFor(
+  db: Db,
+  buyerId: number | undefined,
+  cartKey: string | undefined,
+  create: boolean,
+): number | undefined {
   const found = findCart(db, buyerId, cartKey);
   if (found !== undefined || !create) return found;
   if (buyerId !== undefined) {
-    return Number(db.prepare('INSERT INTO carts (buyer_id, updated_at) VALUES (?, ?)').run(buyerId, nowIso()).lastInsertRowid);
+    return Number(
+      db.prepare('INSERT INTO carts (buyer_id, updated_at) VALUES (?, ?)').run(buyerId, nowIso()).lastInsertRowid,
+    );
   }
   if (cartKey === undefined) throw invalid({ cart: 'شناسهٔ سبد خرید ارسال نشده است.' });
-  return Number(db.prepare('INSERT INTO carts (cart_key, updated_at) VALUES (?, ?)').run(cartKey, nowIso()).lastInsertRowid);
+  return Number(
+    db.prepare('INSERT INTO carts (cart_key, updated_at) VALUES (?, ?)').run(cartKey, nowIso()).lastInsertRowid,
+  );
 }
 
 /** The cart of this request (token and "X-Buyer-Cart" header), or undefined when it has none yet. */
@@ -130,7 +138,8 @@ export function shippingFor(db: Db, lines: CartLine[]): number | null {
   const galleries = [...new Set(lines.map((line) => line.galleryId))];
   let total = 0;
   for (const id of galleries) {
-    const row = db.prepare('SELECT shipping_fee FROM galleries WHERE id = ?').get(id) as { shipping_fee: number | null } | undefined;
+    const row = db.prepare('SELECT shipping_fee FROM galleries WHERE id = ?').get(id) as
+      { shipping_fee: number | null } | undefined;
     if (!row || row.shipping_fee === null) return null;
     total += row.shipping_fee;
   }
@@ -178,7 +187,9 @@ export function mergeGuestCart(db: Db, cartKey: string | undefined, buyerId: num
   if (guest === undefined) return;
   db.transaction(() => {
     const target = cartIdFor(db, buyerId, undefined, true)!;
-    const lines = db.prepare('SELECT product_id, variant_key, quantity, added_at FROM cart_lines WHERE cart_id = ?').all(guest) as {
+    const lines = db
+      .prepare('SELECT product_id, variant_key, quantity, added_at FROM cart_lines WHERE cart_id = ?')
+      .all(guest) as {
       product_id: number;
       variant_key: string;
       quantity: number;
@@ -200,13 +211,17 @@ export function mergeGuestCart(db: Db, cartKey: string | undefined, buyerId: num
  */
 export function takeStock(db: Db, productId: number, variantKey: string, quantity: number): boolean {
   if (variantKey !== '') {
-    const variant = db.prepare('SELECT stock, stock_unlimited FROM variants WHERE product_id = ? AND key = ?').get(productId, variantKey) as
-      | { stock: number; stock_unlimited: number }
-      | undefined;
+    const variant = db
+      .prepare('SELECT stock, stock_unlimited FROM variants WHERE product_id = ? AND key = ?')
+      .get(productId, variantKey) as { stock: number; stock_unlimited: number } | undefined;
     if (!variant) return false;
     if (variant.stock_unlimited === 1) return true;
     if (variant.stock < quantity) return false;
-    db.prepare('UPDATE variants SET stock = stock - ? WHERE product_id = ? AND key = ?').run(quantity, productId, variantKey);
+    db.prepare('UPDATE variants SET stock = stock - ? WHERE product_id = ? AND key = ?').run(
+      quantity,
+      productId,
+      variantKey,
+    );
     refreshProductStock(db, productId);
     return true;
   }
@@ -214,14 +229,19 @@ export function takeStock(db: Db, productId: number, variantKey: string, quantit
     .prepare('UPDATE products SET stock = stock - ? WHERE id = ? AND stock_unlimited = 0 AND stock >= ?')
     .run(quantity, productId, quantity);
   if (result.changes === 1) return true;
-  const unlimited = db.prepare('SELECT stock_unlimited FROM products WHERE id = ?').get(productId) as { stock_unlimited: number } | undefined;
+  const unlimited = db.prepare('SELECT stock_unlimited FROM products WHERE id = ?').get(productId) as
+    { stock_unlimited: number } | undefined;
   return unlimited?.stock_unlimited === 1;
 }
 
 /** Puts pieces back (a cancelled or unpaid order). */
 export function returnStock(db: Db, productId: number, variantKey: string, quantity: number): void {
   if (variantKey !== '') {
-    db.prepare('UPDATE variants SET stock = stock + ? WHERE product_id = ? AND key = ? AND stock_unlimited = 0').run(quantity, productId, variantKey);
+    db.prepare('UPDATE variants SET stock = stock + ? WHERE product_id = ? AND key = ? AND stock_unlimited = 0').run(
+      quantity,
+      productId,
+      variantKey,
+    );
     refreshProductStock(db, productId);
   } else {
     db.prepare('UPDATE products SET stock = stock + ? WHERE id = ? AND stock_unlimited = 0').run(quantity, productId);

@@ -15,7 +15,8 @@ interface Change {
 
 function wholeNumber(value: unknown): number | undefined {
   if (typeof value === 'number') return Number.isInteger(value) ? value : undefined;
-  if (typeof value === 'string' && /^\s*-?\d{1,9}\s*$/.test(normalizeDigits(value))) return Number(normalizeDigits(value));
+  if (typeof value === 'string' && /^\s*-?\d{1,9}\s*$/.test(normalizeDigits(value)))
+    return Number(normalizeDigits(value));
   return undefined;
 }
 
@@ -39,17 +40,21 @@ export function registerCartRoutes(api: FastifyInstance): void {
   /** Stock left for this product/variant, or undefined when unlimited; refuses unknown variants. */
   function available(productId: number, variantKey: string): number | undefined {
     const product = db
-      .prepare('SELECT p.stock, p.stock_unlimited FROM products p JOIN galleries g ON g.id = p.gallery_id WHERE p.id = ? AND p.active = 1 AND g.live = 1')
+      .prepare(
+        'SELECT p.stock, p.stock_unlimited FROM products p JOIN galleries g ON g.id = p.gallery_id WHERE p.id = ? AND p.active = 1 AND g.live = 1',
+      )
       .get(productId) as { stock: number; stock_unlimited: number } | undefined;
     if (!product) throw notFound('این محصول پیدا نشد یا دیگر فروخته نمی‌شود.');
-    const variantCount = (db.prepare('SELECT COUNT(*) AS n FROM variants WHERE product_id = ?').get(productId) as { n: number }).n;
+    const variantCount = (
+      db.prepare('SELECT COUNT(*) AS n FROM variants WHERE product_id = ?').get(productId) as { n: number }
+    ).n;
     if (variantCount === 0) {
       if (variantKey !== '') throw invalid({ variant_key: 'این محصول مدل دیگری ندارد.' });
       return product.stock_unlimited === 1 ? undefined : product.stock;
     }
-    const variant = db.prepare('SELECT stock, stock_unlimited FROM variants WHERE product_id = ? AND key = ?').get(productId, variantKey) as
-      | { stock: number; stock_unlimited: number }
-      | undefined;
+    const variant = db
+      .prepare('SELECT stock, stock_unlimited FROM variants WHERE product_id = ? AND key = ?')
+      .get(productId, variantKey) as { stock: number; stock_unlimited: number } | undefined;
     if (!variant) throw invalid({ variant_key: 'مدل یا سایز این محصول را انتخاب کن.' });
     return variant.stock_unlimited === 1 ? undefined : variant.stock;
   }
@@ -62,7 +67,11 @@ export function registerCartRoutes(api: FastifyInstance): void {
 
   function store(cartId: number, change: Change): void {
     if (change.quantity === 0) {
-      db.prepare('DELETE FROM cart_lines WHERE cart_id = ? AND product_id = ? AND variant_key = ?').run(cartId, change.productId, change.variantKey);
+      db.prepare('DELETE FROM cart_lines WHERE cart_id = ? AND product_id = ? AND variant_key = ?').run(
+        cartId,
+        change.productId,
+        change.variantKey,
+      );
     } else {
       db.prepare(
         `INSERT INTO cart_lines (cart_id, product_id, variant_key, quantity, added_at) VALUES (?, ?, ?, ?, ?)

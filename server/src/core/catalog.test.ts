@@ -103,7 +103,8 @@ describe('catalogue', () => {
     // The demo shop has no digits in names; generated products do.
     const large = await testApp({ largeSeed: 30 });
     try {
-      const total = async (q: string) => (await call(large, 'GET', 'catalog', { query: { q } })).body.pagination.total as number;
+      const total = async (q: string) =>
+        (await call(large, 'GET', 'catalog', { query: { q } })).body.pagination.total as number;
       const persian = await total('مدل ۲');
       expect(persian).toBeGreaterThan(0);
       expect([await total('مدل ٢'), await total('مدل 2')]).toEqual([persian, persian]);
@@ -134,19 +135,35 @@ describe('cart', () => {
   it('adds within stock, refuses beyond it, and follows the guest into the account', async () => {
     const products = await everything({ in_stock: '1' });
     const plain = products.find((p) => p.variants.length === 0 && !p.stock_unlimited && p.stock > 0)!;
-    const added = await call(app, 'POST', 'cart/add', { cart: cartKey, body: { id: plain.id, quantity: 1, variant_key: '' } });
+    const added = await call(app, 'POST', 'cart/add', {
+      cart: cartKey,
+      body: { id: plain.id, quantity: 1, variant_key: '' },
+    });
     expect(added.status).toBe(200);
     expect(added.body).toMatchObject({ subtotal: plain.price, valid: true, shipping_configured: true });
     expect(added.body.items[0]).toMatchObject({ id: plain.id, quantity: 1, variant_key: '' });
 
-    const tooMany = await call(app, 'POST', 'cart/set', { cart: cartKey, body: { id: plain.id, quantity: plain.stock + 1, variant_key: '' } });
+    const tooMany = await call(app, 'POST', 'cart/set', {
+      cart: cartKey,
+      body: { id: plain.id, quantity: plain.stock + 1, variant_key: '' },
+    });
     expect(tooMany.status).toBe(422);
     expect(tooMany.body.errors.quantity[0]).toMatch(/[\u0600-\u06ff]/);
 
     const withVariants = products.find((p) => p.variants.length > 0 && p.variants[0].stock > 0)!;
-    expect((await call(app, 'POST', 'cart/add', { cart: cartKey, body: { id: withVariants.id, quantity: 1, variant_key: '' } })).status).toBe(422);
+    expect(
+      (
+        await call(app, 'POST', 'cart/add', {
+          cart: cartKey,
+          body: { id: withVariants.id, quantity: 1, variant_key: '' },
+        })
+      ).status,
+    ).toBe(422);
     const variant = withVariants.variants[0];
-    const second = await call(app, 'POST', 'cart/add', { cart: cartKey, body: { id: withVariants.id, quantity: 1, variant_key: variant.key } });
+    const second = await call(app, 'POST', 'cart/add', {
+      cart: cartKey,
+      body: { id: withVariants.id, quantity: 1, variant_key: variant.key },
+    });
     expect(second.body.items).toHaveLength(2);
     expect(second.body.subtotal).toBe(plain.price + variant.price_toman);
 
@@ -156,14 +173,21 @@ describe('cart', () => {
     // The guest cart itself is empty now; signing out shows it again.
     expect((await call(app, 'GET', 'cart', { cart: cartKey })).body.items).toEqual([]);
 
-    const removed = await call(app, 'POST', 'cart/set', { token, cart: cartKey, body: { id: plain.id, quantity: 0, variant_key: '' } });
+    const removed = await call(app, 'POST', 'cart/set', {
+      token,
+      cart: cartKey,
+      body: { id: plain.id, quantity: 0, variant_key: '' },
+    });
     expect(removed.body.items).toHaveLength(1);
   });
 
   it('refuses a sold-out product', async () => {
     const all = await everything({});
     const soldOut = all.find((p) => p.variants.length === 0 && !p.stock_unlimited && p.stock === 0)!;
-    const reply = await call(app, 'POST', 'cart/add', { cart: 'b'.repeat(64), body: { id: soldOut.id, quantity: 1, variant_key: '' } });
+    const reply = await call(app, 'POST', 'cart/add', {
+      cart: 'b'.repeat(64),
+      body: { id: soldOut.id, quantity: 1, variant_key: '' },
+    });
     expect(reply.status).toBe(422);
     expect(reply.body.errors.quantity).toEqual(['این کالا فعلاً ناموجود است.']);
   });

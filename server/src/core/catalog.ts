@@ -55,7 +55,9 @@ export function productsJson(db: Db, rows: ProductRow[]): Record<string, unknown
   if (rows.length === 0) return [];
   const ids = rows.map((row) => row.id);
   const variants = db
-    .prepare(`SELECT product_id, key, options, price_toman, stock, stock_unlimited FROM variants WHERE product_id IN (${ids.map(() => '?').join(',')}) ORDER BY product_id, position, id`)
+    .prepare(
+      `SELECT product_id, key, options, price_toman, stock, stock_unlimited FROM variants WHERE product_id IN (${ids.map(() => '?').join(',')}) ORDER BY product_id, position, id`,
+    )
     .all(...ids) as VariantRow[];
   const byProduct = new Map<number, VariantRow[]>();
   for (const variant of variants) {
@@ -98,7 +100,9 @@ export function galleriesOf(db: Db, ids: number[]): Record<string, unknown>[] {
   const unique = [...new Set(ids)];
   if (unique.length === 0) return [];
   const rows = db
-    .prepare(`SELECT id, name, description, city, image FROM galleries WHERE id IN (${unique.map(() => '?').join(',')}) ORDER BY id`)
+    .prepare(
+      `SELECT id, name, description, city, image FROM galleries WHERE id IN (${unique.map(() => '?').join(',')}) ORDER BY id`,
+    )
     .all(...unique) as GalleryRow[];
   return rows.map(galleryJson);
 }
@@ -116,7 +120,8 @@ export function categoriesJson(db: Db): unknown[][] {
 
 /** One active product by id, or undefined. */
 export function productRow(db: Db, id: number): ProductRow | undefined {
-  return db.prepare(`${PRODUCT_SELECT} WHERE p.id = ? AND p.active = 1 AND g.live = 1`).get(id) as ProductRow | undefined;
+  return db.prepare(`${PRODUCT_SELECT} WHERE p.id = ? AND p.active = 1 AND g.live = 1`).get(id) as
+    ProductRow | undefined;
 }
 
 function bound(query: Record<string, string>, key: string, message: string): number | undefined {
@@ -190,7 +195,9 @@ export function catalogReply(db: Db, query: Record<string, string>): Record<stri
 
   const filter = `WHERE ${where.join(' AND ')}`;
   const total = (
-    db.prepare(`SELECT COUNT(*) AS n FROM products p JOIN galleries g ON g.id = p.gallery_id ${filter}`).get(...params) as { n: number }
+    db
+      .prepare(`SELECT COUNT(*) AS n FROM products p JOIN galleries g ON g.id = p.gallery_id ${filter}`)
+      .get(...params) as { n: number }
   ).n;
   const lastPage = Math.max(1, Math.ceil(total / CATALOG_PAGE_SIZE));
   const rows = db
@@ -198,7 +205,10 @@ export function catalogReply(db: Db, query: Record<string, string>): Record<stri
     .all(...params, CATALOG_PAGE_SIZE, (page - 1) * CATALOG_PAGE_SIZE) as ProductRow[];
   return {
     products: productsJson(db, rows),
-    galleries: galleriesOf(db, rows.map((row) => row.gallery_id)),
+    galleries: galleriesOf(
+      db,
+      rows.map((row) => row.gallery_id),
+    ),
     categories: categoriesJson(db),
     pagination: { page, last_page: lastPage, total, per_page: CATALOG_PAGE_SIZE },
   };

@@ -61,7 +61,11 @@ describe('development fault switch', () => {
 
     const plain = await testApp({ devFaults: false, devOutbox: false });
     try {
-      const armed = await plain.inject({ method: 'POST', url: '/__dev/faults', payload: { method: 'GET', path: 'config', action: 'fail' } });
+      const armed = await plain.inject({
+        method: 'POST',
+        url: '/__dev/faults',
+        payload: { method: 'GET', path: 'config', action: 'fail' },
+      });
       expect(armed.statusCode).toBe(404);
       expect((await plain.inject({ method: 'GET', url: '/__dev/outbox?phone=09120000001' })).statusCode).toBe(404);
     } finally {

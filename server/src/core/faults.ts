@@ -78,7 +78,13 @@ function wholeNumber(value: unknown, fallback: number, min: number, max: number)
 export function parseFaultRule(body: Record<string, unknown>): FaultRule | string {
   const method = typeof body.method === 'string' ? body.method.toUpperCase() : '';
   if (!['GET', 'POST', 'PUT', 'DELETE'].includes(method)) return 'متد نامعتبر است.';
-  const path = typeof body.path === 'string' ? body.path.trim().replace(/^\/+/, '').replace(/^api\/buyer\/v1\//, '') : '';
+  const path =
+    typeof body.path === 'string'
+      ? body.path
+          .trim()
+          .replace(/^\/+/, '')
+          .replace(/^api\/buyer\/v1\//, '')
+      : '';
   if (path === '' || path.includes('?')) return 'مسیر نامعتبر است.';
   const action = body.action;
   if (action !== 'delay' && action !== 'fail' && action !== 'drop') return 'نوع خطا باید delay، fail یا drop باشد.';

@@ -91,7 +91,10 @@ ${[0, 1, 2, 3, 4, 5, 6].map((i) => `<circle cx="${118 + i * 27}" cy="${150 + Mat
 export function artSvg(shape: Shape, palette: number, variant: number): string {
   const colours = PALETTES[palette % PALETTE_COUNT]!;
   const dots = [0, 1, 2, 3, 4]
-    .map((i) => `<circle cx="${40 + ((i * 83 + variant * 37) % 330)}" cy="${30 + ((i * 61 + variant * 53) % 340)}" r="${4 + (i % 3) * 3}" fill="${colours[3]}" opacity="0.35"/>`)
+    .map(
+      (i) =>
+        `<circle cx="${40 + ((i * 83 + variant * 37) % 330)}" cy="${30 + ((i * 61 + variant * 53) % 340)}" r="${4 + (i % 3) * 3}" fill="${colours[3]}" opacity="0.35"/>`,
+    )
     .join('');
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 400 400" width="400" height="400">
 <rect width="400" height="400" fill="${colours[0]}"/>${dots}

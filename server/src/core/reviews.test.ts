@@ -24,8 +24,13 @@ describe('reviews', () => {
     expect(refused.status).toBe(403);
 
     app.ctx.reviewEligibility = (buyerId, productId) => productId === 2 && buyerId > 0;
-    expect((await call(app, 'POST', 'reviews', { token, body: { product_id: '2', rating: 6, comment: '' } })).status).toBe(422);
-    const sent = await call(app, 'POST', 'reviews', { token, body: { product_id: '2', rating: 2, comment: 'خوب بود' } });
+    expect(
+      (await call(app, 'POST', 'reviews', { token, body: { product_id: '2', rating: 6, comment: '' } })).status,
+    ).toBe(422);
+    const sent = await call(app, 'POST', 'reviews', {
+      token,
+      body: { product_id: '2', rating: 2, comment: 'خوب بود' },
+    });
     expect(sent.status).toBe(200);
 
     const after = await call(app, 'GET', 'reviews', { token, query: { product_id: '2' } });
@@ -33,6 +38,8 @@ describe('reviews', () => {
     expect(after.body.mine).toMatchObject({ rating: 2, status: 'pending' });
     // Not published before moderation.
     expect(after.body.reviews).toHaveLength(guest.body.reviews.length);
-    expect((await call(app, 'POST', 'reviews', { token, body: { product_id: '2', rating: 5, comment: '' } })).status).toBe(409);
+    expect(
+      (await call(app, 'POST', 'reviews', { token, body: { product_id: '2', rating: 5, comment: '' } })).status,
+    ).toBe(409);
   });
 });

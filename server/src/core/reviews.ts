@@ -18,11 +18,19 @@ interface ReviewRow {
 }
 
 function reviewJson(row: ReviewRow): Record<string, unknown> {
-  return { id: row.id, name: row.author, rating: row.rating, comment: row.comment, status: row.status, created_at: row.created_at };
+  return {
+    id: row.id,
+    name: row.author,
+    rating: row.rating,
+    comment: row.comment,
+    status: row.status,
+    created_at: row.created_at,
+  };
 }
 
 function productIdOf(value: unknown): number {
-  const text = typeof value === 'string' ? normalizeDigits(value).trim() : typeof value === 'number' ? String(value) : '';
+  const text =
+    typeof value === 'string' ? normalizeDigits(value).trim() : typeof value === 'number' ? String(value) : '';
   if (!/^[1-9]\d{0,12}$/.test(text)) throw invalid({ product_id: 'محصول مشخص نشده است.' });
   return Number(text);
 }
@@ -35,15 +43,19 @@ export function registerReviewRoutes(api: FastifyInstance): void {
     const productId = productIdOf(queryOf(request).product_id);
     if (!productRow(db, productId)) throw notFound(missing);
     const reviews = db
-      .prepare("SELECT id, author, rating, comment, status, created_at FROM reviews WHERE product_id = ? AND status = 'published' ORDER BY created_at DESC, id DESC LIMIT 100")
+      .prepare(
+        "SELECT id, author, rating, comment, status, created_at FROM reviews WHERE product_id = ? AND status = 'published' ORDER BY created_at DESC, id DESC LIMIT 100",
+      )
       .all(productId) as ReviewRow[];
     const buyerId = optionalBuyer(request);
     const mine =
       buyerId === undefined
         ? undefined
-        : (db.prepare('SELECT id, author, rating, comment, status, created_at FROM reviews WHERE product_id = ? AND buyer_id = ?').get(productId, buyerId) as
-            | ReviewRow
-            | undefined);
+        : (db
+            .prepare(
+              'SELECT id, author, rating, comment, status, created_at FROM reviews WHERE product_id = ? AND buyer_id = ?',
+            )
+            .get(productId, buyerId) as ReviewRow | undefined);
     return {
       reviews: reviews.map(reviewJson),
       can_review: buyerId !== undefined && api.ctx.reviewEligibility(buyerId, productId),
@@ -57,8 +69,14 @@ export function registerReviewRoutes(api: FastifyInstance): void {
     const productId = productIdOf(body.product_id);
     const errors = new FieldErrors();
     const rating = body.rating;
-    if (typeof rating !== 'number' || !Number.isInteger(rating) || rating < 1 || rating > 5) errors.add('rating', 'امتیاز باید بین ۱ تا ۵ ستاره باشد.');
-    const comment = typeof body.comment === 'string' ? body.comment.trim() : body.comment === undefined || body.comment === null ? '' : undefined;
+    if (typeof rating !== 'number' || !Number.isInteger(rating) || rating < 1 || rating > 5)
+      errors.add('rating', 'امتیاز باید بین ۱ تا ۵ ستاره باشد.');
+    const comment =
+      typeof body.comment === 'string'
+        ? body.comment.trim()
+        : body.comment === undefined || body.comment === null
+          ? ''
+          : undefined;
     if (comment === undefined || comment.length > 1000) errors.add('comment', 'متن دیدگاه حداکثر ۱۰۰۰ نویسه است.');
     errors.throwIfAny();
     if (!productRow(db, productId)) throw notFound(missing);
@@ -68,9 +86,13 @@ export function registerReviewRoutes(api: FastifyInstance): void {
     const exists = db.prepare('SELECT 1 FROM reviews WHERE product_id = ? AND buyer_id = ?').get(productId, buyerId);
     if (exists) throw failure(409, 'دیدگاه تو برای این محصول قبلاً ثبت شده است.');
     const created = db
-      .prepare("INSERT INTO reviews (product_id, buyer_id, author, rating, comment, status, created_at) VALUES (?, ?, ?, ?, ?, 'pending', ?)")
+      .prepare(
+        "INSERT INTO reviews (product_id, buyer_id, author, rating, comment, status, created_at) VALUES (?, ?, ?, ?, ?, 'pending', ?)",
+      )
       .run(productId, buyerId, buyerRow(db, buyerId).name, rating, comment, nowIso());
-    const row = db.prepare('SELECT id, author, rating, comment, status, created_at FROM reviews WHERE id = ?').get(created.lastInsertRowid) as ReviewRow;
+    const row = db
+      .prepare('SELECT id, author, rating, comment, status, created_at FROM reviews WHERE id = ?')
+      .get(created.lastInsertRowid) as ReviewRow;
     return { review: reviewJson(row), message: 'دیدگاه برای بررسی و انتشار ثبت شد.' };
   });
 }

@@ -5,7 +5,11 @@ import { buildApp, API_PREFIX } from '../app';
 import { readSettings, type Settings } from '../settings';
 
 export async function testApp(overrides: Partial<Settings> = {}): Promise<FastifyInstance> {
-  const settings = { ...readSettings({ DATA_FILE: ':memory:', DEV_OUTBOX: '1', DEV_FAULTS: '1' }), webRoot: '/nonexistent-web-root', ...overrides };
+  const settings = {
+    ...readSettings({ DATA_FILE: ':memory:', DEV_OUTBOX: '1', DEV_FAULTS: '1' }),
+    webRoot: '/nonexistent-web-root',
+    ...overrides,
+  };
   return buildApp(settings, { smsLog: () => undefined });
 }
 
@@ -42,7 +46,12 @@ export async function requestCode(app: FastifyInstance, phone: string): Promise<
 }
 
 /** Signs in (registering with `name` when the number is new) and returns the token. */
-export async function signIn(app: FastifyInstance, phone: string, name = 'خریدار تازه', cart?: string): Promise<string> {
+export async function signIn(
+  app: FastifyInstance,
+  phone: string,
+  name = 'خریدار تازه',
+  cart?: string,
+): Promise<string> {
   const { challenge, code } = await requestCode(app, phone);
   const base = { phone, code, challenge, client: 'mobile', device_name: 'Nolvar buyer' };
   let verified = await call(app, 'POST', 'auth/verify', { body: base, cart });

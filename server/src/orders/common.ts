@@ -30,7 +30,8 @@ export function text(value: unknown): string {
 /** The "revision" of a change request; a missing or malformed one is a validation failure. */
 export function revisionOf(body: Record<string, unknown>): number {
   const revision = wholeNumber(body.revision);
-  if (revision === undefined || revision < 0) throw invalid({ revision: 'نسخهٔ اطلاعات همراه درخواست نیامده است؛ صفحه را تازه کن.' });
+  if (revision === undefined || revision < 0)
+    throw invalid({ revision: 'نسخهٔ اطلاعات همراه درخواست نیامده است؛ صفحه را تازه کن.' });
   return revision;
 }
 
@@ -54,24 +55,34 @@ export function requestKeyOf(body: Record<string, unknown>, field: string): stri
  * The id of the record an earlier request with this key made, or undefined when the key is new.
  * The same key with another body is refused, so a key never names two different things.
  */
-export function recall(db: Db, buyerId: number, scope: string, key: string, bodyHash: string, conflict: string): number | undefined {
-  const row = db.prepare('SELECT body_hash, result_id FROM request_keys WHERE buyer_id = ? AND scope = ? AND key = ?').get(buyerId, scope, key) as
-    | { body_hash: string; result_id: number }
-    | undefined;
+export function recall(
+  db: Db,
+  buyerId: number,
+  scope: string,
+  key: string,
+  bodyHash: string,
+  conflict: string,
+): number | undefined {
+  const row = db
+    .prepare('SELECT body_hash, result_id FROM request_keys WHERE buyer_id = ? AND scope = ? AND key = ?')
+    .get(buyerId, scope, key) as { body_hash: string; result_id: number } | undefined;
   if (!row) return undefined;
   if (row.body_hash !== bodyHash) throw failure(409, conflict);
   return row.result_id;
 }
 
-export function remember(db: Db, buyerId: number, scope: string, key: string, bodyHash: string, resultId: number, now: string): void {
-  db.prepare('INSERT INTO request_keys (buyer_id, scope, key, body_hash, result_id, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
-    buyerId,
-    scope,
-    key,
-    bodyHash,
-    resultId,
-    now,
-  );
+export function remember(
+  db: Db,
+  buyerId: number,
+  scope: string,
+  key: string,
+  bodyHash: string,
+  resultId: number,
+  now: string,
+): void {
+  db.prepare(
+    'INSERT INTO request_keys (buyer_id, scope, key, body_hash, result_id, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+  ).run(buyerId, scope, key, bodyHash, resultId, now);
 }
 
 export interface PageWindow {
@@ -110,5 +121,9 @@ export function faDigits(value: number | string): string {
 
 /** Toman with thousands separators in Persian digits, as the shop writes amounts. */
 export function faMoney(amount: number): string {
-  return faDigits(Math.trunc(amount).toString().replace(/\B(?=(\d{3})+(?!\d))/g, '٬'));
+  return faDigits(
+    Math.trunc(amount)
+      .toString()
+      .replace(/\B(?=(\d{3})+(?!\d))/g, '٬'),
+  );
 }

@@ -6,7 +6,18 @@ import type { Db } from '../db';
 import { nowIso } from '../db';
 import { bodyOf, failure, idParam, invalid, notFound } from '../http';
 import { requireBuyer } from '../core/auth';
-import { count, digest, paged, pageWindow, recall, remember, requestKeyOf, text, wholeNumber, type PageWindow } from './common';
+import {
+  count,
+  digest,
+  paged,
+  pageWindow,
+  recall,
+  remember,
+  requestKeyOf,
+  text,
+  wholeNumber,
+  type PageWindow,
+} from './common';
 import { addNotice } from './notices';
 
 /** Messages of a gallery carry this plus the gallery id as sender, never a buyer's id. */
@@ -54,7 +65,9 @@ function reasonOf(row: ConversationRow): string {
 }
 
 function summary(db: Db, row: ConversationRow): Record<string, unknown> {
-  const last = db.prepare('SELECT * FROM conversation_messages WHERE conversation_id = ? ORDER BY id DESC LIMIT 1').get(row.id) as MessageRow | undefined;
+  const last = db
+    .prepare('SELECT * FROM conversation_messages WHERE conversation_id = ? ORDER BY id DESC LIMIT 1')
+    .get(row.id) as MessageRow | undefined;
   return {
     id: row.id,
     shop: row.shop ?? '',
@@ -87,7 +100,8 @@ function conversationJson(db: Db, row: ConversationRow, request: FastifyRequest 
 
 function ownConversation(db: Db, request: FastifyRequest, buyerId: number): ConversationRow {
   const id = idParam(request, 'id', CONVERSATION_NOT_FOUND);
-  const row = db.prepare(`${SELECT_CONVERSATION} WHERE c.id = ? AND c.buyer_id = ?`).get(id, buyerId) as ConversationRow | undefined;
+  const row = db.prepare(`${SELECT_CONVERSATION} WHERE c.id = ? AND c.buyer_id = ?`).get(id, buyerId) as
+    ConversationRow | undefined;
   if (!row) throw notFound(CONVERSATION_NOT_FOUND);
   return row;
 }
@@ -98,12 +112,9 @@ export function galleryReply(db: Db, conversationId: number, body: string): void
   if (!row) throw notFound(CONVERSATION_NOT_FOUND);
   const now = nowIso();
   db.transaction(() => {
-    db.prepare("INSERT INTO conversation_messages (conversation_id, sender_id, kind, body, created_at) VALUES (?, ?, 'message', ?, ?)").run(
-      row.id,
-      GALLERY_SENDER_BASE + row.gallery_id,
-      body,
-      now,
-    );
+    db.prepare(
+      "INSERT INTO conversation_messages (conversation_id, sender_id, kind, body, created_at) VALUES (?, ?, 'message', ?, ?)",
+    ).run(row.id, GALLERY_SENDER_BASE + row.gallery_id, body, now);
     db.prepare('UPDATE conversations SET updated_at = ? WHERE id = ?').run(now, row.id);
     addNotice(db, row.buyer_id, 'message', `پیام تازه از ${row.shop ?? 'گالری'}`, body.slice(0, 200), now);
   })();
@@ -130,13 +141,12 @@ export function registerConversationRoutes(api: FastifyInstance): void {
     const galleryId = idParam(request, 'id', 'گالری پیدا نشد.');
     if (!db.prepare('SELECT 1 FROM galleries WHERE id = ?').get(galleryId)) throw notFound('گالری پیدا نشد.');
     const now = nowIso();
-    db.prepare('INSERT INTO conversations (buyer_id, gallery_id, created_at, updated_at) VALUES (?, ?, ?, ?) ON CONFLICT (buyer_id, gallery_id) DO NOTHING').run(
-      buyerId,
-      galleryId,
-      now,
-      now,
-    );
-    const row = db.prepare(`${SELECT_CONVERSATION} WHERE c.buyer_id = ? AND c.gallery_id = ?`).get(buyerId, galleryId) as ConversationRow;
+    db.prepare(
+      'INSERT INTO conversations (buyer_id, gallery_id, created_at, updated_at) VALUES (?, ?, ?, ?) ON CONFLICT (buyer_id, gallery_id) DO NOTHING',
+    ).run(buyerId, galleryId, now, now);
+    const row = db
+      .prepare(`${SELECT_CONVERSATION} WHERE c.buyer_id = ? AND c.gallery_id = ?`)
+      .get(buyerId, galleryId) as ConversationRow;
     return conversationJson(db, row, undefined);
   });
 
@@ -154,13 +164,19 @@ export function registerConversationRoutes(api: FastifyInstance): void {
     if (message === '' || message.length > 2000) throw invalid({ body: 'پیامی با حداکثر ۲۰۰۰ حرف بنویس.' });
     const hash = digest({ conversation: conversation.id, message });
     db.transaction(() => {
-      if (recall(db, buyerId, 'chat', key, hash, 'این شناسهٔ درخواست پیش‌تر برای پیام دیگری به کار رفته است.') !== undefined) return;
+      if (
+        recall(db, buyerId, 'chat', key, hash, 'این شناسهٔ درخواست پیش‌تر برای پیام دیگری به کار رفته است.') !==
+        undefined
+      )
+        return;
       const reason = reasonOf(conversation);
       if (reason !== '') throw failure(409, reason);
       const now = nowIso();
       const id = Number(
         db
-          .prepare("INSERT INTO conversation_messages (conversation_id, sender_id, kind, body, request_key, created_at) VALUES (?, ?, 'message', ?, ?, ?)")
+          .prepare(
+            "INSERT INTO conversation_messages (conversation_id, sender_id, kind, body, request_key, created_at) VALUES (?, ?, 'message', ?, ?, ?)",
+          )
           .run(conversation.id, buyerId, message, key, now).lastInsertRowid,
       );
       db.prepare('UPDATE conversations SET updated_at = ? WHERE id = ?').run(now, conversation.id);
@@ -178,8 +194,12 @@ export function registerConversationRoutes(api: FastifyInstance): void {
       throw invalid({ ids: 'فهرست پیام‌های خوانده‌شده معتبر نیست.' });
     }
     const now = nowIso();
-    const mark = db.prepare('UPDATE conversation_messages SET read_at = ? WHERE id = ? AND conversation_id = ? AND sender_id <> ? AND read_at IS NULL');
-    const marked = db.transaction(() => ids.reduce<number>((sum, id) => sum + mark.run(now, id, conversation.id, buyerId).changes, 0))();
+    const mark = db.prepare(
+      'UPDATE conversation_messages SET read_at = ? WHERE id = ? AND conversation_id = ? AND sender_id <> ? AND read_at IS NULL',
+    );
+    const marked = db.transaction(() =>
+      ids.reduce<number>((sum, id) => sum + mark.run(now, id, conversation.id, buyerId).changes, 0),
+    )();
     return { read: marked };
   });
 }

@@ -28,7 +28,9 @@ export async function registerOrderDevRoutes(dev: FastifyInstance): Promise<void
       const id = idParam(request, 'id', 'سفارش پیدا نشد.');
       if (!db.prepare('SELECT 1 FROM orders WHERE id = ?').get(id)) throw notFound('سفارش پیدا نشد.');
       db.transaction(() => {
-        const movable = sectionsOf(db, id).filter((section) => ['paid', 'preparing', 'shipped'].includes(section.status));
+        const movable = sectionsOf(db, id).filter((section) =>
+          ['paid', 'preparing', 'shipped'].includes(section.status),
+        );
         if (movable.length === 0) throw failure(409, 'هیچ مرسوله‌ای از این سفارش مرحلهٔ بعدی ندارد.');
         for (const section of movable) advanceSection(db, section.id);
       })();
@@ -45,7 +47,8 @@ export async function registerOrderDevRoutes(dev: FastifyInstance): Promise<void
 
     scope.post('/tickets/:id/answer', async (request) => {
       const id = idParam(request, 'id', 'تیکت پیدا نشد.');
-      const body = text(bodyOf(request).body).trim() || 'سلام، درخواستت را بررسی کردیم. اگر توضیح بیشتری داری، همین‌جا بنویس.';
+      const body =
+        text(bodyOf(request).body).trim() || 'سلام، درخواستت را بررسی کردیم. اگر توضیح بیشتری داری، همین‌جا بنویس.';
       answerTicket(db, id, body.slice(0, 2000));
       return { ticket: ticketJson(db, id) };
     });

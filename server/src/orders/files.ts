@@ -26,7 +26,11 @@ export interface FormBody {
 }
 
 const KINDS: readonly { mime: string; extensions: readonly string[]; test: (data: Buffer) => boolean }[] = [
-  { mime: 'image/jpeg', extensions: ['jpg', 'jpeg'], test: (d) => d.length > 3 && d[0] === 0xff && d[1] === 0xd8 && d[2] === 0xff },
+  {
+    mime: 'image/jpeg',
+    extensions: ['jpg', 'jpeg'],
+    test: (d) => d.length > 3 && d[0] === 0xff && d[1] === 0xd8 && d[2] === 0xff,
+  },
   {
     mime: 'image/png',
     extensions: ['png'],
@@ -117,7 +121,8 @@ export async function readForm(request: FastifyRequest): Promise<FormBody> {
     const code = (error as { code?: string }).code;
     if (code === 'FST_REQ_FILE_TOO_LARGE') throw invalid({ attachments: SIZE_MESSAGE });
     if (code === 'FST_FILES_LIMIT') throw invalid({ attachments: `حداکثر ${'۳'} پیوست در هر درخواست پذیرفته می‌شود.` });
-    if (code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT') throw invalid({ attachments: 'فرم ارسال‌شده بیش از حد بزرگ است.' });
+    if (code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT')
+      throw invalid({ attachments: 'فرم ارسال‌شده بیش از حد بزرگ است.' });
     throw error;
   }
   return { fields: unflatten(pairs), files };
@@ -128,12 +133,29 @@ export function filesDigest(files: Upload[]): string[] {
   return files.map((file) => `${file.name}:${crypto.createHash('sha256').update(file.data).digest('hex')}`);
 }
 
-export function storeFiles(db: Db, buyerId: number, ownerKind: string, ownerId: number, files: Upload[], now: string): void {
+export function storeFiles(
+  db: Db,
+  buyerId: number,
+  ownerKind: string,
+  ownerId: number,
+  files: Upload[],
+  now: string,
+): void {
   const insert = db.prepare(
     'INSERT INTO files (buyer_id, owner_kind, owner_id, name, mime, size, sha256, data, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
   );
   for (const file of files) {
-    insert.run(buyerId, ownerKind, ownerId, file.name, file.mime, file.data.length, crypto.createHash('sha256').update(file.data).digest('hex'), file.data, now);
+    insert.run(
+      buyerId,
+      ownerKind,
+      ownerId,
+      file.name,
+      file.mime,
+      file.data.length,
+      crypto.createHash('sha256').update(file.data).digest('hex'),
+      file.data,
+      now,
+    );
   }
 }
 
@@ -146,8 +168,16 @@ interface FileRow {
 
 /** Attachment objects of one owner, as the app maps them: "name", "mime", "size", "url". */
 export function attachmentsOf(db: Db, ownerKind: string, ownerId: number): Record<string, unknown>[] {
-  const rows = db.prepare('SELECT id, name, mime, size FROM files WHERE owner_kind = ? AND owner_id = ? ORDER BY id').all(ownerKind, ownerId) as FileRow[];
-  return rows.map((row) => ({ id: row.id, name: row.name, mime: row.mime, size: row.size, url: `${FILE_ROUTE}${row.id}` }));
+  const rows = db
+    .prepare('SELECT id, name, mime, size FROM files WHERE owner_kind = ? AND owner_id = ? ORDER BY id')
+    .all(ownerKind, ownerId) as FileRow[];
+  return rows.map((row) => ({
+    id: row.id,
+    name: row.name,
+    mime: row.mime,
+    size: row.size,
+    url: `${FILE_ROUTE}${row.id}`,
+  }));
 }
 
 /** GET /files/{id}: the bytes, only for the token of the buyer who owns the file. */
@@ -155,9 +185,9 @@ export function serveFile(request: FastifyRequest, reply: FastifyReply): Fastify
   const buyerId = requireBuyer(request);
   const raw = (request.params as Record<string, unknown>).id;
   if (typeof raw !== 'string' || !/^[1-9]\d{0,15}$/.test(raw)) throw notFound('فایل پیدا نشد.');
-  const row = request.server.ctx.db.prepare('SELECT name, mime, data FROM files WHERE id = ? AND buyer_id = ?').get(Number(raw), buyerId) as
-    | { name: string; mime: string; data: Buffer }
-    | undefined;
+  const row = request.server.ctx.db
+    .prepare('SELECT name, mime, data FROM files WHERE id = ? AND buyer_id = ?')
+    .get(Number(raw), buyerId) as { name: string; mime: string; data: Buffer } | undefined;
   if (!row) throw notFound('فایل پیدا نشد.');
   const disposition = row.mime.startsWith('image/') ? 'inline' : 'attachment';
   return reply

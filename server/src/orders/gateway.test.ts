@@ -39,13 +39,18 @@ describe('gateway payment mode', () => {
     await fillCart(app, buyer, [twoGalleryProducts(app)[0]!.id]);
     const order = (await checkout(app, buyer, 'key-gateway-0001')).body.order;
     expect(order.payment_mode).toBe('sep');
-    const refused = await call(app, 'POST', 'checkout/mock-result', { token: buyer.token, body: { order: order.token, result: 'success' } });
+    const refused = await call(app, 'POST', 'checkout/mock-result', {
+      token: buyer.token,
+      body: { order: order.token, result: 'success' },
+    });
     expect(refused.status).toBe(409);
 
     const payment = await call(app, 'POST', `orders/${order.id}/payment`, { token: buyer.token });
     const url = new URL(payment.body.url as string);
     expect(url.protocol).toBe('https:');
-    expect((await call(app, 'POST', `orders/${order.id}/payment`, { token: buyer.token })).body.url).toBe(payment.body.url);
+    expect((await call(app, 'POST', `orders/${order.id}/payment`, { token: buyer.token })).body.url).toBe(
+      payment.body.url,
+    );
 
     const page = await browser(url.href);
     expect(page.status).toBe(200);
@@ -60,9 +65,19 @@ describe('gateway payment mode', () => {
 
   it('cancels a top-up on the gateway page without crediting the wallet', async () => {
     const buyer = await newBuyer(app);
-    const topup = await call(app, 'POST', 'wallet/topups', { token: buyer.token, body: { amount_toman: 100000, request_key: 'topup-gateway-01', gateway_provider: 'sep' } });
+    const topup = await call(app, 'POST', 'wallet/topups', {
+      token: buyer.token,
+      body: { amount_toman: 100000, request_key: 'topup-gateway-01', gateway_provider: 'sep' },
+    });
     expect(topup.body.url).toMatch(/^https:\/\//);
-    expect((await call(app, 'POST', `wallet/topups/${topup.body.token}/result`, { token: buyer.token, body: { result: 'success' } })).status).toBe(409);
+    expect(
+      (
+        await call(app, 'POST', `wallet/topups/${topup.body.token}/result`, {
+          token: buyer.token,
+          body: { result: 'success' },
+        })
+      ).status,
+    ).toBe(409);
     await browser(topup.body.url, 'result=cancel');
     const read = await call(app, 'GET', `wallet/topups/${topup.body.token}`, { token: buyer.token });
     expect(read.body).toMatchObject({ status: 'cancelled', wallet: { available: 0 } });

@@ -34,10 +34,22 @@ export function makeCertificate(): { key: string; cert: string } {
     execFileSync(
       'openssl',
       [
-        'req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-sha256', '-days', '30',
-        '-keyout', keyFile, '-out', certFile,
-        '-subj', '/CN=Nolvar development gateway',
-        '-addext', 'subjectAltName=IP:127.0.0.1,DNS:localhost,IP:10.0.2.2',
+        'req',
+        '-x509',
+        '-newkey',
+        'rsa:2048',
+        '-nodes',
+        '-sha256',
+        '-days',
+        '30',
+        '-keyout',
+        keyFile,
+        '-out',
+        certFile,
+        '-subj',
+        '/CN=Nolvar development gateway',
+        '-addext',
+        'subjectAltName=IP:127.0.0.1,DNS:localhost,IP:10.0.2.2',
       ],
       { stdio: 'ignore' },
     );
@@ -48,7 +60,10 @@ export function makeCertificate(): { key: string; cert: string } {
 }
 
 function escapeHtml(value: string): string {
-  return value.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+  return value.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
+  );
 }
 
 function page(title: string, inner: string): string {
@@ -79,7 +94,8 @@ function describe(session: SessionRow): string {
 function payable(db: Db, session: SessionRow): boolean {
   if (session.status !== 'open') return false;
   if (session.kind === 'order') {
-    const order = db.prepare('SELECT status FROM orders WHERE id = ?').get(session.target_id) as { status: string } | undefined;
+    const order = db.prepare('SELECT status FROM orders WHERE id = ?').get(session.target_id) as
+      { status: string } | undefined;
     return order?.status === 'awaiting_payment';
   }
   return topupStatus(topupById(db, session.target_id)) === 'pending';
@@ -89,14 +105,24 @@ const BACK = 'حالا به برنامهٔ نولوار برگرد تا نتیج
 
 function resultPage(db: Db, session: SessionRow): string {
   const fresh = db.prepare('SELECT * FROM gateway_sessions WHERE id = ?').get(session.id) as SessionRow;
-  if (fresh.status === 'paid') return page('پرداخت موفق', `<h1>پرداخت با موفقیت انجام شد</h1><p>${escapeHtml(describe(fresh))} ثبت شد. ${BACK}</p>`);
-  if (fresh.status === 'cancelled') return page('پرداخت انجام نشد', `<h1>پرداخت انجام نشد</h1><p>این پرداخت لغو شده یا دیگر معتبر نیست. ${BACK}</p>`);
-  return page('پرداخت انجام نشد', `<h1>پرداخت انجام نشد</h1><p>مهلت این پرداخت پایان یافته یا وضعیتش تغییر کرده است. ${BACK}</p>`);
+  if (fresh.status === 'paid')
+    return page(
+      'پرداخت موفق',
+      `<h1>پرداخت با موفقیت انجام شد</h1><p>${escapeHtml(describe(fresh))} ثبت شد. ${BACK}</p>`,
+    );
+  if (fresh.status === 'cancelled')
+    return page('پرداخت انجام نشد', `<h1>پرداخت انجام نشد</h1><p>این پرداخت لغو شده یا دیگر معتبر نیست. ${BACK}</p>`);
+  return page(
+    'پرداخت انجام نشد',
+    `<h1>پرداخت انجام نشد</h1><p>مهلت این پرداخت پایان یافته یا وضعیتش تغییر کرده است. ${BACK}</p>`,
+  );
 }
 
 /** The gateway site itself, without a listener, so it can be exercised in tests. */
 export function buildGatewayApp(db: Db, tls?: { key: string; cert: string }): FastifyInstance {
-  const app = (tls ? Fastify({ logger: false, bodyLimit: 4096, https: tls }) : Fastify({ logger: false, bodyLimit: 4096 })) as unknown as FastifyInstance;
+  const app = (tls
+    ? Fastify({ logger: false, bodyLimit: 4096, https: tls })
+    : Fastify({ logger: false, bodyLimit: 4096 })) as unknown as FastifyInstance;
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(body as string)));
   });
@@ -105,10 +131,16 @@ export function buildGatewayApp(db: Db, tls?: { key: string; cert: string }): Fa
       .header('Cache-Control', 'no-store')
       .header('Referrer-Policy', 'no-referrer')
       .header('X-Frame-Options', 'DENY')
-      .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'");
+      .header(
+        'Content-Security-Policy',
+        "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'",
+      );
     return payload;
   });
-  const notFoundPage = page('صفحه پیدا نشد', '<h1>این صفحهٔ پرداخت پیدا نشد</h1><p>نشانی درگاه را دوباره از برنامه باز کن.</p>');
+  const notFoundPage = page(
+    'صفحه پیدا نشد',
+    '<h1>این صفحهٔ پرداخت پیدا نشد</h1><p>نشانی درگاه را دوباره از برنامه باز کن.</p>',
+  );
 
   app.get('/pay/:secret', async (request, reply) => {
     reply.type('text/html; charset=utf-8');
@@ -133,7 +165,8 @@ export function buildGatewayApp(db: Db, tls?: { key: string; cert: string }): Fa
     const session = sessionOf(db, request);
     if (!session) return reply.code(404).send(notFoundPage);
     const result = (request.body as Record<string, unknown> | undefined)?.result;
-    if (result !== 'paid' && result !== 'cancel') return reply.code(422).send(page('درخواست نامعتبر', '<h1>درخواست نامعتبر است</h1>'));
+    if (result !== 'paid' && result !== 'cancel')
+      return reply.code(422).send(page('درخواست نامعتبر', '<h1>درخواست نامعتبر است</h1>'));
     if (payable(db, session)) {
       try {
         db.transaction(() => {
@@ -161,7 +194,11 @@ function gatewayHost(request: FastifyRequest): string {
 }
 
 /** Starts the gateway over TLS; `port` 0 takes a free port. */
-export async function startGateway(db: Db, host: string, port: number): Promise<{ handle: GatewayHandle; close: () => Promise<void> }> {
+export async function startGateway(
+  db: Db,
+  host: string,
+  port: number,
+): Promise<{ handle: GatewayHandle; close: () => Promise<void> }> {
   const app = buildGatewayApp(db, makeCertificate());
   await app.listen({ host, port });
   const address = app.server.address();

@@ -8,7 +8,13 @@ import { requireBuyer } from '../core/auth';
 import { count, pageWindow, paged, wholeNumber } from './common';
 
 export function addNotice(db: Db, buyerId: number, kind: string, title: string, body: string, now = nowIso()): void {
-  db.prepare('INSERT INTO notices (buyer_id, kind, title, body, created_at) VALUES (?, ?, ?, ?, ?)').run(buyerId, kind, title, body, now);
+  db.prepare('INSERT INTO notices (buyer_id, kind, title, body, created_at) VALUES (?, ?, ?, ?, ?)').run(
+    buyerId,
+    kind,
+    title,
+    body,
+    now,
+  );
 }
 
 interface NoticeRow {
@@ -21,11 +27,22 @@ interface NoticeRow {
 }
 
 function noticeJson(row: NoticeRow): Record<string, unknown> {
-  return { id: row.id, kind: row.kind, title: row.title, body: row.body, read_at: row.read_at, created_at: row.created_at };
+  return {
+    id: row.id,
+    kind: row.kind,
+    title: row.title,
+    body: row.body,
+    read_at: row.read_at,
+    created_at: row.created_at,
+  };
 }
 
 function unread(db: Db, buyerId: number): number {
-  return count(db, 'SELECT COUNT(*) AS n FROM notices WHERE buyer_id = ? AND deleted_at IS NULL AND read_at IS NULL', buyerId);
+  return count(
+    db,
+    'SELECT COUNT(*) AS n FROM notices WHERE buyer_id = ? AND deleted_at IS NULL AND read_at IS NULL',
+    buyerId,
+  );
 }
 
 const NOT_FOUND = 'اعلان پیدا نشد.';
@@ -49,18 +66,18 @@ export function registerNoticeRoutes(api: FastifyInstance): void {
     // Only notices the app has seen are marked, so one that arrived meanwhile stays unread.
     const through = raw === undefined || raw === null ? Number.MAX_SAFE_INTEGER : wholeNumber(raw);
     if (through === undefined || through < 0) throw invalid({ through: 'شمارهٔ آخرین اعلان معتبر نیست.' });
-    db.prepare('UPDATE notices SET read_at = ? WHERE buyer_id = ? AND id <= ? AND read_at IS NULL AND deleted_at IS NULL').run(
-      nowIso(),
-      buyerId,
-      through,
-    );
+    db.prepare(
+      'UPDATE notices SET read_at = ? WHERE buyer_id = ? AND id <= ? AND read_at IS NULL AND deleted_at IS NULL',
+    ).run(nowIso(), buyerId, through);
     return { unread: unread(db, buyerId) };
   });
 
   api.post('/notifications/:id/read', async (request) => {
     const buyerId = requireBuyer(request);
     const id = idParam(request, 'id', NOT_FOUND);
-    const row = db.prepare('SELECT * FROM notices WHERE id = ? AND buyer_id = ? AND deleted_at IS NULL').get(id, buyerId) as NoticeRow | undefined;
+    const row = db
+      .prepare('SELECT * FROM notices WHERE id = ? AND buyer_id = ? AND deleted_at IS NULL')
+      .get(id, buyerId) as NoticeRow | undefined;
     if (!row) throw notFound(NOT_FOUND);
     if (row.read_at === null) {
       row.read_at = nowIso();
@@ -72,7 +89,9 @@ export function registerNoticeRoutes(api: FastifyInstance): void {
   api.post('/notifications/:id/delete', async (request) => {
     const buyerId = requireBuyer(request);
     const id = idParam(request, 'id', NOT_FOUND);
-    const result = db.prepare('UPDATE notices SET deleted_at = ? WHERE id = ? AND buyer_id = ? AND deleted_at IS NULL').run(nowIso(), id, buyerId);
+    const result = db
+      .prepare('UPDATE notices SET deleted_at = ? WHERE id = ? AND buyer_id = ? AND deleted_at IS NULL')
+      .run(nowIso(), id, buyerId);
     if (result.changes === 0) throw notFound(NOT_FOUND);
     return { deleted: true, unread: unread(db, buyerId) };
   });

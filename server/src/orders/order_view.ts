@@ -109,12 +109,16 @@ export function orderStatus(order: OrderRow, sections: SectionRow[]): string {
   if (order.status !== 'paid') return order.status;
   const live = sections.filter((section) => section.status !== 'cancelled');
   if (live.length === 0) return 'cancelled';
-  const earliest = Math.min(...live.map((section) => SECTION_FLOW.indexOf(section.status as (typeof SECTION_FLOW)[number])));
+  const earliest = Math.min(
+    ...live.map((section) => SECTION_FLOW.indexOf(section.status as (typeof SECTION_FLOW)[number])),
+  );
   return SECTION_FLOW[Math.max(earliest, 1)]!;
 }
 
 function caseJson(db: Db, row: CaseRow): Record<string, unknown> {
-  const items = db.prepare('SELECT order_item_id, quantity FROM case_items WHERE case_id = ? ORDER BY order_item_id').all(row.id);
+  const items = db
+    .prepare('SELECT order_item_id, quantity FROM case_items WHERE case_id = ? ORDER BY order_item_id')
+    .all(row.id);
   return {
     id: row.id,
     type: row.type,
@@ -132,7 +136,8 @@ function caseJson(db: Db, row: CaseRow): Record<string, unknown> {
 }
 
 export function orderRowOf(db: Db, buyerId: number, orderId: number): OrderRow {
-  const row = db.prepare('SELECT * FROM orders WHERE id = ? AND buyer_id = ?').get(orderId, buyerId) as OrderRow | undefined;
+  const row = db.prepare('SELECT * FROM orders WHERE id = ? AND buyer_id = ?').get(orderId, buyerId) as
+    OrderRow | undefined;
   if (!row) throw notFound(ORDER_NOT_FOUND);
   return row;
 }
@@ -206,6 +211,19 @@ export function hasReceived(db: Db, buyerId: number, productId: number): boolean
   return row !== undefined;
 }
 
-export function addEvent(db: Db, sectionId: number, toStatus: string, label: string, note: string | null, now: string): void {
-  db.prepare('INSERT INTO section_events (section_id, to_status, label, note, created_at) VALUES (?, ?, ?, ?, ?)').run(sectionId, toStatus, label, note, now);
+export function addEvent(
+  db: Db,
+  sectionId: number,
+  toStatus: string,
+  label: string,
+  note: string | null,
+  now: string,
+): void {
+  db.prepare('INSERT INTO section_events (section_id, to_status, label, note, created_at) VALUES (?, ?, ?, ?, ?)').run(
+    sectionId,
+    toStatus,
+    label,
+    note,
+    now,
+  );
 }

@@ -2,7 +2,18 @@
 import type { FastifyInstance } from 'fastify';
 import type { Call } from '../core/test_app';
 import { call, testApp } from '../core/test_app';
-import { checkout, credit, deliveredOrder, fillCart, newBuyer, PDF, PNG, postForm, twoGalleryProducts, type TestBuyer } from './test_kit';
+import {
+  checkout,
+  credit,
+  deliveredOrder,
+  fillCart,
+  newBuyer,
+  PDF,
+  PNG,
+  postForm,
+  twoGalleryProducts,
+  type TestBuyer,
+} from './test_kit';
 
 let app: FastifyInstance;
 let products: { id: number; gallery_id: number; price: number }[];
@@ -14,13 +25,18 @@ beforeAll(async () => {
 afterAll(() => app.close());
 
 const rows = (sql: string, ...params: unknown[]): number => (app.ctx.db.prepare(sql).get(...params) as { n: number }).n;
-const stockOf = (id: number): number => (app.ctx.db.prepare('SELECT stock FROM products WHERE id = ?').get(id) as { stock: number }).stock;
+const stockOf = (id: number): number =>
+  (app.ctx.db.prepare('SELECT stock FROM products WHERE id = ?').get(id) as { stock: number }).stock;
 
 describe('checkout', () => {
   it('splits the cart into one parcel per gallery, takes the stock and empties the cart', async () => {
     const buyer = await newBuyer(app);
     const before = products.map((p) => stockOf(p.id));
-    await fillCart(app, buyer, products.map((p) => p.id));
+    await fillCart(
+      app,
+      buyer,
+      products.map((p) => p.id),
+    );
     const placed = await checkout(app, buyer, 'key-split-0001');
     expect(placed.status).toBe(200);
     const order = placed.body.order;
@@ -56,7 +72,9 @@ describe('checkout', () => {
     const body = { address_id: buyer.addressId, address_revision: 0, key: 'key-address-0001' };
     expect((await call(app, 'POST', 'checkout/order', { token: buyer.token, body })).status).toBe(409);
     const foreign = { address_id: stranger.addressId, address_revision: 1, key: 'key-address-0002' };
-    expect((await call(app, 'POST', 'checkout/order', { token: buyer.token, body: foreign })).body.errors.address_id).toBeDefined();
+    expect(
+      (await call(app, 'POST', 'checkout/order', { token: buyer.token, body: foreign })).body.errors.address_id,
+    ).toBeDefined();
     const empty = await checkout(app, stranger, 'key-address-0003');
     expect(empty.status).toBe(422);
     expect(empty.body.errors.cart[0]).toBe('سبد خریدت خالی است.');
@@ -82,11 +100,17 @@ describe('checkout', () => {
     const stock = stockOf(products[1]!.id);
     await fillCart(app, buyer, [products[1]!.id]);
     const placed = await checkout(app, buyer, 'key-failed-0001');
-    const settled = await call(app, 'POST', 'checkout/mock-result', { token: buyer.token, body: { order: placed.body.order.token, result: 'failed' } });
+    const settled = await call(app, 'POST', 'checkout/mock-result', {
+      token: buyer.token,
+      body: { order: placed.body.order.token, result: 'failed' },
+    });
     expect(settled.body.order.status).toBe('cancelled');
     expect(stockOf(products[1]!.id)).toBe(stock);
     expect((await call(app, 'GET', 'cart', { token: buyer.token })).body.items).toHaveLength(1);
-    const late = await call(app, 'POST', 'checkout/mock-result', { token: buyer.token, body: { order: placed.body.order.token, result: 'success' } });
+    const late = await call(app, 'POST', 'checkout/mock-result', {
+      token: buyer.token,
+      body: { order: placed.body.order.token, result: 'success' },
+    });
     expect(late.status).toBe(409);
   });
 });
@@ -103,19 +127,30 @@ describe('private data', () => {
     ids.order = order.id;
     ids.section = order.sections[0].id;
     const item = order.items[0].id;
-    const opened = await postForm(app, `sections/${ids.section}/cases`, owner.token, {
-      revision: String(order.sections[0].revision),
-      type: 'return',
-      reason: 'آسیب‌دیدگی کالا\nلبهٔ کاسه ترک برداشته است.',
-      [`items[${item}]`]: '1',
-    }, [{ name: 'photo.png', data: PNG }]);
+    const opened = await postForm(
+      app,
+      `sections/${ids.section}/cases`,
+      owner.token,
+      {
+        revision: String(order.sections[0].revision),
+        type: 'return',
+        reason: 'آسیب‌دیدگی کالا\nلبهٔ کاسه ترک برداشته است.',
+        [`items[${item}]`]: '1',
+      },
+      [{ name: 'photo.png', data: PNG }],
+    );
     if (opened.status !== 200) throw new Error(`case ${opened.status}`);
     const caseJson = opened.body.order.sections[0].cases[0];
     ids.case = caseJson.id;
     ids.file = caseJson.attachments[0].id;
     const ticket = await call(app, 'POST', 'tickets', {
       token: owner.token,
-      body: { department_id: 1, subject: 'پیگیری ارسال', body: 'بسته هنوز به دستم نرسیده است.', request_key: 'ticket-private-01' },
+      body: {
+        department_id: 1,
+        subject: 'پیگیری ارسال',
+        body: 'بسته هنوز به دستم نرسیده است.',
+        request_key: 'ticket-private-01',
+      },
     });
     ids.ticket = ticket.body.ticket.id;
     ids.conversation = (await call(app, 'POST', 'shops/1/conversation', { token: owner.token })).body.id;
@@ -139,7 +174,10 @@ describe('private data', () => {
 
   it.each(resources)('%s answers 401 without a token and 404 to another buyer', async (_name, method, path) => {
     expect((await call(app, method, path(ids), { body: method === 'GET' ? undefined : {} })).status).toBe(401);
-    const foreign = await call(app, method, path(ids), { token: stranger.token, body: method === 'GET' ? undefined : { revision: 1 } });
+    const foreign = await call(app, method, path(ids), {
+      token: stranger.token,
+      body: method === 'GET' ? undefined : { revision: 1 },
+    });
     expect(foreign.status).toBe(404);
     expect(foreign.body.message).toMatch(/[\u0600-\u06FF]/);
   });
@@ -153,7 +191,11 @@ describe('private data', () => {
   );
 
   it('serves an attachment to its owner only', async () => {
-    const own = await app.inject({ method: 'GET', url: `/api/buyer/v1/files/${ids.file}`, headers: { authorization: `Bearer ${owner.token}` } });
+    const own = await app.inject({
+      method: 'GET',
+      url: `/api/buyer/v1/files/${ids.file}`,
+      headers: { authorization: `Bearer ${owner.token}` },
+    });
     expect(own.statusCode).toBe(200);
     expect(own.headers['content-type']).toBe('image/png');
     expect(own.rawPayload.equals(PNG)).toBe(true);
@@ -165,18 +207,31 @@ describe('revisions', () => {
     const buyer = await newBuyer(app);
     await fillCart(app, buyer, [products[1]!.id]);
     const placed = await checkout(app, buyer, 'key-revision-0001');
-    await call(app, 'POST', 'checkout/mock-result', { token: buyer.token, body: { order: placed.body.order.token, result: 'success' } });
+    await call(app, 'POST', 'checkout/mock-result', {
+      token: buyer.token,
+      body: { order: placed.body.order.token, result: 'success' },
+    });
     const orderId = placed.body.order.id;
     await app.inject({ method: 'POST', url: `/__dev/orders/${orderId}/advance` });
     const shipped = await app.inject({ method: 'POST', url: `/__dev/orders/${orderId}/advance` });
     const section = shipped.json().order.sections[0];
     expect(section.status).toBe('shipped');
     expect(section.can_confirm).toBe(true);
-    const stale = await call(app, 'POST', `sections/${section.id}/confirm`, { token: buyer.token, body: { revision: section.revision - 1 } });
+    const stale = await call(app, 'POST', `sections/${section.id}/confirm`, {
+      token: buyer.token,
+      body: { revision: section.revision - 1 },
+    });
     expect(stale.status).toBe(409);
     expect(stale.body.message).toMatch(/تغییر کرده/);
-    const confirmed = await call(app, 'POST', `sections/${section.id}/confirm`, { token: buyer.token, body: { revision: section.revision } });
-    expect(confirmed.body.order.sections[0]).toMatchObject({ status: 'delivered', revision: section.revision + 1, can_return: true });
+    const confirmed = await call(app, 'POST', `sections/${section.id}/confirm`, {
+      token: buyer.token,
+      body: { revision: section.revision },
+    });
+    expect(confirmed.body.order.sections[0]).toMatchObject({
+      status: 'delivered',
+      revision: section.revision + 1,
+      can_return: true,
+    });
     expect(confirmed.body.order.status).toBe('delivered');
   });
 
@@ -186,16 +241,35 @@ describe('revisions', () => {
     const section = order.sections[0];
     const opened = await call(app, 'POST', `sections/${section.id}/cases`, {
       token: buyer.token,
-      body: { revision: section.revision, type: 'return', reason: 'مغایرت با مشخصات\nرنگ با عکس فرق دارد کاملاً.', items: { [order.items[0].id]: 1 } },
+      body: {
+        revision: section.revision,
+        type: 'return',
+        reason: 'مغایرت با مشخصات\nرنگ با عکس فرق دارد کاملاً.',
+        items: { [order.items[0].id]: 1 },
+      },
     });
     const opened_case = opened.body.order.sections[0].cases[0];
     expect(opened.body.order.sections[0].can_return).toBe(false);
-    expect(opened_case).toMatchObject({ type: 'return', status: 'pending', reason_label: 'مغایرت با مشخصات', revision: 1 });
+    expect(opened_case).toMatchObject({
+      type: 'return',
+      status: 'pending',
+      reason_label: 'مغایرت با مشخصات',
+      revision: 1,
+    });
     await app.inject({ method: 'POST', url: `/__dev/cases/${opened_case.id}/advance` });
     const body = { revision: 1, carrier: 'پست', tracking_code: '123456789' };
-    expect((await call(app, 'POST', `cases/${opened_case.id}/return-shipping`, { token: buyer.token, body })).status).toBe(409);
-    const shipped = await call(app, 'POST', `cases/${opened_case.id}/return-shipping`, { token: buyer.token, body: { ...body, revision: 2 } });
-    expect(shipped.body.order.sections[0].cases[0]).toMatchObject({ status: 'return_shipped', revision: 3, return_tracking: '123456789' });
+    expect(
+      (await call(app, 'POST', `cases/${opened_case.id}/return-shipping`, { token: buyer.token, body })).status,
+    ).toBe(409);
+    const shipped = await call(app, 'POST', `cases/${opened_case.id}/return-shipping`, {
+      token: buyer.token,
+      body: { ...body, revision: 2 },
+    });
+    expect(shipped.body.order.sections[0].cases[0]).toMatchObject({
+      status: 'return_shipped',
+      revision: 3,
+      return_tracking: '123456789',
+    });
   });
 
   it('refuses a stale ticket revision', async () => {
@@ -203,12 +277,23 @@ describe('revisions', () => {
     const ticket = (
       await call(app, 'POST', 'tickets', {
         token: buyer.token,
-        body: { department_id: 2, subject: 'شارژ کیف پول', body: 'شارژ انجام شد اما موجودی تغییر نکرد.', request_key: 'ticket-revision-1' },
+        body: {
+          department_id: 2,
+          subject: 'شارژ کیف پول',
+          body: 'شارژ انجام شد اما موجودی تغییر نکرد.',
+          request_key: 'ticket-revision-1',
+        },
       })
     ).body.ticket;
-    const closed = await call(app, 'PUT', `tickets/${ticket.id}/status`, { token: buyer.token, body: { revision: ticket.revision, status: 'closed' } });
+    const closed = await call(app, 'PUT', `tickets/${ticket.id}/status`, {
+      token: buyer.token,
+      body: { revision: ticket.revision, status: 'closed' },
+    });
     expect(closed.body.ticket).toMatchObject({ status: 'closed', revision: ticket.revision + 1 });
-    const stale = await call(app, 'PUT', `tickets/${ticket.id}/status`, { token: buyer.token, body: { revision: ticket.revision, status: 'open' } });
+    const stale = await call(app, 'PUT', `tickets/${ticket.id}/status`, {
+      token: buyer.token,
+      body: { revision: ticket.revision, status: 'open' },
+    });
     expect(stale.status).toBe(409);
   });
 });
@@ -225,21 +310,44 @@ describe('repeat-safe keys', () => {
     const again = await call(app, 'POST', 'wallet/topups', { token: buyer.token, body });
     expect(again.body.token).toBe(first.body.token);
     expect(rows('SELECT COUNT(*) AS n FROM topups WHERE buyer_id = ?', buyer.id)).toBe(1);
-    expect((await call(app, 'POST', 'wallet/topups', { token: buyer.token, body: { ...body, amount_toman: 300000 } })).status).toBe(409);
-    const paid = await call(app, 'POST', `wallet/topups/${first.body.token}/result`, { token: buyer.token, body: { result: 'success' } });
+    expect(
+      (await call(app, 'POST', 'wallet/topups', { token: buyer.token, body: { ...body, amount_toman: 300000 } }))
+        .status,
+    ).toBe(409);
+    const paid = await call(app, 'POST', `wallet/topups/${first.body.token}/result`, {
+      token: buyer.token,
+      body: { result: 'success' },
+    });
     expect(paid.body).toMatchObject({ status: 'paid', amount_toman: 250000, wallet: { available: 250000 } });
-    const twice = await call(app, 'POST', `wallet/topups/${first.body.token}/result`, { token: buyer.token, body: { result: 'success' } });
+    const twice = await call(app, 'POST', `wallet/topups/${first.body.token}/result`, {
+      token: buyer.token,
+      body: { result: 'success' },
+    });
     expect(twice.body.wallet.available).toBe(250000);
-    expect((await call(app, 'POST', `wallet/topups/${first.body.token}/result`, { token: buyer.token, body: { result: 'failed' } })).status).toBe(409);
+    expect(
+      (
+        await call(app, 'POST', `wallet/topups/${first.body.token}/result`, {
+          token: buyer.token,
+          body: { result: 'failed' },
+        })
+      ).status,
+    ).toBe(409);
   });
 
   it('keeps one ticket and one reply per request key', async () => {
-    const body = { department_id: 1, subject: 'سؤال دربارهٔ ارسال', body: 'ارسال به شهرستان چند روز طول می‌کشد؟', request_key: 'ticket-repeat-0001' };
+    const body = {
+      department_id: 1,
+      subject: 'سؤال دربارهٔ ارسال',
+      body: 'ارسال به شهرستان چند روز طول می‌کشد؟',
+      request_key: 'ticket-repeat-0001',
+    };
     const first = await call(app, 'POST', 'tickets', { token: buyer.token, body });
     expect(first.status).toBe(201);
     const again = await call(app, 'POST', 'tickets', { token: buyer.token, body });
     expect(again.body.ticket.id).toBe(first.body.ticket.id);
-    expect((await call(app, 'POST', 'tickets', { token: buyer.token, body: { ...body, subject: 'موضوعی دیگر' } })).status).toBe(409);
+    expect(
+      (await call(app, 'POST', 'tickets', { token: buyer.token, body: { ...body, subject: 'موضوعی دیگر' } })).status,
+    ).toBe(409);
     const id = first.body.ticket.id;
     const reply = { body: 'ممنون، منتظرم.', revision: first.body.ticket.revision, request_key: 'reply-repeat-0001' };
     const sent = await call(app, 'POST', `tickets/${id}/reply`, { token: buyer.token, body: reply });
@@ -257,7 +365,14 @@ describe('repeat-safe keys', () => {
     const again = await call(app, 'POST', `conversations/${conversation.id}`, { token: buyer.token, body: message });
     expect(again.body.messages.data).toHaveLength(1);
     expect(again.body.messages.data[0]).toMatchObject({ sender_id: buyer.id, request_key: 'chat-repeat-0001' });
-    expect((await call(app, 'POST', `conversations/${conversation.id}`, { token: buyer.token, body: { ...message, body: 'متنی دیگر' } })).status).toBe(409);
+    expect(
+      (
+        await call(app, 'POST', `conversations/${conversation.id}`, {
+          token: buyer.token,
+          body: { ...message, body: 'متنی دیگر' },
+        })
+      ).status,
+    ).toBe(409);
     expect((await call(app, 'POST', 'shops/2/conversation', { token: buyer.token })).body.id).toBe(conversation.id);
   });
 });
@@ -271,7 +386,9 @@ describe('attachments', () => {
     ['oversized PDF', 'big.pdf', Buffer.concat([PDF, Buffer.alloc(5 * 1024 * 1024)])],
   ])('refuses a %s', async (_name, fileName, data) => {
     const buyer = await newBuyer(app);
-    const sent = await postForm(app, 'tickets', buyer.token, { ...ticket, request_key: 'ticket-file-bad-1' }, [{ name: fileName, data }]);
+    const sent = await postForm(app, 'tickets', buyer.token, { ...ticket, request_key: 'ticket-file-bad-1' }, [
+      { name: fileName, data },
+    ]);
     expect(sent.status).toBe(422);
     expect(sent.body.errors.attachments[0]).toMatch(/[\u0600-\u06FF]/);
     expect(rows('SELECT COUNT(*) AS n FROM tickets WHERE buyer_id = ?', buyer.id)).toBe(0);
@@ -279,8 +396,14 @@ describe('attachments', () => {
 
   it('accepts a real PDF on a ticket', async () => {
     const buyer = await newBuyer(app);
-    const sent = await postForm(app, 'tickets', buyer.token, { ...ticket, request_key: 'ticket-file-good-1' }, [{ name: 'رسید.pdf', data: PDF }]);
+    const sent = await postForm(app, 'tickets', buyer.token, { ...ticket, request_key: 'ticket-file-good-1' }, [
+      { name: 'رسید.pdf', data: PDF },
+    ]);
     expect(sent.status).toBe(201);
-    expect(sent.body.ticket.messages[0].attachments[0]).toMatchObject({ name: 'رسید.pdf', mime: 'application/pdf', size: PDF.length });
+    expect(sent.body.ticket.messages[0].attachments[0]).toMatchObject({
+      name: 'رسید.pdf',
+      mime: 'application/pdf',
+      size: PDF.length,
+    });
   });
 });

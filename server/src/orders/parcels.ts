@@ -9,7 +9,16 @@ import { requireBuyer } from '../core/auth';
 import { checkRevision, faMoney, orderNumber, revisionOf, text, wholeNumber } from './common';
 import { readForm, storeFiles } from './files';
 import { addNotice } from './notices';
-import { addEvent, canReturn, casesOfSection, hasLiveReturn, orderJson, SECTION_LABELS, type CaseRow, type SectionRow } from './order_view';
+import {
+  addEvent,
+  canReturn,
+  casesOfSection,
+  hasLiveReturn,
+  orderJson,
+  SECTION_LABELS,
+  type CaseRow,
+  type SectionRow,
+} from './order_view';
 import { addEntry } from './wallet';
 
 const SECTION_NOT_FOUND = 'مرسوله پیدا نشد.';
@@ -34,38 +43,48 @@ interface OwnedSection extends SectionRow {
 function sectionOf(db: Db, request: FastifyRequest, buyerId: number): OwnedSection {
   const id = idParam(request, 'id', SECTION_NOT_FOUND);
   const row = db
-    .prepare('SELECT s.*, o.buyer_id FROM order_sections s JOIN orders o ON o.id = s.order_id WHERE s.id = ? AND o.buyer_id = ?')
+    .prepare(
+      'SELECT s.*, o.buyer_id FROM order_sections s JOIN orders o ON o.id = s.order_id WHERE s.id = ? AND o.buyer_id = ?',
+    )
     .get(id, buyerId) as OwnedSection | undefined;
   if (!row) throw notFound(SECTION_NOT_FOUND);
   return row;
 }
 
-function touchSection(db: Db, section: SectionRow, changes: Partial<Pick<SectionRow, 'status' | 'carrier' | 'tracking' | 'delivered_at'>>, now: string): void {
+function touchSection(
+  db: Db,
+  section: SectionRow,
+  changes: Partial<Pick<SectionRow, 'status' | 'carrier' | 'tracking' | 'delivered_at'>>,
+  now: string,
+): void {
   const next = { ...section, ...changes };
-  db.prepare('UPDATE order_sections SET status = ?, carrier = ?, tracking = ?, delivered_at = ?, revision = revision + 1, updated_at = ? WHERE id = ?').run(
-    next.status,
-    next.carrier,
-    next.tracking,
-    next.delivered_at,
-    now,
-    section.id,
-  );
+  db.prepare(
+    'UPDATE order_sections SET status = ?, carrier = ?, tracking = ?, delivered_at = ?, revision = revision + 1, updated_at = ? WHERE id = ?',
+  ).run(next.status, next.carrier, next.tracking, next.delivered_at, now, section.id);
   db.prepare('UPDATE orders SET updated_at = ? WHERE id = ?').run(now, section.order_id);
 }
 
-function touchCase(db: Db, row: CaseRow, changes: Partial<Pick<CaseRow, 'status' | 'return_carrier' | 'return_tracking'>>, now: string): void {
+function touchCase(
+  db: Db,
+  row: CaseRow,
+  changes: Partial<Pick<CaseRow, 'status' | 'return_carrier' | 'return_tracking'>>,
+  now: string,
+): void {
   const next = { ...row, ...changes };
-  db.prepare('UPDATE order_cases SET status = ?, return_carrier = ?, return_tracking = ?, revision = revision + 1, updated_at = ? WHERE id = ?').run(
-    next.status,
-    next.return_carrier,
-    next.return_tracking,
-    now,
-    row.id,
-  );
+  db.prepare(
+    'UPDATE order_cases SET status = ?, return_carrier = ?, return_tracking = ?, revision = revision + 1, updated_at = ? WHERE id = ?',
+  ).run(next.status, next.return_carrier, next.return_tracking, now, row.id);
   db.prepare('UPDATE orders SET updated_at = ? WHERE id = ?').run(now, row.order_id);
 }
 
-function openCase(db: Db, section: OwnedSection, type: string, reasonLabel: string, reason: string, now: string): number {
+function openCase(
+  db: Db,
+  section: OwnedSection,
+  type: string,
+  reasonLabel: string,
+  reason: string,
+  now: string,
+): number {
   return Number(
     db
       .prepare(
@@ -83,17 +102,20 @@ function returnItems(db: Db, section: SectionRow, raw: unknown): Map<number, num
   };
   if (!raw || typeof raw !== 'object' || Array.isArray(raw)) wrong();
   const ordered = new Map(
-    (db.prepare('SELECT id, quantity FROM order_items WHERE section_id = ?').all(section.id) as { id: number; quantity: number }[]).map((row) => [
-      row.id,
-      row.quantity,
-    ]),
+    (
+      db.prepare('SELECT id, quantity FROM order_items WHERE section_id = ?').all(section.id) as {
+        id: number;
+        quantity: number;
+      }[]
+    ).map((row) => [row.id, row.quantity]),
   );
   const chosen = new Map<number, number>();
   for (const [key, value] of Object.entries(raw as Record<string, unknown>)) {
     const itemId = wholeNumber(key);
     const quantity = wholeNumber(value);
     const limit = itemId === undefined ? undefined : ordered.get(itemId);
-    if (itemId === undefined || limit === undefined || quantity === undefined || quantity < 1 || quantity > limit) wrong();
+    if (itemId === undefined || limit === undefined || quantity === undefined || quantity < 1 || quantity > limit)
+      wrong();
     chosen.set(itemId!, quantity!);
   }
   if (chosen.size === 0) wrong();
@@ -110,13 +132,18 @@ export function registerParcelRoutes(api: FastifyInstance): void {
     db.transaction(() => {
       checkRevision(section.revision, revision, STALE_SECTION);
       if (section.status !== 'shipped') {
-        throw failure(409, section.status === 'delivered' ? 'دریافت این مرسوله پیش‌تر ثبت شده است.' : 'این مرسوله هنوز ارسال نشده است.');
+        throw failure(
+          409,
+          section.status === 'delivered' ? 'دریافت این مرسوله پیش‌تر ثبت شده است.' : 'این مرسوله هنوز ارسال نشده است.',
+        );
       }
       const now = nowIso();
       touchSection(db, section, { status: 'delivered', delivered_at: now }, now);
       addEvent(db, section.id, 'delivered', 'تحویل به خریدار', 'دریافت بسته را خریدار تأیید کرد.', now);
       // A parcel reported missing and then received needs no more looking into.
-      for (const open of casesOfSection(db, section.id).filter((row) => row.type === 'missing' && row.status === 'pending')) {
+      for (const open of casesOfSection(db, section.id).filter(
+        (row) => row.type === 'missing' && row.status === 'pending',
+      )) {
         touchCase(db, open, { status: 'resolved' }, now);
       }
     })();
@@ -152,7 +179,8 @@ export function registerParcelRoutes(api: FastifyInstance): void {
     const reasonLabel = (breakAt < 0 ? reasonText : reasonText.slice(0, breakAt)).trim();
     const details = breakAt < 0 ? '' : reasonText.slice(breakAt + 1).trim();
     if (reasonLabel === '' || reasonLabel.length > 100) throw invalid({ reason: 'دلیل درخواست رو انتخاب کن.' });
-    if (details.length < 10 || details.length > 1000) throw invalid({ reason: 'مشکل را با حداقل ۱۰ و حداکثر ۱۰۰۰ حرف توضیح بده.' });
+    if (details.length < 10 || details.length > 1000)
+      throw invalid({ reason: 'مشکل را با حداقل ۱۰ و حداکثر ۱۰۰۰ حرف توضیح بده.' });
     db.transaction(() => {
       const fresh = sectionOf(db, request, buyerId);
       checkRevision(fresh.revision, revision, STALE_SECTION);
@@ -166,7 +194,14 @@ export function registerParcelRoutes(api: FastifyInstance): void {
       for (const [itemId, quantity] of items) insert.run(caseId, itemId, quantity);
       storeFiles(db, buyerId, 'case', caseId, files, now);
       touchSection(db, fresh, {}, now);
-      addNotice(db, buyerId, 'case', `درخواست مرجوعی RT-${caseId} ثبت شد`, `درخواستت برای ${fresh.shop} فرستاده شد و نتیجهٔ بررسی را همین‌جا خبر می‌دهیم.`, now);
+      addNotice(
+        db,
+        buyerId,
+        'case',
+        `درخواست مرجوعی RT-${caseId} ثبت شد`,
+        `درخواستت برای ${fresh.shop} فرستاده شد و نتیجهٔ بررسی را همین‌جا خبر می‌دهیم.`,
+        now,
+      );
     })();
     return { order: orderJson(db, section.order_id) };
   });
@@ -174,7 +209,8 @@ export function registerParcelRoutes(api: FastifyInstance): void {
   api.post('/cases/:id/return-shipping', async (request) => {
     const buyerId = requireBuyer(request);
     const id = idParam(request, 'id', CASE_NOT_FOUND);
-    const row = db.prepare('SELECT * FROM order_cases WHERE id = ? AND buyer_id = ?').get(id, buyerId) as CaseRow | undefined;
+    const row = db.prepare('SELECT * FROM order_cases WHERE id = ? AND buyer_id = ?').get(id, buyerId) as
+      CaseRow | undefined;
     if (!row) throw notFound(CASE_NOT_FOUND);
     const body = bodyOf(request);
     const revision = revisionOf(body);
@@ -187,7 +223,12 @@ export function registerParcelRoutes(api: FastifyInstance): void {
     db.transaction(() => {
       checkRevision(row.revision, revision, STALE_CASE);
       if (row.status !== 'awaiting_return') {
-        throw failure(409, row.status === 'return_shipped' ? 'ارسال این مرجوعی پیش‌تر ثبت شده است.' : 'این درخواست هنوز برای بازگشت کالا تأیید نشده است.');
+        throw failure(
+          409,
+          row.status === 'return_shipped'
+            ? 'ارسال این مرجوعی پیش‌تر ثبت شده است.'
+            : 'این درخواست هنوز برای بازگشت کالا تأیید نشده است.',
+        );
       }
       touchCase(db, row, { status: 'return_shipped', return_carrier: carrier, return_tracking: tracking }, nowIso());
     })();
@@ -205,7 +246,10 @@ function trackingCode(): string {
 export function advanceSection(db: Db, sectionId: number): void {
   const section = db.prepare('SELECT * FROM order_sections WHERE id = ?').get(sectionId) as SectionRow | undefined;
   if (!section) throw notFound(SECTION_NOT_FOUND);
-  const order = db.prepare('SELECT id, buyer_id FROM orders WHERE id = ?').get(section.order_id) as { id: number; buyer_id: number };
+  const order = db.prepare('SELECT id, buyer_id FROM orders WHERE id = ?').get(section.order_id) as {
+    id: number;
+    buyer_id: number;
+  };
   const now = nowIso();
   const number = orderNumber(order.id);
   switch (section.status) {
@@ -219,20 +263,38 @@ export function advanceSection(db: Db, sectionId: number): void {
       const tracking = trackingCode();
       touchSection(db, section, { status: 'shipped', carrier: 'پست پیشتاز', tracking }, now);
       addEvent(db, section.id, 'shipped', SECTION_LABELS.shipped!, 'بسته به پست پیشتاز تحویل داده شد.', now);
-      addNotice(db, order.buyer_id, 'order', `مرسولهٔ سفارش ${number} ارسال شد`, `${section.shop} بسته‌ات را فرستاد؛ کد رهگیری: ${tracking}`, now);
+      addNotice(
+        db,
+        order.buyer_id,
+        'order',
+        `مرسولهٔ سفارش ${number} ارسال شد`,
+        `${section.shop} بسته‌ات را فرستاد؛ کد رهگیری: ${tracking}`,
+        now,
+      );
       return;
     }
     case 'shipped':
       touchSection(db, section, { status: 'delivered', delivered_at: now }, now);
       addEvent(db, section.id, 'delivered', SECTION_LABELS.delivered!, 'بسته به نشانی خریدار رسید.', now);
-      addNotice(db, order.buyer_id, 'order', `مرسولهٔ سفارش ${number} تحویل شد`, `بستهٔ ${section.shop} به دستت رسید؛ اگر مشکلی بود، مرجوعی را ثبت کن.`, now);
+      addNotice(
+        db,
+        order.buyer_id,
+        'order',
+        `مرسولهٔ سفارش ${number} تحویل شد`,
+        `بستهٔ ${section.shop} به دستت رسید؛ اگر مشکلی بود، مرجوعی را ثبت کن.`,
+        now,
+      );
       return;
     default:
       throw failure(409, 'این مرسوله مرحلهٔ بعدی ندارد.');
   }
 }
 
-const CASE_NEXT: Record<string, string> = { pending: 'awaiting_return', return_shipped: 'received', received: 'refunded' };
+const CASE_NEXT: Record<string, string> = {
+  pending: 'awaiting_return',
+  return_shipped: 'received',
+  received: 'refunded',
+};
 
 /**
  * Moves a case as the gallery would: approve (or `to` = "rejected"), receive the returned parcel,
@@ -241,7 +303,8 @@ const CASE_NEXT: Record<string, string> = { pending: 'awaiting_return', return_s
 export function advanceCase(db: Db, caseId: number, to?: string): void {
   const row = db.prepare('SELECT * FROM order_cases WHERE id = ?').get(caseId) as CaseRow | undefined;
   if (!row) throw notFound(CASE_NOT_FOUND);
-  const target = to ?? (row.type === 'missing' ? (row.status === 'pending' ? 'resolved' : undefined) : CASE_NEXT[row.status]);
+  const target =
+    to ?? (row.type === 'missing' ? (row.status === 'pending' ? 'resolved' : undefined) : CASE_NEXT[row.status]);
   const allowed =
     target !== undefined &&
     ((target === 'rejected' && row.status === 'pending') ||
@@ -253,12 +316,28 @@ export function advanceCase(db: Db, caseId: number, to?: string): void {
   if (target === 'refunded') {
     const amount = (
       db
-        .prepare('SELECT COALESCE(SUM(i.price * c.quantity), 0) AS n FROM case_items c JOIN order_items i ON i.id = c.order_item_id WHERE c.case_id = ?')
+        .prepare(
+          'SELECT COALESCE(SUM(i.price * c.quantity), 0) AS n FROM case_items c JOIN order_items i ON i.id = c.order_item_id WHERE c.case_id = ?',
+        )
         .get(row.id) as { n: number }
     ).n;
     addEntry(db, row.buyer_id, 'refund', `بازپرداخت مرجوعی RT-${row.id}`, amount, now);
-    addNotice(db, row.buyer_id, 'case', `بازپرداخت مرجوعی RT-${row.id}`, `${faMoney(amount)} تومان به کیف پولت برگشت.`, now);
+    addNotice(
+      db,
+      row.buyer_id,
+      'case',
+      `بازپرداخت مرجوعی RT-${row.id}`,
+      `${faMoney(amount)} تومان به کیف پولت برگشت.`,
+      now,
+    );
   } else {
-    addNotice(db, row.buyer_id, 'case', `درخواست RT-${row.id}: ${CASE_LABELS[target] ?? target}`, 'وضعیت درخواستت در جزئیات سفارش به‌روز شد.', now);
+    addNotice(
+      db,
+      row.buyer_id,
+      'case',
+      `درخواست RT-${row.id}: ${CASE_LABELS[target] ?? target}`,
+      'وضعیت درخواستت در جزئیات سفارش به‌روز شد.',
+      now,
+    );
   }
 }

@@ -38,24 +38,34 @@ export function providerOf(value: unknown, settings: Settings): string {
 }
 
 /** The open gateway session of an order or a top-up, made when there is none yet. */
-export function openSession(db: Db, buyerId: number, kind: 'order' | 'topup', targetId: number, amount: number, now: string): string {
-  const open = db.prepare("SELECT secret FROM gateway_sessions WHERE kind = ? AND target_id = ? AND status = 'open'").get(kind, targetId) as
-    | { secret: string }
-    | undefined;
+export function openSession(
+  db: Db,
+  buyerId: number,
+  kind: 'order' | 'topup',
+  targetId: number,
+  amount: number,
+  now: string,
+): string {
+  const open = db
+    .prepare("SELECT secret FROM gateway_sessions WHERE kind = ? AND target_id = ? AND status = 'open'")
+    .get(kind, targetId) as { secret: string } | undefined;
   if (open) return open.secret;
   const secret = randomToken(32);
-  db.prepare("INSERT INTO gateway_sessions (secret, buyer_id, kind, target_id, amount, status, created_at) VALUES (?, ?, ?, ?, ?, 'open', ?)").run(
-    secret,
-    buyerId,
-    kind,
-    targetId,
-    amount,
-    now,
-  );
+  db.prepare(
+    "INSERT INTO gateway_sessions (secret, buyer_id, kind, target_id, amount, status, created_at) VALUES (?, ?, ?, ?, ?, 'open', ?)",
+  ).run(secret, buyerId, kind, targetId, amount, now);
   return secret;
 }
 
 /** Once a payment is settled, its gateway pages can no longer change it. */
-export function closeSessions(db: Db, kind: 'order' | 'topup', targetId: number, status: 'paid' | 'cancelled', now: string): void {
-  db.prepare("UPDATE gateway_sessions SET status = ?, settled_at = ? WHERE kind = ? AND target_id = ? AND status = 'open'").run(status, now, kind, targetId);
+export function closeSessions(
+  db: Db,
+  kind: 'order' | 'topup',
+  targetId: number,
+  status: 'paid' | 'cancelled',
+  now: string,
+): void {
+  db.prepare(
+    "UPDATE gateway_sessions SET status = ?, settled_at = ? WHERE kind = ? AND target_id = ? AND status = 'open'",
+  ).run(status, now, kind, targetId);
 }

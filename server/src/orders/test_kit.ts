@@ -49,7 +49,11 @@ export function twoGalleryProducts(app: FastifyInstance): { id: number; gallery_
 
 export async function fillCart(app: FastifyInstance, buyer: TestBuyer, productIds: number[]): Promise<void> {
   for (const id of productIds) {
-    const added = await call(app, 'POST', 'cart/add', { token: buyer.token, cart: buyer.cart, body: { id, quantity: 1, variant_key: '' } });
+    const added = await call(app, 'POST', 'cart/add', {
+      token: buyer.token,
+      cart: buyer.cart,
+      body: { id, quantity: 1, variant_key: '' },
+    });
     if (added.status !== 200) throw new Error(`cart/add ${added.status} ${JSON.stringify(added.body)}`);
   }
 }
@@ -59,7 +63,9 @@ export function credit(app: FastifyInstance, buyer: TestBuyer, amount: number): 
 }
 
 export function checkout(app: FastifyInstance, buyer: TestBuyer, key: string, wallet = false): Promise<Call> {
-  const addressRevision = (app.ctx.db.prepare('SELECT revision FROM addresses WHERE id = ?').get(buyer.addressId) as { revision: number }).revision;
+  const addressRevision = (
+    app.ctx.db.prepare('SELECT revision FROM addresses WHERE id = ?').get(buyer.addressId) as { revision: number }
+  ).revision;
   return call(app, 'POST', wallet ? 'checkout/wallet-order' : 'checkout/order', {
     token: buyer.token,
     cart: buyer.cart,
@@ -68,7 +74,12 @@ export function checkout(app: FastifyInstance, buyer: TestBuyer, key: string, wa
 }
 
 /** A paid, delivered order of one product (for returns and reviews). */
-export async function deliveredOrder(app: FastifyInstance, buyer: TestBuyer, productId: number, key: string): Promise<Call['body']> {
+export async function deliveredOrder(
+  app: FastifyInstance,
+  buyer: TestBuyer,
+  productId: number,
+  key: string,
+): Promise<Call['body']> {
   await fillCart(app, buyer, [productId]);
   const placed = await checkout(app, buyer, key);
   const token = placed.body.order.token as string;
@@ -84,21 +95,34 @@ export interface FilePart {
 }
 
 /** A multipart form as the app sends it: text fields, then files named "attachments[]". */
-export function multipart(fields: Record<string, string>, files: FilePart[]): { payload: Buffer; headers: Record<string, string> } {
+export function multipart(
+  fields: Record<string, string>,
+  files: FilePart[],
+): { payload: Buffer; headers: Record<string, string> } {
   const boundary = '----nolvar-test-boundary';
   const chunks: Buffer[] = [];
   for (const [name, value] of Object.entries(fields)) {
     chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`));
   }
   for (const file of files) {
-    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="attachments[]"; filename="${file.name}"\r\n\r\n`));
+    chunks.push(
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="attachments[]"; filename="${file.name}"\r\n\r\n`,
+      ),
+    );
     chunks.push(file.data, Buffer.from('\r\n'));
   }
   chunks.push(Buffer.from(`--${boundary}--\r\n`));
   return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
 }
 
-export async function postForm(app: FastifyInstance, path: string, token: string, fields: Record<string, string>, files: FilePart[]): Promise<Call> {
+export async function postForm(
+  app: FastifyInstance,
+  path: string,
+  token: string,
+  fields: Record<string, string>,
+  files: FilePart[],
+): Promise<Call> {
   const form = multipart(fields, files);
   const reply = await app.inject({
     method: 'POST',

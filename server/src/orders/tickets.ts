@@ -7,7 +7,20 @@ import type { Db } from '../db';
 import { nowIso } from '../db';
 import { bodyOf, failure, idParam, invalid, notFound } from '../http';
 import { requireBuyer } from '../core/auth';
-import { checkRevision, count, digest, orderNumber, paged, pageWindow, recall, remember, requestKeyOf, revisionOf, text, wholeNumber } from './common';
+import {
+  checkRevision,
+  count,
+  digest,
+  orderNumber,
+  paged,
+  pageWindow,
+  recall,
+  remember,
+  requestKeyOf,
+  revisionOf,
+  text,
+  wholeNumber,
+} from './common';
 import { attachmentsOf, filesDigest, readForm, storeFiles } from './files';
 import { addNotice } from './notices';
 
@@ -35,7 +48,9 @@ interface MessageRow {
 
 export function ticketJson(db: Db, ticketId: number): Record<string, unknown> {
   const row = db.prepare('SELECT * FROM tickets WHERE id = ?').get(ticketId) as TicketRow;
-  const messages = db.prepare('SELECT id, mine, body, created_at FROM ticket_messages WHERE ticket_id = ? ORDER BY id').all(ticketId) as MessageRow[];
+  const messages = db
+    .prepare('SELECT id, mine, body, created_at FROM ticket_messages WHERE ticket_id = ? ORDER BY id')
+    .all(ticketId) as MessageRow[];
   return {
     id: row.id,
     subject: row.subject,
@@ -58,13 +73,18 @@ export function ticketJson(db: Db, ticketId: number): Record<string, unknown> {
 
 function ownTicket(db: Db, request: FastifyRequest, buyerId: number): TicketRow {
   const id = idParam(request, 'id', TICKET_NOT_FOUND);
-  const row = db.prepare('SELECT * FROM tickets WHERE id = ? AND buyer_id = ?').get(id, buyerId) as TicketRow | undefined;
+  const row = db.prepare('SELECT * FROM tickets WHERE id = ? AND buyer_id = ?').get(id, buyerId) as
+    TicketRow | undefined;
   if (!row) throw notFound(TICKET_NOT_FOUND);
   return row;
 }
 
 function addMessage(db: Db, ticketId: number, mine: boolean, body: string, now: string): number {
-  return Number(db.prepare('INSERT INTO ticket_messages (ticket_id, mine, body, created_at) VALUES (?, ?, ?, ?)').run(ticketId, mine ? 1 : 0, body, now).lastInsertRowid);
+  return Number(
+    db
+      .prepare('INSERT INTO ticket_messages (ticket_id, mine, body, created_at) VALUES (?, ?, ?, ?)')
+      .run(ticketId, mine ? 1 : 0, body, now).lastInsertRowid,
+  );
 }
 
 function departmentsJson(db: Db): { id: number; name: string }[] {
@@ -78,7 +98,10 @@ export function answerTicket(db: Db, ticketId: number, body: string): void {
   const now = nowIso();
   db.transaction(() => {
     addMessage(db, row.id, false, body, now);
-    db.prepare("UPDATE tickets SET status = 'awaiting_user', revision = revision + 1, updated_at = ? WHERE id = ?").run(now, row.id);
+    db.prepare("UPDATE tickets SET status = 'awaiting_user', revision = revision + 1, updated_at = ? WHERE id = ?").run(
+      now,
+      row.id,
+    );
     addNotice(db, row.buyer_id, 'ticket', `پاسخ تازه در تیکت TK-${row.id}`, body.slice(0, 200), now);
   })();
 }
@@ -124,7 +147,9 @@ export function registerTicketRoutes(api: FastifyInstance): void {
     let orderId: number | null = null;
     if (reference !== '') {
       const match = /^order:([1-9]\d{0,15})$/.exec(reference);
-      const found = match ? db.prepare('SELECT id FROM orders WHERE id = ? AND buyer_id = ?').get(Number(match[1]), buyerId) : undefined;
+      const found = match
+        ? db.prepare('SELECT id FROM orders WHERE id = ? AND buyer_id = ?').get(Number(match[1]), buyerId)
+        : undefined;
       if (found) orderId = Number(match![1]);
       else errors.reference = 'سفارش انتخاب‌شده پیدا نشد.';
     }
@@ -132,17 +157,33 @@ export function registerTicketRoutes(api: FastifyInstance): void {
     const hash = digest({ departmentId, subject, body, orderId, files: filesDigest(files) });
     const now = nowIso();
     const { id, created } = db.transaction(() => {
-      const prior = recall(db, buyerId, 'ticket', key, hash, 'این شناسهٔ درخواست پیش‌تر برای تیکت دیگری به کار رفته است.');
+      const prior = recall(
+        db,
+        buyerId,
+        'ticket',
+        key,
+        hash,
+        'این شناسهٔ درخواست پیش‌تر برای تیکت دیگری به کار رفته است.',
+      );
       if (prior !== undefined) return { id: prior, created: false };
       const ticketId = Number(
         db
-          .prepare("INSERT INTO tickets (buyer_id, department_id, subject, order_id, status, created_at, updated_at) VALUES (?, ?, ?, ?, 'open', ?, ?)")
+          .prepare(
+            "INSERT INTO tickets (buyer_id, department_id, subject, order_id, status, created_at, updated_at) VALUES (?, ?, ?, ?, 'open', ?, ?)",
+          )
           .run(buyerId, departmentId, subject, orderId, now, now).lastInsertRowid,
       );
       const messageId = addMessage(db, ticketId, true, body, now);
       storeFiles(db, buyerId, 'ticket_message', messageId, files, now);
       remember(db, buyerId, 'ticket', key, hash, ticketId, now);
-      addNotice(db, buyerId, 'ticket', `تیکت TK-${ticketId} ثبت شد`, 'درخواستت به پشتیبانی رسید؛ پاسخ را در همین تیکت می‌بینی.', now);
+      addNotice(
+        db,
+        buyerId,
+        'ticket',
+        `تیکت TK-${ticketId} ثبت شد`,
+        'درخواستت به پشتیبانی رسید؛ پاسخ را در همین تیکت می‌بینی.',
+        now,
+      );
       return { id: ticketId, created: true };
     })();
     return reply.code(created ? 201 : 200).send({ ticket: ticketJson(db, id) });
@@ -161,14 +202,21 @@ export function registerTicketRoutes(api: FastifyInstance): void {
     db.transaction(() => {
       // A repeat of a reply that was already posted is answered before the revision check: its
       // revision is the one from before the first attempt.
-      if (recall(db, buyerId, 'ticket_reply', key, hash, 'این شناسهٔ درخواست پیش‌تر برای پیام دیگری به کار رفته است.') !== undefined) return;
+      if (
+        recall(db, buyerId, 'ticket_reply', key, hash, 'این شناسهٔ درخواست پیش‌تر برای پیام دیگری به کار رفته است.') !==
+        undefined
+      )
+        return;
       const fresh = ownTicket(db, request, buyerId);
       checkRevision(fresh.revision, revision, STALE_TICKET);
       if (fresh.status === 'closed') throw failure(409, 'این تیکت بسته شده است؛ برای نوشتن، اول بازش کن.');
       const now = nowIso();
       const messageId = addMessage(db, fresh.id, true, body, now);
       storeFiles(db, buyerId, 'ticket_message', messageId, files, now);
-      db.prepare("UPDATE tickets SET status = 'open', revision = revision + 1, updated_at = ? WHERE id = ?").run(now, fresh.id);
+      db.prepare("UPDATE tickets SET status = 'open', revision = revision + 1, updated_at = ? WHERE id = ?").run(
+        now,
+        fresh.id,
+      );
       remember(db, buyerId, 'ticket_reply', key, hash, messageId, now);
     })();
     return { ticket: ticketJson(db, ticket.id) };
@@ -185,7 +233,11 @@ export function registerTicketRoutes(api: FastifyInstance): void {
       const fresh = ownTicket(db, request, buyerId);
       checkRevision(fresh.revision, revision, STALE_TICKET);
       if ((status === 'closed') === (fresh.status === 'closed')) return;
-      db.prepare('UPDATE tickets SET status = ?, revision = revision + 1, updated_at = ? WHERE id = ?').run(status, nowIso(), fresh.id);
+      db.prepare('UPDATE tickets SET status = ?, revision = revision + 1, updated_at = ? WHERE id = ?').run(
+        status,
+        nowIso(),
+        fresh.id,
+      );
     })();
     return { ticket: ticketJson(db, ticket.id) };
   });

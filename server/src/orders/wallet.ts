@@ -5,7 +5,19 @@ import type { Db } from '../db';
 import { nowIso } from '../db';
 import { bodyOf, failure, invalid, notFound } from '../http';
 import { requireBuyer } from '../core/auth';
-import { count, digest, faMoney, paged, pageWindow, randomToken, recall, remember, requestKeyOf, wholeNumber, type PageWindow } from './common';
+import {
+  count,
+  digest,
+  faMoney,
+  paged,
+  pageWindow,
+  randomToken,
+  recall,
+  remember,
+  requestKeyOf,
+  wholeNumber,
+  type PageWindow,
+} from './common';
 import { addNotice } from './notices';
 import { closeSessions, openSession, providerOf, type OrderScope } from './payment_setup';
 
@@ -15,24 +27,26 @@ export const TOPUP_MAX = 10000000;
 export const TOPUP_LIFETIME_MS = 30 * 60 * 1000;
 
 export function balanceOf(db: Db, buyerId: number): number {
-  const row = db.prepare('SELECT balance_after FROM wallet_entries WHERE buyer_id = ? ORDER BY id DESC LIMIT 1').get(buyerId) as
-    | { balance_after: number }
-    | undefined;
+  const row = db
+    .prepare('SELECT balance_after FROM wallet_entries WHERE buyer_id = ? ORDER BY id DESC LIMIT 1')
+    .get(buyerId) as { balance_after: number } | undefined;
   return row?.balance_after ?? 0;
 }
 
 /** Adds a ledger line; the caller has made sure a debit is covered. Run inside a transaction. */
-export function addEntry(db: Db, buyerId: number, kind: string, description: string, amount: number, now: string): number {
+export function addEntry(
+  db: Db,
+  buyerId: number,
+  kind: string,
+  description: string,
+  amount: number,
+  now: string,
+): number {
   const after = balanceOf(db, buyerId) + amount;
   if (after < 0) throw failure(409, 'موجودی کیف پول کافی نیست.');
-  db.prepare('INSERT INTO wallet_entries (buyer_id, kind, description, amount, balance_after, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
-    buyerId,
-    kind,
-    description,
-    amount,
-    after,
-    now,
-  );
+  db.prepare(
+    'INSERT INTO wallet_entries (buyer_id, kind, description, amount, balance_after, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+  ).run(buyerId, kind, description, amount, after, now);
   return after;
 }
 
@@ -114,9 +128,21 @@ export function settleTopup(db: Db, row: TopupRow, outcome: 'paid' | 'failed' | 
   if (status !== 'pending') throw failure(409, 'نتیجهٔ این پرداخت پیش‌تر ثبت شده است.');
   if (outcome === 'paid') {
     const reference = String(100000000000 + Math.floor(Math.random() * 899999999999));
-    db.prepare("UPDATE topups SET status = 'paid', paid_at = ?, settled_at = ?, reference = ? WHERE id = ?").run(now, now, reference, row.id);
+    db.prepare("UPDATE topups SET status = 'paid', paid_at = ?, settled_at = ?, reference = ? WHERE id = ?").run(
+      now,
+      now,
+      reference,
+      row.id,
+    );
     addEntry(db, row.buyer_id, 'topup', 'شارژ کیف پول', row.amount, now);
-    addNotice(db, row.buyer_id, 'wallet', 'کیف پولت شارژ شد', `${faMoney(row.amount)} تومان به موجودی کیف پولت اضافه شد.`, now);
+    addNotice(
+      db,
+      row.buyer_id,
+      'wallet',
+      'کیف پولت شارژ شد',
+      `${faMoney(row.amount)} تومان به موجودی کیف پولت اضافه شد.`,
+      now,
+    );
     closeSessions(db, 'topup', row.id, 'paid', now);
   } else {
     db.prepare('UPDATE topups SET status = ?, settled_at = ? WHERE id = ?').run(outcome, now, row.id);
@@ -130,12 +156,18 @@ const TOPUP_NOT_FOUND = 'درخواست شارژ پیدا نشد.';
 function topupOf(request: FastifyRequest, buyerId: number): TopupRow {
   const token = (request.params as Record<string, unknown>).token;
   if (typeof token !== 'string' || !/^[0-9a-f]{48}$/.test(token)) throw notFound(TOPUP_NOT_FOUND);
-  const row = request.server.ctx.db.prepare('SELECT * FROM topups WHERE token = ? AND buyer_id = ?').get(token, buyerId) as TopupRow | undefined;
+  const row = request.server.ctx.db
+    .prepare('SELECT * FROM topups WHERE token = ? AND buyer_id = ?')
+    .get(token, buyerId) as TopupRow | undefined;
   if (!row) throw notFound(TOPUP_NOT_FOUND);
   return row;
 }
 
-const MOCK_RESULTS: Record<string, 'paid' | 'failed' | 'cancelled'> = { success: 'paid', failed: 'failed', cancelled: 'cancelled' };
+const MOCK_RESULTS: Record<string, 'paid' | 'failed' | 'cancelled'> = {
+  success: 'paid',
+  failed: 'failed',
+  cancelled: 'cancelled',
+};
 
 export function registerWalletRoutes(api: FastifyInstance, scope: OrderScope): void {
   const db = api.ctx.db;
@@ -159,20 +191,32 @@ export function registerWalletRoutes(api: FastifyInstance, scope: OrderScope): v
     const hash = digest({ amount, provider });
     const now = nowIso();
     const { row, secret } = db.transaction(() => {
-      const prior = recall(db, buyerId, 'topup', key, hash, 'این شناسهٔ درخواست پیش‌تر برای شارژ دیگری به کار رفته است.');
+      const prior = recall(
+        db,
+        buyerId,
+        'topup',
+        key,
+        hash,
+        'این شناسهٔ درخواست پیش‌تر برای شارژ دیگری به کار رفته است.',
+      );
       let topup: TopupRow;
       if (prior !== undefined) {
         topup = topupById(db, prior);
       } else {
         const id = Number(
           db
-            .prepare("INSERT INTO topups (buyer_id, token, amount, provider, status, created_at) VALUES (?, ?, ?, ?, 'pending', ?)")
+            .prepare(
+              "INSERT INTO topups (buyer_id, token, amount, provider, status, created_at) VALUES (?, ?, ?, ?, 'pending', ?)",
+            )
             .run(buyerId, randomToken(24), amount, provider, now).lastInsertRowid,
         );
         remember(db, buyerId, 'topup', key, hash, id, now);
         topup = topupById(db, id);
       }
-      const pageSecret = scope.gateway && topupStatus(topup) === 'pending' ? openSession(db, buyerId, 'topup', topup.id, topup.amount, now) : undefined;
+      const pageSecret =
+        scope.gateway && topupStatus(topup) === 'pending'
+          ? openSession(db, buyerId, 'topup', topup.id, topup.amount, now)
+          : undefined;
       return { row: topup, secret: pageSecret };
     })();
     const reply = topupJson(db, row);
@@ -192,7 +236,8 @@ export function registerWalletRoutes(api: FastifyInstance, scope: OrderScope): v
       throw failure(409, 'نتیجهٔ آزمایشی فقط در حالت پرداخت آزمایشی پذیرفته می‌شود.');
     }
     const result = bodyOf(request).result;
-    const outcome = typeof result === 'string' && Object.hasOwn(MOCK_RESULTS, result) ? MOCK_RESULTS[result] : undefined;
+    const outcome =
+      typeof result === 'string' && Object.hasOwn(MOCK_RESULTS, result) ? MOCK_RESULTS[result] : undefined;
     if (!outcome) throw invalid({ result: 'نتیجهٔ پرداخت باید success، failed یا cancelled باشد.' });
     const settled = db.transaction(() => settleTopup(db, row, outcome, nowIso()))();
     return topupJson(db, settled);

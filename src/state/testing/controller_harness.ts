@@ -42,7 +42,13 @@ export const SESSION_EXPIRED = 'نشست ورود منقضی شده؛ دوبار
 /** A cart reply with the given lines ([product id, quantity, variant key]). */
 export function cartReply(lines: [number, number, string?][], subtotal = 0): Record<string, unknown> {
   return {
-    items: lines.map(([id, quantity, variant]) => ({ id, quantity, variant_key: variant ?? '', name: `p${id}`, price: 1000 })),
+    items: lines.map(([id, quantity, variant]) => ({
+      id,
+      quantity,
+      variant_key: variant ?? '',
+      name: `p${id}`,
+      price: 1000,
+    })),
     subtotal,
     shipping: null,
     valid: true,

@@ -12,7 +12,11 @@ describe('FakeBuyerServer', () => {
     server.json('POST', 'cart/add', { ok: 1 });
     const http = nodeHttpFetch();
     const url = `${server.origin}/api/buyer/v1/cart/add?page=2`;
-    const reply = await http(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"id":3}' });
+    const reply = await http(url, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: '{"id":3}',
+    });
     expect(reply.status).toBe(200);
     expect(JSON.parse(await reply.text())).toEqual({ ok: 1 });
     expect(server.log[0]).toMatchObject({ method: 'POST', path: 'cart/add', query: { page: '2' }, body: { id: 3 } });

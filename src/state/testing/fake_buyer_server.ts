@@ -43,7 +43,10 @@ function routeKey(method: string, path: string): string {
 export class FakeBuyerServer {
   readonly log: LoggedRequest[] = [];
   private readonly _routes = new Map<string, FakeHandler>();
-  private readonly _held = new Map<string, { resolveArrived(r: LoggedRequest): void; gate: Promise<FakeReply | undefined> }>();
+  private readonly _held = new Map<
+    string,
+    { resolveArrived(r: LoggedRequest): void; gate: Promise<FakeReply | undefined> }
+  >();
   private constructor(
     private readonly _server: Server,
     readonly origin: string,
@@ -162,7 +165,13 @@ export class FakeBuyerServer {
 /** The replies a guest start-up needs: configuration, an empty catalogue, an empty cart and no profile. */
 export function guestRoutes(server: FakeBuyerServer): FakeBuyerServer {
   return server
-    .json('GET', 'config', { payment_mode: 'mock', payment_gateways: [], support_attachment_max_bytes: 1000, chat_attachments: 1, locations: {} })
+    .json('GET', 'config', {
+      payment_mode: 'mock',
+      payment_gateways: [],
+      support_attachment_max_bytes: 1000,
+      chat_attachments: 1,
+      locations: {},
+    })
     .json('GET', 'catalog', { products: [], galleries: [], categories: [] })
     .json('GET', 'cart', { items: [], subtotal: 0, shipping: null, valid: true, shipping_configured: true })
     .fail('GET', 'me', 401);

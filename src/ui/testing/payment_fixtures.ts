@@ -22,9 +22,20 @@ export function offlineController(): BuyerController {
 }
 
 /** An order as the server would send it; `status` sets the order's and its one parcel's status. */
-export function fakeOrder(controller: BuyerController, overrides: Record<string, unknown> = {}, parcelStatus?: string): BuyerOrder {
+export function fakeOrder(
+  controller: BuyerController,
+  overrides: Record<string, unknown> = {},
+  parcelStatus?: string,
+): BuyerOrder {
   const status = typeof overrides.status === 'string' ? overrides.status : 'awaiting_payment';
-  const section = { id: 31, shop: 'گالری آبی', status: parcelStatus ?? status, revision: 2, items: [{ id: 71 }], cases: [] };
+  const section = {
+    id: 31,
+    shop: 'گالری آبی',
+    status: parcelStatus ?? status,
+    revision: 2,
+    items: [{ id: 71 }],
+    cases: [],
+  };
   return controller.models.order(orderJson(5, { payment_mode: 'mock', sections: [section], ...overrides }));
 }
 
@@ -63,7 +74,8 @@ export function quietRecordParams(): void {
   // eslint-disable-next-line no-console
   const warn = console.warn;
   jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
-    if (typeof args[0] === 'string' && args[0].startsWith('Non-serializable values were found in the navigation state')) return;
+    if (typeof args[0] === 'string' && args[0].startsWith('Non-serializable values were found in the navigation state'))
+      return;
     warn(...args);
   });
 }
