@@ -1,8 +1,8 @@
 // Root component: waits for Vazirmatn, then draws the buyer app inside the right-to-left root.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useFonts } from 'expo-font';
-import { RtlRoot } from './src/ui/rtl_root';
-import { BuyerApp } from './src/ui/shell';
+import { RtlRoot } from './src/ui/shell/rtl_root';
+import { BuyerApp } from './src/ui/shell/shell';
 
 export const appFonts = {
   ...MaterialCommunityIcons.font,

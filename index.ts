@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
-import './src/ui/rtl';
+import './src/ui/shell/rtl';
 import App from './App';
 
 registerRootComponent(App);

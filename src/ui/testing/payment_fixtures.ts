@@ -8,7 +8,7 @@ import { MemorySecureStore } from '../../platform/memory_secure_store';
 import { SeededRandom } from '../../platform/seeded_random';
 import { createBuyerController, type BuyerController } from '../../state/buyer_controller';
 import { orderJson } from '../../state/testing/controller_harness';
-import { navigationRef } from '../navigation';
+import { navigationRef } from '../shell/navigation';
 
 export function offlineController(): BuyerController {
   const controller = createBuyerController({

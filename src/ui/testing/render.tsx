@@ -8,9 +8,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { BuyerController } from '../../state/buyer_controller';
 import { BuyerScope } from '../../state/buyer_scope';
-import { Messenger, MessengerHost } from '../messenger';
-import { navigationRef } from '../navigation';
-import { BuyerNavigator, PageFrame, ThemeRoot } from '../shell';
+import { Messenger, MessengerHost } from '../shell/messenger';
+import { navigationRef } from '../shell/navigation';
+import { BuyerNavigator, PageFrame, ThemeRoot } from '../shell/shell';
 
 export * from '@testing-library/react-native';
 

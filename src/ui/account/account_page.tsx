@@ -1,0 +1,280 @@
+// The account tab: the greeting, sign-in for a guest, and the one menu that leads to every personal
+// area. Private areas go through a guarded link (sign in first if needed, then reload the account),
+// so a page never opens over stale or missing private lists.
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import { I18nManager, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Dialog, Portal } from 'react-native-paper';
+
+import { useBuyer } from '../../state/buyer_scope';
+import { FaText, Surface, type IconName } from '../kit/buyer_components';
+import { palette, shapes } from '../kit/design';
+import { openNamedPage, useRootPageNames } from './login_page';
+import { openPage, toast, type Navigator } from '../shell/navigation';
+
+export interface AccountTileProps {
+  icon: IconName;
+  title: string;
+  subtitle?: string;
+  showChevron?: boolean;
+  /** Only the sign-out arrow is mirrored in the right-to-left layout. */
+  mirrorIconInRtl?: boolean;
+  onTap: () => void;
+  testID?: string;
+}
+
+export function AccountTile({
+  icon,
+  title,
+  subtitle,
+  showChevron = true,
+  mirrorIconInRtl = false,
+  onTap,
+  testID,
+}: AccountTileProps) {
+  const mirrored = mirrorIconInRtl && I18nManager.isRTL;
+  return (
+    <Pressable
+      onPress={onTap}
+      accessibilityRole="button"
+      accessibilityLabel={subtitle === undefined ? title : `${title}، ${subtitle}`}
+      style={({ pressed }) => [styles.tile, pressed ? styles.tilePressed : null]}
+      testID={testID}
+    >
+      <View style={styles.tileIcon}>
+        <MaterialCommunityIcons
+          name={icon}
+          size={21}
+          color={palette.olive}
+          style={mirrored ? styles.mirrored : undefined}
+          testID={testID === undefined ? undefined : `${testID}.icon`}
+        />
+      </View>
+      <View style={styles.fill}>
+        <FaText style={styles.tileTitle}>{title}</FaText>
+        {subtitle === undefined ? null : <FaText variant="small">{subtitle}</FaText>}
+      </View>
+      {showChevron ? <MaterialCommunityIcons name="chevron-left" size={22} color={palette.muted} /> : null}
+    </Pressable>
+  );
+}
+
+interface MenuEntry {
+  title: string;
+  icon: IconName;
+  page: string;
+  subtitle?: string;
+  guarded: boolean;
+}
+
+const privateEntries: MenuEntry[] = [
+  {
+    title: 'سفارشهای من',
+    subtitle: 'پیگیری، جزئیات و پشتیبانی خرید',
+    icon: 'package-variant-closed',
+    page: 'OrdersPage',
+    guarded: true,
+  },
+  { title: 'علاقهمندیها', icon: 'heart-outline', page: 'FavoritesPage', guarded: true },
+  { title: 'آدرسهای من', icon: 'map-marker-outline', page: 'AddressesPage', guarded: true },
+  { title: 'کیف پول', icon: 'wallet-outline', page: 'WalletPage', guarded: true },
+  { title: 'اطلاعات حساب', icon: 'account-edit-outline', page: 'ProfilePage', guarded: true },
+  { title: 'تنظیمات اعلان', icon: 'bell-outline', page: 'PreferencesPage', guarded: true },
+  { title: 'گالریهای دنبالشده', icon: 'storefront-outline', page: 'FollowedShopsPage', guarded: true },
+];
+
+const careEntries: MenuEntry[] = [
+  { title: 'گفتوگو با گالریها', icon: 'chat-outline', page: 'ConversationsPage', guarded: true },
+  { title: 'پشتیبانی', icon: 'lifebuoy', page: 'SupportPage', guarded: true },
+  { title: 'راهنمای خرید', icon: 'help-circle-outline', page: 'HelpPage', guarded: false },
+];
+
+function useMounted() {
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
+}
+
+export function AccountPage() {
+  const controller = useBuyer();
+  const navigation = useNavigation() as unknown as Navigator;
+  const pageNames = useRootPageNames();
+  const mounted = useMounted();
+  const list = useRef<ScrollView>(null);
+  const [about, setAbout] = useState(false);
+
+  const guardedLink = async (page: string) => {
+    if (!controller.signedIn) {
+      const signedIn = await openPage(navigation, 'LoginPage');
+      if (signedIn !== true || !mounted.current) return;
+    }
+    // Reports its own failure; the page opens either way.
+    await controller.reloadAccount();
+    if (!mounted.current) return;
+    void openNamedPage(navigation, page);
+  };
+
+  const signOut = async () => {
+    const done = await controller.signOut();
+    if (!done || !mounted.current) return;
+    list.current?.scrollTo({ y: 0, animated: false });
+    toast('از حساب خارج شدی.');
+  };
+
+  // A screen that is not part of this build is left out rather than linked to a stand-in.
+  const tile = (entry: MenuEntry) =>
+    pageNames.includes(entry.page) ? (
+      <AccountTile
+        key={entry.page}
+        icon={entry.icon}
+        title={entry.title}
+        subtitle={entry.subtitle}
+        onTap={() => void (entry.guarded ? guardedLink(entry.page) : openNamedPage(navigation, entry.page))}
+        testID={`account.menu.${entry.page}`}
+      />
+    ) : null;
+
+  return (
+    <View style={styles.page}>
+      <View style={styles.bar}>
+        <FaText variant="title" align="center" style={styles.barTitle} accessibilityRole="header">
+          حساب من
+        </FaText>
+      </View>
+      <ScrollView ref={list} contentContainerStyle={styles.list} testID="account.list">
+        <Surface style={styles.greeting}>
+          <View style={styles.avatar}>
+            <MaterialCommunityIcons name="account" size={30} color={palette.ink} />
+          </View>
+          <View style={styles.fill}>
+            {controller.signedIn ? (
+              <>
+                <FaText variant="title">{`${controller.profileName}، سلام!`}</FaText>
+                <FaText variant="small">خوشحالیم کنار مایی 🌿</FaText>
+              </>
+            ) : (
+              <>
+                <FaText variant="title">به نولوار خوش اومدی</FaText>
+                <FaText variant="small">برای ادامه وارد حساب شو.</FaText>
+              </>
+            )}
+          </View>
+        </Surface>
+        {controller.signedIn ? null : (
+          <Button
+            mode="contained"
+            onPress={() => void openPage(navigation, 'LoginPage')}
+            style={styles.signIn}
+            contentStyle={styles.signInContent}
+          >
+            ورود / ثبتنام
+          </Button>
+        )}
+
+        <View style={styles.menu}>
+          {privateEntries.map(tile)}
+          <View style={styles.divider} testID="account.menu.divider">
+            <View style={styles.dividerLine} testID="account.menu.divider.line" />
+          </View>
+          {careEntries.map(tile)}
+          <AccountTile icon="leaf" title="دربارهٔ نولوار" onTap={() => setAbout(true)} testID="account.menu.about" />
+          {controller.signedIn ? (
+            <AccountTile
+              icon="logout"
+              title="خروج از حساب"
+              showChevron={false}
+              mirrorIconInRtl
+              onTap={() => void signOut()}
+              testID="account.menu.signOut"
+            />
+          ) : null}
+        </View>
+        <FaText variant="small" align="center" style={styles.footer}>
+          حساب خریدار نولوار
+        </FaText>
+      </ScrollView>
+
+      <Portal>
+        <Dialog visible={about} onDismiss={() => setAbout(false)} style={styles.dialog}>
+          <Dialog.Content>
+            <View style={styles.aboutHead}>
+              <View style={styles.aboutIcon}>
+                <MaterialCommunityIcons name="leaf" size={28} color={palette.olive} />
+              </View>
+              <View style={styles.fill}>
+                <FaText variant="heading">نولوار</FaText>
+                <FaText variant="small">نسخهٔ ۰٫۳</FaText>
+              </View>
+            </View>
+            <FaText>خرید مستقیم از هنرمندان و کسبوکارهای مستقل ایرانی.</FaText>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button mode="text" textColor={palette.ink} onPress={() => setAbout(false)}>
+              بستن
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.white },
+  bar: { minHeight: 56, justifyContent: 'center', backgroundColor: palette.white },
+  barTitle: { fontSize: 16 },
+  list: { padding: 16, paddingBottom: 32 },
+  fill: { flex: 1 },
+  greeting: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  avatar: {
+    width: 54,
+    height: 54,
+    borderRadius: 27,
+    backgroundColor: palette.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  signIn: { marginTop: 12, borderRadius: shapes.buttonRadius },
+  signInContent: { minHeight: 48 },
+  menu: { marginTop: 16, gap: 6 },
+  // A line centred in a 30-pixel gap, between the personal areas and the help entries.
+  divider: { height: 30, justifyContent: 'center' },
+  dividerLine: { height: StyleSheet.hairlineWidth, backgroundColor: palette.line },
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingVertical: 10,
+    paddingHorizontal: 12,
+    borderRadius: 16,
+    backgroundColor: palette.paper,
+  },
+  tilePressed: { backgroundColor: palette.line },
+  tileIcon: {
+    width: 38,
+    height: 38,
+    borderRadius: 12,
+    backgroundColor: palette.oliveTint,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  tileTitle: { fontWeight: '600' },
+  mirrored: { transform: [{ scaleX: -1 }] },
+  footer: { marginTop: 24 },
+  dialog: { backgroundColor: palette.white, borderRadius: shapes.cardRadius },
+  aboutHead: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 12 },
+  aboutIcon: {
+    width: 48,
+    height: 48,
+    borderRadius: 14,
+    backgroundColor: palette.oliveTint,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

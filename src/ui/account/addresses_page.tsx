@@ -1,0 +1,375 @@
+// The buyer's address book: the list with its default address, the card that checkout and the order
+// detail reuse, and the form that adds or edits one address and hands the saved record back to the
+// page that opened it. Province and city choices come from the server's configuration.
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Divider, IconButton } from 'react-native-paper';
+
+import { Address } from '../../domain/models';
+import { fa, normalizeDigits } from '../../domain/persian_amount';
+import { useBuyer } from '../../state/buyer_scope';
+import { AccountDropDown, AccountField, StartUpWait } from '../kit/account_field';
+import {
+  cityForProvince,
+  placeholderBuyerName,
+  provinceCapitals,
+  validateAddress,
+  type AddressErrors,
+} from './account_rules';
+import { EmptyView, FaText, SectionHeading, StatusPill, Surface } from '../kit/buyer_components';
+import { palette, shapes } from '../kit/design';
+import { closePage, confirmAction, openPage, type RootScreenProps } from '../shell/navigation';
+
+// ---------------------------------------------------------------- card
+
+export interface AddressCardProps {
+  address: Address;
+  selected: boolean;
+  onTap?: () => void;
+  /** Buttons shown under the address, after a divider. */
+  actions?: ReactNode;
+  testID?: string;
+}
+
+export function AddressCard({ address, selected, onTap, actions, testID }: AddressCardProps) {
+  const body = (
+    <View style={[styles.card, { backgroundColor: selected ? palette.yellowTint : palette.paper }]} testID={testID}>
+      <View style={styles.cardHead}>
+        <MaterialCommunityIcons name="map-marker-outline" size={20} color={palette.olive} />
+        <FaText variant="title" style={styles.fill} numberOfLines={1}>
+          {address.label}
+        </FaText>
+        {selected ? <StatusPill text={onTap === undefined ? 'پیشفرض' : 'انتخاب شده'} /> : null}
+      </View>
+      <FaText variant="small">{`${address.province}، ${address.city}`}</FaText>
+      <FaText>{address.details}</FaText>
+      <FaText variant="small">{`گیرنده: ${address.recipient}`}</FaText>
+      <FaText variant="small">{`شماره تماس: ${fa(address.phone)}`}</FaText>
+      <FaText variant="small">{`کد پستی: ${fa(address.postalCode)}`}</FaText>
+      {actions === undefined ? null : (
+        <>
+          <Divider style={styles.cardDivider} />
+          <View style={styles.cardActions}>{actions}</View>
+        </>
+      )}
+    </View>
+  );
+  if (onTap === undefined) return body;
+  return (
+    <Pressable onPress={onTap} role="button" aria-selected={selected}>
+      {body}
+    </Pressable>
+  );
+}
+
+// ---------------------------------------------------------------- list
+
+export function AddressesPage({ navigation }: RootScreenProps<'AddressesPage'>) {
+  const controller = useBuyer();
+  // Opened by address before the start-up load has read the book, it would call the book empty.
+  if (controller.loading) return <StartUpWait />;
+  const book = controller.addresses;
+  const primary = controller.defaultAddress;
+
+  const remove = async (address: Address) => {
+    const confirmed = await confirmAction(
+      'حذف آدرس',
+      ['آدرس «', address.label, '» حذف شود؟ آدرس سفارشهای قبلی حفظ میشود.'].join(''),
+      'حذف آدرس',
+    );
+    if (confirmed) await controller.removeAddress(address);
+  };
+
+  return (
+    <View style={styles.page}>
+      {book.length === 0 ? (
+        <View style={styles.emptyWrap}>
+          <EmptyView
+            icon="map-marker-outline"
+            title="هنوز آدرسی ثبت نکردی"
+            message="برای رسیدن دستسازهها، اولین آدرس رو اضافه کن."
+          />
+        </View>
+      ) : (
+        <ScrollView contentContainerStyle={styles.list}>
+          <Surface color={palette.oliveTint} style={styles.header}>
+            <MaterialCommunityIcons name="map-marker-radius-outline" size={26} color={palette.olive} />
+            <View style={styles.fill}>
+              <FaText style={styles.bold}>{`${book.length} نشانی برای خریدهای تو`}</FaText>
+              <FaText variant="small">نشانی پیشفرض، انتخاب اول در تکمیل خرید است.</FaText>
+            </View>
+          </Surface>
+          {book.map((address, index) => {
+            const isDefault = address === primary;
+            return (
+              <AddressCard
+                key={address.id ?? `new-${index}`}
+                address={address}
+                selected={isDefault}
+                testID={`addresses.card.${index}`}
+                actions={
+                  <>
+                    <Button
+                      mode="text"
+                      compact
+                      icon="pencil-outline"
+                      textColor={palette.ink}
+                      onPress={() => void openPage(navigation, 'AddressFormPage', { address })}
+                    >
+                      ویرایش
+                    </Button>
+                    <IconButton
+                      icon="trash-can-outline"
+                      iconColor={palette.warningText}
+                      accessibilityLabel="حذف آدرس"
+                      onPress={() => void remove(address)}
+                    />
+                    {isDefault ? null : (
+                      <Button
+                        mode="text"
+                        compact
+                        textColor={palette.olive}
+                        onPress={() => void controller.defaultAddressRemote(address)}
+                      >
+                        انتخاب بهعنوان پیشفرض
+                      </Button>
+                    )}
+                  </>
+                }
+              />
+            );
+          })}
+        </ScrollView>
+      )}
+      <View style={styles.bottom}>
+        <Button
+          mode="contained"
+          icon="map-marker-plus-outline"
+          onPress={() => void openPage(navigation, 'AddressFormPage')}
+          style={styles.addButton}
+          contentStyle={styles.buttonContent}
+        >
+          افزودن آدرس جدید
+        </Button>
+      </View>
+    </View>
+  );
+}
+
+// ---------------------------------------------------------------- form
+
+const newAddressProvince = 'تهران';
+
+/** The form starts from the profile and the book, so a page opened by address waits for the start-up load. */
+export function AddressFormPage(props: RootScreenProps<'AddressFormPage'>) {
+  const controller = useBuyer();
+  if (controller.loading) return <StartUpWait />;
+  return <AddressForm {...props} />;
+}
+
+function AddressForm({ navigation, route }: RootScreenProps<'AddressFormPage'>) {
+  const controller = useBuyer();
+  const editing = route.params?.address;
+  const [title, setTitle] = useState(editing?.label ?? '');
+  const [recipient, setRecipient] = useState(
+    editing?.recipient ?? (controller.profileName === placeholderBuyerName ? '' : controller.profileName),
+  );
+  const [phone, setPhone] = useState(fa(editing?.phone ?? controller.profilePhone));
+  const [province, setProvince] = useState(editing?.province ?? newAddressProvince);
+  const [city, setCity] = useState(editing?.city ?? provinceCapitals.get(newAddressProvince) ?? '');
+  const [details, setDetails] = useState(editing?.details ?? '');
+  const [postal, setPostal] = useState(editing === undefined ? '' : fa(editing.postalCode));
+  const [primary, setPrimary] = useState(() => {
+    const current = controller.defaultAddress;
+    if (editing === undefined) return current === undefined;
+    return current !== undefined && (current === editing || (current.id !== undefined && current.id === editing.id));
+  });
+  const [saving, setSaving] = useState(false);
+  const [errors, setErrors] = useState<AddressErrors>({});
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    navigation.setOptions({ title: editing === undefined ? 'آدرس جدید' : 'ویرایش آدرس' });
+  }, [navigation, editing]);
+
+  const chooseProvince = (next: string) => {
+    setProvince(next);
+    setCity(cityForProvince(next, controller.locations));
+  };
+
+  const save = async () => {
+    if (saving) return;
+    const found = validateAddress({ title, recipient, phone, city, details, postal });
+    setErrors(found);
+    if (Object.keys(found).length > 0) return;
+    const record = new Address({
+      label: title.trim(),
+      recipient: recipient.trim(),
+      phone: normalizeDigits(phone.trim()),
+      province,
+      city: city.trim(),
+      details: details.trim(),
+      postalCode: normalizeDigits(postal.trim()),
+      revision: 0,
+      isDefault: primary,
+    });
+    setSaving(true);
+    const saved = await controller.saveAddress(record, editing);
+    if (!mounted.current) return;
+    setSaving(false);
+    if (saved !== undefined) closePage(navigation, route.key, saved);
+  };
+
+  const provinces = [...controller.locations.keys()].map((name) => ({ label: name, value: name }));
+  const cities = (controller.locations.get(province) ?? []).map((name) => ({ label: name, value: name }));
+
+  return (
+    <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+      <Surface color={palette.yellowTint} style={styles.header}>
+        <MaterialCommunityIcons name="truck-delivery-outline" size={26} color={palette.ink} />
+        <View style={styles.fill}>
+          <FaText style={styles.bold}>دستسازهات رو کجا بفرستیم؟</FaText>
+          <FaText variant="small">اطلاعات دقیق، برای رسیدن بهموقع سفارشت</FaText>
+        </View>
+      </Surface>
+
+      <SectionHeading title="مشخصات گیرنده" />
+      <AccountField
+        label="عنوان آدرس؛ مثلاً خانه"
+        value={title}
+        onChangeText={setTitle}
+        error={errors.title}
+        maxLength={100}
+        counter
+        disabled={saving}
+        testID="address.title"
+      />
+      <AccountField
+        label="نام گیرنده"
+        value={recipient}
+        onChangeText={setRecipient}
+        error={errors.recipient}
+        maxLength={100}
+        counter
+        autoComplete="name"
+        disabled={saving}
+        testID="address.recipient"
+      />
+      <AccountField
+        label="شمارهٔ موبایل"
+        value={phone}
+        onChangeText={setPhone}
+        error={errors.phone}
+        maxLength={100}
+        counter
+        digits
+        ltr
+        align="left"
+        keyboardType="phone-pad"
+        autoComplete="tel"
+        disabled={saving}
+        testID="address.phone"
+      />
+
+      <SectionHeading title="موقعیت و نشانی" />
+      <View style={styles.choices}>
+        <AccountDropDown
+          label="استان"
+          value={province}
+          items={provinces}
+          onChoose={chooseProvince}
+          disabled={saving}
+          testID="address.province"
+        />
+        <AccountDropDown
+          key={`city-${province}`}
+          label="شهر"
+          value={city}
+          items={cities}
+          onChoose={setCity}
+          hint="مرکز استان پیشفرض است؛ شهر خودت را میتوانی تغییر بدهی."
+          error={errors.city}
+          disabled={saving}
+          testID="address.city"
+        />
+      </View>
+      <AccountField
+        label="نشانی کامل، پلاک و واحد"
+        value={details}
+        onChangeText={setDetails}
+        error={errors.details}
+        maxLength={300}
+        counter
+        multiline
+        lines={3}
+        autoComplete="street-address"
+        disabled={saving}
+        testID="address.details"
+      />
+      <AccountField
+        label="کد پستی"
+        value={postal}
+        onChangeText={setPostal}
+        error={errors.postal}
+        maxLength={100}
+        counter
+        digits
+        keyboardType="number-pad"
+        autoComplete="postal-code"
+        disabled={saving}
+        testID="address.postal"
+      />
+      <Pressable
+        onPress={() => setPrimary((value) => !value)}
+        disabled={saving}
+        role="checkbox"
+        aria-checked={primary}
+        aria-label="آدرس پیشفرض من"
+        style={styles.check}
+        testID="address.primary"
+      >
+        <MaterialCommunityIcons
+          name={primary ? 'checkbox-marked' : 'checkbox-blank-outline'}
+          size={24}
+          color={palette.ink}
+        />
+        <FaText>آدرس پیشفرض من</FaText>
+      </Pressable>
+      <Button
+        mode="contained"
+        disabled={saving}
+        onPress={() => void save()}
+        style={styles.addButton}
+        contentStyle={styles.buttonContent}
+      >
+        {saving ? 'در حال ذخیرهٔ آدرس…' : 'ذخیرهٔ آدرس'}
+      </Button>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.white },
+  fill: { flex: 1 },
+  bold: { fontWeight: '700' },
+  emptyWrap: { flex: 1, justifyContent: 'center' },
+  list: { padding: 16, gap: 12 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  card: { borderRadius: shapes.cardRadius, padding: 16, gap: 4, borderWidth: 1, borderColor: palette.line },
+  cardHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  cardDivider: { marginTop: 10, backgroundColor: palette.line },
+  cardActions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', flexWrap: 'wrap' },
+  bottom: { padding: 16, borderTopWidth: 1, borderTopColor: palette.line, backgroundColor: palette.white },
+  addButton: { borderRadius: shapes.buttonRadius },
+  buttonContent: { minHeight: 48 },
+  form: { padding: 16, paddingBottom: 32, backgroundColor: palette.white },
+  choices: { flexDirection: 'row', gap: 10 },
+  check: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 12, marginBottom: 8 },
+});

@@ -1,0 +1,177 @@
+// The birthday chooser in the solar hijri calendar: a bottom sheet with year and month drop-downs and
+// a month grid. Days before 1 January 1900 or after today cannot be chosen; the selection is pulled
+// back inside those bounds whenever the year or month changes.
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useEffect, useState } from 'react';
+import { BackHandler, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Button, IconButton, Portal } from 'react-native-paper';
+
+import {
+  jalaliMonthLength,
+  jalaliMonthNames,
+  jalaliToDate,
+  jalaliWeekday,
+  jalaliWeekdayInitials,
+  toJalali,
+  type JalaliDate,
+} from '../../domain/jalali';
+import { fa } from '../../domain/persian_amount';
+import { AccountDropDown } from '../kit/account_field';
+import { birthdayAllowed, changeBirthday } from './account_rules';
+import { FaText } from '../kit/buyer_components';
+import { palette, shapes } from '../kit/design';
+
+export interface JalaliBirthdayPickerProps {
+  /** The date-time the sheet opens on. */
+  initial: Date;
+  /** The chosen day at midnight, or undefined when the sheet was closed without choosing. */
+  onClose: (result: Date | undefined) => void;
+  /** Today; the clock when absent. */
+  today?: Date;
+}
+
+export function JalaliBirthdayPicker({ initial, onClose, today }: JalaliBirthdayPickerProps) {
+  const [earliest] = useState<JalaliDate>(() => toJalali(new Date(1900, 0, 1)));
+  const [latest] = useState<JalaliDate>(() => toJalali(today ?? new Date()));
+  const [selected, setSelected] = useState<JalaliDate>(() => toJalali(initial));
+  const { height } = useWindowDimensions();
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      onClose(undefined);
+      return true;
+    });
+    return () => subscription.remove();
+  }, [onClose]);
+
+  const change = (year?: number, month?: number) =>
+    setSelected((current) => changeBirthday(current, earliest, latest, year, month));
+
+  const years: { label: string; value: number }[] = [];
+  for (let year = latest.year; year >= earliest.year; year -= 1) years.push({ label: String(year), value: year });
+  const months = jalaliMonthNames.map((name, index) => {
+    const month = index + 1;
+    const disabled =
+      (selected.year === latest.year && month > latest.month) ||
+      (selected.year === earliest.year && month < earliest.month);
+    return { label: name, value: month, disabled };
+  });
+
+  const lead = jalaliWeekday({ year: selected.year, month: selected.month, day: 1 });
+  const length = jalaliMonthLength(selected.year, selected.month);
+  const cells: (number | undefined)[] = [...Array<undefined>(lead).fill(undefined)];
+  for (let day = 1; day <= length; day += 1) cells.push(day);
+
+  return (
+    <Portal>
+      <View style={styles.layer}>
+        <Pressable
+          style={styles.backdrop}
+          onPress={() => onClose(undefined)}
+          accessibilityLabel="بستن"
+          importantForAccessibility="no"
+        />
+        <View style={[styles.sheet, { maxHeight: height * 0.85 }]} aria-modal role="dialog">
+          <ScrollView contentContainerStyle={styles.sheetBody} testID="birthday.sheet">
+            <View style={styles.head}>
+              <MaterialCommunityIcons name="cake-variant-outline" size={24} color={palette.olive} />
+              <FaText variant="title" style={styles.fill} accessibilityRole="header">
+                تاریخ تولدت را انتخاب کن
+              </FaText>
+              <IconButton icon="close" accessibilityLabel="بستن" onPress={() => onClose(undefined)} />
+            </View>
+            <FaText variant="headline" testID="birthday.selected">
+              {`${selected.day} ${jalaliMonthNames[selected.month - 1] ?? ''} ${selected.year}`}
+            </FaText>
+            <View style={styles.dropDowns}>
+              <AccountDropDown
+                key={`year-${selected.year}`}
+                label="سال شمسی"
+                value={String(selected.year)}
+                items={years}
+                onChoose={(year) => change(year, undefined)}
+                testID="birthday.year"
+              />
+              <AccountDropDown
+                key={`month-${selected.year}-${selected.month}`}
+                label="ماه"
+                value={jalaliMonthNames[selected.month - 1] ?? ''}
+                items={months}
+                onChoose={(month) => change(undefined, month)}
+                testID="birthday.month"
+              />
+            </View>
+            <View style={styles.grid}>
+              {jalaliWeekdayInitials.map((initialLetter) => (
+                <View key={initialLetter} style={styles.cell}>
+                  <FaText variant="small">{initialLetter}</FaText>
+                </View>
+              ))}
+              {cells.map((day, index) => {
+                if (day === undefined) return <View key={`empty-${index}`} style={styles.cell} />;
+                const date = { year: selected.year, month: selected.month, day };
+                const allowed = birthdayAllowed(date, earliest, latest);
+                const isSelected = day === selected.day;
+                return (
+                  <Pressable
+                    key={day}
+                    style={styles.cell}
+                    disabled={!allowed}
+                    onPress={() => setSelected(date)}
+                    role="button"
+                    aria-selected={isSelected}
+                    aria-disabled={!allowed}
+                    accessibilityLabel={fa(`${day} ${jalaliMonthNames[selected.month - 1] ?? ''}`)}
+                    testID={`birthday.day.${day}`}
+                  >
+                    <View style={[styles.day, isSelected ? styles.daySelected : null]}>
+                      <FaText
+                        style={[
+                          { color: allowed ? palette.ink : palette.lightGrey },
+                          isSelected ? styles.dayTextSelected : null,
+                        ]}
+                      >
+                        {day}
+                      </FaText>
+                    </View>
+                  </Pressable>
+                );
+              })}
+            </View>
+            <Button
+              mode="contained"
+              onPress={() => onClose(jalaliToDate(selected))}
+              style={styles.confirm}
+              contentStyle={styles.confirmContent}
+            >
+              تأیید تاریخ تولد
+            </Button>
+          </ScrollView>
+        </View>
+      </View>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  layer: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(37, 37, 31, 0.4)' },
+  sheet: {
+    backgroundColor: palette.white,
+    borderTopStartRadius: 24,
+    borderTopEndRadius: 24,
+    width: '100%',
+    maxWidth: shapes.frameMaxWidth,
+    alignSelf: 'center',
+  },
+  sheetBody: { padding: 20, gap: 12 },
+  head: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  dropDowns: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap' },
+  cell: { width: `${100 / 7}%`, aspectRatio: 1, alignItems: 'center', justifyContent: 'center' },
+  day: { width: '82%', height: '82%', borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  daySelected: { backgroundColor: palette.accent },
+  dayTextSelected: { fontWeight: '700' },
+  confirm: { borderRadius: shapes.buttonRadius, marginTop: 4 },
+  confirmContent: { minHeight: 48 },
+});

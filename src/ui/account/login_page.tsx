@@ -1,0 +1,300 @@
+// Sign-in and sign-up with a one-time code sent by SMS: the number, then the code, and for a new
+// buyer the name. Any screen that needs a signed-in buyer calls `ensureBuyerLogin`, which opens this
+// page only when nobody is signed in and tells whether the buyer came back signed in.
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { fa } from '../../domain/persian_amount';
+import { validatePersianName } from '../../domain/persian_name';
+import { buyerLoginPurposeText, type BuyerLoginPurpose } from '../../domain/models';
+import type { BuyerController } from '../../state/buyer_controller';
+import { useBuyer } from '../../state/buyer_scope';
+import { AccountField } from '../kit/account_field';
+import {
+  MAX_RESEND_WAIT,
+  codeExpired,
+  codeExpiredMessage,
+  secondsLeft,
+  validateLoginCode,
+  validateLoginPhone,
+} from './account_rules';
+import { AssetPhoto, FaText } from '../kit/buyer_components';
+import { palette, shapes } from '../kit/design';
+import { closePage, openPage, type Navigator, type RootScreenProps } from '../shell/navigation';
+
+export { BuyerLoginPurpose } from '../../domain/models';
+
+/**
+ * True at once for a signed-in buyer; otherwise opens the sign-in page and gives true only when it
+ * closes with the buyer signed in.
+ */
+export async function ensureBuyerLogin(
+  navigation: Navigator,
+  controller: BuyerController,
+  purpose?: BuyerLoginPurpose,
+): Promise<boolean> {
+  if (controller.signedIn) return true;
+  const result = await openPage(navigation, 'LoginPage', purpose === undefined ? undefined : { purpose });
+  return result === true;
+}
+
+/** The names of the pages registered in the root stack, as seen from any screen. */
+export function useRootPageNames(): readonly string[] {
+  let navigation: NavigationProp<ParamListBase> = useNavigation();
+  for (let parent = navigation.getParent(); parent !== undefined; parent = parent.getParent()) navigation = parent;
+  return navigation.getState()?.routeNames ?? [];
+}
+
+/** Opens a page by name, for pages of other screen families that may not be registered in every build. */
+export function openNamedPage(navigation: Navigator, name: string, params?: object): Promise<unknown> {
+  return (openPage as (n: Navigator, route: string, p?: object) => Promise<unknown>)(navigation, name, params);
+}
+
+function useMounted() {
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
+}
+
+interface FieldErrors {
+  phone?: string;
+  code?: string;
+  name?: string;
+}
+
+export function LoginPage({ navigation, route }: RootScreenProps<'LoginPage'>) {
+  const controller = useBuyer();
+  const purposeKey = route.params?.purpose;
+  const purpose = purposeKey === undefined ? undefined : buyerLoginPurposeText[purposeKey];
+  const mounted = useMounted();
+  const [phone, setPhone] = useState('');
+  const [code, setCode] = useState('');
+  const [name, setName] = useState('');
+  const [codeStep, setCodeStep] = useState(false);
+  const [nameStep, setNameStep] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [expiresAt, setExpiresAt] = useState<number | undefined>(undefined);
+  const [resendAt, setResendAt] = useState<number | undefined>(undefined);
+  const [message, setMessage] = useState<string | undefined>(undefined);
+  const [errors, setErrors] = useState<FieldErrors>({});
+  const [now, setNow] = useState(() => Date.now());
+  const ticker = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
+  const pageNames = useRootPageNames();
+
+  const stopTicker = () => {
+    if (ticker.current !== undefined) clearInterval(ticker.current);
+    ticker.current = undefined;
+  };
+  useEffect(() => stopTicker, []);
+
+  const startCodeStep = () => {
+    const start = Date.now();
+    setCodeStep(true);
+    setNameStep(false);
+    setMessage(undefined);
+    setErrors({});
+    setCode('');
+    setExpiresAt(start + controller.otpExpiresIn * 1000);
+    setResendAt(start + controller.otpRetryAfter * 1000);
+    setNow(start);
+    stopTicker();
+    ticker.current = setInterval(() => setNow(Date.now()), 1000);
+  };
+
+  // The clock is read again at every render, so a tap just after expiry is judged by the real time.
+  const expired = () => codeExpired(expiresAt, Date.now());
+
+  const submit = async () => {
+    if (busy) return;
+    const found: FieldErrors = {};
+    // Only the field on screen is checked; in the name step an expired code is told apart below.
+    if (!codeStep) found.phone = validateLoginPhone(phone);
+    else if (!nameStep) found.code = validateLoginCode(code, expired());
+    else found.name = validatePersianName(name);
+    setErrors(found);
+    if (found.phone !== undefined || found.code !== undefined || found.name !== undefined) return;
+    if (nameStep && expired()) {
+      setMessage(codeExpiredMessage);
+      return;
+    }
+    setBusy(true);
+    setMessage(undefined);
+    const ok = codeStep
+      ? await controller.verifyOtp(phone.trim(), code.trim(), nameStep ? name.trim() : undefined)
+      : await controller.requestOtp(phone.trim());
+    if (!mounted.current) return;
+    setBusy(false);
+    if (!ok) {
+      setMessage(controller.lastError);
+      return;
+    }
+    if (!codeStep) {
+      startCodeStep();
+      return;
+    }
+    if (!controller.registrationRequired) {
+      stopTicker();
+      closePage(navigation, route.key, true);
+    } else {
+      setNameStep(true);
+      setErrors({});
+    }
+  };
+
+  const resend = async () => {
+    setBusy(true);
+    const ok = await controller.requestOtp(phone.trim());
+    if (!mounted.current) return;
+    setBusy(false);
+    if (ok) startCodeStep();
+    else setMessage(controller.lastError);
+  };
+
+  const editNumber = () => {
+    setCodeStep(false);
+    setNameStep(false);
+    stopTicker();
+    setCode('');
+    setMessage(undefined);
+    setErrors({});
+  };
+
+  const heading = nameStep ? 'نام شما چیست؟' : codeStep ? 'کد ورود رو وارد کن' : (purpose?.title ?? 'سلام، خوش اومدی!');
+  const line = nameStep
+    ? 'برای ساخت حساب، نام و نام خانوادگیات را بنویس.'
+    : codeStep
+      ? `شمارهٔ واردشده: ${fa(phone.trim())}`
+      : 'برای ورود یا ساخت حساب، شمارهٔ موبایلت رو بنویس.';
+  const mainLabel = busy ? 'کمی صبر کن…' : nameStep ? 'ثبتنام و ورود' : codeStep ? 'ورود' : 'ارسال کد پیامکی';
+  const codeSeconds = secondsLeft(expiresAt, now, controller.otpExpiresIn);
+  const resendSeconds = secondsLeft(resendAt, now, MAX_RESEND_WAIT);
+
+  return (
+    <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
+      <AssetPhoto
+        source="logo.png"
+        fit="contain"
+        width={145}
+        height={54}
+        style={styles.logo}
+        accessibilityLabel="نولوار"
+      />
+      <FaText variant="headline" accessibilityRole="header" style={styles.heading}>
+        {heading}
+      </FaText>
+      {purpose === undefined ? null : <FaText style={styles.explanation}>{purpose.explanation}</FaText>}
+      <FaText variant="small" style={styles.line}>
+        {line}
+      </FaText>
+
+      {!codeStep ? (
+        <AccountField
+          label="شمارهٔ موبایل"
+          placeholder="۰۹۱۲۳۴۵۶۷۸۹"
+          value={phone}
+          onChangeText={setPhone}
+          error={errors.phone}
+          keyboardType="phone-pad"
+          autoComplete="tel"
+          maxLength={11}
+          digits
+          ltr
+          align="left"
+          disabled={busy}
+          testID="login.phone"
+        />
+      ) : nameStep ? (
+        <AccountField
+          label="نام و نام خانوادگی"
+          value={name}
+          onChangeText={setName}
+          error={errors.name}
+          maxLength={100}
+          autoComplete="name"
+          disabled={busy}
+          testID="login.name"
+        />
+      ) : (
+        <AccountField
+          label="کد پیامکشده"
+          placeholder="••••••"
+          value={code}
+          onChangeText={setCode}
+          error={errors.code}
+          keyboardType="number-pad"
+          autoComplete="one-time-code"
+          maxLength={6}
+          digits
+          ltr
+          align="center"
+          disabled={busy}
+          testID="login.code"
+        />
+      )}
+
+      {codeStep ? (
+        <View style={styles.timers}>
+          {codeExpired(expiresAt, now) ? (
+            <FaText style={styles.warning}>زمان کد تمام شده است.</FaText>
+          ) : (
+            <FaText variant="small">{`اعتبار کد: ${fa(codeSeconds)} ثانیه`}</FaText>
+          )}
+          <Button
+            mode="text"
+            compact
+            textColor={palette.ink}
+            disabled={busy || resendSeconds > 0}
+            onPress={() => void resend()}
+          >
+            {resendSeconds > 0 ? `دریافت دوباره تا ${fa(resendSeconds)} ثانیه` : 'دریافت دوبارهٔ کد'}
+          </Button>
+        </View>
+      ) : null}
+
+      {message === undefined ? null : (
+        <FaText style={styles.warning} accessibilityRole="alert" testID="login.message">
+          {message}
+        </FaText>
+      )}
+
+      <Button
+        mode="contained"
+        disabled={busy}
+        onPress={() => void submit()}
+        style={styles.main}
+        contentStyle={styles.mainContent}
+      >
+        {mainLabel}
+      </Button>
+      {codeStep ? (
+        <Button mode="text" textColor={palette.ink} disabled={busy} onPress={editNumber}>
+          ویرایش شمارهٔ موبایل
+        </Button>
+      ) : null}
+      {pageNames.includes('HelpPage') ? (
+        <Button mode="text" textColor={palette.muted} onPress={() => void openNamedPage(navigation, 'HelpPage')}>
+          راهنمای خرید و حریم خصوصی
+        </Button>
+      ) : null}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { padding: 24, paddingTop: 16, gap: 8, backgroundColor: palette.white, flexGrow: 1 },
+  logo: { alignSelf: 'flex-start', marginBottom: 16 },
+  heading: { marginTop: 4 },
+  explanation: { color: palette.olive },
+  line: { marginBottom: 12 },
+  timers: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', flexWrap: 'wrap' },
+  warning: { color: palette.warningText },
+  main: { marginTop: 12, borderRadius: shapes.buttonRadius },
+  mainContent: { minHeight: 48 },
+});

@@ -1,0 +1,77 @@
+// The notification switches as the buyer meets them: each change goes to the server at once, the
+// switches show only what the server answered, and nothing can be changed while a change is saved.
+import type { BuyerController } from '../../state/buyer_controller';
+import { SERVER_FAILURE, makeController, signedInStore, useFakeServer } from '../../state/testing/controller_harness';
+import { signedInRoutes } from '../../state/testing/fake_buyer_server';
+import type { RootScreenProps } from '../shell/navigation';
+import { PreferencesPage } from './preferences_page';
+import { act, fireEvent, render, screen, waitFor } from '../testing/render';
+
+// The harness sets up a fake server per test; it is a jest helper, not a React hook.
+// eslint-disable-next-line react-hooks/rules-of-hooks
+const fake = useFakeServer();
+
+const saved = (preferences: Record<string, boolean>) => ({ favorites: [], follows: [], stock_alerts: [], preferences });
+
+async function openPreferences(): Promise<BuyerController> {
+  signedInRoutes(fake.server).json('GET', 'saved', saved({ order_notices: true, message_notices: false }));
+  const controller = makeController(fake.server.origin, signedInStore());
+  await controller.load();
+  fake.server.clearLog();
+  render(<PreferencesPage {...({} as RootScreenProps<'PreferencesPage'>)} />, { controller });
+  return controller;
+}
+
+const offers = () => screen.getByRole('switch', { name: 'پیشنهادها و تازهها' });
+
+it('sends all three values for one change, ignores taps meanwhile and shows the answer', async () => {
+  await openPreferences();
+  expect(screen.getByText('۱ از ۳ فعال')).toBeTruthy();
+  const held = fake.server.hold('PUT', 'preferences');
+  fake.server.json('PUT', 'preferences', saved({ order_notices: true, message_notices: false, offer_notices: true }));
+
+  fireEvent(offers(), 'valueChange', true);
+  await held.arrived;
+  await screen.findByText('در حال ذخیره…');
+  // The tap shows nothing of its own: the switch waits for the server.
+  expect(offers()).not.toBeChecked();
+  // A tap meanwhile changes nothing (the test renderer's switch does not expose its disabled state).
+  fireEvent(screen.getByRole('switch', { name: 'وضعیت سفارشها' }), 'valueChange', false);
+
+  await act(async () => held.release());
+  await waitFor(() => expect(offers()).toBeChecked());
+  expect(screen.getByText('۲ از ۳ فعال')).toBeTruthy();
+  expect(fake.server.requests('PUT', 'preferences').map((request) => request.body)).toEqual([
+    { order_notices: true, message_notices: false, offer_notices: true },
+  ]);
+});
+
+it('keeps the old value when the server refuses the change, and reports it', async () => {
+  const controller = await openPreferences();
+  fake.server.fail('PUT', 'preferences', 500);
+  fireEvent(screen.getByRole('switch', { name: 'وضعیت سفارشها' }), 'valueChange', false);
+  await waitFor(() => expect(controller.errorCount).toBe(1));
+  expect(controller.lastError).toBe(SERVER_FAILURE);
+  await waitFor(() => expect(screen.getByText('۱ از ۳ فعال')).toBeTruthy());
+  expect(screen.getByRole('switch', { name: 'وضعیت سفارشها' })).toBeChecked();
+});
+
+it('waits for the start-up load before offering the switches (a page opened by its address)', async () => {
+  signedInRoutes(fake.server).json(
+    'GET',
+    'saved',
+    saved({ order_notices: false, message_notices: true, offer_notices: true }),
+  );
+  const held = fake.server.hold('GET', 'saved');
+  const controller = makeController(fake.server.origin, signedInStore());
+  const loading = controller.load();
+  render(<PreferencesPage {...({} as RootScreenProps<'PreferencesPage'>)} />, { controller });
+  await held.arrived;
+  expect(screen.queryByRole('switch')).toBeNull();
+  await act(async () => {
+    held.release();
+    await loading;
+  });
+  expect(await screen.findByText('۲ از ۳ فعال')).toBeTruthy();
+  expect(screen.getByRole('switch', { name: 'وضعیت سفارشها' })).not.toBeChecked();
+});

@@ -1,0 +1,133 @@
+// Which kinds of in-app notices the buyer receives. Every switch change goes to the server at once,
+// and the switches always show what the server answered, never the tap itself.
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { ScrollView, StyleSheet, Switch, View } from 'react-native';
+
+import { fa } from '../../domain/persian_amount';
+import { useBuyer } from '../../state/buyer_scope';
+import { StartUpWait } from '../kit/account_field';
+import { FaText, Surface, type IconName } from '../kit/buyer_components';
+import { palette } from '../kit/design';
+import type { RootScreenProps } from '../shell/navigation';
+
+// react-native-web colours the thumb of a switched-on switch with its own prop.
+const webThumb = { activeThumbColor: palette.ink } as object;
+
+interface PreferenceCardProps {
+  icon: IconName;
+  title: string;
+  subtitle: string;
+  value: boolean;
+  /** Absent while a change is being saved: the switch is disabled. */
+  onChange?: (value: boolean) => void;
+  testID: string;
+}
+
+function PreferenceCard({ icon, title, subtitle, value, onChange, testID }: PreferenceCardProps) {
+  return (
+    <Surface style={styles.card}>
+      <View style={[styles.iconBox, { backgroundColor: value ? palette.oliveTint : palette.paper }]}>
+        <MaterialCommunityIcons name={icon} size={22} color={value ? palette.olive : palette.muted} />
+      </View>
+      <View style={styles.fill}>
+        <FaText style={styles.bold}>{title}</FaText>
+        <FaText variant="small">{subtitle}</FaText>
+      </View>
+      <Switch
+        value={value}
+        onValueChange={onChange}
+        disabled={onChange === undefined}
+        accessibilityLabel={title}
+        trackColor={{ true: palette.accent, false: palette.line }}
+        thumbColor={value ? palette.ink : palette.white}
+        {...webThumb}
+        testID={testID}
+      />
+    </Surface>
+  );
+}
+
+export function PreferencesPage(_props: RootScreenProps<'PreferencesPage'>) {
+  const controller = useBuyer();
+  // Opened by address before the start-up load has read the saved choices, a switch would send the
+  // starting values of the other two kinds and overwrite the buyer's real ones.
+  if (controller.loading) return <StartUpWait />;
+  const saving = controller.pending('PUT', 'preferences');
+  const on = [controller.orderNotices, controller.messageNotices, controller.offerNotices].filter(Boolean).length;
+  const change = (update: (value: boolean) => Parameters<typeof controller.preferencesRemote>[0]) =>
+    saving ? undefined : (value: boolean) => void controller.preferencesRemote(update(value));
+
+  return (
+    <ScrollView contentContainerStyle={styles.page}>
+      <View style={styles.header}>
+        <View style={styles.bell}>
+          <MaterialCommunityIcons name="bell-ring-outline" size={26} color={palette.ink} />
+        </View>
+        <View style={styles.fill}>
+          <FaText variant="title">خبرهایی که برایت مهماند</FaText>
+          <FaText variant="small">خودت انتخاب کن از چه چیزهایی باخبر شوی.</FaText>
+        </View>
+      </View>
+      <View style={styles.row}>
+        <FaText style={[styles.fill, styles.bold]}>نوع اعلانها</FaText>
+        <View accessibilityLiveRegion="polite" accessibilityRole="text">
+          <FaText variant="small" testID="preferences.status">
+            {saving ? 'در حال ذخیره…' : `${fa(on)} از ۳ فعال`}
+          </FaText>
+        </View>
+      </View>
+      <PreferenceCard
+        icon="package-variant-closed"
+        title="وضعیت سفارشها"
+        subtitle="پرداخت، آمادهسازی، ارسال و تحویل بسته"
+        value={controller.orderNotices}
+        onChange={change((value) => ({ orders: value }))}
+        testID="preferences.orders"
+      />
+      <PreferenceCard
+        icon="message-text-outline"
+        title="پیامهای تازه"
+        subtitle="پاسخ گالریها و پیگیری تیکتهای پشتیبانی"
+        value={controller.messageNotices}
+        onChange={change((value) => ({ messages: value }))}
+        testID="preferences.messages"
+      />
+      <PreferenceCard
+        icon="tag-heart-outline"
+        title="پیشنهادها و تازهها"
+        subtitle="تازههای نولوار و پیشنهادهای خرید"
+        value={controller.offerNotices}
+        onChange={change((value) => ({ offers: value }))}
+        testID="preferences.offers"
+      />
+      <Surface color={palette.paper} style={styles.info}>
+        <MaterialCommunityIcons name="information-outline" size={22} color={palette.olive} />
+        <View style={styles.fill}>
+          <FaText style={styles.bold}>اعلانهای داخل اپ</FaText>
+          <FaText variant="small">
+            این انتخابها برای فهرست اعلانهای داخل اپ ذخیره میشوند. اعلان روی گوشی هنوز فعال نیست.
+          </FaText>
+        </View>
+      </Surface>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { padding: 16, gap: 12, backgroundColor: palette.white, flexGrow: 1 },
+  fill: { flex: 1 },
+  bold: { fontWeight: '700' },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 8 },
+  bell: {
+    width: 52,
+    height: 52,
+    borderRadius: 16,
+    backgroundColor: palette.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  row: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
+  card: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  iconBox: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  info: { flexDirection: 'row', gap: 12, marginTop: 8 },
+});

@@ -1,0 +1,159 @@
+// The buyer's own details: display name, an optional e-mail for notifications and an optional
+// birthday chosen in the Jalali calendar. Edits stay on the page until one save sends them all.
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { shamsiBirthday } from '../../domain/jalali';
+import { validatePersianName } from '../../domain/persian_name';
+import { useBuyer } from '../../state/buyer_scope';
+import { AccountField, StartUpWait } from '../kit/account_field';
+import { validateEmail } from './account_rules';
+import { FaText } from '../kit/buyer_components';
+import { palette, shapes } from '../kit/design';
+import { JalaliBirthdayPicker } from './jalali_birthday_picker';
+import { toast, type RootScreenProps } from '../shell/navigation';
+
+/** The form starts from the profile, so a page opened by address waits for the start-up load. */
+export function ProfilePage(props: RootScreenProps<'ProfilePage'>) {
+  const controller = useBuyer();
+  if (controller.loading) return <StartUpWait />;
+  return <ProfileForm {...props} />;
+}
+
+function ProfileForm({ navigation }: RootScreenProps<'ProfilePage'>) {
+  const controller = useBuyer();
+  const [name, setName] = useState(controller.profileName);
+  const [email, setEmail] = useState(controller.notificationEmail);
+  const [birthday, setBirthday] = useState<Date | undefined>(controller.birthDate);
+  const [saving, setSaving] = useState(false);
+  const [picking, setPicking] = useState(false);
+  const [errors, setErrors] = useState<{ name?: string; email?: string }>({});
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const save = async () => {
+    if (saving) return;
+    const found = { name: validatePersianName(name), email: validateEmail(email) };
+    setErrors(found);
+    if (found.name !== undefined || found.email !== undefined) return;
+    setSaving(true);
+    const ok = await controller.saveProfileRemote(name, email, birthday);
+    if (!mounted.current) return;
+    setSaving(false);
+    if (!ok) return;
+    toast('اطلاعات ذخیره شد.');
+    navigation.goBack();
+  };
+
+  return (
+    <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
+      <View style={styles.avatar}>
+        <MaterialCommunityIcons name="account" size={52} color={palette.ink} />
+      </View>
+      <AccountField
+        label="نام و نام خانوادگی"
+        value={name}
+        onChangeText={setName}
+        error={errors.name}
+        maxLength={100}
+        counter
+        autoComplete="name"
+        disabled={saving}
+        testID="profile.name"
+      />
+      <AccountField
+        label="ایمیل (اختیاری)"
+        value={email}
+        onChangeText={setEmail}
+        error={errors.email}
+        maxLength={200}
+        counter
+        ltr
+        keyboardType="email-address"
+        autoComplete="email"
+        disabled={saving}
+        testID="profile.email"
+      />
+      <Pressable
+        style={styles.birthday}
+        disabled={saving}
+        onPress={() => setPicking(true)}
+        accessibilityRole="button"
+        accessibilityLabel="تاریخ تولد (اختیاری)"
+        testID="profile.birthday"
+      >
+        <MaterialCommunityIcons name="calendar-month-outline" size={24} color={palette.olive} />
+        <View style={styles.fill}>
+          <FaText variant="small">تاریخ تولد (اختیاری)</FaText>
+          <FaText style={styles.birthdayValue} testID="profile.birthday.value">
+            {birthday === undefined ? 'انتخاب تاریخ در تقویم شمسی' : shamsiBirthday(birthday)}
+          </FaText>
+        </View>
+        <MaterialCommunityIcons name="chevron-left" size={22} color={palette.muted} />
+      </Pressable>
+      {birthday === undefined ? null : (
+        <Button
+          mode="text"
+          textColor={palette.warningText}
+          disabled={saving}
+          onPress={() => setBirthday(undefined)}
+          style={styles.clear}
+        >
+          حذف تاریخ تولد
+        </Button>
+      )}
+      <Button
+        mode="contained"
+        disabled={saving}
+        onPress={() => void save()}
+        style={styles.save}
+        contentStyle={styles.saveContent}
+      >
+        {saving ? 'در حال ذخیره…' : 'ذخیرهٔ تغییرات'}
+      </Button>
+      {picking ? (
+        <JalaliBirthdayPicker
+          initial={birthday ?? new Date(2000, 0, 1)}
+          onClose={(result) => {
+            setPicking(false);
+            if (result !== undefined && mounted.current) setBirthday(result);
+          }}
+        />
+      ) : null}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { padding: 20, gap: 6, backgroundColor: palette.white, flexGrow: 1 },
+  fill: { flex: 1 },
+  avatar: {
+    alignSelf: 'center',
+    width: 96,
+    height: 96,
+    borderRadius: 48,
+    backgroundColor: palette.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 16,
+  },
+  birthday: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    backgroundColor: palette.paper,
+    borderRadius: shapes.fieldRadius,
+    padding: 14,
+  },
+  birthdayValue: { fontWeight: '600' },
+  clear: { alignSelf: 'flex-start' },
+  save: { marginTop: 16, borderRadius: shapes.buttonRadius },
+  saveContent: { minHeight: 48 },
+});

@@ -1,0 +1,558 @@
+// The product search ("کشف محصولات"): search, category browser, filter chips, sort and filter sheet
+// over a grid that the server fills page by page. Every query is asked of the server after a short
+// pause in typing, and a reply that belongs to an older query is dropped, so the grid only ever shows
+// the products of what is on screen. The grid is virtualised: rows have a fixed height, the page does
+// not redraw on every controller notification (it reads only the categories), and each tile reads its
+// own favourite flags, so thousands of products scroll without redrawing every tile.
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useFocusEffect } from '@react-navigation/native';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  FlatList,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type ListRenderItemInfo,
+  type TextInput as NativeTextInput,
+} from 'react-native';
+import { ActivityIndicator, Button, Chip, IconButton, Menu, TextInput } from 'react-native-paper';
+
+import { BuyerApiError } from '../../data/buyer_api';
+import { CatalogSort, type Category, type Product } from '../../domain/models';
+import { fa, money } from '../../domain/persian_amount';
+import { GENERAL_FAILURE } from '../../state/buyer_controller';
+import { useBuyerController, useBuyerValue } from '../../state/buyer_scope';
+import { InlineLoading } from '../shell/api_feedback';
+import { EmptyView, FaText, Surface } from '../kit/buyer_components';
+import { CatalogFilterSheet } from './catalog_filter_sheet';
+import {
+  PRODUCT_COLUMN_GAP,
+  PRODUCT_ROW_GAP,
+  PRODUCT_TILE_HEIGHT,
+  backLabel,
+  catalogParams,
+  defaultCatalogFilter,
+  filtersActive,
+  filtersEqual,
+  findCategory,
+  makeQuery,
+  orderedItems,
+  panelCategories,
+  productColumns,
+  productTileWidth,
+  queriesEqual,
+  readPagination,
+  type CatalogFilter,
+  type CatalogQuery,
+} from './catalog_rules';
+import { CategoryGrid } from './category_grid';
+import { palette, shapes } from '../kit/design';
+import { PersianTextField } from '../kit/persian_text';
+import type { RootScreenProps } from '../shell/navigation';
+import { ProductGridCell, useMeasuredWidth } from './product_card';
+import { ShoppingTitleBar } from '../kit/shopping_title_bar';
+
+export const SEARCH_DEBOUNCE_MS = 280;
+const SIDE_MARGIN = 20;
+const ROW_HEIGHT = PRODUCT_TILE_HEIGHT + PRODUCT_ROW_GAP;
+
+export interface CatalogPageProps {
+  initialCategory?: string;
+  focusSearch?: boolean;
+  isTab?: boolean;
+}
+
+interface ListState {
+  loading: boolean;
+  failed: boolean;
+  items: readonly Product[];
+  page: number;
+  lastPage: number;
+  total: number;
+  error?: string;
+}
+
+const freshList: ListState = {
+  loading: true,
+  failed: false,
+  items: [],
+  page: 0,
+  lastPage: 1,
+  total: 0,
+  error: undefined,
+};
+
+export const sortLabels: { sort: CatalogSort; label: string }[] = [
+  { sort: CatalogSort.popular, label: 'محبوبترین' },
+  { sort: CatalogSort.cheapest, label: 'ارزانترین' },
+  { sort: CatalogSort.expensive, label: 'گرانترین' },
+  { sort: CatalogSort.rating, label: 'بالاترین امتیاز' },
+];
+
+export function CatalogPage({ initialCategory, focusSearch = false, isTab = false }: CatalogPageProps) {
+  const controller = useBuyerController();
+  const categories = useBuyerValue((buyer) => buyer.categories);
+  const [searchText, setSearchText] = useState('');
+  const [category, setCategory] = useState<string | undefined>(initialCategory);
+  const [filters, setFilters] = useState<CatalogFilter>(defaultCatalogFilter);
+  const [categoriesOpen, setCategoriesOpen] = useState(false);
+  const [sort, setSort] = useState<CatalogSort>(CatalogSort.popular);
+  const [list, setListState] = useState<ListState>(freshList);
+  const [sortMenuOpen, setSortMenuOpen] = useState(false);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [headerHeight, setHeaderHeight] = useState(0);
+  const [width, onLayout] = useMeasuredWidth();
+
+  const searchRef = useRef<NativeTextInput>(null);
+  const listRef = useRef<FlatList<Product>>(null);
+  const current = useRef<ListState>(freshList);
+  const lastQuery = useRef<CatalogQuery | undefined>(undefined);
+  const generation = useRef(0);
+  const debounce = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const mounted = useRef(true);
+
+  const setList = useCallback((next: ListState) => {
+    current.current = next;
+    setListState(next);
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      if (debounce.current !== undefined) clearTimeout(debounce.current);
+    };
+  }, []);
+
+  const remoteLoad = useCallback(
+    async (stamp: number, append = false) => {
+      const query = lastQuery.current;
+      if (query === undefined) return;
+      const number = append ? current.current.page + 1 : 1;
+      try {
+        const reply = await controller.repository.page(catalogParams(query), number);
+        // A reply for an older query, or for a page that is gone, is dropped without a word.
+        if (!mounted.current || stamp !== generation.current) return;
+        const products = controller.models.catalog(reply);
+        const pagination = readPagination(reply);
+        setList({
+          items: append ? [...current.current.items, ...products] : products,
+          page: pagination.page,
+          lastPage: pagination.lastPage,
+          total: pagination.total,
+          loading: false,
+          failed: false,
+          error: undefined,
+        });
+      } catch (error) {
+        if (!mounted.current || stamp !== generation.current) return;
+        setList({
+          ...current.current,
+          loading: false,
+          failed: true,
+          error: error instanceof BuyerApiError ? error.message : GENERAL_FAILURE,
+        });
+      }
+    },
+    [controller, setList],
+  );
+
+  const more = useCallback(() => {
+    if (current.current.loading) return;
+    setList({ ...current.current, loading: true });
+    void remoteLoad(generation.current, current.current.page >= 1);
+  }, [remoteLoad, setList]);
+
+  // A new query resets the list at once and asks the server only after typing has paused.
+  const query = useMemo(() => makeQuery(searchText, category, filters, sort), [searchText, category, filters, sort]);
+  useLayoutEffect(() => {
+    if (queriesEqual(query, lastQuery.current)) return;
+    lastQuery.current = query;
+    generation.current += 1;
+    const stamp = generation.current;
+    setList(freshList);
+    if (debounce.current !== undefined) clearTimeout(debounce.current);
+    debounce.current = setTimeout(() => {
+      debounce.current = undefined;
+      void remoteLoad(stamp);
+    }, SEARCH_DEBOUNCE_MS);
+  }, [query, remoteLoad, setList]);
+
+  useEffect(() => {
+    if (!focusSearch) return;
+    const timer = setTimeout(() => searchRef.current?.focus(), 0);
+    return () => clearTimeout(timer);
+  }, [focusSearch]);
+
+  // A tab that is left keeps its state; only the sort menu is closed so it does not hang over the next visit.
+  useFocusEffect(useCallback(() => () => setSortMenuOpen(false), []));
+
+  const hasSearch = query.search !== '';
+  const active = filtersActive(category, filters);
+  const chosen = findCategory(categories, category);
+  const panelShown = !hasSearch || categoriesOpen;
+  const panel = useMemo(() => panelCategories(categories, category), [categories, category]);
+  const selectCategory = useCallback((picked: Category) => setCategory(picked.id), []);
+
+  const changeSearch = (text: string) => {
+    setSearchText(text);
+    setCategoriesOpen(false);
+  };
+
+  const clearFilters = () => {
+    setCategory(undefined);
+    setFilters(defaultCatalogFilter);
+  };
+
+  const openFilters = () => {
+    searchRef.current?.blur();
+    setSheetOpen(true);
+  };
+
+  const closeFilters = (next: CatalogFilter | undefined) => {
+    setSheetOpen(false);
+    if (next === undefined || filtersEqual(next, filters)) return;
+    setFilters(next);
+    listRef.current?.scrollToOffset({ offset: 0, animated: false });
+  };
+
+  const columns = productColumns(width - 2 * SIDE_MARGIN);
+  const tileWidth = productTileWidth(width - 2 * SIDE_MARGIN, columns);
+  const shown = useMemo(() => orderedItems(list.items, sort), [list.items, sort]);
+
+  const cellStyle = useMemo(
+    () => ({ width: tileWidth, height: ROW_HEIGHT, paddingBottom: PRODUCT_ROW_GAP }),
+    [tileWidth],
+  );
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<Product>) => <ProductGridCell product={item} width={tileWidth} style={cellStyle} />,
+    [tileWidth, cellStyle],
+  );
+
+  const getItemLayout = useCallback(
+    (_data: ArrayLike<Product> | null | undefined, index: number) => ({
+      length: ROW_HEIGHT,
+      offset: headerHeight + ROW_HEIGHT * index,
+      index,
+    }),
+    [headerHeight],
+  );
+
+  const onHeaderLayout = useCallback((event: LayoutChangeEvent) => {
+    const next = Math.round(event.nativeEvent.layout.height);
+    setHeaderHeight((old) => (old === next ? old : next));
+  }, []);
+
+  const header = (
+    <View onLayout={onHeaderLayout} style={styles.header}>
+      <PersianTextField
+        ref={searchRef}
+        label=""
+        value={searchText}
+        onChangeText={changeSearch}
+        placeholder="جستوجوی محصول یا گالری"
+        accessibilityLabel="جستوجوی محصول یا گالری"
+        counter={false}
+        left={<TextInput.Icon icon="magnify" color={palette.muted} />}
+        right={
+          searchText === '' ? undefined : (
+            <TextInput.Icon
+              icon="close"
+              color={palette.muted}
+              onPress={() => changeSearch('')}
+              accessibilityLabel="پاککردن جستوجو"
+            />
+          )
+        }
+        returnKeyType="search"
+        testID="catalog.search"
+      />
+
+      {active || (hasSearch && categories.length > 0) ? (
+        <View style={styles.chips}>
+          {hasSearch && categories.length > 0 ? (
+            <Button
+              mode="text"
+              compact
+              icon={categoriesOpen ? 'chevron-up' : 'chevron-down'}
+              textColor={palette.ink}
+              onPress={() => {
+                searchRef.current?.blur();
+                setCategoriesOpen((open) => !open);
+              }}
+            >
+              {categoriesOpen ? 'بستن دستهها' : 'دستهها'}
+            </Button>
+          ) : null}
+          {category !== undefined ? (
+            <Chip
+              onClose={() => setCategory(undefined)}
+              closeIconAccessibilityLabel="حذف فیلتر دستهبندی"
+              style={styles.chip}
+              textStyle={styles.chipText}
+            >
+              {chosen?.name ?? 'دستهٔ انتخابشده'}
+            </Chip>
+          ) : null}
+          {filters.availableOnly ? (
+            <Chip
+              onClose={() => setFilters({ ...filters, availableOnly: false })}
+              closeIconAccessibilityLabel="حذف فیلتر موجودی"
+              style={styles.chip}
+              textStyle={styles.chipText}
+            >
+              فقط کالاهای موجود
+            </Chip>
+          ) : null}
+          {filters.minPrice !== undefined ? (
+            <Chip
+              onClose={() => setFilters({ ...filters, minPrice: undefined })}
+              closeIconAccessibilityLabel="حذف حداقل قیمت"
+              style={styles.chip}
+              textStyle={styles.chipText}
+            >
+              {`از ${money(filters.minPrice)} تومان`}
+            </Chip>
+          ) : null}
+          {filters.maxPrice !== undefined ? (
+            <Chip
+              onClose={() => setFilters({ ...filters, maxPrice: undefined })}
+              closeIconAccessibilityLabel="حذف حداکثر قیمت"
+              style={styles.chip}
+              textStyle={styles.chipText}
+            >
+              {`تا ${money(filters.maxPrice)} تومان`}
+            </Chip>
+          ) : null}
+          {active ? (
+            <Button mode="text" compact textColor={palette.warningText} onPress={clearFilters}>
+              پاککردن فیلترها
+            </Button>
+          ) : null}
+        </View>
+      ) : null}
+
+      {panelShown ? (
+        <Surface color={palette.paper} style={styles.panel} testID="catalog.categories">
+          {category !== undefined ? (
+            <Button
+              mode="text"
+              compact
+              icon="arrow-right"
+              textColor={palette.ink}
+              style={styles.back}
+              onPress={() => setCategory(chosen?.parentId)}
+            >
+              {chosen === undefined ? 'همهٔ دستهها' : backLabel(categories, chosen)}
+            </Button>
+          ) : null}
+          <View style={styles.panelHead}>
+            <MaterialCommunityIcons name="view-grid-outline" size={20} color={palette.olive} />
+            <FaText variant="title" style={styles.fill} numberOfLines={1}>
+              {chosen?.name ?? 'از کجا شروع کنیم؟'}
+            </FaText>
+            <Button mode="text" compact textColor={palette.ink} onPress={() => setCategory(undefined)}>
+              همه
+            </Button>
+          </View>
+          <CategoryGrid categories={panel} onSelect={selectCategory} selectedId={category} />
+        </Surface>
+      ) : null}
+
+      <View style={styles.resultRow}>
+        <FaText variant="small" style={styles.fill} testID="catalog.total">
+          {list.page !== 0 ? `${fa(list.total)} محصول` : ''}
+        </FaText>
+        <Menu
+          visible={sortMenuOpen}
+          onDismiss={() => setSortMenuOpen(false)}
+          anchor={
+            <Button
+              mode="text"
+              compact
+              icon="sort"
+              textColor={palette.ink}
+              onPress={() => setSortMenuOpen(true)}
+              accessibilityLabel="مرتبسازی"
+            >
+              مرتبسازی
+            </Button>
+          }
+        >
+          {sortLabels.map((entry) => (
+            <Menu.Item
+              key={entry.sort}
+              title={entry.label}
+              onPress={() => {
+                setSortMenuOpen(false);
+                setSort(entry.sort);
+              }}
+            />
+          ))}
+        </Menu>
+        <View>
+          <IconButton icon="tune-variant" iconColor={palette.ink} onPress={openFilters} accessibilityLabel="فیلترها" />
+          {active ? <View style={styles.dot} testID="catalog.filters.dot" /> : null}
+        </View>
+      </View>
+    </View>
+  );
+
+  let empty: React.ReactElement | null = null;
+  if (list.items.length === 0) {
+    if (list.loading) {
+      empty = (
+        <View style={styles.loadingArea}>
+          <InlineLoading text="در حال دریافت محصولات…" />
+        </View>
+      );
+    } else if (list.error !== undefined) {
+      empty = (
+        <EmptyView
+          icon="wifi-off"
+          title="دریافت محصولات انجام نشد"
+          message={list.error}
+          buttonLabel="تلاش دوباره"
+          onPress={more}
+        />
+      );
+    } else if (hasSearch) {
+      empty = (
+        <EmptyView
+          icon="magnify-remove-outline"
+          title="چیزی پیدا نشد"
+          message="املای عبارت را بررسی کن یا عبارت دیگری بنویس."
+          buttonLabel="ویرایش جستوجو"
+          onPress={() => searchRef.current?.focus()}
+        />
+      );
+    } else {
+      empty = (
+        <EmptyView
+          icon="magnify-remove-outline"
+          title="چیزی پیدا نشد"
+          message={active ? 'برای دیدن محصولات بیشتر، فیلترها را تغییر بده.' : 'محصولی برای نمایش وجود ندارد.'}
+        />
+      );
+    }
+  }
+
+  let footer: React.ReactElement | null = null;
+  if (list.items.length > 0) {
+    footer = (
+      <View style={styles.footer}>
+        {list.loading ? (
+          <ActivityIndicator color={palette.accent} testID="catalog.more.loading" />
+        ) : list.page < list.lastPage ? (
+          <>
+            {list.failed ? (
+              <FaText variant="small" align="center" style={styles.failedLine}>
+                دریافت ادامهٔ محصولات انجام نشد. موارد قبلی حفظ شدهاند.
+              </FaText>
+            ) : null}
+            {/* The buyer asks for more on purpose: scrolling to the end never fetches by itself. */}
+            <Button
+              mode="outlined"
+              onPress={more}
+              textColor={palette.ink}
+              style={styles.moreButton}
+              testID="catalog.more"
+            >
+              {list.failed ? 'تلاش مجدد برای محصولات بیشتر' : 'نمایش محصولات بیشتر'}
+            </Button>
+          </>
+        ) : (
+          <FaText variant="small" align="center" testID="catalog.end">
+            همهٔ محصولات رو دیدی
+          </FaText>
+        )}
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.page} onLayout={onLayout} testID="catalog.page">
+      <ShoppingTitleBar title="کشف محصولات" back={!isTab} />
+      {width === 0 ? null : (
+        <FlatList
+          ref={listRef}
+          // The column count is fixed for a list's life, so a new count makes a new list.
+          key={`columns-${columns}`}
+          data={shown}
+          numColumns={columns}
+          keyExtractor={productKey}
+          renderItem={renderItem}
+          getItemLayout={getItemLayout}
+          ListHeaderComponent={header}
+          ListEmptyComponent={empty}
+          ListFooterComponent={footer}
+          columnWrapperStyle={columns > 1 ? styles.columns : undefined}
+          contentContainerStyle={styles.content}
+          // Counts of rows, not tiles: a phone screen shows about three rows. Small batches keep each
+          // render of new tiles short while scrolling; three rows still keep up with a fast fling.
+          initialNumToRender={6}
+          maxToRenderPerBatch={3}
+          windowSize={7}
+          removeClippedSubviews
+          keyboardShouldPersistTaps="handled"
+          keyboardDismissMode="on-drag"
+          testID="catalog.list"
+        />
+      )}
+      <CatalogFilterSheet visible={sheetOpen} filters={filters} onClose={closeFilters} />
+    </View>
+  );
+}
+
+function productKey(product: Product): string {
+  return product.id;
+}
+
+// The page is memoised: the shell redraws on every controller notification, and the catalogue reads
+// what it needs from the controller itself.
+const MemoCatalogPage = memo(CatalogPage);
+
+/** The catalogue as the shell's second tab. */
+export function CatalogTab() {
+  return <MemoCatalogPage isTab />;
+}
+
+/** The catalogue pushed as a page of its own. */
+export function CatalogRoute({ route }: RootScreenProps<'CatalogPage'>) {
+  return (
+    <MemoCatalogPage initialCategory={route.params?.initialCategory} focusSearch={route.params?.focusSearch ?? false} />
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.white },
+  fill: { flex: 1 },
+  content: { paddingHorizontal: SIDE_MARGIN, paddingBottom: 24 },
+  header: { paddingTop: 4, paddingBottom: 12, gap: 12 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
+  chip: { borderRadius: shapes.chipRadius, backgroundColor: palette.white, borderWidth: 1, borderColor: palette.line },
+  chipText: { fontSize: 12 },
+  panel: { gap: 10 },
+  back: { alignSelf: 'flex-start' },
+  panelHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  resultRow: { flexDirection: 'row', alignItems: 'center' },
+  dot: {
+    position: 'absolute',
+    top: 10,
+    end: 10,
+    width: 8,
+    height: 8,
+    borderRadius: 4,
+    backgroundColor: palette.warningText,
+  },
+  columns: { gap: PRODUCT_COLUMN_GAP },
+  loadingArea: { flex: 1, justifyContent: 'center', paddingVertical: 48 },
+  footer: { alignItems: 'stretch', gap: 10 },
+  failedLine: { color: palette.warningText },
+  moreButton: {
+    borderRadius: shapes.buttonRadius,
+    borderColor: palette.line,
+    minHeight: shapes.outlinedButtonMinHeight,
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,67 @@
+// Categories as a wrap of rounded pictures with their names, used by the home page and the catalogue's
+// category browser. Rows hold 8 tiles on a wide screen and 4 otherwise; the chosen one wears a green ring.
+import { memo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import type { Category } from '../../domain/models';
+import { fa } from '../../domain/persian_amount';
+import { AssetPhoto, FaText } from '../kit/buyer_components';
+import {
+  CATEGORY_GAP,
+  CATEGORY_ROW_GAP,
+  categoryPictureSide,
+  categoryTileWidth,
+  categoryTilesPerRow,
+} from './catalog_rules';
+import { palette } from '../kit/design';
+import { useMeasuredWidth } from './product_card';
+
+export interface CategoryGridProps {
+  categories: readonly Category[];
+  onSelect: (category: Category) => void;
+  selectedId?: string;
+}
+
+export const CategoryGrid = memo(function CategoryGrid({ categories, onSelect, selectedId }: CategoryGridProps) {
+  const [width, onLayout] = useMeasuredWidth();
+  const tileWidth = categoryTileWidth(width, categoryTilesPerRow(width));
+  const side = categoryPictureSide(tileWidth);
+  return (
+    <View style={styles.grid} onLayout={onLayout} testID="category.grid">
+      {width === 0
+        ? null
+        : categories.map((category) => {
+            const selected = category.id === selectedId;
+            return (
+              <Pressable
+                key={category.id}
+                style={[styles.tile, { width: tileWidth }]}
+                onPress={() => onSelect(category)}
+                accessibilityRole="button"
+                accessibilityLabel={fa(category.name)}
+                aria-selected={selected}
+                testID={`category.tile.${category.id}`}
+              >
+                <View style={[styles.ring, { borderColor: selected ? palette.olive : 'transparent' }]}>
+                  <AssetPhoto source={category.image} fit="cover" width={side} height={side} style={styles.picture} />
+                </View>
+                <View style={styles.nameBox}>
+                  <FaText variant="small" align="center" numberOfLines={2} ellipsizeMode="tail" style={styles.name}>
+                    {category.name}
+                  </FaText>
+                </View>
+              </Pressable>
+            );
+          })}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  grid: { flexDirection: 'row', flexWrap: 'wrap', columnGap: CATEGORY_GAP, rowGap: CATEGORY_ROW_GAP },
+  tile: { alignItems: 'center' },
+  ring: { borderWidth: 2, borderRadius: 22, padding: 2 },
+  picture: { borderRadius: 18, backgroundColor: palette.paper },
+  nameBox: { height: 34, justifyContent: 'center', alignSelf: 'stretch', marginTop: 4 },
+  name: { color: palette.ink, fontSize: 11, lineHeight: 16 },
+});

@@ -1,0 +1,233 @@
+// The first tab: a storefront made of the start-up catalogue the controller loaded (it never asks the
+// server itself): the search entry, the hero card, the first categories and two product sections.
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import { useCallback } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import type { Category } from '../../domain/models';
+import { fa } from '../../domain/persian_amount';
+import { useBuyer } from '../../state/buyer_scope';
+import { AssetPhoto, FaText, SectionHeading, Surface, type IconName } from '../kit/buyer_components';
+import { CategoryGrid } from './category_grid';
+import { palette } from '../kit/design';
+import { openPage } from '../shell/navigation';
+import { ProductGrid } from './product_card';
+
+/** The unread-notices badge text, or none at 0. */
+export function unreadBadge(count: number): string | undefined {
+  return count >= 1 ? fa(count) : undefined;
+}
+
+/**
+ * The bell with the unread count. It only listens to the controller; it links nowhere until the
+ * notifications page exists.
+ */
+function NoticeBell() {
+  const controller = useBuyer();
+  const badge = unreadBadge(controller.unreadNotifications);
+  return (
+    <View
+      style={styles.bell}
+      accessibilityLabel="اعلانها"
+      accessibilityValue={badge === undefined ? undefined : { text: badge }}
+    >
+      <MaterialCommunityIcons name="bell-outline" size={24} color={palette.ink} />
+      {badge === undefined ? null : (
+        <View style={styles.badge} testID="home.bell.badge">
+          <FaText style={styles.badgeText}>{badge}</FaText>
+        </View>
+      )}
+    </View>
+  );
+}
+
+function Benefit({ icon, text }: { icon: IconName; text: string }) {
+  return (
+    <View style={styles.benefit}>
+      <MaterialCommunityIcons name={icon} size={25} color={palette.olive} />
+      <FaText variant="small" align="center">
+        {text}
+      </FaText>
+    </View>
+  );
+}
+
+export interface HomePageProps {
+  /** Switches the shell to the catalogue tab. */
+  onAllCategories?: () => void;
+}
+
+export function HomePage({ onAllCategories }: HomePageProps) {
+  const controller = useBuyer();
+  const navigation = useNavigation();
+  const allCategories = useCallback(() => {
+    if (onAllCategories !== undefined) onAllCategories();
+    else navigation.navigate('Shell', { screen: 'Catalog' });
+  }, [navigation, onAllCategories]);
+  const openCatalog = useCallback(
+    (params?: { initialCategory?: string; focusSearch?: boolean }) => void openPage(navigation, 'CatalogPage', params),
+    [navigation],
+  );
+  const pickCategory = useCallback(
+    (category: Category) => openCatalog({ initialCategory: category.id }),
+    [openCatalog],
+  );
+
+  const topCategories = controller.categories.filter((category) => category.parentId === undefined).slice(0, 4);
+  const popular = controller.products.slice(0, 2);
+  const fresh = controller.products.slice(4, 8);
+
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.body} alwaysBounceVertical testID="home.body">
+      <View style={styles.topRow}>
+        <AssetPhoto source="logo.png" fit="contain" width={124} height={44} accessibilityLabel="نولوار" />
+        <View style={styles.fill} />
+        <NoticeBell />
+      </View>
+
+      <Pressable
+        style={styles.search}
+        onPress={() => openCatalog({ focusSearch: true })}
+        accessibilityRole="search"
+        accessibilityLabel="دنبال یه چیز خاص میگردی؟"
+        testID="home.search"
+      >
+        <MaterialCommunityIcons name="magnify" size={22} color={palette.muted} />
+        <FaText variant="small" style={styles.fill} numberOfLines={1}>
+          دنبال یه چیز خاص میگردی؟
+        </FaText>
+        <MaterialCommunityIcons name="tune-variant" size={20} color={palette.muted} />
+      </Pressable>
+
+      <View style={styles.hero}>
+        <View>
+          <AssetPhoto source="hero-pottery.jpg" fit="cover" height={208} style={styles.fullWidth} />
+          <View style={styles.heroLabel}>
+            <FaText variant="small" style={styles.ink}>
+              از دستهای هنرمند، برای تو
+            </FaText>
+          </View>
+          <View style={styles.seal}>
+            <FaText align="center" style={styles.sealText}>
+              ساختهشده
+            </FaText>
+            <FaText align="center" style={styles.sealText}>
+              با عشق ✳
+            </FaText>
+          </View>
+        </View>
+        <View style={styles.heroText}>
+          <FaText variant="headline">چیزهای خاص،</FaText>
+          <FaText variant="headline">از آدمهای خاصتر.</FaText>
+          <FaText variant="small" style={styles.heroLine}>
+            هر محصول یک قصه دارد؛
+          </FaText>
+          <FaText variant="small">از گالریهای مستقل ایرانی، متفاوت خرید کن.</FaText>
+        </View>
+      </View>
+
+      <SectionHeading title="دنیای سلیقهات" subtitle="برای هر سلیقه، یک کشف تازه" onSeeAll={allCategories} />
+      <CategoryGrid categories={topCategories} onSelect={pickCategory} />
+
+      <SectionHeading
+        title="این روزها محبوبترند"
+        subtitle="انتخابهای کوچک، حال خوب بزرگ"
+        onSeeAll={() => openCatalog()}
+      />
+      <ProductGrid products={popular} />
+
+      <Surface color={palette.oliveTint} style={styles.story}>
+        <View style={styles.storyHead}>
+          <MaterialCommunityIcons name="leaf" size={18} color={palette.olive} />
+          <FaText variant="small" style={styles.olive}>
+            یک انتخاب کوچک، یک تغییر بزرگ
+          </FaText>
+        </View>
+        <FaText variant="heading">پشت هر دستسازه،</FaText>
+        <FaText variant="heading">یک رؤیای بزرگه.</FaText>
+        <FaText variant="small">با خرید مستقیم از هنرمندها، بخشی از قصهشون باش.</FaText>
+      </Surface>
+
+      <SectionHeading title="تازه به جمع ما رسیدند" onSeeAll={() => openCatalog()} />
+      <ProductGrid products={fresh} />
+
+      <View style={styles.benefits}>
+        <Benefit icon="handshake-outline" text="مستقیم از هنرمند" />
+        <Benefit icon="check-decagram-outline" text="خرید با خیال راحت" />
+        <Benefit icon="face-agent" text="همراه تو هستیم" />
+      </View>
+    </ScrollView>
+  );
+}
+
+/** The home page as the shell's first tab. */
+export function HomeTab() {
+  return <HomePage />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.white },
+  body: { paddingHorizontal: 20, paddingTop: 12, paddingBottom: 28 },
+  fill: { flex: 1 },
+  ink: { color: palette.ink },
+  olive: { color: palette.olive },
+  fullWidth: { width: '100%' },
+  topRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 14 },
+  bell: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  badge: {
+    position: 'absolute',
+    top: 4,
+    end: 2,
+    minWidth: 18,
+    height: 18,
+    borderRadius: 9,
+    paddingHorizontal: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: palette.warningText,
+  },
+  badgeText: { color: palette.white, fontSize: 10, lineHeight: 14 },
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    borderRadius: 14,
+    backgroundColor: palette.paper,
+    borderWidth: 1,
+    borderColor: palette.line,
+    paddingHorizontal: 14,
+    height: 52,
+    marginBottom: 16,
+  },
+  hero: { borderRadius: 24, overflow: 'hidden', backgroundColor: palette.paper },
+  // The label sits in the top-right corner: the start side in the right-to-left layout.
+  heroLabel: {
+    position: 'absolute',
+    top: 14,
+    start: 14,
+    backgroundColor: palette.white,
+    borderRadius: 10,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+  },
+  seal: {
+    position: 'absolute',
+    bottom: 12,
+    end: 16,
+    width: 70,
+    height: 70,
+    borderRadius: 35,
+    backgroundColor: palette.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+    transform: [{ rotate: '-0.14rad' }],
+  },
+  sealText: { fontSize: 11, lineHeight: 16, fontWeight: '700', color: palette.ink },
+  heroText: { padding: 18 },
+  heroLine: { marginTop: 8 },
+  story: { marginTop: 26, gap: 4 },
+  storyHead: { flexDirection: 'row', alignItems: 'center', gap: 6, marginBottom: 4 },
+  benefits: { flexDirection: 'row', justifyContent: 'space-evenly', marginTop: 30 },
+  benefit: { flex: 1, alignItems: 'center', gap: 9 },
+});

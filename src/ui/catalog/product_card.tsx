@@ -1,0 +1,301 @@
+// How a product appears on every shopping screen: a grid tile or a wide favourites row, each with its
+// favourite heart, and the small grid that lays tiles out inside a page's own scrolling. Cards take
+// plain flags (favourite, busy); a grid cell reads its own two flags from the controller, so a
+// notification re-renders only the tile whose heart changed, never the whole grid.
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import { memo, useCallback, useContext, useMemo, useState } from 'react';
+import { Pressable, StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, IconButton } from 'react-native-paper';
+
+import type { Product } from '../../domain/models';
+import { BuyerLoginPurpose } from '../../domain/models';
+import { fa } from '../../domain/persian_amount';
+import type { BuyerController } from '../../state/buyer_controller';
+import { BuyerScope, useBuyerValue } from '../../state/buyer_scope';
+import { AssetPhoto, FaText, Price } from '../kit/buyer_components';
+import {
+  PRODUCT_COLUMN_GAP,
+  PRODUCT_ROW_GAP,
+  PRODUCT_TILE_HEIGHT,
+  productColumns,
+  productTileWidth,
+} from './catalog_rules';
+import { palette } from '../kit/design';
+import { ensureBuyerLogin } from '../account/login_page';
+import { openPage, type Navigator } from '../shell/navigation';
+
+export const accentRed = '#BD584B';
+export const starGold = '#E0A526';
+const heartFill = 'rgba(255,255,255,0.92)';
+
+/** The request path of a product's favourite mark; a heart is busy while it runs. */
+export function favoritePath(productId: string): string {
+  return `saved/favorites/${productId}`;
+}
+
+/**
+ * The sign-in-gated favourite toggle of tiles, the catalogue and the product page. Signing in in order
+ * to add a favourite never removes one that the account already had.
+ */
+export async function toggleProductFavorite(
+  navigation: Navigator,
+  controller: BuyerController,
+  productId: string,
+): Promise<void> {
+  const wasSignedOut = !controller.signedIn;
+  const signedIn = await ensureBuyerLogin(navigation, controller, BuyerLoginPurpose.favorite);
+  if (!signedIn) return;
+  if (wasSignedOut && controller.favorites.has(productId)) return;
+  await controller.toggleSaved('favorites', productId);
+}
+
+/** The rating as its one-decimal text (4 → ۴.۰). */
+export function ratingText(rating: number): string {
+  return fa(rating.toFixed(1));
+}
+
+function openProduct(navigation: Navigator, product: Product): void {
+  void openPage(navigation, 'ProductPage', { product });
+}
+
+/** Price, or the grey "ناموجود" when the product has no stock at all. */
+export function PriceOrSoldOut({ product }: { product: Product }) {
+  if (product.stock === 0) {
+    return (
+      <FaText variant="small" numberOfLines={1}>
+        ناموجود
+      </FaText>
+    );
+  }
+  return <Price amount={product.price} />;
+}
+
+interface HeartProps {
+  product: Product;
+  favorite: boolean;
+  busy: boolean;
+}
+
+const FavoriteHeart = memo(function FavoriteHeart({ product, favorite, busy }: HeartProps) {
+  // The scope's controller is read without subscribing: the grid hands the flags down.
+  const controller = useContext(BuyerScope);
+  const navigation = useNavigation();
+  const press = useCallback(() => {
+    if (controller !== undefined) void toggleProductFavorite(navigation, controller, product.id);
+  }, [controller, navigation, product.id]);
+  const label = fa(`علاقهمندی ${product.name}`);
+  if (busy) {
+    return (
+      <View style={[styles.heart, styles.heartBusy]} accessibilityLabel={label} aria-busy aria-disabled>
+        <ActivityIndicator size={18} color={palette.ink} />
+      </View>
+    );
+  }
+  return (
+    <IconButton
+      mode="contained-tonal"
+      icon={favorite ? 'heart' : 'heart-outline'}
+      iconColor={favorite ? accentRed : palette.ink}
+      containerColor={heartFill}
+      size={19}
+      style={styles.heart}
+      onPress={press}
+      accessibilityLabel={label}
+      aria-selected={favorite}
+      testID={`product.card.${product.id}.heart`}
+    />
+  );
+});
+
+export interface ProductCardProps {
+  product: Product;
+  /** false: a grid tile; true: a wide row of the favourites list. */
+  saved?: boolean;
+  favorite: boolean;
+  busy: boolean;
+  /** A tile's width; it fills its cell when absent. */
+  width?: number;
+}
+
+function ProductTile({ product, favorite, busy, width }: ProductCardProps) {
+  const navigation = useNavigation();
+  const pictureHeight = PRODUCT_TILE_HEIGHT - 96;
+  return (
+    <Pressable
+      style={[styles.tile, width === undefined ? styles.fill : { width }]}
+      onPress={() => openProduct(navigation, product)}
+      accessibilityRole="button"
+      accessibilityLabel={fa(product.name)}
+      testID={`product.card.${product.id}`}
+    >
+      <View style={[styles.picture, { height: pictureHeight }]}>
+        <AssetPhoto source={product.image} fit="contain" width={width} height={pictureHeight} />
+        <View style={styles.heartSpot}>
+          <FavoriteHeart product={product} favorite={favorite} busy={busy} />
+        </View>
+      </View>
+      <View style={styles.tileText}>
+        <FaText variant="small" numberOfLines={1}>
+          {product.shopName}
+        </FaText>
+        <FaText variant="title" numberOfLines={1} ellipsizeMode="tail">
+          {product.name}
+        </FaText>
+        <View style={styles.factsRow}>
+          <MaterialCommunityIcons name="star" size={16} color={starGold} />
+          <FaText variant="small" style={styles.rating}>
+            {ratingText(product.rating)}
+          </FaText>
+          <View style={styles.fill} />
+          <PriceOrSoldOut product={product} />
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+function FavoriteRow({ product, busy }: ProductCardProps) {
+  const navigation = useNavigation();
+  const controller = useContext(BuyerScope);
+  return (
+    <Pressable
+      style={styles.row}
+      onPress={() => openProduct(navigation, product)}
+      accessibilityRole="button"
+      accessibilityLabel={fa(product.name)}
+      testID={`product.row.${product.id}`}
+    >
+      <View style={styles.rowPicture}>
+        <AssetPhoto source={product.image} fit="contain" width={96} height={128} />
+      </View>
+      <View style={styles.rowText}>
+        <FaText variant="small" numberOfLines={1}>
+          {product.shopName}
+        </FaText>
+        <FaText variant="title" numberOfLines={2} ellipsizeMode="tail">
+          {product.name}
+        </FaText>
+        <View style={styles.rowFoot}>
+          <PriceOrSoldOut product={product} />
+          <View style={styles.fill} />
+          <IconButton
+            icon="heart"
+            iconColor={accentRed}
+            size={20}
+            disabled={busy}
+            onPress={() => void controller?.toggleSaved('favorites', product.id)}
+            accessibilityLabel="حذف از علاقهمندیها"
+          />
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+/** One product: a grid tile, or with `saved` a wide favourites row. Re-renders only when its flags change. */
+export const ProductCard = memo(function ProductCard(props: ProductCardProps) {
+  return props.saved ? <FavoriteRow {...props} /> : <ProductTile {...props} />;
+});
+
+/** The flags a card needs from the controller, read once per controller notification by its parent. */
+export function cardFlags(controller: BuyerController, productId: string): { favorite: boolean; busy: boolean } {
+  return {
+    favorite: controller.favorites.has(productId),
+    busy: controller.pending('PUT', favoritePath(productId)),
+  };
+}
+
+/**
+ * One cell of a product grid: the tile in its box, with the tile's favourite flags read from the
+ * controller. The box style should be one object for the whole grid.
+ */
+export const ProductGridCell = memo(function ProductGridCell({
+  product,
+  width,
+  style,
+}: {
+  product: Product;
+  width: number;
+  style: StyleProp<ViewStyle>;
+}) {
+  const favorite = useBuyerValue((controller) => controller.favorites.has(product.id));
+  const busy = useBuyerValue((controller) => controller.pending('PUT', favoritePath(product.id)));
+  return (
+    <View style={style}>
+      <ProductCard product={product} width={width} favorite={favorite} busy={busy} />
+    </View>
+  );
+});
+
+/** Measures the width a piece is given; 0 until the first layout. */
+export function useMeasuredWidth(): [number, (event: LayoutChangeEvent) => void] {
+  const [width, setWidth] = useState(0);
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    const next = Math.floor(event.nativeEvent.layout.width);
+    setWidth((old) => (old === next ? old : next));
+  }, []);
+  return [width, onLayout];
+}
+
+/**
+ * A few product tiles in rows inside the page's own scrolling (the home page's short lists). Long lists
+ * use the catalogue's virtualised grid with the same tiles.
+ */
+export function ProductGrid({ products }: { products: readonly Product[] }) {
+  const [width, onLayout] = useMeasuredWidth();
+  const columns = productColumns(width);
+  const tileWidth = productTileWidth(width, columns);
+  const cellStyle = useMemo(() => ({ width: tileWidth, height: PRODUCT_TILE_HEIGHT }), [tileWidth]);
+  return (
+    <View style={styles.grid} onLayout={onLayout} testID="product.grid">
+      {width === 0
+        ? null
+        : products.map((product) => (
+            <ProductGridCell key={product.id} product={product} width={tileWidth} style={cellStyle} />
+          ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  tile: {
+    height: PRODUCT_TILE_HEIGHT,
+    borderRadius: 16,
+    overflow: 'hidden',
+    backgroundColor: palette.white,
+  },
+  picture: {
+    borderRadius: 16,
+    overflow: 'hidden',
+    backgroundColor: palette.paper,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  // The heart sits at the top-left corner: the end side in the right-to-left layout.
+  heartSpot: { position: 'absolute', top: 6, end: 6 },
+  heart: { margin: 0, width: 40, height: 40, borderRadius: 20 },
+  heartBusy: { backgroundColor: heartFill, alignItems: 'center', justifyContent: 'center' },
+  tileText: { paddingTop: 8, paddingHorizontal: 4, gap: 2 },
+  factsRow: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 2 },
+  rating: { color: palette.ink },
+  row: {
+    flexDirection: 'row',
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: palette.line,
+    backgroundColor: palette.white,
+    padding: 12,
+    gap: 14,
+  },
+  rowPicture: { width: 96, height: 128, borderRadius: 14, overflow: 'hidden', backgroundColor: palette.paper },
+  rowText: { flex: 1, gap: 2 },
+  rowFoot: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
+  grid: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    rowGap: PRODUCT_ROW_GAP,
+    columnGap: PRODUCT_COLUMN_GAP,
+  },
+});

@@ -1,0 +1,406 @@
+// The second purchase step: the buyer picks where the order goes and how it is paid, sees what it
+// costs and places it. Placing hands the buyer on by replacing this page, so the back key from the
+// payment or the success page leads to the cart again. The success page ends every purchase.
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { StackActions } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { BuyerOrder, OrderStage, type Address } from '../../domain/models';
+import { fa, money } from '../../domain/persian_amount';
+import type { BuyerController } from '../../state/buyer_controller';
+import { useBuyer } from '../../state/buyer_scope';
+import { AddressCard } from '../account/addresses_page';
+import { FaText, SectionHeading, SummaryRow, Surface } from '../kit/buyer_components';
+import { palette, shapes } from '../kit/design';
+import { openNamedPage, useRootPageNames } from '../account/login_page';
+import { openPage, popToShell, type Navigator, type RootScreenProps } from '../shell/navigation';
+import { PaymentMethodTile } from '../kit/payment_method_tile';
+
+export const CHECKOUT_FAILED = 'ثبت سفارش انجام نشد. دوباره تلاش کن.';
+const WALLET_TOP_UP_ROUTE = 'WalletTopUpPage';
+const ORDER_DETAIL_ROUTE = 'OrderDetailPage';
+// The green of a confirmed payment, as on the paid top-up receipt.
+const successInk = '#3B633F';
+const successFill = '#F0F5EA';
+
+export type BlockerAction = 'backToCart' | 'addAddress' | 'refreshCart' | 'topUp';
+
+export interface Blocker {
+  message: string;
+  action: BlockerAction;
+  /** Only the missing address is a hint rather than a fault. */
+  calm?: boolean;
+}
+
+/** The first reason the order cannot be placed yet, or none. */
+export function checkoutBlocker(
+  controller: BuyerController,
+  address: Address | undefined,
+  wallet: boolean,
+): Blocker | undefined {
+  if (controller.cart.length === 0) {
+    return { message: 'سبد خرید خالی است. برای ادامه، کالا اضافه کن.', action: 'backToCart' };
+  }
+  if (address === undefined) {
+    return { message: 'برای ادامه، آدرس تحویل را اضافه کن.', action: 'addAddress', calm: true };
+  }
+  if (!controller.valid) {
+    return { message: 'موجودی یا شرایط ارسال کالاها تغییر کرده. سبد خرید را بررسی کن.', action: 'backToCart' };
+  }
+  if (!controller.shippingConfigured) {
+    return { message: 'هزینهٔ ارسال هنوز مشخص نیست. سبد خرید را بهروزرسانی کن.', action: 'refreshCart' };
+  }
+  if (wallet && controller.walletBalance < controller.subtotal + controller.shipping) {
+    return { message: 'موجودی کیف پول کافی نیست. موجودی را افزایش بده یا روش پرداخت را عوض کن.', action: 'topUp' };
+  }
+  return undefined;
+}
+
+/** The wallet tile's subtitle: whether the balance covers the amount, else how much is missing. */
+export function walletSubtitle(balance: number, amount: number): string {
+  if (balance >= amount) return 'پرداخت کامل از موجودی کیف پول';
+  return `برای این خرید به ${money(amount - balance)} تومان موجودی بیشتر نیاز داری.`;
+}
+
+interface GatewayChoice {
+  id: string;
+  label: string;
+}
+
+function gatewaysOf(controller: BuyerController): GatewayChoice[] {
+  return controller.paymentGateways.map((entry) => ({
+    id: entry.id === undefined || entry.id === null ? '' : String(entry.id),
+    label: entry.label === undefined || entry.label === null ? '' : String(entry.label),
+  }));
+}
+
+function useMounted() {
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
+}
+
+export function CheckoutPage(props: RootScreenProps<'CheckoutPage'>) {
+  const controller = useBuyer();
+  // Opened by its address before the start-up load ended (a reload on the web), the page waits, so its
+  // first choices (default address, payment mode) come from the loaded account and configuration.
+  if (controller.loading) {
+    return (
+      <View style={styles.loading}>
+        <ActivityIndicator color={palette.accent} />
+      </View>
+    );
+  }
+  return <CheckoutBody {...props} />;
+}
+
+function CheckoutBody({ navigation }: RootScreenProps<'CheckoutPage'>) {
+  const controller = useBuyer();
+  const insets = useSafeAreaInsets();
+  const mounted = useMounted();
+  const pageNames = useRootPageNames();
+  const [chosen, setChosen] = useState<Address | undefined>(() => controller.defaultAddress);
+  const [placing, setPlacing] = useState(false);
+  const [wallet, setWallet] = useState(false);
+  const [gatewayProvider, setGatewayProvider] = useState(() => controller.paymentMode);
+  const [error, setError] = useState<string | undefined>(undefined);
+  const placingRef = useRef(false);
+
+  // A chosen address that left the book (removed, or the book was reloaded) gives way to the default.
+  const address = chosen !== undefined && controller.addresses.includes(chosen) ? chosen : controller.defaultAddress;
+  const amount = controller.subtotal + controller.shipping;
+  const blocker = checkoutBlocker(controller, address, wallet);
+  const gateways = gatewaysOf(controller);
+  const refreshing = controller.pending('GET', 'cart');
+
+  const selectAddress = (next: Address) => {
+    setChosen(next);
+    setError(undefined);
+  };
+
+  const selectPayment = (useWallet: boolean, gateway?: string) => {
+    setWallet(useWallet);
+    if (gateway !== undefined) setGatewayProvider(gateway);
+    setError(undefined);
+  };
+
+  const addAddress = async () => {
+    const saved = await openPage(navigation, 'AddressFormPage');
+    if (saved !== undefined && mounted.current) selectAddress(saved);
+  };
+
+  const checkout = async () => {
+    if (address === undefined || placingRef.current) return;
+    const errorsBefore = controller.errorCount;
+    placingRef.current = true;
+    setPlacing(true);
+    setError(undefined);
+    const order = await controller.beginCheckout(address, wallet ? undefined : gatewayProvider, wallet);
+    if (!mounted.current) return;
+    placingRef.current = false;
+    setPlacing(false);
+    if (order === undefined) {
+      setError(controller.errorCount !== errorsBefore ? (controller.lastError ?? CHECKOUT_FAILED) : CHECKOUT_FAILED);
+      return;
+    }
+    if (order.stage === OrderStage.awaitingPayment) {
+      navigation.dispatch(StackActions.replace('DemoPaymentPage', { address, order }));
+    } else {
+      navigation.dispatch(StackActions.replace('OrderSuccessPage', { order }));
+    }
+  };
+
+  const runBlockerAction = (action: BlockerAction) => {
+    switch (action) {
+      case 'backToCart':
+        navigation.goBack();
+        return;
+      case 'addAddress':
+        void addAddress();
+        return;
+      case 'refreshCart':
+        void controller.attempt(() => controller.refreshCart());
+        return;
+      case 'topUp':
+        void openNamedPage(navigation as Navigator, WALLET_TOP_UP_ROUTE);
+        return;
+    }
+  };
+
+  const blockerActionLabel = (action: BlockerAction): string | undefined => {
+    switch (action) {
+      case 'backToCart':
+        return 'بازگشت به سبد خرید';
+      case 'addAddress':
+        return 'افزودن آدرس';
+      case 'refreshCart':
+        return refreshing ? 'در حال بهروزرسانی…' : 'بهروزرسانی سبد خرید';
+      case 'topUp':
+        // The top-up page belongs to the wallet screens; offer it only where it exists.
+        return pageNames.includes(WALLET_TOP_UP_ROUTE) ? 'افزایش موجودی' : undefined;
+    }
+  };
+
+  const line = placing ? undefined : (blocker?.message ?? error);
+  const lineCalm = !placing && blocker?.calm === true;
+  const action = placing || blocker === undefined ? undefined : blocker.action;
+  const actionLabel = action === undefined ? undefined : blockerActionLabel(action);
+
+  return (
+    <View style={styles.root}>
+      <ScrollView contentContainerStyle={styles.body} testID="checkout.body">
+        <View style={styles.steps} accessibilityRole="summary">
+          <FaText variant="small">۱. سبد خرید</FaText>
+          <MaterialCommunityIcons name="chevron-left" size={18} color={palette.muted} />
+          <FaText style={styles.currentStep}>۲. آدرس و پرداخت</FaText>
+          <MaterialCommunityIcons name="chevron-left" size={18} color={palette.muted} />
+          <FaText variant="small">۳. پایان</FaText>
+        </View>
+
+        <SectionHeading title="آدرس تحویل" />
+        <View style={styles.addresses}>
+          {controller.addresses.map((entry, index) => (
+            <AddressCard
+              key={entry.id ?? `new-${index}`}
+              address={entry}
+              selected={entry === address}
+              onTap={() => selectAddress(entry)}
+              testID={`checkout.address.${index}`}
+            />
+          ))}
+        </View>
+        <Button
+          mode="outlined"
+          icon="plus"
+          onPress={() => void addAddress()}
+          textColor={palette.ink}
+          style={styles.outlined}
+          contentStyle={styles.buttonContent}
+        >
+          آدرس جدید
+        </Button>
+
+        <SectionHeading title="روش پرداخت" />
+        <View style={styles.tiles}>
+          {gateways.length > 0 ? (
+            gateways.map((gateway) => (
+              <PaymentMethodTile
+                key={gateway.id}
+                icon={gateway.id === 'mock' ? 'flask-outline' : 'credit-card-outline'}
+                title={gateway.label}
+                subtitle={gateway.id === 'mock' ? 'آزمایشی؛ بدون برداشت بانکی' : 'پرداخت امن از طریق درگاه بانکی'}
+                selected={!wallet && gatewayProvider === gateway.id}
+                onPress={() => selectPayment(false, gateway.id)}
+                testID={`checkout.gateway.${gateway.id}`}
+              />
+            ))
+          ) : (
+            <PaymentMethodTile
+              icon="credit-card-outline"
+              title={controller.paymentMode === 'mock' ? 'پرداخت آزمایشی سایت' : 'پرداخت آنلاین'}
+              subtitle={
+                controller.paymentMode === 'mock'
+                  ? 'پرداخت آزمایشی؛ بدون برداشت بانکی'
+                  : 'پرداخت از طریق درگاه بانکی سایت'
+              }
+              selected={!wallet}
+              onPress={() => selectPayment(false)}
+              testID="checkout.gateway"
+            />
+          )}
+        </View>
+        <View style={styles.walletTile}>
+          <PaymentMethodTile
+            icon="wallet-outline"
+            title={`کیف پول • ${money(controller.walletBalance)} تومان`}
+            subtitle={walletSubtitle(controller.walletBalance, amount)}
+            selected={wallet}
+            onPress={() => selectPayment(true)}
+            testID="checkout.wallet"
+          />
+        </View>
+
+        <SectionHeading title="خلاصهٔ سفارش" />
+        <Surface color={palette.paper}>
+          <SummaryRow label="تعداد کالا" value={`${fa(controller.count)} عدد`} />
+          <SummaryRow label="جمع کالاها" value={`${money(controller.subtotal)} تومان`} />
+          <SummaryRow
+            label="هزینهٔ ارسال"
+            value={controller.shippingConfigured ? `${money(controller.shipping)} تومان` : 'نیازمند تعیین هزینهٔ ارسال'}
+          />
+        </Surface>
+        <FaText variant="small" align="center" style={styles.note}>
+          {controller.paymentMode === 'mock'
+            ? 'درگاه سایت در حالت آزمایشی است؛ مبلغ بانکی برداشت نمیشود.'
+            : 'سفارش در حساب کاربری سایت ثبت میشود.'}
+        </FaText>
+      </ScrollView>
+
+      <View style={[styles.bottomBar, { paddingBottom: 16 + insets.bottom }]} testID="checkout.bar">
+        <SummaryRow
+          label="مبلغ نهایی"
+          value={controller.shippingConfigured ? `${money(amount)} تومان` : 'تعیین نشده'}
+          strong
+        />
+        {line === undefined ? null : (
+          <View style={actionLabel === undefined ? styles.messageGap : undefined} accessibilityLiveRegion="polite">
+            <FaText
+              style={{ color: lineCalm ? palette.olive : palette.warningText }}
+              accessibilityRole="alert"
+              testID="checkout.message"
+            >
+              {line}
+            </FaText>
+          </View>
+        )}
+        {action === undefined || actionLabel === undefined ? null : (
+          <Button
+            mode="text"
+            textColor={palette.ink}
+            disabled={action === 'refreshCart' && refreshing}
+            onPress={() => runBlockerAction(action)}
+            style={styles.actionButton}
+          >
+            {actionLabel}
+          </Button>
+        )}
+        <Button
+          mode="contained"
+          disabled={blocker !== undefined || placing}
+          onPress={() => void checkout()}
+          style={styles.button}
+          contentStyle={styles.buttonContent}
+          testID="checkout.place"
+        >
+          {placing ? 'در حال ثبت…' : 'ثبت سفارش'}
+        </Button>
+      </View>
+    </View>
+  );
+}
+
+// ---------------------------------------------------------------- order success
+
+export function OrderSuccessPage({ navigation, route }: RootScreenProps<'OrderSuccessPage'>) {
+  // After a reload on the web the params come back from the address as text, not as the order.
+  const order = route.params?.order instanceof BuyerOrder ? route.params.order : undefined;
+  const pageNames = useRootPageNames();
+  const canOpenDetail = order !== undefined && pageNames.includes(ORDER_DETAIL_ROUTE);
+  return (
+    <ScrollView contentContainerStyle={styles.success} testID="success">
+      <View style={styles.checkCircle}>
+        <MaterialCommunityIcons name="check" size={56} color={successInk} />
+      </View>
+      <FaText variant="headline" align="center" accessibilityRole="header">
+        یه قصهٔ قشنگ شروع شد!
+      </FaText>
+      <FaText align="center" style={styles.mutedLine}>
+        سفارش تو در سایت ثبت و تأیید شد.
+      </FaText>
+      {order === undefined ? null : (
+        <Surface color={palette.paper} style={styles.stretch}>
+          <SummaryRow label="شمارهٔ سفارش" value={order.number} />
+          <SummaryRow label="مبلغ سفارش" value={`${money(order.total)} تومان`} />
+        </Surface>
+      )}
+      {canOpenDetail ? (
+        <Button
+          mode="contained"
+          onPress={() => navigation.dispatch(StackActions.replace(ORDER_DETAIL_ROUTE as 'OrderSuccessPage', { order }))}
+          style={[styles.button, styles.stretch]}
+          contentStyle={styles.buttonContent}
+        >
+          مشاهدهٔ سفارش
+        </Button>
+      ) : null}
+      <Button mode="text" textColor={palette.ink} onPress={() => popToShell()}>
+        ادامهٔ گشتوگذار
+      </Button>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: palette.white },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.white },
+  body: { padding: 20, paddingBottom: 28 },
+  steps: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, flexWrap: 'wrap' },
+  currentStep: { fontWeight: '700' },
+  addresses: { gap: 12, marginBottom: 12 },
+  tiles: { gap: 10 },
+  walletTile: { marginTop: 8 },
+  note: { marginTop: 20 },
+  outlined: { borderRadius: shapes.buttonRadius, borderColor: palette.line },
+  button: { borderRadius: shapes.buttonRadius },
+  buttonContent: { minHeight: 48 },
+  bottomBar: {
+    backgroundColor: palette.white,
+    borderTopWidth: 1,
+    borderTopColor: palette.line,
+    paddingHorizontal: 16,
+    paddingTop: 8,
+    alignItems: 'stretch',
+  },
+  messageGap: { marginBottom: 8 },
+  actionButton: { alignSelf: 'flex-start' },
+  success: { padding: 28, alignItems: 'center', gap: 12, backgroundColor: palette.white, flexGrow: 1 },
+  checkCircle: {
+    width: 104,
+    height: 104,
+    borderRadius: 52,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: successFill,
+    marginBottom: 8,
+  },
+  mutedLine: { color: palette.muted },
+  stretch: { alignSelf: 'stretch' },
+});

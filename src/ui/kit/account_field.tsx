@@ -1,0 +1,211 @@
+// The fields of the account screens: the app's Persian text field with the field's message under it
+// (the forms validate on save and show every failing field at once), a drop-down whose choices open
+// in place, and the wait shown by a form page opened by address before the account has loaded.
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
+import { ActivityIndicator, HelperText, Menu } from 'react-native-paper';
+
+import { fa } from '../../domain/persian_amount';
+import { FaText } from './buyer_components';
+import { palette, shapes, textStyles } from './design';
+import { PersianDigitsFormatter, PersianTextField } from './persian_text';
+
+export interface AccountFieldProps {
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  /** The field's message in the warning colour, when it has one. */
+  error?: string;
+  placeholder?: string;
+  maxLength?: number;
+  /** Show the Persian character counter (only with a maximum length). */
+  counter?: boolean;
+  /** Keep the stored text in Persian digits while typing (phone, postal code, code). */
+  digits?: boolean;
+  /** Left to right, for numbers and e-mail; `align` then says where the text sits. */
+  ltr?: boolean;
+  align?: 'left' | 'center';
+  keyboardType?: KeyboardTypeOptions;
+  autoComplete?: TextInputProps['autoComplete'];
+  multiline?: boolean;
+  lines?: number;
+  disabled?: boolean;
+  testID?: string;
+}
+
+export function AccountField({
+  label,
+  value,
+  onChangeText,
+  error,
+  placeholder,
+  maxLength,
+  counter = false,
+  digits = false,
+  ltr = false,
+  align,
+  keyboardType,
+  autoComplete,
+  multiline = false,
+  lines,
+  disabled = false,
+  testID,
+}: AccountFieldProps) {
+  return (
+    <View style={styles.wrap}>
+      <PersianTextField
+        label={label}
+        value={value}
+        onChangeText={onChangeText}
+        formatter={digits ? PersianDigitsFormatter : undefined}
+        placeholder={placeholder}
+        maxLength={maxLength}
+        counter={counter}
+        ltr={ltr}
+        inputStyle={[
+          ltr && align === 'center' ? styles.centred : null,
+          multiline ? { minHeight: 22 * (lines ?? 3) } : null,
+        ]}
+        keyboardType={keyboardType}
+        autoComplete={autoComplete}
+        multiline={multiline}
+        numberOfLines={lines}
+        disabled={disabled}
+        error={error !== undefined}
+        testID={testID}
+      />
+      {error === undefined ? null : (
+        <HelperText type="error" visible style={styles.error}>
+          {fa(error)}
+        </HelperText>
+      )}
+    </View>
+  );
+}
+
+export interface DropDownItem<T> {
+  label: string;
+  value: T;
+  disabled?: boolean;
+}
+
+export interface AccountDropDownProps<T> {
+  label: string;
+  /** The chosen item's text; empty shows nothing chosen. */
+  value: string;
+  items: readonly DropDownItem<T>[];
+  onChoose: (value: T) => void;
+  /** A line under the field. */
+  hint?: string;
+  error?: string;
+  disabled?: boolean;
+  testID: string;
+}
+
+/**
+ * A field that opens its choices in place under it, at most 300 pixels high. In place rather than
+ * floating, so it works the same inside a sheet, which has no portal of its own to float a menu in.
+ */
+export function AccountDropDown<T>({
+  label,
+  value,
+  items,
+  onChoose,
+  hint,
+  error,
+  disabled,
+  testID,
+}: AccountDropDownProps<T>) {
+  const [open, setOpen] = useState(false);
+  const field = (
+    <Pressable
+      onPress={() => setOpen((current) => !current)}
+      disabled={disabled}
+      role="button"
+      aria-expanded={open}
+      aria-label={value === '' ? label : `${label}: ${fa(value)}`}
+      style={[styles.dropDownField, error === undefined ? null : styles.dropDownError]}
+      testID={testID}
+    >
+      <View style={styles.fill}>
+        <FaText variant="small">{label}</FaText>
+        <FaText style={styles.dropDownValue}>{value}</FaText>
+      </View>
+      <MaterialCommunityIcons name={open ? 'menu-up' : 'menu-down'} size={22} color={palette.muted} />
+    </Pressable>
+  );
+  const choices = items.map((item) => (
+    <Menu.Item
+      key={String(item.value)}
+      title={fa(item.label)}
+      disabled={item.disabled}
+      titleStyle={styles.menuItem}
+      onPress={() => {
+        setOpen(false);
+        onChoose(item.value);
+      }}
+      testID={`${testID}.item.${String(item.value)}`}
+    />
+  ));
+  return (
+    <View style={styles.dropDown}>
+      {field}
+      {open ? (
+        <ScrollView style={styles.choices} nestedScrollEnabled role="menu">
+          {choices}
+        </ScrollView>
+      ) : null}
+      {error !== undefined ? (
+        <HelperText type="error" visible style={styles.error}>
+          {fa(error)}
+        </HelperText>
+      ) : hint !== undefined ? (
+        <FaText variant="small" style={styles.hint}>
+          {hint}
+        </FaText>
+      ) : null}
+    </View>
+  );
+}
+
+/** What a page opened by address shows until the start-up load has read the account. */
+export function StartUpWait() {
+  return (
+    <View style={styles.wait}>
+      <ActivityIndicator color={palette.accent} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wait: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.white },
+  fill: { flex: 1 },
+  dropDown: { flex: 1, marginBottom: 10 },
+  dropDownField: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
+    backgroundColor: palette.paper,
+    borderRadius: shapes.fieldRadius,
+    borderWidth: 1,
+    borderColor: palette.paper,
+    paddingHorizontal: 14,
+    paddingVertical: 6,
+  },
+  dropDownError: { borderColor: palette.warningText },
+  dropDownValue: { ...textStyles.label, minHeight: 20 },
+  choices: {
+    maxHeight: 300,
+    marginTop: 4,
+    borderRadius: shapes.fieldRadius,
+    borderWidth: 1,
+    borderColor: palette.line,
+    backgroundColor: palette.white,
+  },
+  menuItem: { ...textStyles.body },
+  hint: { paddingHorizontal: 12, paddingTop: 4, fontSize: 11 },
+  wrap: { marginBottom: 10 },
+  centred: { textAlign: 'center' },
+  error: { flex: 1, textAlign: 'auto', color: palette.warningText, fontFamily: textStyles.body.fontFamily },
+});

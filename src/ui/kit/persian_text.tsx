@@ -1,0 +1,169 @@
+// The app's text field: Paper's filled field in the shop's shape that draws every digit in Persian
+// while keeping what the buyer typed, optionally runs an input formatter (digit fields, amounts),
+// and shows a Persian character counter. Callers read values back through normalizeDigits.
+import { useRef, useState, type ComponentProps } from 'react';
+import {
+  StyleSheet,
+  View,
+  type NativeSyntheticEvent,
+  type StyleProp,
+  type TextInputChangeEventData,
+  type TextInputSelectionChangeEventData,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+import { TextInput } from 'react-native-paper';
+
+import { fa } from '../../domain/persian_amount';
+import { FaText } from './buyer_components';
+import { fontFamilies, palette, shapes } from './design';
+import {
+  inputCounterLabel,
+  inputCounterText,
+  storedTextAfterEdit,
+  type InputFormatter,
+  type TextSelection,
+} from './persian_format';
+
+export {
+  persianAmountFormatter as PersianAmountFormatter,
+  persianDigitsFormatter as PersianDigitsFormatter,
+} from './persian_format';
+
+/** The counter under a field with a maximum length, or undefined when there is none. */
+export function persianInputCounter(currentLength: number, maxLength: number | undefined) {
+  const text = inputCounterText(currentLength, maxLength);
+  if (text === undefined) return undefined;
+  return (
+    <FaText
+      variant="small"
+      style={styles.counter}
+      semanticLabel={inputCounterLabel(currentLength, maxLength)}
+      testID="field.counter"
+    >
+      {text}
+    </FaText>
+  );
+}
+
+type PaperTextInputProps = ComponentProps<typeof TextInput>;
+
+export interface PersianTextFieldProps extends Omit<
+  PaperTextInputProps,
+  'value' | 'onChangeText' | 'label' | 'mode' | 'selection' | 'onChange' | 'style' | 'contentStyle'
+> {
+  /** The field's visible label; also its accessible name unless accessibilityLabel is given. */
+  label: string;
+  /** The stored text: what the buyer typed, or the formatter's result. */
+  value: string;
+  onChangeText: (text: string) => void;
+  /** PersianDigitsFormatter for digit fields, PersianAmountFormatter for amounts. */
+  formatter?: InputFormatter;
+  maxLength?: number;
+  /** Show the character counter when there is a maximum length; on by default. */
+  counter?: boolean;
+  /** Phone numbers and codes run left to right. */
+  ltr?: boolean;
+  style?: StyleProp<ViewStyle>;
+  inputStyle?: StyleProp<TextStyle>;
+}
+
+/**
+ * The stored text never changes just to draw digits in Persian: `fa` maps one character to one,
+ * so the field shows fa(value) and every edit of the drawn text is mapped back onto the stored one.
+ */
+export function PersianTextField({
+  label,
+  value,
+  onChangeText,
+  formatter,
+  maxLength,
+  counter = true,
+  ltr = false,
+  style,
+  inputStyle,
+  accessibilityLabel,
+  onSelectionChange,
+  ...rest
+}: PersianTextFieldProps) {
+  const selection = useRef<TextSelection>({ start: value.length, end: value.length });
+  const composingEvent = useRef(false);
+  // While an input method composes, the field shows exactly what it produced.
+  const [composingText, setComposingText] = useState<string | undefined>(undefined);
+  const [forcedSelection, setForcedSelection] = useState<TextSelection | undefined>(undefined);
+  const [, rerender] = useState(0);
+  const drawn = composingText ?? fa(value);
+
+  const handleChange = (event: NativeSyntheticEvent<TextInputChangeEventData>) => {
+    composingEvent.current = (event.nativeEvent as { isComposing?: boolean }).isComposing === true;
+  };
+
+  const handleChangeText = (newDrawn: string) => {
+    const composing = composingEvent.current;
+    composingEvent.current = false;
+    const edit = storedTextAfterEdit(value, drawn, newDrawn);
+    let stored = edit.stored;
+    let cursor: TextSelection = { start: edit.cursor, end: edit.cursor };
+    if (formatter !== undefined) {
+      const result = formatter(
+        { text: value, selection: selection.current },
+        { text: stored, selection: cursor, composing },
+      );
+      stored = result.text;
+      cursor = result.selection;
+    }
+    if (composing) {
+      setComposingText(newDrawn);
+    } else {
+      setComposingText(undefined);
+      // The field would put the cursor at the end when its text is replaced; keep it in place.
+      if (fa(stored) !== newDrawn) setForcedSelection(cursor);
+    }
+    selection.current = cursor;
+    if (stored === value) rerender((count) => count + 1);
+    else onChangeText(stored);
+  };
+
+  const handleSelectionChange = (event: NativeSyntheticEvent<TextInputSelectionChangeEventData>) => {
+    selection.current = event.nativeEvent.selection;
+    if (forcedSelection !== undefined) setForcedSelection(undefined);
+    onSelectionChange?.(event);
+  };
+
+  return (
+    <View style={style}>
+      <TextInput
+        {...rest}
+        mode="outlined"
+        label={fa(label)}
+        accessibilityLabel={fa(accessibilityLabel ?? label)}
+        value={drawn}
+        selection={forcedSelection}
+        onChange={handleChange}
+        onChangeText={handleChangeText}
+        onSelectionChange={handleSelectionChange}
+        onBlur={(event) => {
+          if (composingText !== undefined) setComposingText(undefined);
+          rest.onBlur?.(event);
+        }}
+        maxLength={maxLength}
+        outlineColor="transparent"
+        activeOutlineColor={palette.ink}
+        textColor={palette.ink}
+        outlineStyle={styles.outline}
+        style={styles.field}
+        contentStyle={[styles.content, ltr ? styles.ltr : null, inputStyle]}
+      />
+      {counter ? persianInputCounter(value.length, maxLength) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { backgroundColor: palette.paper, fontFamily: fontFamilies.regular, fontSize: 14 },
+  outline: { borderRadius: shapes.fieldRadius, borderWidth: 1 },
+  content: { paddingHorizontal: shapes.fieldPadding, fontFamily: fontFamilies.regular },
+  // Phone numbers and codes read left to right even inside the Persian layout.
+  ltr: { writingDirection: 'ltr', textAlign: 'left' },
+  counter: { alignSelf: 'flex-end', marginTop: 4, marginHorizontal: 8 },
+});

@@ -1,0 +1,354 @@
+// The one page through which every payment starts. It decides the payment mode: outside the mock
+// mode it hands over to the bank gateway; in the mock mode it is a simulator where the buyer picks the
+// result the payment should have, tells the server, and sees the outcome.
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { StackActions } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Chip } from 'react-native-paper';
+
+import { BuyerOrder, OrderStage, PaymentOutcome, WalletTopUpResult, WalletTopUpStatus } from '../../domain/models';
+import { money } from '../../domain/persian_amount';
+import { useBuyer } from '../../state/buyer_scope';
+import { FaText, SectionHeading, SummaryRow, Surface, type IconName } from '../kit/buyer_components';
+import { familyForWeight, palette, shapes } from '../kit/design';
+import { GatewayPaymentPage } from './gateway_payment';
+import { useLeaveGuard, usePageTitle } from '../shell/leave_guard';
+import type { RootScreenProps } from '../shell/navigation';
+import { WalletTopUpReceipt } from './wallet_receipt_page';
+
+/** The simulator's choices in order, with what each sends for an order and for a top-up. */
+export const simulatedResults: readonly { outcome: PaymentOutcome; label: string; order?: string; topUp?: string }[] = [
+  { outcome: PaymentOutcome.success, label: 'موفق', order: 'success', topUp: 'success' },
+  { outcome: PaymentOutcome.failed, label: 'ناموفق', order: 'failed', topUp: 'failed' },
+  { outcome: PaymentOutcome.cancelled, label: 'انصراف', order: 'cancel', topUp: 'cancelled' },
+  { outcome: PaymentOutcome.pending, label: 'نیازمند بررسی' },
+];
+
+function resultOf(choice: PaymentOutcome) {
+  return simulatedResults.find((entry) => entry.outcome === choice);
+}
+
+const RESULT_UNREAD = 'ارتباط با سایت برقرار نشد؛ دوباره نتیجه را بررسی کن.';
+
+const outcomeLooks: Record<
+  Exclude<PaymentOutcome, PaymentOutcome.success>,
+  { icon: IconName; heading: string; explanation: string }
+> = {
+  [PaymentOutcome.failed]: {
+    icon: 'alert-circle-outline',
+    heading: 'پرداخت انجام نشد',
+    explanation: 'پرداخت تکمیل نشده است؛ سبد خریدت را بررسی کن.',
+  },
+  [PaymentOutcome.cancelled]: {
+    icon: 'undo-variant',
+    heading: 'از پرداخت منصرف شدی',
+    explanation: 'پرداخت تکمیل نشده است؛ سبد خریدت را بررسی کن.',
+  },
+  [PaymentOutcome.pending]: {
+    icon: 'timer-sand',
+    heading: 'نتیجه هنوز مشخص نیست',
+    explanation: 'نتیجهٔ قطعی دریافت نشده است. پیش از پرداخت دوباره، وضعیت را بررسی کن.',
+  },
+};
+
+/** The payment mode that decides the page: the order's own, else the chosen provider, else the server's. */
+export function paymentModeFor(
+  order: BuyerOrder | undefined,
+  gatewayProvider: string | undefined,
+  serverMode: string,
+): string {
+  return order?.paymentMode ?? gatewayProvider ?? serverMode;
+}
+
+export function DemoPaymentPage({ navigation, route }: RootScreenProps<'DemoPaymentPage'>) {
+  const controller = useBuyer();
+  const params = route.params ?? {};
+  // After a reload on the web the params come back from the address as text, not as records.
+  const order = params.order instanceof BuyerOrder ? params.order : undefined;
+  const topUpAmount = typeof params.topUpAmount === 'number' ? params.topUpAmount : undefined;
+  const gatewayProvider = typeof params.gatewayProvider === 'string' ? params.gatewayProvider : undefined;
+  const [topUpResult, setTopUpResult] = useState<WalletTopUpResult | undefined>(undefined);
+  const [message, setMessage] = useState<string | undefined>(undefined);
+  const [busy, setBusy] = useState(false);
+  const [done, setDone] = useState(false);
+  const [requestKey, setRequestKey] = useState(() => controller.api.uuid());
+  const [topUpToken, setTopUpToken] = useState<string | undefined>(undefined);
+  const [choice, setChoice] = useState(PaymentOutcome.success);
+  const [outcome, setOutcome] = useState<PaymentOutcome | undefined>(undefined);
+
+  // The mode is read once: a page that began as the simulator stays one for its life.
+  const [mode] = useState(() => paymentModeFor(order, gatewayProvider, controller.paymentMode));
+  const busyRef = useRef(false);
+  const doneRef = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const amount = topUpAmount ?? order?.payableTotal ?? 0;
+  const isTopUp = topUpAmount !== undefined;
+
+  const finishBusy = () => {
+    busyRef.current = false;
+    setBusy(false);
+  };
+
+  const livePay = async (check: boolean, picked: PaymentOutcome) => {
+    busyRef.current = true;
+    setBusy(true);
+    if (isTopUp) {
+      let token = topUpToken;
+      if (token === undefined) {
+        token = await controller.startTopup(topUpAmount, requestKey, gatewayProvider);
+        if (!mounted.current) return;
+        if (token === undefined) {
+          finishBusy();
+          return;
+        }
+        setTopUpToken(token);
+      }
+      const simulated = check || picked === PaymentOutcome.pending ? undefined : resultOf(picked)?.topUp;
+      let result = await controller.resolveTopUp(token, { mockResult: simulated });
+      if (result === undefined && simulated !== undefined) result = await controller.resolveTopUp(token);
+      if (!mounted.current) return;
+      finishBusy();
+      if (result !== undefined) {
+        setTopUpResult(result);
+        const paid = result.status === WalletTopUpStatus.paid;
+        doneRef.current = paid;
+        setDone(paid);
+      } else {
+        setTopUpResult((known) => known ?? new WalletTopUpResult({ status: WalletTopUpStatus.pending }));
+      }
+      setMessage(result === undefined ? RESULT_UNREAD : undefined);
+      return;
+    }
+
+    if (order === undefined || !order.id) {
+      finishBusy();
+      return;
+    }
+    const simulated = resultOf(picked)?.order;
+    const fresh =
+      check || simulated === undefined
+        ? await controller.fetchOrder(order.id)
+        : await controller.settleOrder(order, simulated);
+    if (!mounted.current) return;
+    if (fresh !== undefined && fresh.stage !== OrderStage.awaitingPayment && fresh.stage !== OrderStage.cancelled) {
+      doneRef.current = true;
+      setDone(true);
+      allowLeave();
+      navigationReplace(fresh);
+      return;
+    }
+    finishBusy();
+    setOutcome(
+      fresh === undefined || fresh.stage === OrderStage.awaitingPayment
+        ? PaymentOutcome.pending
+        : picked === PaymentOutcome.cancelled
+          ? PaymentOutcome.cancelled
+          : PaymentOutcome.failed,
+    );
+  };
+
+  const pay = (options: { check?: boolean; choice?: PaymentOutcome } = {}) => {
+    if (busyRef.current || doneRef.current) return;
+    void livePay(options.check ?? false, options.choice ?? choice);
+  };
+
+  const retryTopUp = () => {
+    setTopUpResult(undefined);
+    setMessage(undefined);
+    setTopUpToken(undefined);
+    setRequestKey(controller.api.uuid());
+  };
+
+  // The simulator (and the receipt, on its own) cannot be left while a request runs.
+  const simulating = mode === 'mock' && topUpResult === undefined;
+  const allowLeave = useLeaveGuard(simulating && busy);
+  const navigationReplace = (fresh: BuyerOrder) =>
+    navigation.dispatch(StackActions.replace('OrderSuccessPage', { order: fresh }));
+
+  if (topUpResult !== undefined) {
+    const pending = topUpResult.status === WalletTopUpStatus.pending;
+    return (
+      <WalletTopUpReceipt
+        result={topUpResult}
+        amount={topUpAmount ?? 0}
+        provider="mock"
+        busy={busy}
+        message={message}
+        onCheck={pending ? () => pay({ check: true }) : undefined}
+        onRetry={!pending && !done ? retryTopUp : undefined}
+      />
+    );
+  }
+  if (mode !== 'mock') {
+    return <GatewayPaymentPage order={order} topUpAmount={topUpAmount} gatewayProvider={gatewayProvider} />;
+  }
+  if (outcome !== undefined && outcome !== PaymentOutcome.success) {
+    return (
+      <OutcomeView
+        outcome={outcome}
+        busy={busy}
+        done={done}
+        onCheck={() => pay({ check: true })}
+        onClose={() => navigation.goBack()}
+      />
+    );
+  }
+  return (
+    <Simulator
+      isTopUp={isTopUp}
+      amount={amount}
+      busy={busy}
+      choice={choice}
+      onChoose={setChoice}
+      onPay={() => pay()}
+      onCancel={() => {
+        setChoice(PaymentOutcome.cancelled);
+        pay({ choice: PaymentOutcome.cancelled });
+      }}
+    />
+  );
+}
+
+interface SimulatorProps {
+  isTopUp: boolean;
+  amount: number;
+  busy: boolean;
+  choice: PaymentOutcome;
+  onChoose: (choice: PaymentOutcome) => void;
+  onPay: () => void;
+  onCancel: () => void;
+}
+
+function Simulator({ isTopUp, amount, busy, choice, onChoose, onPay, onCancel }: SimulatorProps) {
+  usePageTitle('پرداخت نمایشی');
+  return (
+    <ScrollView contentContainerStyle={styles.page} testID="payment.simulator">
+      <Surface color={palette.oliveTint} style={styles.intro}>
+        <MaterialCommunityIcons name="lock-outline" size={32} color={palette.olive} />
+        <FaText variant="title" align="center" accessibilityRole="header">
+          یک قدم تا دستسازهٔ تو
+        </FaText>
+        <FaText variant="small" align="center">
+          این صفحه شبیهساز پرداخت است؛ اطلاعات بانکی لازم نیست.
+        </FaText>
+      </Surface>
+      <Surface>
+        <SummaryRow label={isTopUp ? 'مبلغ شارژ' : 'مبلغ خرید'} value={`${money(amount)} تومان`} strong />
+      </Surface>
+      <SectionHeading title="دیدن حالتهای پرداخت" />
+      <View style={styles.chips}>
+        {simulatedResults.map((entry) => {
+          const selected = entry.outcome === choice;
+          return (
+            <Chip
+              key={entry.outcome}
+              selected={selected}
+              showSelectedCheck={false}
+              disabled={busy}
+              onPress={() => onChoose(entry.outcome)}
+              style={[styles.chip, selected ? styles.chipSelected : null]}
+              textStyle={styles.chipText}
+              accessibilityState={{ selected, disabled: busy }}
+              aria-selected={selected}
+            >
+              {entry.label}
+            </Chip>
+          );
+        })}
+      </View>
+      <View style={styles.buttons}>
+        <Button
+          mode="contained"
+          disabled={busy || amount < 1}
+          onPress={onPay}
+          style={styles.button}
+          contentStyle={styles.buttonContent}
+          accessibilityLabel="پرداخت آزمایشی"
+        >
+          {busy ? <ActivityIndicator size={18} color={palette.ink} /> : 'پرداخت آزمایشی'}
+        </Button>
+        <Button mode="text" disabled={busy} onPress={onCancel} textColor={palette.ink}>
+          انصراف و بازگشت
+        </Button>
+      </View>
+    </ScrollView>
+  );
+}
+
+interface OutcomeViewProps {
+  outcome: Exclude<PaymentOutcome, PaymentOutcome.success>;
+  busy: boolean;
+  done: boolean;
+  onCheck: () => void;
+  onClose: () => void;
+}
+
+function OutcomeView({ outcome, busy, done, onCheck, onClose }: OutcomeViewProps) {
+  usePageTitle('نتیجهٔ پرداخت');
+  const look = outcomeLooks[outcome];
+  return (
+    <ScrollView contentContainerStyle={[styles.page, styles.center]} testID="payment.outcome">
+      <View style={styles.outcomeCircle}>
+        <MaterialCommunityIcons name={look.icon} size={48} color={palette.olive} />
+      </View>
+      <FaText variant="heading" align="center" accessibilityRole="header">
+        {look.heading}
+      </FaText>
+      <FaText align="center" style={styles.muted}>
+        {look.explanation}
+      </FaText>
+      <View style={[styles.buttons, styles.stretch]}>
+        {outcome === PaymentOutcome.pending ? (
+          <Button
+            mode="contained"
+            disabled={busy}
+            onPress={onCheck}
+            style={styles.button}
+            contentStyle={styles.buttonContent}
+          >
+            {busy ? 'در حال بررسی…' : 'بررسی دوبارهٔ نتیجه'}
+          </Button>
+        ) : done ? null : (
+          <Button mode="contained" onPress={onClose} style={styles.button} contentStyle={styles.buttonContent}>
+            تلاش مجدد
+          </Button>
+        )}
+        <Button
+          mode="outlined"
+          disabled={busy}
+          onPress={onClose}
+          textColor={palette.ink}
+          style={[styles.button, styles.outlined]}
+          contentStyle={styles.buttonContent}
+        >
+          {done ? 'بازگشت به کیف پول' : 'بازگشت بدون پرداخت'}
+        </Button>
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { padding: 20, gap: 16, backgroundColor: palette.white, flexGrow: 1 },
+  center: { alignItems: 'center', paddingTop: 40 },
+  stretch: { alignSelf: 'stretch' },
+  intro: { alignItems: 'center', gap: 8, padding: 20 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: -6 },
+  chip: { borderRadius: shapes.chipRadius, backgroundColor: palette.white, borderWidth: 1, borderColor: palette.line },
+  chipSelected: { backgroundColor: palette.accent, borderColor: palette.accent },
+  chipText: { fontFamily: familyForWeight('500'), color: palette.ink },
+  buttons: { gap: 10, marginTop: 8 },
+  button: { borderRadius: shapes.buttonRadius },
+  outlined: { borderColor: palette.line },
+  buttonContent: { minHeight: 48 },
+  outcomeCircle: { padding: 28, borderRadius: 100, backgroundColor: palette.paper, marginBottom: 8 },
+  muted: { color: palette.muted },
+});

@@ -1,0 +1,288 @@
+// Paying through a bank gateway that runs in the external browser. The app never talks to the bank:
+// it asks the server for a gateway address, opens it outside the app, and whenever the buyer comes
+// back reads the result from the server. Only a plain https address is ever opened.
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { StackActions, useNavigation } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { OrderStage, WalletTopUpResult, WalletTopUpStatus, type BuyerOrder } from '../../domain/models';
+import { money } from '../../domain/persian_amount';
+import { addLifecycleListener } from '../../platform/lifecycle';
+import { openExternalUrl } from '../../platform/url_opener';
+import { useBuyer } from '../../state/buyer_scope';
+import { FaText, SummaryRow, Surface } from '../kit/buyer_components';
+import { palette, shapes } from '../kit/design';
+import { usePageTitle } from '../shell/leave_guard';
+import { WalletTopUpReceipt, isFinalTopUp } from './wallet_receipt_page';
+
+/** Raw order statuses that mean the money arrived. */
+export const paidOrderStatuses: readonly string[] = ['paid', 'test_paid', 'preparing', 'shipped', 'delivered'];
+
+export const gatewayMessages = {
+  opened: 'بعد از پرداخت در مرورگر، به برنامه برگرد و نتیجه را بررسی کن.',
+  browserFailed: 'مرورگر باز نشد؛ دوباره بازکردن درگاه را بزن.',
+  badAddress: 'نشانی معتبر درگاه دریافت نشد؛ وضعیت پرداخت را بررسی کن.',
+  noReply: 'ارتباط با درگاه برقرار نشد؛ دوباره تلاش کن.',
+  openFailed: 'بازکردن درگاه انجام نشد؛ دوباره تلاش کن.',
+  resultUnread: 'ارتباط با سایت برقرار نشد؛ دوباره نتیجه را بررسی کن.',
+  openFirst: 'ابتدا درگاه پرداخت را باز کن.',
+  statusUnread: 'دریافت وضعیت انجام نشد؛ دوباره تلاش کن.',
+  cancelled: 'این سفارش لغو شده است.',
+  notYet: 'پرداخت هنوز تأیید نشده؛ پیش از پرداخت دوباره نتیجه را بررسی کن.',
+} as const;
+
+// scheme ":" [ "//" authority ] path [ "?" query ] [ "#" fragment ], as the URI grammar splits it.
+const URI_PARTS = /^([A-Za-z][A-Za-z0-9+.-]*):(?:\/\/([^/?#]*))?([^?#]*)(\?[^#]*)?(#.*)?$/;
+
+/**
+ * The gateway address when it may be opened: exactly the scheme "https", a host, and no user
+ * information (which could dress another host up as the bank's). Anything else gives undefined.
+ */
+export function acceptedGatewayUrl(text: string): string | undefined {
+  // Spaces, control characters and backslashes are read differently by different URL parsers.
+  if (text === '' || /[\s\\\u0000-\u001f\u007f]/.test(text)) return undefined;
+  const parts = URI_PARTS.exec(text);
+  if (parts === null || parts[1] !== 'https') return undefined;
+  const authority = parts[2];
+  if (authority === undefined || authority === '' || authority.includes('@')) return undefined;
+  const bracketed = /^\[[0-9A-Fa-f:.]+\](?::(\d*))?$/.exec(authority);
+  if (bracketed !== null) return text;
+  const hostAndPort = /^([^:[\]]+)(?::(\d*))?$/.exec(authority);
+  if (hostAndPort === null || hostAndPort[1] === undefined || hostAndPort[1] === '') return undefined;
+  return text;
+}
+
+export interface GatewayPaymentProps {
+  order?: BuyerOrder;
+  /** Set for a wallet top-up, when no order is given. */
+  topUpAmount?: number;
+  gatewayProvider?: string;
+}
+
+const pendingResult = () => new WalletTopUpResult({ status: WalletTopUpStatus.pending });
+
+export function GatewayPaymentPage({ order, topUpAmount, gatewayProvider }: GatewayPaymentProps) {
+  const controller = useBuyer();
+  const navigation = useNavigation();
+  const [requestKey] = useState(() => controller.api.uuid());
+  const [token, setToken] = useState<string | undefined>(undefined);
+  const [busy, setBusy] = useState(false);
+  const [opened, setOpened] = useState(false);
+  const [topUpResult, setTopUpResult] = useState<WalletTopUpResult | undefined>(undefined);
+  const [message, setMessage] = useState<string | undefined>(undefined);
+
+  // The lifecycle listener and the async steps read the latest values, not those of their render.
+  const live = useRef({ token, opened, topUpResult });
+  live.current = { token, opened, topUpResult };
+  const busyRef = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const amount = topUpAmount ?? order?.payableTotal ?? 0;
+  const isTopUp = topUpAmount !== undefined;
+
+  const begin = (): boolean => {
+    if (busyRef.current || isFinalTopUp(live.current.topUpResult)) return false;
+    busyRef.current = true;
+    setBusy(true);
+    return true;
+  };
+  const end = () => {
+    busyRef.current = false;
+    setBusy(false);
+  };
+
+  const openGateway = async () => {
+    if (!begin()) return;
+    setMessage(undefined);
+    let next: string;
+    try {
+      const reply = isTopUp
+        ? await controller.startTopupSession(amount, requestKey, gatewayProvider)
+        : order !== undefined
+          ? await controller.requestOrderPayment(order)
+          : undefined;
+      if (!mounted.current) return;
+      if (reply === undefined) {
+        next = gatewayMessages.noReply;
+      } else {
+        if (reply.token !== undefined && reply.token !== null) setToken(String(reply.token));
+        const url = acceptedGatewayUrl(typeof reply.url === 'string' ? reply.url : '');
+        if (url === undefined) {
+          next = gatewayMessages.badAddress;
+        } else {
+          setOpened(true);
+          live.current.opened = true;
+          const ok = await openExternalUrl(url);
+          if (!mounted.current) return;
+          next = ok ? gatewayMessages.opened : gatewayMessages.browserFailed;
+        }
+      }
+    } catch {
+      if (!mounted.current) return;
+      next = gatewayMessages.openFailed;
+    }
+    setMessage(next);
+    end();
+  };
+
+  const check = async () => {
+    if (!begin()) return;
+    const known = live.current;
+    if (isTopUp && known.token !== undefined) {
+      const result = await controller.resolveTopUp(known.token);
+      if (!mounted.current) return;
+      setTopUpResult(result ?? known.topUpResult ?? pendingResult());
+      setMessage(result === undefined ? gatewayMessages.resultUnread : undefined);
+      end();
+      return;
+    }
+    if (order === undefined || !order.id) {
+      setMessage(gatewayMessages.openFirst);
+      end();
+      return;
+    }
+    const fresh = await controller.fetchOrder(order.id);
+    if (!mounted.current) return;
+    if (fresh !== undefined && paidOrderStatuses.includes(fresh.rawStatus ?? '')) {
+      await controller.forgetCheckout();
+      await Promise.all([
+        controller.attempt(() => controller.refreshCart()),
+        controller.attempt(() => controller.refreshWallet()),
+      ]);
+      // Busy stays set until the success page has taken this page's place.
+      if (mounted.current) navigation.dispatch(StackActions.replace('OrderSuccessPage', { order: fresh }));
+      return;
+    }
+    setMessage(
+      fresh === undefined
+        ? gatewayMessages.statusUnread
+        : fresh.stage === OrderStage.cancelled
+          ? gatewayMessages.cancelled
+          : gatewayMessages.notYet,
+    );
+    end();
+  };
+
+  // Coming back from the browser reads the result once; only after the gateway was opened.
+  const onResume = useRef(check);
+  onResume.current = check;
+  useEffect(
+    () =>
+      addLifecycleListener((state) => {
+        if (state !== 'resumed') return;
+        if (!live.current.opened || busyRef.current || isFinalTopUp(live.current.topUpResult)) return;
+        void onResume.current();
+      }),
+    [],
+  );
+
+  if (topUpResult !== undefined) {
+    const final = isFinalTopUp(topUpResult);
+    return (
+      <WalletTopUpReceipt
+        result={topUpResult}
+        amount={amount}
+        provider={gatewayProvider ?? 'sep'}
+        busy={busy}
+        message={message}
+        onCheck={final ? undefined : () => void check()}
+        onReopen={topUpResult.status === WalletTopUpStatus.pending ? () => void openGateway() : undefined}
+      />
+    );
+  }
+  return (
+    <GatewayView
+      isTopUp={isTopUp}
+      amount={amount}
+      busy={busy}
+      opened={opened}
+      canCheck={!busy && (opened || token !== undefined)}
+      message={message}
+      onOpen={() => void openGateway()}
+      onCheck={() => void check()}
+      onBack={() => navigation.goBack()}
+    />
+  );
+}
+
+interface GatewayViewProps {
+  isTopUp: boolean;
+  amount: number;
+  busy: boolean;
+  opened: boolean;
+  canCheck: boolean;
+  message?: string;
+  onOpen: () => void;
+  onCheck: () => void;
+  onBack: () => void;
+}
+
+function GatewayView({ isTopUp, amount, busy, opened, canCheck, message, onOpen, onCheck, onBack }: GatewayViewProps) {
+  usePageTitle('پرداخت امن');
+  const openLabel = busy ? 'در حال ارتباط…' : opened ? 'بازکردن دوبارهٔ درگاه' : 'رفتن به درگاه پرداخت';
+  return (
+    <ScrollView contentContainerStyle={styles.page} testID="gateway">
+      <Surface color={palette.oliveTint} style={styles.intro}>
+        <MaterialCommunityIcons name="lock-outline" size={32} color={palette.olive} />
+        <FaText variant="title" align="center" accessibilityRole="header">
+          یک قدم تا تکمیل پرداخت
+        </FaText>
+        <FaText variant="small" align="center">
+          پرداخت در مرورگر و درگاه بانکی انجام میشود. نتیجه از سایت نولوار بررسی میشود.
+        </FaText>
+      </Surface>
+      <Surface>
+        <SummaryRow label={isTopUp ? 'مبلغ شارژ' : 'مبلغ خرید'} value={`${money(amount)} تومان`} strong />
+        <SummaryRow label="روش پرداخت" value="درگاه سپ" />
+      </Surface>
+      {message === undefined ? null : (
+        <Surface color={palette.yellowTint} testID="gateway.message">
+          <FaText accessibilityRole="alert">{message}</FaText>
+        </Surface>
+      )}
+      <View style={styles.buttons}>
+        <Button
+          mode="contained"
+          icon="web"
+          disabled={busy || amount < 1}
+          onPress={onOpen}
+          style={styles.button}
+          contentStyle={styles.buttonContent}
+        >
+          {openLabel}
+        </Button>
+        <Button
+          mode="outlined"
+          icon="refresh"
+          disabled={!canCheck}
+          onPress={onCheck}
+          textColor={palette.ink}
+          style={[styles.button, styles.outlined]}
+          contentStyle={styles.buttonContent}
+        >
+          بررسی نتیجهٔ پرداخت
+        </Button>
+        <Button mode="text" disabled={busy} onPress={onBack} textColor={palette.ink}>
+          بازگشت
+        </Button>
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { padding: 20, gap: 16, backgroundColor: palette.white, flexGrow: 1 },
+  intro: { alignItems: 'center', gap: 8, padding: 20 },
+  buttons: { gap: 10, marginTop: 8 },
+  button: { borderRadius: shapes.buttonRadius },
+  outlined: { borderColor: palette.line },
+  buttonContent: { minHeight: 48 },
+});

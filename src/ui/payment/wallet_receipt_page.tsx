@@ -1,0 +1,345 @@
+// The read-only receipts of the wallet: the outcome of one top-up, which the payment pages show in
+// their own place once the server has told them how the top-up went, and one line of the ledger that
+// the buyer can copy. Neither sends a request of its own.
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useRef } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Divider, IconButton } from 'react-native-paper';
+
+import { jalaliMonthNames, toJalali } from '../../domain/jalali';
+import { WalletEntry, WalletTopUpResult, WalletTopUpStatus } from '../../domain/models';
+import { fa, money } from '../../domain/persian_amount';
+import { copyText } from '../../platform/clipboard';
+import { FaText, SummaryRow, Surface, type IconName } from '../kit/buyer_components';
+import { palette, shapes } from '../kit/design';
+import { useLeaveGuard, usePageTitle } from '../shell/leave_guard';
+import { toast, type RootScreenProps } from '../shell/navigation';
+
+// ---------------------------------------------------------------- presentation rules
+
+interface StatusLook {
+  heading: string;
+  explanation: string;
+  icon: IconName;
+  color: string;
+  fill: string;
+}
+
+const statusLooks: Record<WalletTopUpStatus, StatusLook> = {
+  [WalletTopUpStatus.pending]: {
+    heading: 'در انتظار تأیید پرداخت',
+    explanation: 'پیش از پرداخت دوباره، نتیجه را بررسی کن.',
+    icon: 'timer-sand',
+    color: '#77560A',
+    fill: '#FFF6DD',
+  },
+  [WalletTopUpStatus.paid]: {
+    heading: 'شارژ کیف پول موفق بود',
+    explanation: 'مبلغ به موجودی کیف پولت اضافه شد.',
+    icon: 'check-circle-outline',
+    color: '#3B633F',
+    fill: '#F0F5EA',
+  },
+  [WalletTopUpStatus.failed]: {
+    heading: 'پرداخت ناموفق بود',
+    explanation: 'موجودی کیف پول با این درخواست افزایش پیدا نکرد.',
+    icon: 'alert-circle-outline',
+    color: '#9A3D33',
+    fill: '#FCF0ED',
+  },
+  [WalletTopUpStatus.cancelled]: {
+    heading: 'پرداخت لغو شد',
+    explanation: 'شارژ کیف پول برای این درخواست ثبت نشد.',
+    icon: 'undo-variant',
+    color: '#25251F',
+    fill: '#FAF9F5',
+  },
+  [WalletTopUpStatus.expired]: {
+    heading: 'مهلت پرداخت پایان یافت',
+    explanation: 'شارژ این درخواست هنوز تأیید نشده است.',
+    icon: 'timer-off-outline',
+    color: '#77560A',
+    fill: '#FFF6DD',
+  },
+};
+
+/** What a paid top-up says happened, by the provider that took the money. */
+export function paidExplanation(provider: string | undefined): string {
+  if (provider === 'demo') return 'مبلغ به موجودی نمایشی اضافه شد.';
+  if (provider === 'mock') return 'شارژ آزمایشی در کیف پول ثبت شد.';
+  return statusLooks[WalletTopUpStatus.paid].explanation;
+}
+
+/** The buyer-facing name of a payment provider code. */
+export function paymentMethodName(provider: string | undefined): string {
+  switch (provider) {
+    case 'mock':
+      return 'درگاه آزمایشی';
+    case 'demo':
+      return 'پرداخت نمایشی';
+    case 'sep':
+      return 'درگاه سپ';
+    default:
+      return 'درگاه پرداخت';
+  }
+}
+
+function twoDigits(value: number): string {
+  return String(value).padStart(2, '0');
+}
+
+/** "day month year، hh:mm" in the Jalali calendar, local time, Persian digits. */
+export function transactionDate(time: Date): string {
+  const { year, month, day } = toJalali(time);
+  const name = jalaliMonthNames[month - 1] ?? '';
+  return fa(
+    `${day} ${name} ${String(year).padStart(4, '0')}، ${twoDigits(time.getHours())}:${twoDigits(time.getMinutes())}`,
+  );
+}
+
+/** A top-up status after which nothing about it can change any more. */
+export function isFinalTopUp(result: WalletTopUpResult | undefined): boolean {
+  return (
+    result !== undefined &&
+    (result.status === WalletTopUpStatus.paid ||
+      result.status === WalletTopUpStatus.failed ||
+      result.status === WalletTopUpStatus.cancelled)
+  );
+}
+
+// ---------------------------------------------------------------- rows
+
+interface ReceiptRowProps {
+  label: string;
+  value: string;
+  /** Reference numbers: laid out left to right and aligned to the left. */
+  ltr?: boolean;
+  trailing?: React.ReactNode;
+}
+
+function ReceiptRow({ label, value, ltr = false, trailing }: ReceiptRowProps) {
+  return (
+    <View style={styles.row}>
+      <FaText variant="small" style={styles.rowHalf}>
+        {label}
+      </FaText>
+      <View style={[styles.rowHalf, styles.rowValue]}>
+        {/* In a right-to-left row the end is the left edge, so "right" (read as end) puts both on the left. */}
+        <FaText style={styles.rowText} direction={ltr ? 'ltr' : undefined} align="right" selectable={ltr}>
+          {value}
+        </FaText>
+        {trailing}
+      </View>
+    </View>
+  );
+}
+
+// ---------------------------------------------------------------- top-up receipt
+
+export interface WalletTopUpReceiptProps {
+  result: WalletTopUpResult;
+  /** Shown when the result carries no amount. */
+  amount: number;
+  /** Used when the result names no provider. */
+  provider: string;
+  busy: boolean;
+  message?: string;
+  onCheck?: () => void;
+  onRetry?: () => void;
+  onReopen?: () => void;
+}
+
+/** The outcome of one wallet top-up as a whole screen, with the buttons its caller supplies. */
+export function WalletTopUpReceipt({
+  result,
+  amount,
+  provider,
+  busy,
+  message,
+  onCheck,
+  onRetry,
+  onReopen,
+}: WalletTopUpReceiptProps) {
+  const navigation = useNavigation();
+  usePageTitle('نتیجهٔ شارژ کیف پول');
+  useLeaveGuard(busy);
+
+  const paid = result.status === WalletTopUpStatus.paid;
+  const effectiveProvider = result.provider ?? provider;
+  const look = statusLooks[result.status];
+  const explanation = paid ? paidExplanation(effectiveProvider) : look.explanation;
+  const usePaidTime = paid && result.paidAt !== undefined;
+  const time = usePaidTime ? result.paidAt : result.createdAt;
+  const reference = paid ? result.reference : undefined;
+  const close = () => navigation.goBack();
+
+  const copyReference = async (text: string) => {
+    await copyText(text);
+    toast('شمارهٔ مرجع کپی شد.');
+  };
+
+  const mainLabel = busy ? 'در حال بررسی…' : onCheck ? 'بررسی دوبارهٔ نتیجه' : onRetry ? 'تلاش مجدد' : 'بازگشت';
+  const mainAction = onCheck ?? onRetry ?? close;
+
+  return (
+    <ScrollView contentContainerStyle={styles.page} testID="receipt">
+      <View style={[styles.statusPanel, { backgroundColor: look.fill }]}>
+        <View style={[styles.badge, { borderColor: look.color }]}>
+          <MaterialCommunityIcons name={look.icon} size={34} color={look.color} />
+        </View>
+        <FaText variant="heading" align="center" style={{ color: look.color }} accessibilityRole="header">
+          {look.heading}
+        </FaText>
+        <FaText align="center" style={{ color: look.color }}>
+          {explanation}
+        </FaText>
+      </View>
+
+      <Surface style={styles.rows}>
+        <ReceiptRow label={paid ? 'مبلغ شارژ' : 'مبلغ درخواستی'} value={`${money(result.amount ?? amount)} تومان`} />
+        <Divider style={styles.divider} />
+        {time === undefined ? null : (
+          <ReceiptRow
+            label={usePaidTime ? 'تاریخ و ساعت پرداخت' : 'تاریخ و ساعت درخواست'}
+            value={transactionDate(time)}
+          />
+        )}
+        <ReceiptRow label="روش پرداخت" value={paymentMethodName(effectiveProvider)} />
+        {reference === undefined || reference === '' ? null : (
+          <ReceiptRow
+            label="شمارهٔ مرجع"
+            value={reference}
+            ltr
+            trailing={
+              <IconButton
+                icon="content-copy"
+                size={18}
+                style={styles.copy}
+                iconColor={palette.olive}
+                accessibilityLabel="کپی شمارهٔ مرجع"
+                onPress={() => void copyReference(reference)}
+              />
+            }
+          />
+        )}
+        {paid && result.walletAvailable !== undefined ? (
+          <ReceiptRow label="موجودی فعلی کیف پول" value={`${money(result.walletAvailable)} تومان`} />
+        ) : null}
+      </Surface>
+
+      {message === undefined ? null : (
+        <FaText align="center" style={styles.message} accessibilityRole="alert">
+          {message}
+        </FaText>
+      )}
+
+      <Button
+        mode="contained"
+        disabled={busy}
+        onPress={mainAction}
+        style={styles.button}
+        contentStyle={styles.buttonContent}
+      >
+        {mainLabel}
+      </Button>
+      {onReopen === undefined ? null : (
+        <Button
+          mode="outlined"
+          icon="web"
+          disabled={busy}
+          onPress={onReopen}
+          textColor={palette.ink}
+          style={styles.outlined}
+          contentStyle={styles.buttonContent}
+        >
+          بازکردن دوبارهٔ درگاه
+        </Button>
+      )}
+      {onCheck === undefined && onRetry === undefined ? null : (
+        <Button mode="text" disabled={busy} onPress={close} textColor={palette.ink}>
+          بازگشت
+        </Button>
+      )}
+    </ScrollView>
+  );
+}
+
+// ---------------------------------------------------------------- ledger receipt
+
+/** The text put on the clipboard for one ledger line. */
+export function ledgerReceiptText(entry: WalletEntry): string {
+  return `${entry.id}\n${entry.title}\n${money(Math.abs(entry.amount))} تومان`;
+}
+
+export function WalletReceiptPage({ route }: RootScreenProps<'WalletReceiptPage'>) {
+  const { entry } = route.params;
+  const income = entry.amount >= 1;
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const copy = async () => {
+    await copyText(ledgerReceiptText(entry));
+    // A buyer who has already left the receipt is not told about it on another page.
+    if (mounted.current) toast('رسید کپی شد.');
+  };
+
+  return (
+    <ScrollView contentContainerStyle={styles.page}>
+      <View style={styles.ledgerHead}>
+        <MaterialCommunityIcons name="receipt-text-outline" size={56} color={palette.olive} />
+        <FaText variant="heading" align="center" accessibilityRole="header">
+          {entry.title}
+        </FaText>
+      </View>
+      <Surface style={styles.rows}>
+        <SummaryRow label="شناسهٔ تراکنش" value={entry.id} />
+        <SummaryRow label={income ? 'واریز' : 'برداشت'} value={`${money(Math.abs(entry.amount))} تومان`} />
+        <SummaryRow label="مانده پس از تراکنش" value={`${money(entry.balanceAfter)} تومان`} />
+        <SummaryRow label="وضعیت" value="ثبت شده" />
+      </Surface>
+      <Button
+        mode="outlined"
+        icon="content-copy"
+        onPress={() => void copy()}
+        textColor={palette.ink}
+        style={styles.outlined}
+        contentStyle={styles.buttonContent}
+      >
+        کپی رسید
+      </Button>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { padding: 20, gap: 16, backgroundColor: palette.white, flexGrow: 1 },
+  statusPanel: { borderRadius: shapes.cardRadius, padding: 24, alignItems: 'center', gap: 8 },
+  badge: {
+    width: 64,
+    height: 64,
+    borderRadius: 32,
+    borderWidth: 1.5,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: palette.white,
+    marginBottom: 4,
+  },
+  rows: { gap: 2 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, gap: 8 },
+  rowHalf: { flex: 1 },
+  rowValue: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
+  rowText: { fontWeight: '600', flexShrink: 1 },
+  copy: { margin: 0 },
+  divider: { backgroundColor: palette.line, marginVertical: 4 },
+  message: { color: palette.muted },
+  button: { borderRadius: shapes.buttonRadius },
+  outlined: { borderRadius: shapes.buttonRadius, borderColor: palette.line },
+  buttonContent: { minHeight: 48 },
+  ledgerHead: { alignItems: 'center', gap: 8, paddingVertical: 12 },
+});

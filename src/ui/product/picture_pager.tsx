@@ -1,0 +1,260 @@
+// The product's pictures full screen, one page per picture. Phones zoom by pinching (1× to 5×) and
+// double-tapping; the web has no pinch on a desktop, so it zooms by double-click or the zoom buttons
+// and pans the enlarged picture by scrolling.
+import { useCallback, useMemo, useRef, useState } from 'react';
+import {
+  Animated,
+  FlatList,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
+import { IconButton } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { fa } from '../../domain/persian_amount';
+import { AssetPhoto, FaText } from '../kit/buyer_components';
+import { palette } from '../kit/design';
+import type { RootScreenProps } from '../shell/navigation';
+import { ShoppingTitleBar } from '../kit/shopping_title_bar';
+
+export const MIN_ZOOM = 1;
+export const MAX_ZOOM = 5;
+const WEB_ZOOM_STEP = 1.5;
+const DOUBLE_TAP_MS = 300;
+
+export function clampZoom(scale: number): number {
+  return Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, scale));
+}
+
+/** The pages of the pager: every picture, or the single main picture when the list is empty. */
+export function galleryPages(images: readonly string[], image: string): string[] {
+  return images.length > 0 ? [...images] : [image];
+}
+
+interface PictureProps {
+  uri: string;
+  width: number;
+  height: number;
+  onZoomChange: (zoomed: boolean) => void;
+}
+
+/** Phones: pinch and pan on the picture, double-tap to zoom in or back out. */
+function PinchPicture({ uri, width, height, onZoomChange }: PictureProps) {
+  const scale = useRef(new Animated.Value(1)).current;
+  const translateX = useRef(new Animated.Value(0)).current;
+  const translateY = useRef(new Animated.Value(0)).current;
+  const base = useRef(1);
+  const offset = useRef({ x: 0, y: 0 });
+  const [zoomed, setZoomed] = useState(false);
+
+  const setZoom = useCallback(
+    (next: number) => {
+      base.current = clampZoom(next);
+      scale.setValue(base.current);
+      if (base.current === 1) {
+        offset.current = { x: 0, y: 0 };
+        translateX.setValue(0);
+        translateY.setValue(0);
+      }
+      setZoomed(base.current > 1);
+      onZoomChange(base.current > 1);
+    },
+    [onZoomChange, scale, translateX, translateY],
+  );
+
+  const gesture = useMemo(() => {
+    const pinch = Gesture.Pinch()
+      .runOnJS(true)
+      .onUpdate((event) => scale.setValue(clampZoom(base.current * event.scale)))
+      .onEnd((event) => setZoom(base.current * event.scale));
+    const pan = Gesture.Pan()
+      .runOnJS(true)
+      .minPointers(1)
+      .onUpdate((event) => {
+        if (base.current <= 1) return;
+        translateX.setValue(offset.current.x + event.translationX / base.current);
+        translateY.setValue(offset.current.y + event.translationY / base.current);
+      })
+      .onEnd((event) => {
+        if (base.current <= 1) return;
+        offset.current = {
+          x: offset.current.x + event.translationX / base.current,
+          y: offset.current.y + event.translationY / base.current,
+        };
+      });
+    const doubleTap = Gesture.Tap()
+      .runOnJS(true)
+      .numberOfTaps(2)
+      .onEnd(() => setZoom(base.current > 1 ? 1 : 2.5));
+    // The pager keeps horizontal swipes while the picture is at its normal size.
+    pan.enabled(zoomed);
+    return Gesture.Simultaneous(pinch, pan, doubleTap);
+  }, [scale, setZoom, translateX, translateY, zoomed]);
+
+  return (
+    <GestureDetector gesture={gesture}>
+      <View style={[styles.picturePage, { width, height }]} collapsable={false}>
+        <Animated.View style={{ transform: [{ scale }, { translateX }, { translateY }] }}>
+          <AssetPhoto source={uri} fit="contain" width={width} height={height} />
+        </Animated.View>
+      </View>
+    </GestureDetector>
+  );
+}
+
+/** The web: double-click or the buttons zoom; scrolling pans the enlarged picture. */
+function WebZoomPicture({ uri, width, height, onZoomChange }: PictureProps) {
+  const [zoom, setZoomState] = useState(1);
+  const lastTap = useRef(0);
+  const setZoom = (next: number) => {
+    const value = clampZoom(next);
+    setZoomState(value);
+    onZoomChange(value > 1);
+  };
+  const tap = () => {
+    const now = Date.now();
+    if (now - lastTap.current < DOUBLE_TAP_MS) {
+      lastTap.current = 0;
+      setZoom(zoom > 1 ? 1 : 2.5);
+    } else {
+      lastTap.current = now;
+    }
+  };
+  return (
+    <View style={[styles.picturePage, { width, height }]}>
+      <ScrollView style={{ width, height }} contentContainerStyle={styles.centerContent} scrollEnabled={zoom > 1}>
+        <ScrollView horizontal contentContainerStyle={styles.centerContent} scrollEnabled={zoom > 1}>
+          <Pressable onPress={tap} accessibilityLabel="بزرگنمایی با دو ضربه" testID="gallery.picture">
+            <AssetPhoto source={uri} fit="contain" width={width * zoom} height={height * zoom} />
+          </Pressable>
+        </ScrollView>
+      </ScrollView>
+      <View style={styles.zoomButtons}>
+        <IconButton
+          icon="magnify-minus-outline"
+          mode="contained-tonal"
+          disabled={zoom <= MIN_ZOOM}
+          onPress={() => setZoom(zoom / WEB_ZOOM_STEP)}
+          accessibilityLabel="کوچکنمایی"
+        />
+        <IconButton
+          icon="magnify-plus-outline"
+          mode="contained-tonal"
+          disabled={zoom >= MAX_ZOOM}
+          onPress={() => setZoom(zoom * WEB_ZOOM_STEP)}
+          accessibilityLabel="بزرگنمایی"
+        />
+      </View>
+    </View>
+  );
+}
+
+const ZoomPicture = Platform.OS === 'web' ? WebZoomPicture : PinchPicture;
+
+export interface ProductGalleryPageProps {
+  images: readonly string[];
+  image: string;
+  title: string;
+}
+
+export function ProductGalleryPage({ images, image, title }: ProductGalleryPageProps) {
+  const insets = useSafeAreaInsets();
+  const pages = useMemo(() => galleryPages(images, image), [images, image]);
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  const [index, setIndex] = useState(0);
+  const [zoomed, setZoomed] = useState(false);
+  const pager = useRef<FlatList<string>>(null);
+
+  const onLayout = (event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    setSize((old) => (old.width === width && old.height === height ? old : { width, height }));
+  };
+
+  const onScrollEnd = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (size.width === 0) return;
+    setIndex(Math.round(Math.abs(event.nativeEvent.contentOffset.x) / size.width));
+  };
+
+  const go = (next: number) => {
+    const target = Math.min(pages.length - 1, Math.max(0, next));
+    pager.current?.scrollToOffset({ offset: target * size.width, animated: true });
+    setIndex(target);
+  };
+
+  return (
+    <GestureHandlerRootView style={styles.page}>
+      <ShoppingTitleBar title={title} back />
+      <View style={styles.pagerArea} onLayout={onLayout}>
+        {size.width === 0 ? null : (
+          <FlatList
+            ref={pager}
+            data={pages}
+            horizontal
+            pagingEnabled
+            scrollEnabled={!zoomed}
+            showsHorizontalScrollIndicator={false}
+            keyExtractor={(uri, position) => `${position}:${uri}`}
+            getItemLayout={(_data, position) => ({
+              length: size.width,
+              offset: size.width * position,
+              index: position,
+            })}
+            onMomentumScrollEnd={onScrollEnd}
+            onScrollEndDrag={onScrollEnd}
+            // The pages run left to right on the web, where scroll offsets of a right-to-left
+            // scroller differ between browsers.
+            style={Platform.OS === 'web' ? styles.ltr : undefined}
+            renderItem={({ item }) => (
+              <ZoomPicture uri={item} width={size.width} height={size.height} onZoomChange={setZoomed} />
+            )}
+            testID="gallery.pager"
+          />
+        )}
+      </View>
+      <View style={[styles.foot, { paddingBottom: 12 + insets.bottom }]}>
+        {pages.length > 1 ? (
+          <View style={styles.pagerRow}>
+            <IconButton
+              icon="chevron-right"
+              disabled={index <= 0}
+              onPress={() => go(index - 1)}
+              accessibilityLabel="تصویر قبلی"
+            />
+            <FaText variant="small" testID="gallery.position">{`${fa(index + 1)} از ${fa(pages.length)}`}</FaText>
+            <IconButton
+              icon="chevron-left"
+              disabled={index >= pages.length - 1}
+              onPress={() => go(index + 1)}
+              accessibilityLabel="تصویر بعدی"
+            />
+          </View>
+        ) : null}
+        <FaText variant="small" align="center">
+          برای دیدن جزئیات، تصویر رو با دو انگشت بزرگ کن.
+        </FaText>
+      </View>
+    </GestureHandlerRootView>
+  );
+}
+
+export function ProductGalleryRoute({ route }: RootScreenProps<'ProductGalleryPage'>) {
+  return <ProductGalleryPage images={route.params.images} image={route.params.image} title={route.params.title} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.white },
+  pagerArea: { flex: 1, backgroundColor: palette.paper },
+  ltr: { direction: 'ltr' },
+  picturePage: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  centerContent: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
+  zoomButtons: { position: 'absolute', bottom: 12, start: 12, flexDirection: 'row', gap: 4 },
+  foot: { paddingTop: 8, paddingHorizontal: 20, gap: 4, alignItems: 'center' },
+  pagerRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+});

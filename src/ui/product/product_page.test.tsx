@@ -1,0 +1,140 @@
+import type { JsonObject } from '../../domain/json';
+import { CHAT_ROUTE, ProductPage, REFRESH_NOTICE, REVIEWS_ROUTE, SHOP_ROUTE, productFacts } from './product_page';
+import { act, fireEvent, render, screen, waitFor } from '../testing/render';
+import { offlineController, quietRecordParams } from '../testing/payment_fixtures';
+
+// The gallery, chat and review pages come from other screen families; a test registers them here.
+let mockExtraPages: string[] = [];
+const mockOpenNamed = jest.fn(async (..._args: unknown[]) => undefined);
+jest.mock('../account/login_page', () => {
+  const actual = jest.requireActual<typeof import('../account/login_page')>('../account/login_page');
+  return {
+    ...actual,
+    useRootPageNames: () => [...actual.useRootPageNames(), ...mockExtraPages],
+    openNamedPage: (...args: unknown[]) => mockOpenNamed(...args),
+  };
+});
+
+beforeAll(quietRecordParams);
+afterEach(() => {
+  mockExtraPages = [];
+  mockOpenNamed.mockClear();
+});
+
+/** A lamp whose two variants read the same ("رنگ: سبز") and differ in price and stock. */
+function lampJson(): JsonObject {
+  return {
+    id: 21,
+    name: 'چراغ مسی',
+    shop_name: 'کاشی یزد',
+    price: 150000,
+    stock: 4,
+    rating: 4.5,
+    images: ['https://shop.example/media/21.png'],
+    attributeSchema: [{ key: 'color', label: 'رنگ' }],
+    variants: [
+      { key: 'a1', options: { color: 'سبز' }, price_toman: 150000, stock: 4 },
+      { key: 'a2', options: { color: 'سبز' }, price_toman: 180000, stock: 0 },
+      { key: 'a3', options: { color: 'آبی' }, price_toman: 210000, stock: 0, stock_unlimited: true },
+    ],
+  };
+}
+
+function openLamp() {
+  const controller = offlineController();
+  const product = controller.models.product(lampJson());
+  const call = jest.spyOn(controller.api, 'call').mockImplementation(async (method, path) => {
+    if (method === 'GET' && path === 'products/21') return { products: [lampJson()], galleries: [] };
+    throw new Error(`unexpected ${method} ${path}`);
+  });
+  render(<ProductPage product={product} />, { controller });
+  return { controller, product, call };
+}
+
+const addButton = () => screen.getByTestId('product.add');
+
+describe('ProductPage', () => {
+  it('tells apart variants with equal option labels and follows the chosen one in price and stock', async () => {
+    openLamp();
+    await waitFor(() => expect(screen.getByText('افزودن به سبد')).toBeTruthy());
+    expect(screen.getByText('انتخاب مدل / سایز')).toBeTruthy();
+    expect(screen.getByText('رنگ: سبز')).toBeTruthy();
+    expect(screen.getByText('رنگ: سبز (۲)')).toBeTruthy();
+    expect(screen.getByText('۱۵۰٬۰۰۰')).toBeTruthy();
+    expect(addButton()).toBeEnabled();
+
+    fireEvent.press(screen.getByText('رنگ: سبز (۲)'));
+    expect(screen.getByText('۱۸۰٬۰۰۰')).toBeTruthy();
+    expect(addButton()).toBeDisabled();
+    // The stock row reads the product's own stock, not the variant's.
+    expect(screen.getByText('موجود در گالری')).toBeTruthy();
+
+    // Unlimited stock sells even at a stock of 0.
+    fireEvent.press(screen.getByText('رنگ: آبی'));
+    expect(screen.getByText('۲۱۰٬۰۰۰')).toBeTruthy();
+    expect(addButton()).toBeEnabled();
+  });
+
+  it('adds the chosen variant and shows the cart count on the bag', async () => {
+    const { controller, call } = openLamp();
+    await waitFor(() => expect(addButton()).toBeEnabled());
+    call.mockImplementation(async (method, path) => {
+      if (path === 'cart/add') {
+        return {
+          items: [{ id: 21, quantity: 1, variant_key: 'a1', name: 'چراغ مسی', price: 150000 }],
+          subtotal: 150000,
+          valid: true,
+          shipping_configured: true,
+        };
+      }
+      return { products: [lampJson()], galleries: [] };
+    });
+    await act(async () => {
+      fireEvent.press(addButton());
+    });
+    expect(call).toHaveBeenCalledWith('POST', 'cart/add', { id: 21, quantity: 1, variant_key: 'a1' });
+    expect(controller.count).toBe(1);
+    expect(screen.getByTestId('product.cart.badge')).toHaveTextContent('۱');
+    expect(screen.getByText('به سبد خریدت اضافه شد')).toBeTruthy();
+  });
+
+  it('keeps the product usable and offers a retry when the refresh fails', async () => {
+    const controller = offlineController();
+    const product = controller.models.product(lampJson());
+    const call = jest.spyOn(controller.api, 'call').mockRejectedValue(new Error('offline'));
+    render(<ProductPage product={product} />, { controller });
+    expect(await screen.findByText(REFRESH_NOTICE)).toBeTruthy();
+    expect(addButton()).toBeEnabled();
+    fireEvent.press(screen.getByText('تلاش دوباره'));
+    await waitFor(() => expect(call).toHaveBeenCalledTimes(2));
+  });
+
+  it('copies name, gallery and the product price on two lines', () => {
+    const controller = offlineController();
+    const product = controller.models.product({ id: 5, name: 'A', shop_name: 'B', price: 150000 });
+    expect(productFacts(product)).toBe('A — B\n۱۵۰٬۰۰۰ تومان');
+  });
+
+  it('offers the gallery, the chat and the reviews only where those pages exist, each with its own params', async () => {
+    const { product } = openLamp();
+    await waitFor(() => expect(addButton()).toBeEnabled());
+    expect(screen.queryByText('گفتوگو با گالری')).toBeNull();
+    expect(screen.queryByText('دیدگاه خریداران')).toBeNull();
+    fireEvent.press(screen.getByTestId('product.shop'));
+    expect(mockOpenNamed).not.toHaveBeenCalled();
+    screen.unmount();
+
+    mockExtraPages = [SHOP_ROUTE, CHAT_ROUTE, REVIEWS_ROUTE];
+    openLamp();
+    await waitFor(() => expect(addButton()).toBeEnabled());
+    fireEvent.press(screen.getByTestId('product.shop'));
+    fireEvent.press(screen.getByText('گفتوگو با گالری'));
+    fireEvent.press(screen.getByText('دیدگاه خریداران'));
+    const opened = mockOpenNamed.mock.calls.map(([, name, params]) => [name, params]);
+    expect(opened).toEqual([
+      [SHOP_ROUTE, { shopId: product.shopId, shopName: 'کاشی یزد' }],
+      [CHAT_ROUTE, { shopId: product.shopId, title: 'کاشی یزد' }],
+      [REVIEWS_ROUTE, { product: expect.objectContaining({ id: product.id }) }],
+    ]);
+  });
+});

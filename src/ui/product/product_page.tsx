@@ -1,0 +1,429 @@
+// One product with its picture, variants, stock and shipping facts, specifications and the actions
+// around it. It opens with the product its caller holds and refreshes it at once; what it shows is
+// always the freshest mapping the app knows of that product.
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Chip, Divider, IconButton } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { Product } from '../../domain/models';
+import { fa, money } from '../../domain/persian_amount';
+import { copyText } from '../../platform/clipboard';
+import type { BuyerController } from '../../state/buyer_controller';
+import { useBuyer } from '../../state/buyer_scope';
+import { InlineLoading } from '../shell/api_feedback';
+import { AssetPhoto, FaText, Price, SectionHeading, Surface } from '../kit/buyer_components';
+import { palette, shapes } from '../kit/design';
+import { ensureBuyerLogin, openNamedPage, useRootPageNames } from '../account/login_page';
+import { openPage, toast, type Navigator, type RootScreenProps } from '../shell/navigation';
+import { accentRed, favoritePath, ratingText, starGold, toggleProductFavorite } from '../catalog/product_card';
+import { ShoppingTitleBar } from '../kit/shopping_title_bar';
+
+export const REFRESH_NOTICE = 'بهروزرسانی مشخصات انجام نشد؛ اطلاعات قبلی حفظ شده است.';
+export const ADD_FAILURE = 'افزودن به سبد انجام نشد؛ دوباره تلاش کن.';
+// The gallery, chat and review pages belong to other screen families; their ways in are offered only
+// where those pages are registered, so the page never opens a route that does not exist.
+export const SHOP_ROUTE = 'ShopPage';
+export const CHAT_ROUTE = 'ChatPage';
+export const REVIEWS_ROUTE = 'ReviewsPage';
+
+/** In stock for the chosen variant, or for the product when it has no variant of that label. */
+export function optionInStock(product: Product, option: string): boolean {
+  const variant = product.variant(option);
+  if (variant !== undefined) return variant.stockUnlimited || variant.stock >= 1;
+  return product.stock >= 1;
+}
+
+/** The price of the chosen variant, or the product's own price. */
+export function optionPrice(product: Product, option: string): number {
+  return product.variant(option)?.priceToman ?? product.price;
+}
+
+/** The text the share button copies: name — gallery, then the product's own price. */
+export function productFacts(product: Product): string {
+  return `${product.name} — ${product.shopName}\n${money(product.price)} تومان`;
+}
+
+/** One line of the product's details table: its label (or name), ": ", its value. */
+export function specificationLine(spec: Readonly<Record<string, unknown>>): string {
+  const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+  const label = spec.label !== undefined && spec.label !== null ? text(spec.label) : text(spec.name);
+  return `${label}: ${text(spec.value)}`;
+}
+
+async function stockAlert(navigation: Navigator, controller: BuyerController, productId: string) {
+  const signedIn = await ensureBuyerLogin(navigation, controller);
+  if (!signedIn) return;
+  await controller.toggleSaved('stock-alerts', productId);
+}
+
+export interface ProductPageProps {
+  product: Product;
+}
+
+export function ProductPage({ product: given }: ProductPageProps) {
+  const controller = useBuyer();
+  const navigation = useNavigation();
+  const insets = useSafeAreaInsets();
+  const pageNames = useRootPageNames();
+  const product = controller.models.cachedProduct(given.id) ?? given;
+  const [option, setOption] = useState(() => product.options[0] ?? '');
+  const [refreshing, setRefreshing] = useState(false);
+  const [adding, setAdding] = useState(false);
+  const [notice, setNotice] = useState<string | undefined>();
+  const [specsOpen, setSpecsOpen] = useState(false);
+  const mounted = useRef(true);
+  const refreshingNow = useRef(false);
+  const addingNow = useRef(false);
+  const optionNow = useRef(option);
+  optionNow.current = option;
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const refreshProduct = useCallback(async () => {
+    if (refreshingNow.current) return;
+    refreshingNow.current = true;
+    setRefreshing(true);
+    setNotice(undefined);
+    try {
+      const reply = await controller.api.call('GET', `products/${given.id}`);
+      const products = controller.models.catalog(reply);
+      const first = products[0];
+      if (mounted.current && first !== undefined && !first.options.includes(optionNow.current)) {
+        setOption(first.options[0] ?? '');
+      }
+    } catch {
+      if (mounted.current) setNotice(REFRESH_NOTICE);
+    } finally {
+      refreshingNow.current = false;
+      if (mounted.current) setRefreshing(false);
+    }
+  }, [controller, given.id]);
+
+  useEffect(() => {
+    void refreshProduct();
+  }, [refreshProduct]);
+
+  const addToCart = async () => {
+    if (addingNow.current) return;
+    addingNow.current = true;
+    setAdding(true);
+    const added = await controller.addCart(product, option);
+    addingNow.current = false;
+    if (!mounted.current) return;
+    setAdding(false);
+    toast(added ? 'به سبد خریدت اضافه شد' : (controller.lastError ?? ADD_FAILURE));
+  };
+
+  const copyFacts = async () => {
+    await copyText(productFacts(product));
+    if (mounted.current) toast('مشخصات محصول کپی شد.');
+  };
+
+  const favorite = controller.favorites.has(product.id);
+  const favoriteBusy = controller.pending('PUT', favoritePath(product.id));
+  const inStock = optionInStock(product, option);
+  const price = optionPrice(product, option);
+  const count = controller.count;
+  const alertSet = controller.stockAlerts.has(product.id);
+  const alertBusy = controller.pending('PUT', `saved/stock-alerts/${product.id}`);
+  const shopLink = pageNames.includes(SHOP_ROUTE);
+  const buttonLabel = adding ? 'در حال افزودن…' : refreshing ? 'در حال بررسی محصول…' : 'افزودن به سبد';
+
+  return (
+    <View style={styles.page}>
+      <ShoppingTitleBar
+        title="با عشق ساخته شده"
+        back
+        actions={
+          <>
+            <IconButton
+              icon="content-copy"
+              iconColor={palette.ink}
+              onPress={() => void copyFacts()}
+              accessibilityLabel="کپی مشخصات محصول"
+            />
+            <IconButton
+              icon={favorite ? 'heart' : 'heart-outline'}
+              iconColor={favorite ? accentRed : palette.ink}
+              disabled={favoriteBusy}
+              onPress={() => void toggleProductFavorite(navigation, controller, product.id)}
+              accessibilityLabel="علاقهمندی"
+              aria-selected={favorite}
+              testID="product.heart"
+            />
+          </>
+        }
+      />
+      <ScrollView contentContainerStyle={styles.body} testID="product.body">
+        {refreshing ? <InlineLoading text="در حال بررسی مشخصات محصول…" /> : null}
+        {notice === undefined ? null : (
+          <Surface color={palette.paper} style={styles.notice}>
+            <FaText variant="small" style={styles.fill}>
+              {notice}
+            </FaText>
+            <Button mode="text" compact textColor={palette.ink} onPress={() => void refreshProduct()}>
+              تلاش دوباره
+            </Button>
+          </Surface>
+        )}
+        <Pressable
+          style={styles.picture}
+          onPress={() =>
+            void openPage(navigation, 'ProductGalleryPage', {
+              images: product.images,
+              image: product.image,
+              title: product.name,
+            })
+          }
+          accessibilityRole="button"
+          accessibilityLabel="نمایش تصاویر محصول"
+          testID="product.picture"
+        >
+          <AssetPhoto source={product.image} fit="contain" height={340} style={styles.fullWidth} />
+        </Pressable>
+        <View style={styles.shopRow}>
+          <Pressable
+            style={styles.shopLink}
+            disabled={!shopLink}
+            onPress={() =>
+              void openNamedPage(navigation, SHOP_ROUTE, { shopId: product.shopId, shopName: product.shopName })
+            }
+            accessibilityRole={shopLink ? 'button' : undefined}
+            testID="product.shop"
+          >
+            <MaterialCommunityIcons name="storefront-outline" size={18} color={palette.olive} />
+            <FaText style={styles.shopName} numberOfLines={2} ellipsizeMode="tail">
+              {product.shopName}
+            </FaText>
+          </Pressable>
+          <MaterialCommunityIcons name="star" size={16} color={starGold} />
+          <FaText variant="small" style={styles.ink}>{` ${ratingText(product.rating)}`}</FaText>
+        </View>
+        <FaText variant="headline">{product.name}</FaText>
+        <FaText variant="small">{product.description}</FaText>
+
+        <FaText variant="title" style={styles.optionsHeading}>
+          {product.options.length > 1 ? 'انتخاب مدل / سایز' : 'مدل محصول'}
+        </FaText>
+        <View style={styles.options} testID="product.options">
+          {product.options.map((label) => {
+            const selected = label === option;
+            return (
+              <Chip
+                key={label}
+                selected={selected}
+                showSelectedCheck={false}
+                onPress={() => setOption(label)}
+                style={[styles.optionChip, selected ? styles.optionChipSelected : null]}
+                textStyle={styles.optionText}
+                accessibilityLabel={fa(label)}
+                aria-selected={selected}
+                testID={`product.option.${label}`}
+              >
+                {fa(label)}
+              </Chip>
+            );
+          })}
+        </View>
+
+        <Surface color={palette.paper} style={styles.facts}>
+          <View style={styles.factRow}>
+            <MaterialCommunityIcons
+              name={product.stock >= 1 ? 'check-circle-outline' : 'close-circle-outline'}
+              size={18}
+              color={palette.olive}
+            />
+            <FaText style={styles.fill}>{product.stock >= 1 ? 'موجود در گالری' : 'فعلاً ناموجود'}</FaText>
+            <FaText variant="small">{product.shippingLabel ?? 'ارسال توسط گالری'}</FaText>
+          </View>
+          <Divider style={styles.divider} />
+          <View style={styles.factRow}>
+            <MaterialCommunityIcons name="truck-delivery-outline" size={18} color={palette.olive} />
+            <FaText variant="small" style={styles.fill}>
+              {product.preparationLabel ?? 'زمان آمادهسازی توسط گالری اعلام میشود'}
+            </FaText>
+          </View>
+        </Surface>
+
+        <SectionHeading title="قصهٔ این محصول" />
+        <FaText variant="small">{product.description}</FaText>
+
+        {pageNames.includes(CHAT_ROUTE) ? (
+          <Button
+            mode="outlined"
+            icon="chat-outline"
+            textColor={palette.ink}
+            onPress={() =>
+              void openNamedPage(navigation, CHAT_ROUTE, { shopId: product.shopId, title: product.shopName })
+            }
+            style={styles.outlined}
+          >
+            گفتوگو با گالری
+          </Button>
+        ) : null}
+
+        <Pressable
+          style={styles.collapse}
+          onPress={() => setSpecsOpen((open) => !open)}
+          accessibilityRole="button"
+          aria-expanded={specsOpen}
+        >
+          <FaText variant="title" style={styles.fill}>
+            نگهداری و مشخصات
+          </FaText>
+          <MaterialCommunityIcons name={specsOpen ? 'chevron-up' : 'chevron-down'} size={22} color={palette.ink} />
+        </Pressable>
+        {specsOpen ? (
+          <View style={styles.specs} testID="product.specs">
+            {product.specifications.length === 0 ? (
+              <FaText variant="small">مشخصات بیشتری برای این محصول ثبت نشده است.</FaText>
+            ) : (
+              product.specifications.map((spec, index) => (
+                <FaText key={index} variant="small" style={styles.ink}>
+                  {specificationLine(spec)}
+                </FaText>
+              ))
+            )}
+          </View>
+        ) : null}
+
+        {pageNames.includes(REVIEWS_ROUTE) ? (
+          <Pressable
+            style={styles.collapse}
+            onPress={() => void openNamedPage(navigation, REVIEWS_ROUTE, { product })}
+            accessibilityRole="button"
+          >
+            <FaText variant="title" style={styles.fill}>
+              دیدگاه خریداران
+            </FaText>
+            <MaterialCommunityIcons name="chevron-left" size={22} color={palette.ink} />
+          </Pressable>
+        ) : null}
+
+        {product.stock === 0 ? (
+          <Button
+            mode="outlined"
+            icon={alertSet ? 'bell-ring' : 'bell-outline'}
+            textColor={palette.ink}
+            disabled={alertBusy}
+            onPress={() => void stockAlert(navigation, controller, product.id)}
+            style={styles.outlined}
+          >
+            {alertSet ? 'یادآوری موجودی ثبت شد' : 'موجود شد خبرم کن'}
+          </Button>
+        ) : null}
+      </ScrollView>
+
+      <View style={[styles.bottomBar, { paddingBottom: 12 + insets.bottom }]}>
+        <View style={styles.priceRow}>
+          <FaText variant="small">قیمت محصول</FaText>
+          <View style={styles.fill}>
+            <Price amount={price} />
+          </View>
+          <View>
+            <IconButton
+              icon="shopping-outline"
+              iconColor={palette.ink}
+              onPress={() => void openPage(navigation, 'CartPage')}
+              accessibilityLabel="سبد خرید"
+              testID="product.cart"
+            />
+            {count >= 1 ? (
+              <View style={styles.badge} pointerEvents="none" testID="product.cart.badge">
+                <FaText style={styles.badgeText}>{count}</FaText>
+              </View>
+            ) : null}
+          </View>
+        </View>
+        <Button
+          mode="contained"
+          icon="cart-plus"
+          disabled={!inStock || refreshing || adding}
+          onPress={() => void addToCart()}
+          style={styles.addButton}
+          contentStyle={styles.addContent}
+          testID="product.add"
+        >
+          {buttonLabel}
+        </Button>
+      </View>
+    </View>
+  );
+}
+
+export function ProductRoute({ route }: RootScreenProps<'ProductPage'>) {
+  return <ProductPage product={route.params.product} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.white },
+  fill: { flex: 1 },
+  ink: { color: palette.ink },
+  fullWidth: { width: '100%' },
+  body: { paddingHorizontal: 20, paddingBottom: 24, gap: 10 },
+  notice: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  picture: { height: 340, borderRadius: 24, overflow: 'hidden', backgroundColor: palette.paper },
+  shopRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 6 },
+  shopLink: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 6 },
+  shopName: { flex: 1, color: palette.olive },
+  optionsHeading: { marginTop: 12 },
+  options: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
+  optionChip: {
+    borderRadius: shapes.chipRadius,
+    backgroundColor: palette.white,
+    borderWidth: 1,
+    borderColor: palette.line,
+  },
+  optionChipSelected: { backgroundColor: palette.accent, borderColor: palette.accent },
+  optionText: { fontSize: 12, color: palette.ink },
+  facts: { marginTop: 8 },
+  factRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  divider: { marginVertical: 10, backgroundColor: palette.line },
+  collapse: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 12,
+    borderBottomWidth: 1,
+    borderColor: palette.line,
+  },
+  specs: { gap: 6 },
+  outlined: {
+    borderRadius: shapes.buttonRadius,
+    borderColor: palette.line,
+    marginTop: 12,
+    minHeight: shapes.outlinedButtonMinHeight,
+    justifyContent: 'center',
+  },
+  bottomBar: {
+    backgroundColor: palette.white,
+    borderTopWidth: 1,
+    borderTopColor: palette.line,
+    paddingHorizontal: 20,
+    paddingTop: 8,
+    gap: 6,
+  },
+  priceRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  badge: {
+    position: 'absolute',
+    top: 4,
+    end: 2,
+    minWidth: 18,
+    height: 18,
+    borderRadius: 9,
+    paddingHorizontal: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: palette.warningText,
+  },
+  badgeText: { color: palette.white, fontSize: 10, lineHeight: 14 },
+  addButton: { borderRadius: shapes.buttonRadius },
+  addContent: { minHeight: 48 },
+});

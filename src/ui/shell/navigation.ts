@@ -1,0 +1,197 @@
+// The app's routes in one place: the param lists every screen is typed by, the web linking table,
+// and `openPage`, the one way a screen opens another and waits for what it returns (the saved
+// address, whether sign-in succeeded). Pages are pushed on the root stack above the tab shell.
+import {
+  StackActions,
+  createNavigationContainerRef,
+  type LinkingOptions,
+  type NavigationAction,
+  type NavigationState,
+  type NavigatorScreenParams,
+  type PartialState,
+} from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import { LogBox } from 'react-native';
+
+import type { Address, BuyerLoginPurpose, BuyerOrder, Product, WalletEntry } from '../../domain/models';
+
+export { confirmAction, toast } from './messenger';
+
+/** The five tabs of the shell, in order. */
+export type TabParamList = {
+  Home: undefined;
+  Catalog: undefined;
+  Favorites: undefined;
+  Cart: undefined;
+  Account: undefined;
+};
+
+/**
+ * The pages pushed above the shell and their params. Screens add their route here, register the
+ * component in routes.tsx and, where a page returns a value, its type in PageResultList.
+ */
+export type PageParamList = {
+  // e.g. ProductPage: { product: Product };
+  LoginPage: { purpose?: BuyerLoginPurpose } | undefined;
+  ProfilePage: undefined;
+  AddressesPage: undefined;
+  AddressFormPage: { address?: Address } | undefined;
+  PreferencesPage: undefined;
+  ProductPage: { product: Product };
+  ProductGalleryPage: { images: readonly string[]; image: string; title: string };
+  CatalogPage: { initialCategory?: string; focusSearch?: boolean } | undefined;
+  CartPage: undefined;
+  CheckoutPage: undefined;
+  OrderSuccessPage: { order: BuyerOrder };
+  DemoPaymentPage:
+    { address?: Address; order?: BuyerOrder; topUpAmount?: number; gatewayProvider?: string } | undefined;
+  WalletReceiptPage: { entry: WalletEntry };
+};
+
+/** What each page hands back to the `openPage` that opened it. */
+export type PageResultList = {
+  // e.g. LoginPage: boolean;
+  LoginPage: boolean;
+  AddressFormPage: Address;
+};
+
+export type RootStackParamList = {
+  Shell: NavigatorScreenParams<TabParamList> | undefined;
+} & PageParamList;
+
+export type PageRoute = keyof PageParamList & string;
+
+export type RootScreenProps<R extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, R>;
+export type TabScreenProps<R extends keyof TabParamList> = BottomTabScreenProps<TabParamList, R>;
+
+export type PageResult<R extends string> = R extends keyof PageResultList ? PageResultList[R] : undefined;
+
+declare global {
+  // eslint-disable-next-line @typescript-eslint/no-namespace
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RootStackParamList {}
+  }
+}
+
+/** The app's one navigator handle (its global navigator key). */
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+// Records are handed to pages as params: they are the very objects the controller holds, so a page
+// sees in-place merges. They are not meant to be persisted, so the serialisability warning is noise.
+LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
+
+/** Opens the main routes by address on the web (and by the app's scheme on phones). */
+export const linking: LinkingOptions<RootStackParamList> = {
+  prefixes: ['nolvar://'],
+  config: {
+    // A page opened by its address (or kept through a reload) has the shell below it, so back works.
+    initialRouteName: 'Shell',
+    screens: {
+      Shell: {
+        path: '',
+        screens: {
+          Home: '',
+          Catalog: 'catalog',
+          Favorites: 'favorites',
+          Cart: 'cart',
+          Account: 'account',
+        },
+      },
+      LoginPage: 'login',
+      ProfilePage: 'account/profile',
+      AddressesPage: 'account/addresses',
+      PreferencesPage: 'account/notifications',
+      CheckoutPage: 'checkout',
+    },
+  },
+};
+
+/** Anything that can dispatch a navigation action: a screen's `navigation`, or the container ref. */
+export interface Navigator {
+  dispatch(action: NavigationAction): void;
+}
+
+type AnyState = NavigationState | PartialState<NavigationState>;
+
+function routeKeys(state: AnyState | undefined, into: Map<string, string> = new Map()): Map<string, string> {
+  for (const route of state?.routes ?? []) {
+    if (route.key !== undefined) into.set(route.key, route.name);
+    routeKeys(route.state as AnyState | undefined, into);
+  }
+  return into;
+}
+
+const pageResults = new Map<string, unknown>();
+
+/** Remembers what the page with this route key returns when it is removed. */
+export function setPageResult(routeKey: string, value: unknown): void {
+  pageResults.set(routeKey, value);
+}
+
+/** Sets the page's result and closes it. */
+export function closePage(navigation: { goBack(): void }, routeKey: string, value?: unknown): void {
+  setPageResult(routeKey, value);
+  navigation.goBack();
+}
+
+/**
+ * Waits for the route that `action` adds and settles when that route leaves the navigation state
+ * (back, pop, pop to the shell, replace), with the value the page set, or undefined.
+ */
+function track<T>(navigation: Navigator, route: string, action: NavigationAction): Promise<T | undefined> {
+  const before = routeKeys(navigationRef.isReady() ? navigationRef.getRootState() : undefined);
+  return new Promise((resolve) => {
+    let key: string | undefined;
+    let settled = false;
+    const check = () => {
+      if (settled || !navigationRef.isReady()) return;
+      const now = routeKeys(navigationRef.getRootState());
+      if (key === undefined) {
+        for (const [candidate, name] of now) {
+          if (name === route && !before.has(candidate)) key = candidate;
+        }
+        return;
+      }
+      if (now.has(key)) return;
+      settled = true;
+      unsubscribe();
+      const value = pageResults.get(key) as T | undefined;
+      pageResults.delete(key);
+      resolve(value);
+    };
+    const unsubscribe = navigationRef.addListener('state', check);
+    navigation.dispatch(action);
+    check();
+  });
+}
+
+type ParamsArgs<R extends PageRoute> = undefined extends PageParamList[R]
+  ? [params?: PageParamList[R]]
+  : [params: PageParamList[R]];
+
+/** Pushes a page with the standard transition; settles with its result when it is closed. */
+export function openPage<R extends PageRoute>(
+  navigation: Navigator,
+  route: R,
+  ...params: ParamsArgs<R>
+): Promise<PageResult<R> | undefined> {
+  return track<PageResult<R>>(navigation, route, StackActions.push(route, params[0] as object | undefined));
+}
+
+/** Replaces the current page with another; settles like `openPage` for the new page. */
+export function replacePage<R extends PageRoute>(
+  navigation: Navigator,
+  route: R,
+  ...params: ParamsArgs<R>
+): Promise<PageResult<R> | undefined> {
+  return track<PageResult<R>>(navigation, route, StackActions.replace(route, params[0] as object | undefined));
+}
+
+/** Closes every page above the shell; the selected tab stays. */
+export function popToShell(): void {
+  if (!navigationRef.isReady()) return;
+  const state = navigationRef.getRootState();
+  if (state !== undefined && state.routes.length > 1) navigationRef.dispatch(StackActions.popToTop());
+}

@@ -1,0 +1,150 @@
+import { render as renderBare } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+
+import { BuyerApiError } from '../../data/buyer_api';
+import {
+  cartReply,
+  makeController,
+  signedInStore,
+  useFakeServer,
+  SESSION_EXPIRED,
+} from '../../state/testing/controller_harness';
+import { guestRoutes, signedInRoutes } from '../../state/testing/fake_buyer_server';
+import { closePage, navigationRef, openPage, type Navigator } from './navigation';
+import { pageEntries } from './routes';
+import { BuyerApp, cartBadge } from './shell';
+import { act, fireEvent, render, screen, waitFor } from '../testing/render';
+
+// The harness sets up a fake server per test; it is a jest helper, not a React hook.
+// eslint-disable-next-line react-hooks/rules-of-hooks
+const fake = useFakeServer();
+
+// A page registered only for these tests: it returns what its button says.
+function ProbePage({ navigation, route }: { navigation: { goBack(): void }; route: { key: string } }) {
+  return (
+    <Pressable accessibilityRole="button" onPress={() => closePage(navigation, route.key, 'انتخاب شد')}>
+      <Text>صفحهٔ آزمایشی</Text>
+    </Pressable>
+  );
+}
+
+beforeAll(() => {
+  (pageEntries as Record<string, unknown>).ProbePage = { component: ProbePage };
+});
+afterAll(() => {
+  delete (pageEntries as Record<string, unknown>).ProbePage;
+});
+
+function openProbe(): Promise<unknown> {
+  const open = openPage as unknown as (navigation: Navigator, route: string) => Promise<unknown>;
+  return open(navigationRef, 'ProbePage');
+}
+
+describe('cartBadge', () => {
+  it.each([
+    [0, undefined],
+    [1, '۱'],
+    [12, '۱۲'],
+  ])('for %i items reads %s', (count, text) => {
+    expect(cartBadge(count)).toBe(text);
+  });
+});
+
+describe('BuyerApp', () => {
+  it('shows the start-up screen, then five tabs with no cart badge for an empty cart', async () => {
+    guestRoutes(fake.server);
+    renderBare(<BuyerApp controller={makeController(fake.server.origin)} />);
+    expect(await screen.findByText('در حال آمادهسازی…')).toBeTruthy();
+    for (const label of ['خانه', 'کشف', 'علاقهمندی', 'سبد خرید', 'حساب من']) {
+      expect(await screen.findByRole('tab', { name: label })).toBeTruthy();
+    }
+    expect(screen.getByRole('tab', { name: 'خانه' })).toBeSelected();
+    expect(screen.queryByTestId('shell.tabs.cartBadge')).toBeNull();
+    // No failure was reported, so no snack bar.
+    expect(screen.queryByText('ارتباط برقرار نشد.')).toBeNull();
+  });
+
+  it('counts the cart lines quantities 1 and 2 as ۳ on the cart tab', async () => {
+    guestRoutes(fake.server).json(
+      'GET',
+      'cart',
+      cartReply(
+        [
+          [4, 1],
+          [5, 2],
+        ],
+        3000,
+      ),
+    );
+    renderBare(<BuyerApp controller={makeController(fake.server.origin)} />);
+    await screen.findByRole('tab', { name: 'سبد خرید' });
+    expect(screen.getByTestId('shell.tabs.cartBadge')).toHaveTextContent('۳');
+  });
+
+  it('switches tabs and keeps the selection', async () => {
+    guestRoutes(fake.server);
+    renderBare(<BuyerApp controller={makeController(fake.server.origin)} />);
+    fireEvent.press(await screen.findByRole('tab', { name: 'حساب من' }));
+    expect(screen.getByRole('tab', { name: 'حساب من' })).toBeSelected();
+    expect(screen.getByRole('tab', { name: 'خانه' })).not.toBeSelected();
+  });
+
+  it('shows the load error with a retry that goes through the start-up screen again', async () => {
+    guestRoutes(fake.server).fail('GET', 'config', 500);
+    renderBare(<BuyerApp controller={makeController(fake.server.origin)} />);
+    expect(await screen.findByText('ارتباط برقرار نشد')).toBeTruthy();
+    expect(screen.getByText('عملیات انجام نشد. دوباره تلاش کن.')).toBeTruthy();
+    guestRoutes(fake.server);
+    fireEvent.press(screen.getByText('تلاش دوباره'));
+    expect(await screen.findByRole('tab', { name: 'خانه' })).toBeTruthy();
+  });
+
+  it('shows a reported failure once and returns to the shell when a 401 signs the buyer out', async () => {
+    signedInRoutes(fake.server);
+    const controller = makeController(fake.server.origin, signedInStore());
+    renderBare(<BuyerApp controller={controller} />);
+    await screen.findByRole('tab', { name: 'خانه' });
+    expect(controller.signedIn).toBe(true);
+
+    let closed = false;
+    void act(() => {
+      void openProbe().then(() => {
+        closed = true;
+      });
+    });
+    expect(await screen.findByText('صفحهٔ آزمایشی')).toBeTruthy();
+
+    act(() => controller._report(new BuyerApiError(SESSION_EXPIRED, 401)));
+    expect(await screen.findByText(SESSION_EXPIRED)).toBeTruthy();
+    await waitFor(() => expect(screen.queryByText('صفحهٔ آزمایشی')).toBeNull());
+    await waitFor(() => expect(closed).toBe(true));
+    expect(controller.signedIn).toBe(false);
+  });
+});
+
+describe('openPage', () => {
+  function Opener({ onResult }: { onResult: (value: unknown) => void }) {
+    return (
+      <Pressable accessibilityRole="button" onPress={() => void openProbe().then(onResult)}>
+        <Text>باز کن</Text>
+      </Pressable>
+    );
+  }
+
+  it('settles with the value the page set when it closes', async () => {
+    const onResult = jest.fn();
+    render(<Opener onResult={onResult} />);
+    fireEvent.press(screen.getByText('باز کن'));
+    fireEvent.press(await screen.findByText('صفحهٔ آزمایشی'));
+    await waitFor(() => expect(onResult).toHaveBeenCalledWith('انتخاب شد'));
+  });
+
+  it('settles with undefined when the page is left without a result', async () => {
+    const onResult = jest.fn();
+    render(<Opener onResult={onResult} />);
+    fireEvent.press(screen.getByText('باز کن'));
+    await screen.findByText('صفحهٔ آزمایشی');
+    act(() => navigationRef.goBack());
+    await waitFor(() => expect(onResult).toHaveBeenCalledWith(undefined));
+  });
+});

@@ -1,0 +1,320 @@
+// The root of the app: builds the controller and starts its load, frames every screen (paper
+// background, 960-pixel centred frame, the waiting overlay, snack bars), shows each reported failure
+// once, and brings the buyer back to the shell when the session ends. BuyerShell is the first route:
+// the start-up screen, the load error, or the five tabs.
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import {
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type ComponentProps,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { fa } from '../../domain/persian_amount';
+import { timedFetch } from '../../platform/http';
+import { platformRandom } from '../../platform/random';
+import { platformSecureStore } from '../../platform/secure_store';
+import { createBuyerController, type BuyerController } from '../../state/buyer_controller';
+import { BuyerScope, useBuyer } from '../../state/buyer_scope';
+import { ApiFeedbackHost } from './api_feedback';
+import { EmptyView, FaText, type IconName } from '../kit/buyer_components';
+import { appBarOptions, buyerNavigationTheme, buyerTheme, palette, shapes, textStyles } from '../kit/design';
+import { Messenger, MessengerHost } from './messenger';
+import {
+  linking,
+  navigationRef,
+  popToShell,
+  type PageRoute,
+  type RootStackParamList,
+  type TabParamList,
+} from './navigation';
+import { pageEntries, tabScreens, type PageEntry } from './routes';
+import { BuyerSplashScreen } from './splash';
+
+/** The buyer site's origin: the build setting, else (on the web) the origin the app was served from. */
+export function buyerOrigin(): string {
+  const configured = process.env.EXPO_PUBLIC_BUYER_ORIGIN;
+  if (configured !== undefined && configured !== '') return configured;
+  if (Platform.OS === 'web' && typeof window !== 'undefined') return window.location.origin;
+  // No origin: the API refuses it, which stops the app at start as it should.
+  return '';
+}
+
+function makeController(): BuyerController {
+  return createBuyerController({
+    origin: buyerOrigin(),
+    secureStore: platformSecureStore(),
+    random: platformRandom(),
+    http: timedFetch(),
+  });
+}
+
+export const NO_CONNECTION_FALLBACK = 'ارتباط برقرار نشد.';
+
+// ---------------------------------------------------------------- tabs
+
+interface TabSpec {
+  label: string;
+  icon: IconName;
+  selectedIcon: IconName;
+}
+
+export const tabSpecs: { [R in keyof TabParamList]: TabSpec } = {
+  Home: { label: 'خانه', icon: 'home-variant-outline', selectedIcon: 'home-variant' },
+  Catalog: { label: 'کشف', icon: 'compass-outline', selectedIcon: 'compass' },
+  Favorites: { label: 'علاقهمندی', icon: 'heart-outline', selectedIcon: 'heart' },
+  Cart: { label: 'سبد خرید', icon: 'shopping-outline', selectedIcon: 'shopping' },
+  Account: { label: 'حساب من', icon: 'account-circle-outline', selectedIcon: 'account-circle' },
+};
+
+/** The cart tab's badge text: the number of items in Persian digits, or none for an empty cart. */
+export function cartBadge(count: number): string | undefined {
+  return count >= 1 ? fa(count) : undefined;
+}
+
+function BuyerTabBar({ state, navigation }: BottomTabBarProps) {
+  const controller = useBuyer();
+  const insets = useSafeAreaInsets();
+  const badge = cartBadge(controller.count);
+  return (
+    <View
+      style={[styles.tabBar, { height: shapes.tabBarHeight + insets.bottom, paddingBottom: insets.bottom }]}
+      accessibilityRole="tablist"
+    >
+      {state.routes.map((route, index) => {
+        const spec = tabSpecs[route.name as keyof TabParamList];
+        const selected = state.index === index;
+        const routeBadge = route.name === 'Cart' ? badge : undefined;
+        const press = () => {
+          const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
+          if (!selected && !event.defaultPrevented) navigation.navigate(route.name, route.params);
+        };
+        return (
+          <Pressable
+            key={route.key}
+            onPress={press}
+            style={styles.tab}
+            accessibilityRole="tab"
+            accessibilityState={{ selected }}
+            accessibilityLabel={spec.label}
+            accessibilityValue={routeBadge === undefined ? undefined : { text: routeBadge }}
+            testID={`shell.tabs.${route.name}`}
+          >
+            <View style={[styles.indicator, selected ? styles.indicatorSelected : null]}>
+              <MaterialCommunityIcons
+                name={selected ? spec.selectedIcon : spec.icon}
+                size={22}
+                color={selected ? palette.ink : palette.muted}
+              />
+              {routeBadge === undefined ? null : (
+                <View style={styles.badge} testID="shell.tabs.cartBadge">
+                  <FaText style={styles.badgeText}>{routeBadge}</FaText>
+                </View>
+              )}
+            </View>
+            <FaText style={[styles.tabLabel, { color: selected ? palette.ink : palette.muted }]} numberOfLines={1}>
+              {spec.label}
+            </FaText>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+/** Keeps a tab's content clear of the top and side insets; the tab bar takes the bottom one. */
+function TabFrame({ children }: { children: ReactNode }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.tabFrame, { paddingTop: insets.top, paddingHorizontal: Math.max(insets.left, insets.right) }]}>
+      {children}
+    </View>
+  );
+}
+
+function framed(Screen: ComponentType) {
+  function FramedTab() {
+    return (
+      <TabFrame>
+        <Screen />
+      </TabFrame>
+    );
+  }
+  return FramedTab;
+}
+
+const framedTabs = Object.fromEntries(
+  Object.entries(tabScreens).map(([name, screen]) => [name, framed(screen)]),
+) as unknown as { [R in keyof TabParamList]: ComponentType };
+
+const Tabs = createBottomTabNavigator<TabParamList>();
+
+function BuyerTabs() {
+  return (
+    <Tabs.Navigator
+      screenOptions={{ headerShown: false, sceneStyle: styles.scene }}
+      tabBar={(props) => <BuyerTabBar {...props} />}
+    >
+      {(Object.keys(tabSpecs) as (keyof TabParamList)[]).map((name) => (
+        <Tabs.Screen key={name} name={name} component={framedTabs[name]} options={{ title: tabSpecs[name].label }} />
+      ))}
+    </Tabs.Navigator>
+  );
+}
+
+/** The first route: start-up screen while loading, the load error with a retry, else the tabs. */
+export function BuyerShell() {
+  const controller = useBuyer();
+  if (controller.loading) return <BuyerSplashScreen />;
+  if (controller.loadError !== undefined) {
+    return (
+      <View style={styles.errorPage}>
+        <EmptyView
+          icon="wifi-off"
+          title="ارتباط برقرار نشد"
+          message={controller.loadError}
+          buttonLabel="تلاش دوباره"
+          onPress={() => void controller.load()}
+        />
+      </View>
+    );
+  }
+  return <BuyerTabs />;
+}
+
+// ---------------------------------------------------------------- root
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** The root stack: the shell, then every registered page above it. */
+export function BuyerNavigator({ shell = BuyerShell }: { shell?: ComponentType }) {
+  return (
+    <Stack.Navigator screenOptions={{ ...appBarOptions, contentStyle: styles.scene }}>
+      <Stack.Screen name="Shell" component={shell} options={{ headerShown: false, title: 'نولوار' }} />
+      {(Object.keys(pageEntries) as PageRoute[]).map((name) => {
+        const entry: PageEntry = pageEntries[name];
+        return <Stack.Screen key={name} name={name} component={entry.component} options={entry.options} />;
+      })}
+    </Stack.Navigator>
+  );
+}
+
+const paperTheme = buyerTheme();
+const navigationTheme = buyerNavigationTheme(paperTheme);
+
+// One settings object for the app's life: a new one on each render of the root would re-render every
+// Paper component on every controller notification.
+const paperSettings: ComponentProps<typeof PaperProvider>['settings'] = {
+  icon: (props) => <MaterialCommunityIcons {...props} name={props.name as IconName} />,
+};
+
+/** Paper's provider with the app theme and its icon set; shared with the test render helper. */
+export function ThemeRoot({ children }: { children: ReactNode }) {
+  return (
+    <PaperProvider theme={paperTheme} settings={paperSettings}>
+      {children}
+    </PaperProvider>
+  );
+}
+
+/** The paper-coloured page with the centred frame that never grows wider than 960 pixels. */
+export function PageFrame({ children }: { children: ReactNode }) {
+  return (
+    <View style={styles.paper}>
+      <View style={styles.frame} testID="shell.frame">
+        {children}
+      </View>
+    </View>
+  );
+}
+
+export interface BuyerAppProps {
+  /** A ready controller (tests); otherwise the app builds its own over the platform adapters. */
+  controller?: BuyerController;
+}
+
+export function BuyerApp({ controller: given }: BuyerAppProps) {
+  const [controller] = useState(() => given ?? makeController());
+  const [messenger] = useState(() => new Messenger());
+  useSyncExternalStore(controller.subscribe, controller.getVersion, controller.getVersion);
+
+  useEffect(() => {
+    let seenErrorCount = 0;
+    let wasSignedIn = false;
+    const changed = () => {
+      if (controller.errorCount !== seenErrorCount) {
+        seenErrorCount = controller.errorCount;
+        messenger.show(controller.lastError ?? NO_CONNECTION_FALLBACK);
+      }
+      if (wasSignedIn && !controller.signedIn) popToShell();
+      wasSignedIn = controller.signedIn;
+    };
+    controller.addListener(changed);
+    void controller.load();
+    return () => {
+      controller.removeListener(changed);
+      if (given === undefined) controller.dispose();
+    };
+  }, [controller, messenger, given]);
+
+  return (
+    <SafeAreaProvider>
+      <BuyerScope.Provider value={controller}>
+        <ThemeRoot>
+          <PageFrame>
+            <ApiFeedbackHost activity={controller.api.activity} enabled={() => !controller.loading}>
+              <NavigationContainer
+                ref={navigationRef}
+                theme={navigationTheme}
+                linking={linking}
+                documentTitle={{ formatter: () => 'نولوار' }}
+              >
+                <BuyerNavigator />
+              </NavigationContainer>
+            </ApiFeedbackHost>
+            <MessengerHost messenger={messenger} />
+          </PageFrame>
+        </ThemeRoot>
+      </BuyerScope.Provider>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  paper: { flex: 1, backgroundColor: palette.paper, alignItems: 'center' },
+  frame: { flex: 1, width: '100%', maxWidth: shapes.frameMaxWidth, backgroundColor: palette.white, overflow: 'hidden' },
+  scene: { backgroundColor: palette.white },
+  tabFrame: { flex: 1, backgroundColor: palette.white },
+  errorPage: { flex: 1, justifyContent: 'center', backgroundColor: palette.white },
+  tabBar: {
+    flexDirection: 'row',
+    backgroundColor: palette.white,
+    borderTopWidth: 1,
+    borderTopColor: palette.line,
+  },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 4 },
+  indicator: { width: 56, height: 30, borderRadius: 15, alignItems: 'center', justifyContent: 'center' },
+  indicatorSelected: { backgroundColor: palette.accent },
+  badge: {
+    position: 'absolute',
+    top: -4,
+    end: 4,
+    minWidth: 18,
+    height: 18,
+    borderRadius: 9,
+    paddingHorizontal: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: palette.warningText,
+  },
+  badgeText: { color: palette.white, fontSize: 10, lineHeight: 14, fontWeight: '700' },
+  tabLabel: { ...textStyles.tabLabel },
+});
