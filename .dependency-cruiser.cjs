@@ -40,6 +40,44 @@ module.exports = {
       to: { path: '^src/(state|ui|platform)' },
     },
     { name: 'server-not-from-app', severity: 'error', from: { path: '^src' }, to: { path: '^server' } },
+    // Screens reach the server only through the controller.
+    { name: 'ui-not-from-data', severity: 'error', from: { path: '^src/ui' }, to: { path: '^src/data' } },
+    {
+      // A folder of src/ui uses another (kit, shell or a feature) only through that folder's index.ts,
+      // which exports a feature's pages and the public pieces of kit and shell.
+      name: 'ui-folder-through-index',
+      severity: 'error',
+      from: { path: '^src/ui/([^/]+)/', pathNot: '^src/ui/testing/' },
+      to: {
+        path: '^src/ui/[^/]+/',
+        pathNot: ['^src/ui/$1/', '^src/ui/[^/]+/index\\.ts$', '^src/ui/testing/'],
+      },
+    },
+    {
+      // Shared pieces stay below the features and the shell.
+      name: 'kit-is-shared',
+      severity: 'error',
+      from: { path: '^src/ui/kit/', pathNot: '\\.test\\.tsx?$' },
+      to: { path: '^src/ui/(?!kit/)' },
+    },
+    {
+      name: 'no-orphans',
+      severity: 'error',
+      // Platform variants (.web.ts) are picked by the bundler and the jest environment by jest's config.
+      from: {
+        orphan: true,
+        pathNot: [
+          '\\.web\\.tsx?$',
+          '^src/platform/testing/node_network_environment\\.js$',
+          '\\.d\\.ts$',
+          '(^|/)[^/]*\\.config\\.[cm]?[jt]s$',
+          '\\.test\\.tsx?$',
+          '^server/test/',
+          '(^|/)test_[^/]+\\.ts$',
+        ],
+      },
+      to: {},
+    },
   ],
   options: {
     doNotFollow: { path: 'node_modules' },

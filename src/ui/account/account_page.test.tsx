@@ -2,8 +2,8 @@
 import { makeController, signedInStore, useFakeServer } from '../../state/testing/controller_harness';
 import { guestRoutes, signedInRoutes } from '../../state/testing/fake_buyer_server';
 import { AccountPage } from './account_page';
-import { palette } from '../kit/design';
-import { navigationRef } from '../shell/navigation';
+import { palette } from '../kit';
+import { navigationRef } from '../shell';
 import { act, fireEvent, render, screen, waitFor } from '../testing/render';
 
 // The harness sets up a fake server per test; it is a jest helper, not a React hook.

@@ -8,10 +8,8 @@ import { I18nManager, Pressable, ScrollView, StyleSheet, View } from 'react-nati
 import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { useBuyer } from '../../state/buyer_scope';
-import { FaText, Surface, type IconName } from '../kit/buyer_components';
-import { palette, shapes } from '../kit/design';
-import { openNamedPage, useRootPageNames } from './login_page';
-import { openPage, toast, type Navigator } from '../shell/navigation';
+import { FaText, type IconName, palette, shapes, Surface } from '../kit';
+import { type Navigator, openNamedPage, openPage, toast, useRootPageNames } from '../shell';
 
 export interface AccountTileProps {
   icon: IconName;
@@ -24,7 +22,7 @@ export interface AccountTileProps {
   testID?: string;
 }
 
-export function AccountTile({
+function AccountTile({
   icon,
   title,
   subtitle,

@@ -9,9 +9,9 @@ import { validatePersianName } from '../../domain/persian_name';
 
 // ---- Sign-in
 
-export const loginPhoneMessage = 'شمارهٔ موبایل معتبر وارد کن.';
+const loginPhoneMessage = 'شمارهٔ موبایل معتبر وارد کن.';
 export const codeExpiredMessage = 'کد منقضی شده؛ دوباره کد بگیر.';
-export const codeLengthMessage = 'کد ۶ رقمی را وارد کن.';
+const codeLengthMessage = 'کد ۶ رقمی را وارد کن.';
 
 const mobilePattern = /^09\d{9}$/;
 
@@ -41,7 +41,7 @@ export const MAX_RESEND_WAIT = 3600;
 
 // ---- Profile
 
-export const emailMessage = 'ایمیل معتبر وارد کن.';
+const emailMessage = 'ایمیل معتبر وارد کن.';
 
 export function validateEmail(text: string): string | undefined {
   const email = text.trim();
@@ -51,11 +51,11 @@ export function validateEmail(text: string): string | undefined {
 
 // ---- Addresses
 
-export const requiredMessage = 'این قسمت را کامل کن.';
-export const addressPhoneMessage = 'شمارهٔ موبایل ۱۱ رقمی وارد کن.';
-export const detailsMessage = 'نشانی کامل را بنویس.';
-export const postalMessage = 'کد پستی ۱۰ رقمی وارد کن.';
-export const cityMessage = 'شهر را انتخاب کن.';
+const requiredMessage = 'این قسمت را کامل کن.';
+const addressPhoneMessage = 'شمارهٔ موبایل ۱۱ رقمی وارد کن.';
+const detailsMessage = 'نشانی کامل را بنویس.';
+const postalMessage = 'کد پستی ۱۰ رقمی وارد کن.';
+const cityMessage = 'شهر را انتخاب کن.';
 
 /** The placeholder name a new buyer has before choosing one; never a recipient. */
 export const placeholderBuyerName = 'کاربر نولوار';

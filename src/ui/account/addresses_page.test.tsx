@@ -7,7 +7,7 @@ import { makeController, signedInStore, useFakeServer } from '../../state/testin
 import { signedInRoutes } from '../../state/testing/fake_buyer_server';
 import { AddressesPage } from './addresses_page';
 import { JalaliBirthdayPicker } from './jalali_birthday_picker';
-import { navigationRef, openPage, type RootScreenProps } from '../shell/navigation';
+import { navigationRef, openPage, type RootScreenProps } from '../shell';
 import { act, fireEvent, render, screen, waitFor, within } from '../testing/render';
 
 // The harness sets up a fake server per test; it is a jest helper, not a React hook.

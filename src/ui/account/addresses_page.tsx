@@ -2,14 +2,25 @@
 // detail reuse, and the form that adds or edits one address and hands the saved record back to the
 // page that opened it. Province and city choices come from the server's configuration.
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Divider, IconButton } from 'react-native-paper';
+import { Button, IconButton } from 'react-native-paper';
 
 import { Address } from '../../domain/models';
 import { fa, normalizeDigits } from '../../domain/persian_amount';
 import { useBuyer } from '../../state/buyer_scope';
-import { AccountDropDown, AccountField, StartUpWait } from '../kit/account_field';
+import {
+  AccountDropDown,
+  AccountField,
+  AddressCard,
+  EmptyView,
+  FaText,
+  palette,
+  SectionHeading,
+  shapes,
+  StartUpWait,
+  Surface,
+} from '../kit';
 import {
   cityForProvince,
   placeholderBuyerName,
@@ -17,51 +28,7 @@ import {
   validateAddress,
   type AddressErrors,
 } from './account_rules';
-import { EmptyView, FaText, SectionHeading, StatusPill, Surface } from '../kit/buyer_components';
-import { palette, shapes } from '../kit/design';
-import { closePage, confirmAction, openPage, type RootScreenProps } from '../shell/navigation';
-
-// ---------------------------------------------------------------- card
-
-export interface AddressCardProps {
-  address: Address;
-  selected: boolean;
-  onTap?: () => void;
-  /** Buttons shown under the address, after a divider. */
-  actions?: ReactNode;
-  testID?: string;
-}
-
-export function AddressCard({ address, selected, onTap, actions, testID }: AddressCardProps) {
-  const body = (
-    <View style={[styles.card, { backgroundColor: selected ? palette.yellowTint : palette.paper }]} testID={testID}>
-      <View style={styles.cardHead}>
-        <MaterialCommunityIcons name="map-marker-outline" size={20} color={palette.olive} />
-        <FaText variant="title" style={styles.fill} numberOfLines={1}>
-          {address.label}
-        </FaText>
-        {selected ? <StatusPill text={onTap === undefined ? 'پیشفرض' : 'انتخاب شده'} /> : null}
-      </View>
-      <FaText variant="small">{`${address.province}، ${address.city}`}</FaText>
-      <FaText>{address.details}</FaText>
-      <FaText variant="small">{`گیرنده: ${address.recipient}`}</FaText>
-      <FaText variant="small">{`شماره تماس: ${fa(address.phone)}`}</FaText>
-      <FaText variant="small">{`کد پستی: ${fa(address.postalCode)}`}</FaText>
-      {actions === undefined ? null : (
-        <>
-          <Divider style={styles.cardDivider} />
-          <View style={styles.cardActions}>{actions}</View>
-        </>
-      )}
-    </View>
-  );
-  if (onTap === undefined) return body;
-  return (
-    <Pressable onPress={onTap} role="button" aria-selected={selected}>
-      {body}
-    </Pressable>
-  );
-}
+import { closePage, confirmAction, openPage, type RootScreenProps } from '../shell';
 
 // ---------------------------------------------------------------- list
 
@@ -362,10 +329,6 @@ const styles = StyleSheet.create({
   emptyWrap: { flex: 1, justifyContent: 'center' },
   list: { padding: 16, gap: 12 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  card: { borderRadius: shapes.cardRadius, padding: 16, gap: 4, borderWidth: 1, borderColor: palette.line },
-  cardHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  cardDivider: { marginTop: 10, backgroundColor: palette.line },
-  cardActions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', flexWrap: 'wrap' },
   bottom: { padding: 16, borderTopWidth: 1, borderTopColor: palette.line, backgroundColor: palette.white },
   addButton: { borderRadius: shapes.buttonRadius },
   buttonContent: { minHeight: 48 },

@@ -16,10 +16,8 @@ import {
   type JalaliDate,
 } from '../../domain/jalali';
 import { fa } from '../../domain/persian_amount';
-import { AccountDropDown } from '../kit/account_field';
+import { AccountDropDown, FaText, palette, shapes } from '../kit';
 import { birthdayAllowed, changeBirthday } from './account_rules';
-import { FaText } from '../kit/buyer_components';
-import { palette, shapes } from '../kit/design';
 
 export interface JalaliBirthdayPickerProps {
   /** The date-time the sheet opens on. */

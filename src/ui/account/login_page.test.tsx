@@ -4,8 +4,7 @@ import { Pressable, Text } from 'react-native';
 import type { BuyerController } from '../../state/buyer_controller';
 import { makeController, signedInStore, useFakeServer } from '../../state/testing/controller_harness';
 import { guestRoutes, signedInRoutes } from '../../state/testing/fake_buyer_server';
-import { ensureBuyerLogin } from './login_page';
-import { navigationRef } from '../shell/navigation';
+import { ensureBuyerLogin, navigationRef } from '../shell';
 import { act, fireEvent, render, screen, waitFor } from '../testing/render';
 
 // The harness sets up a fake server per test; it is a jest helper, not a React hook.

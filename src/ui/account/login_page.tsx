@@ -1,17 +1,15 @@
 // Sign-in and sign-up with a one-time code sent by SMS: the number, then the code, and for a new
 // buyer the name. Any screen that needs a signed-in buyer calls `ensureBuyerLogin`, which opens this
 // page only when nobody is signed in and tells whether the buyer came back signed in.
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { fa } from '../../domain/persian_amount';
 import { validatePersianName } from '../../domain/persian_name';
-import { buyerLoginPurposeText, type BuyerLoginPurpose } from '../../domain/models';
-import type { BuyerController } from '../../state/buyer_controller';
+import { buyerLoginPurposeText } from '../../domain/models';
 import { useBuyer } from '../../state/buyer_scope';
-import { AccountField } from '../kit/account_field';
+import { AccountField, AssetPhoto, FaText, palette, shapes } from '../kit';
 import {
   MAX_RESEND_WAIT,
   codeExpired,
@@ -20,37 +18,7 @@ import {
   validateLoginCode,
   validateLoginPhone,
 } from './account_rules';
-import { AssetPhoto, FaText } from '../kit/buyer_components';
-import { palette, shapes } from '../kit/design';
-import { closePage, openPage, type Navigator, type RootScreenProps } from '../shell/navigation';
-
-export { BuyerLoginPurpose } from '../../domain/models';
-
-/**
- * True at once for a signed-in buyer; otherwise opens the sign-in page and gives true only when it
- * closes with the buyer signed in.
- */
-export async function ensureBuyerLogin(
-  navigation: Navigator,
-  controller: BuyerController,
-  purpose?: BuyerLoginPurpose,
-): Promise<boolean> {
-  if (controller.signedIn) return true;
-  const result = await openPage(navigation, 'LoginPage', purpose === undefined ? undefined : { purpose });
-  return result === true;
-}
-
-/** The names of the pages registered in the root stack, as seen from any screen. */
-export function useRootPageNames(): readonly string[] {
-  let navigation: NavigationProp<ParamListBase> = useNavigation();
-  for (let parent = navigation.getParent(); parent !== undefined; parent = parent.getParent()) navigation = parent;
-  return navigation.getState()?.routeNames ?? [];
-}
-
-/** Opens a page by name, for pages of other screen families that may not be registered in every build. */
-export function openNamedPage(navigation: Navigator, name: string, params?: object): Promise<unknown> {
-  return (openPage as (n: Navigator, route: string, p?: object) => Promise<unknown>)(navigation, name, params);
-}
+import { closePage, openNamedPage, type RootScreenProps, useRootPageNames } from '../shell';
 
 function useMounted() {
   const mounted = useRef(true);

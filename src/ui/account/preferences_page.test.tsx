@@ -3,7 +3,7 @@
 import type { BuyerController } from '../../state/buyer_controller';
 import { SERVER_FAILURE, makeController, signedInStore, useFakeServer } from '../../state/testing/controller_harness';
 import { signedInRoutes } from '../../state/testing/fake_buyer_server';
-import type { RootScreenProps } from '../shell/navigation';
+import type { RootScreenProps } from '../shell';
 import { PreferencesPage } from './preferences_page';
 import { act, fireEvent, render, screen, waitFor } from '../testing/render';
 

@@ -5,10 +5,8 @@ import { ScrollView, StyleSheet, Switch, View } from 'react-native';
 
 import { fa } from '../../domain/persian_amount';
 import { useBuyer } from '../../state/buyer_scope';
-import { StartUpWait } from '../kit/account_field';
-import { FaText, Surface, type IconName } from '../kit/buyer_components';
-import { palette } from '../kit/design';
-import type { RootScreenProps } from '../shell/navigation';
+import { FaText, type IconName, palette, StartUpWait, Surface } from '../kit';
+import type { RootScreenProps } from '../shell';
 
 // react-native-web colours the thumb of a switched-on switch with its own prop.
 const webThumb = { activeThumbColor: palette.ink } as object;

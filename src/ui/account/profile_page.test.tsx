@@ -5,7 +5,7 @@ import { Pressable, Text } from 'react-native';
 import type { BuyerController } from '../../state/buyer_controller';
 import { SERVER_FAILURE, makeController, signedInStore, useFakeServer } from '../../state/testing/controller_harness';
 import { signedInRoutes } from '../../state/testing/fake_buyer_server';
-import { navigationRef, openPage } from '../shell/navigation';
+import { navigationRef, openPage } from '../shell';
 import { fireEvent, render, screen, waitFor, within } from '../testing/render';
 
 // The harness sets up a fake server per test; it is a jest helper, not a React hook.

@@ -8,12 +8,10 @@ import { Button } from 'react-native-paper';
 import { shamsiBirthday } from '../../domain/jalali';
 import { validatePersianName } from '../../domain/persian_name';
 import { useBuyer } from '../../state/buyer_scope';
-import { AccountField, StartUpWait } from '../kit/account_field';
+import { AccountField, FaText, palette, shapes, StartUpWait } from '../kit';
 import { validateEmail } from './account_rules';
-import { FaText } from '../kit/buyer_components';
-import { palette, shapes } from '../kit/design';
 import { JalaliBirthdayPicker } from './jalali_birthday_picker';
-import { toast, type RootScreenProps } from '../shell/navigation';
+import { type RootScreenProps, toast } from '../shell';
 
 /** The form starts from the profile, so a page opened by address waits for the start-up load. */
 export function ProfilePage(props: RootScreenProps<'ProfilePage'>) {

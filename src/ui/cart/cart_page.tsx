@@ -13,16 +13,13 @@ import { BuyerLoginPurpose } from '../../domain/models';
 import { fa, money } from '../../domain/persian_amount';
 import type { BuyerController } from '../../state/buyer_controller';
 import { useBuyer } from '../../state/buyer_scope';
-import { AssetPhoto, EmptyView, FaText, Price, Surface, SummaryRow } from '../kit/buyer_components';
-import { palette, shapes } from '../kit/design';
-import { ensureBuyerLogin } from '../account/login_page';
-import { openPage, toast, type Navigator } from '../shell/navigation';
-import { ShoppingTitleBar } from '../kit/shopping_title_bar';
+import { AssetPhoto, EmptyView, FaText, palette, Price, shapes, ShoppingTitleBar, SummaryRow, Surface } from '../kit';
+import { ensureBuyerLogin, type Navigator, openPage, toast } from '../shell';
 
-export const QUANTITY_FAILURE = 'تغییر تعداد انجام نشد؛ دوباره تلاش کن.';
+const QUANTITY_FAILURE = 'تغییر تعداد انجام نشد؛ دوباره تلاش کن.';
 
 /** "سبد خرید" with the number of pieces (not lines) once there is one. */
-export function cartTitle(count: number): string {
+function cartTitle(count: number): string {
   return count >= 1 ? `سبد خرید (${fa(count)})` : 'سبد خرید';
 }
 

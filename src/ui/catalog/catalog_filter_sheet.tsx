@@ -5,10 +5,8 @@ import { KeyboardAvoidingView, Platform, StyleSheet, View, type TextInput as Nat
 import { Button, HelperText, Modal, Portal, Switch, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { FaText } from '../kit/buyer_components';
+import { FaText, palette, PersianAmountFormatter, PersianTextField, shapes } from '../kit';
 import { parsePrice, priceFieldText, validateMaxPrice, validatePrice, type CatalogFilter } from './catalog_rules';
-import { palette, shapes } from '../kit/design';
-import { PersianAmountFormatter, PersianTextField } from '../kit/persian_text';
 
 export interface CatalogFilterSheetProps {
   visible: boolean;

@@ -17,13 +17,13 @@ import {
 } from 'react-native';
 import { ActivityIndicator, Button, Chip, IconButton, Menu, TextInput } from 'react-native-paper';
 
-import { BuyerApiError } from '../../data/buyer_api';
+import { BuyerApiError } from '../../state/requests';
 import { CatalogSort, type Category, type Product } from '../../domain/models';
 import { fa, money } from '../../domain/persian_amount';
 import { GENERAL_FAILURE } from '../../state/buyer_controller';
 import { useBuyerController, useBuyerValue } from '../../state/buyer_scope';
-import { InlineLoading } from '../shell/api_feedback';
-import { EmptyView, FaText, Surface } from '../kit/buyer_components';
+import { InlineLoading, type RootScreenProps } from '../shell';
+import { EmptyView, FaText, palette, PersianTextField, shapes, ShoppingTitleBar, Surface } from '../kit';
 import { CatalogFilterSheet } from './catalog_filter_sheet';
 import {
   PRODUCT_COLUMN_GAP,
@@ -46,13 +46,9 @@ import {
   type CatalogQuery,
 } from './catalog_rules';
 import { CategoryGrid } from './category_grid';
-import { palette, shapes } from '../kit/design';
-import { PersianTextField } from '../kit/persian_text';
-import type { RootScreenProps } from '../shell/navigation';
 import { ProductGridCell, useMeasuredWidth } from './product_card';
-import { ShoppingTitleBar } from '../kit/shopping_title_bar';
 
-export const SEARCH_DEBOUNCE_MS = 280;
+const SEARCH_DEBOUNCE_MS = 280;
 const SIDE_MARGIN = 20;
 const ROW_HEIGHT = PRODUCT_TILE_HEIGHT + PRODUCT_ROW_GAP;
 
@@ -82,7 +78,7 @@ const freshList: ListState = {
   error: undefined,
 };
 
-export const sortLabels: { sort: CatalogSort; label: string }[] = [
+const sortLabels: { sort: CatalogSort; label: string }[] = [
   { sort: CatalogSort.popular, label: 'محبوبترین' },
   { sort: CatalogSort.cheapest, label: 'ارزانترین' },
   { sort: CatalogSort.expensive, label: 'گرانترین' },

@@ -58,7 +58,7 @@ export function filtersActive(category: string | undefined, filters: CatalogFilt
 
 // ---------------------------------------------------------------- price fields
 
-export const MAX_PRICE_BOUND = 100000000000;
+const MAX_PRICE_BOUND = 100000000000;
 export const priceBoundMessage = `مبلغی تا ${money(MAX_PRICE_BOUND)} تومان وارد کن.`;
 export const priceOrderMessage = 'حداکثر قیمت باید برابر یا بیشتر از حداقل قیمت باشد.';
 

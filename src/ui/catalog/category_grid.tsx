@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Category } from '../../domain/models';
 import { fa } from '../../domain/persian_amount';
-import { AssetPhoto, FaText } from '../kit/buyer_components';
+import { AssetPhoto, FaText, palette } from '../kit';
 import {
   CATEGORY_GAP,
   CATEGORY_ROW_GAP,
@@ -13,7 +13,6 @@ import {
   categoryTileWidth,
   categoryTilesPerRow,
 } from './catalog_rules';
-import { palette } from '../kit/design';
 import { useMeasuredWidth } from './product_card';
 
 export interface CategoryGridProps {

@@ -8,14 +8,13 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import type { Category } from '../../domain/models';
 import { fa } from '../../domain/persian_amount';
 import { useBuyer } from '../../state/buyer_scope';
-import { AssetPhoto, FaText, SectionHeading, Surface, type IconName } from '../kit/buyer_components';
+import { AssetPhoto, FaText, type IconName, palette, SectionHeading, Surface } from '../kit';
 import { CategoryGrid } from './category_grid';
-import { palette } from '../kit/design';
-import { openPage } from '../shell/navigation';
+import { openPage } from '../shell';
 import { ProductGrid } from './product_card';
 
 /** The unread-notices badge text, or none at 0. */
-export function unreadBadge(count: number): string | undefined {
+function unreadBadge(count: number): string | undefined {
   return count >= 1 ? fa(count) : undefined;
 }
 
@@ -58,7 +57,7 @@ export interface HomePageProps {
   onAllCategories?: () => void;
 }
 
-export function HomePage({ onAllCategories }: HomePageProps) {
+function HomePage({ onAllCategories }: HomePageProps) {
   const controller = useBuyer();
   const navigation = useNavigation();
   const allCategories = useCallback(() => {

@@ -9,11 +9,9 @@ import { Pressable, StyleSheet, View, type LayoutChangeEvent, type StyleProp, ty
 import { ActivityIndicator, IconButton } from 'react-native-paper';
 
 import type { Product } from '../../domain/models';
-import { BuyerLoginPurpose } from '../../domain/models';
 import { fa } from '../../domain/persian_amount';
-import type { BuyerController } from '../../state/buyer_controller';
 import { BuyerScope, useBuyerValue } from '../../state/buyer_scope';
-import { AssetPhoto, FaText, Price } from '../kit/buyer_components';
+import { AssetPhoto, FaText, palette, Price, ratingText } from '../kit';
 import {
   PRODUCT_COLUMN_GAP,
   PRODUCT_ROW_GAP,
@@ -21,46 +19,16 @@ import {
   productColumns,
   productTileWidth,
 } from './catalog_rules';
-import { palette } from '../kit/design';
-import { ensureBuyerLogin } from '../account/login_page';
-import { openPage, type Navigator } from '../shell/navigation';
+import { favoritePath, type Navigator, openPage, toggleProductFavorite } from '../shell';
 
-export const accentRed = '#BD584B';
-export const starGold = '#E0A526';
 const heartFill = 'rgba(255,255,255,0.92)';
-
-/** The request path of a product's favourite mark; a heart is busy while it runs. */
-export function favoritePath(productId: string): string {
-  return `saved/favorites/${productId}`;
-}
-
-/**
- * The sign-in-gated favourite toggle of tiles, the catalogue and the product page. Signing in in order
- * to add a favourite never removes one that the account already had.
- */
-export async function toggleProductFavorite(
-  navigation: Navigator,
-  controller: BuyerController,
-  productId: string,
-): Promise<void> {
-  const wasSignedOut = !controller.signedIn;
-  const signedIn = await ensureBuyerLogin(navigation, controller, BuyerLoginPurpose.favorite);
-  if (!signedIn) return;
-  if (wasSignedOut && controller.favorites.has(productId)) return;
-  await controller.toggleSaved('favorites', productId);
-}
-
-/** The rating as its one-decimal text (4 → ۴.۰). */
-export function ratingText(rating: number): string {
-  return fa(rating.toFixed(1));
-}
 
 function openProduct(navigation: Navigator, product: Product): void {
   void openPage(navigation, 'ProductPage', { product });
 }
 
 /** Price, or the grey "ناموجود" when the product has no stock at all. */
-export function PriceOrSoldOut({ product }: { product: Product }) {
+function PriceOrSoldOut({ product }: { product: Product }) {
   if (product.stock === 0) {
     return (
       <FaText variant="small" numberOfLines={1}>
@@ -96,7 +64,7 @@ const FavoriteHeart = memo(function FavoriteHeart({ product, favorite, busy }: H
     <IconButton
       mode="contained-tonal"
       icon={favorite ? 'heart' : 'heart-outline'}
-      iconColor={favorite ? accentRed : palette.ink}
+      iconColor={favorite ? palette.accentRed : palette.ink}
       containerColor={heartFill}
       size={19}
       style={styles.heart}
@@ -143,7 +111,7 @@ function ProductTile({ product, favorite, busy, width }: ProductCardProps) {
           {product.name}
         </FaText>
         <View style={styles.factsRow}>
-          <MaterialCommunityIcons name="star" size={16} color={starGold} />
+          <MaterialCommunityIcons name="star" size={16} color={palette.starGold} />
           <FaText variant="small" style={styles.rating}>
             {ratingText(product.rating)}
           </FaText>
@@ -181,7 +149,7 @@ function FavoriteRow({ product, busy }: ProductCardProps) {
           <View style={styles.fill} />
           <IconButton
             icon="heart"
-            iconColor={accentRed}
+            iconColor={palette.accentRed}
             size={20}
             disabled={busy}
             onPress={() => void controller?.toggleSaved('favorites', product.id)}
@@ -194,17 +162,9 @@ function FavoriteRow({ product, busy }: ProductCardProps) {
 }
 
 /** One product: a grid tile, or with `saved` a wide favourites row. Re-renders only when its flags change. */
-export const ProductCard = memo(function ProductCard(props: ProductCardProps) {
+const ProductCard = memo(function ProductCard(props: ProductCardProps) {
   return props.saved ? <FavoriteRow {...props} /> : <ProductTile {...props} />;
 });
-
-/** The flags a card needs from the controller, read once per controller notification by its parent. */
-export function cardFlags(controller: BuyerController, productId: string): { favorite: boolean; busy: boolean } {
-  return {
-    favorite: controller.favorites.has(productId),
-    busy: controller.pending('PUT', favoritePath(productId)),
-  };
-}
 
 /**
  * One cell of a product grid: the tile in its box, with the tile's favourite flags read from the

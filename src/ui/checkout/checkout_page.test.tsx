@@ -1,9 +1,9 @@
 import { Text } from 'react-native';
 
-import { BuyerApiError } from '../../data/buyer_api';
+import { BuyerApiError } from '../../state/requests';
 import type { BuyerController } from '../../state/buyer_controller';
 import { cartReply } from '../../state/testing/controller_harness';
-import { closePage, navigationRef } from '../shell/navigation';
+import { closePage, navigationRef } from '../shell';
 import { act, fireEvent, render, screen, waitFor } from '../testing/render';
 import {
   fakeAddress,

@@ -12,14 +12,10 @@ import { BuyerOrder, OrderStage, type Address } from '../../domain/models';
 import { fa, money } from '../../domain/persian_amount';
 import type { BuyerController } from '../../state/buyer_controller';
 import { useBuyer } from '../../state/buyer_scope';
-import { AddressCard } from '../account/addresses_page';
-import { FaText, SectionHeading, SummaryRow, Surface } from '../kit/buyer_components';
-import { palette, shapes } from '../kit/design';
-import { openNamedPage, useRootPageNames } from '../account/login_page';
-import { openPage, popToShell, type Navigator, type RootScreenProps } from '../shell/navigation';
-import { PaymentMethodTile } from '../kit/payment_method_tile';
+import { AddressCard, FaText, palette, PaymentMethodTile, SectionHeading, shapes, SummaryRow, Surface } from '../kit';
+import { type Navigator, openNamedPage, openPage, popToShell, type RootScreenProps, useRootPageNames } from '../shell';
 
-export const CHECKOUT_FAILED = 'ثبت سفارش انجام نشد. دوباره تلاش کن.';
+const CHECKOUT_FAILED = 'ثبت سفارش انجام نشد. دوباره تلاش کن.';
 const WALLET_TOP_UP_ROUTE = 'WalletTopUpPage';
 const ORDER_DETAIL_ROUTE = 'OrderDetailPage';
 // The green of a confirmed payment, as on the paid top-up receipt.
@@ -36,7 +32,7 @@ export interface Blocker {
 }
 
 /** The first reason the order cannot be placed yet, or none. */
-export function checkoutBlocker(
+function checkoutBlocker(
   controller: BuyerController,
   address: Address | undefined,
   wallet: boolean,
@@ -60,7 +56,7 @@ export function checkoutBlocker(
 }
 
 /** The wallet tile's subtitle: whether the balance covers the amount, else how much is missing. */
-export function walletSubtitle(balance: number, amount: number): string {
+function walletSubtitle(balance: number, amount: number): string {
   if (balance >= amount) return 'پرداخت کامل از موجودی کیف پول';
   return `برای این خرید به ${money(amount - balance)} تومان موجودی بیشتر نیاز داری.`;
 }

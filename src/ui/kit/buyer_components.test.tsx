@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Text } from 'react-native';
 
 import { AssetPhoto, FaText, isSvgUrl, photoKind, Price, StatusPill } from './buyer_components';
-import { confirmAction } from '../shell/messenger';
+import { confirmAction } from '../shell';
 import { PaymentMethodTile } from './payment_method_tile';
 import { act, fireEvent, render, screen } from '../testing/render';
 

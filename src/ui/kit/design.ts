@@ -19,6 +19,10 @@ export const palette = {
   warningFill: '#FAEDE8',
   warningText: '#AA5142',
   lightGrey: '#D9D9D0',
+  /** A favourite's heart and the remove mark of a saved row. */
+  accentRed: '#BD584B',
+  /** A product's rating star. */
+  starGold: '#E0A526',
 } as const;
 
 /**

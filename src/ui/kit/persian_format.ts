@@ -15,8 +15,6 @@ export interface TextValue {
   composing?: boolean;
 }
 
-export const NO_SELECTION: TextSelection = { start: -1, end: -1 };
-
 /** Turns a field's old and new value into the value it keeps. */
 export type InputFormatter = (oldValue: TextValue, newValue: TextValue) => TextValue;
 
@@ -103,4 +101,9 @@ export function storedTextAfterEdit(
   const inserted = newDrawn.slice(prefix, newDrawn.length - suffix);
   const stored = oldStored.slice(0, prefix) + inserted + oldStored.slice(oldStored.length - suffix);
   return { stored, cursor: prefix + inserted.length };
+}
+
+/** The rating as its one-decimal text (4 → ۴.۰). */
+export function ratingText(rating: number): string {
+  return fa(rating.toFixed(1));
 }

@@ -31,7 +31,7 @@ export {
 } from './persian_format';
 
 /** The counter under a field with a maximum length, or undefined when there is none. */
-export function persianInputCounter(currentLength: number, maxLength: number | undefined) {
+function persianInputCounter(currentLength: number, maxLength: number | undefined) {
   const text = inputCounterText(currentLength, maxLength);
   if (text === undefined) return undefined;
   return (

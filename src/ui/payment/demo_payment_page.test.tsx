@@ -1,7 +1,7 @@
 import { Text } from 'react-native';
 
 import { walletTopUpResult } from '../../domain/wallet_top_up';
-import { navigationRef } from '../shell/navigation';
+import { navigationRef } from '../shell';
 import { act, fireEvent, render, screen, waitFor } from '../testing/render';
 import { fakeOrder, offlineController, pushPage, quietRecordParams, topRoute } from '../testing/payment_fixtures';
 

@@ -10,15 +10,13 @@ import { ActivityIndicator, Button, Chip } from 'react-native-paper';
 import { BuyerOrder, OrderStage, PaymentOutcome, WalletTopUpResult, WalletTopUpStatus } from '../../domain/models';
 import { money } from '../../domain/persian_amount';
 import { useBuyer } from '../../state/buyer_scope';
-import { FaText, SectionHeading, SummaryRow, Surface, type IconName } from '../kit/buyer_components';
-import { familyForWeight, palette, shapes } from '../kit/design';
+import { familyForWeight, FaText, type IconName, palette, SectionHeading, shapes, SummaryRow, Surface } from '../kit';
 import { GatewayPaymentPage } from './gateway_payment';
-import { useLeaveGuard, usePageTitle } from '../shell/leave_guard';
-import type { RootScreenProps } from '../shell/navigation';
+import { type RootScreenProps, useLeaveGuard, usePageTitle } from '../shell';
 import { WalletTopUpReceipt } from './wallet_receipt_page';
 
 /** The simulator's choices in order, with what each sends for an order and for a top-up. */
-export const simulatedResults: readonly { outcome: PaymentOutcome; label: string; order?: string; topUp?: string }[] = [
+const simulatedResults: readonly { outcome: PaymentOutcome; label: string; order?: string; topUp?: string }[] = [
   { outcome: PaymentOutcome.success, label: 'موفق', order: 'success', topUp: 'success' },
   { outcome: PaymentOutcome.failed, label: 'ناموفق', order: 'failed', topUp: 'failed' },
   { outcome: PaymentOutcome.cancelled, label: 'انصراف', order: 'cancel', topUp: 'cancelled' },
@@ -53,7 +51,7 @@ const outcomeLooks: Record<
 };
 
 /** The payment mode that decides the page: the order's own, else the chosen provider, else the server's. */
-export function paymentModeFor(
+function paymentModeFor(
   order: BuyerOrder | undefined,
   gatewayProvider: string | undefined,
   serverMode: string,

@@ -12,13 +12,12 @@ import { money } from '../../domain/persian_amount';
 import { addLifecycleListener } from '../../platform/lifecycle';
 import { openExternalUrl } from '../../platform/url_opener';
 import { useBuyer } from '../../state/buyer_scope';
-import { FaText, SummaryRow, Surface } from '../kit/buyer_components';
-import { palette, shapes } from '../kit/design';
-import { usePageTitle } from '../shell/leave_guard';
+import { FaText, palette, shapes, SummaryRow, Surface } from '../kit';
+import { usePageTitle } from '../shell';
 import { WalletTopUpReceipt, isFinalTopUp } from './wallet_receipt_page';
 
 /** Raw order statuses that mean the money arrived. */
-export const paidOrderStatuses: readonly string[] = ['paid', 'test_paid', 'preparing', 'shipped', 'delivered'];
+const paidOrderStatuses: readonly string[] = ['paid', 'test_paid', 'preparing', 'shipped', 'delivered'];
 
 export const gatewayMessages = {
   opened: 'بعد از پرداخت در مرورگر، به برنامه برگرد و نتیجه را بررسی کن.',

@@ -1,6 +1,6 @@
 import { WalletEntry } from '../../domain/models';
 import { walletTopUpResult } from '../../domain/wallet_top_up';
-import { navigationRef } from '../shell/navigation';
+import { navigationRef } from '../shell';
 import { pushPage, quietRecordParams } from '../testing/payment_fixtures';
 import { act, fireEvent, render, screen, waitFor } from '../testing/render';
 import { WalletTopUpReceipt, paymentMethodName, transactionDate } from './wallet_receipt_page';
@@ -93,7 +93,7 @@ describe('WalletTopUpReceipt', () => {
 
 describe('copying the reference', () => {
   it('puts the reference as the server wrote it on the clipboard', async () => {
-    const { copyText } = jest.requireMock('../platform/clipboard') as { copyText: jest.Mock };
+    const { copyText } = jest.requireMock('../../platform/clipboard') as { copyText: jest.Mock };
     render(<WalletTopUpReceipt result={walletTopUpResult(paidJson)} amount={1} provider="sep" busy={false} />);
     fireEvent.press(screen.getByLabelText('کپی شمارهٔ مرجع'));
     await waitFor(() => expect(copyText).toHaveBeenCalledWith('REF-77'));
@@ -110,7 +110,7 @@ describe('WalletReceiptPage', () => {
   }
 
   it('copies id, title and the absolute amount and says so', async () => {
-    const { copyText } = jest.requireMock('../platform/clipboard') as { copyText: jest.Mock };
+    const { copyText } = jest.requireMock('../../platform/clipboard') as { copyText: jest.Mock };
     openReceipt();
     expect(screen.getByText('برداشت')).toBeTruthy();
     fireEvent.press(screen.getByText('کپی رسید'));
@@ -119,7 +119,7 @@ describe('WalletReceiptPage', () => {
   });
 
   it('says nothing when the buyer left the receipt before the copy ended', async () => {
-    const { copyText } = jest.requireMock('../platform/clipboard') as { copyText: jest.Mock };
+    const { copyText } = jest.requireMock('../../platform/clipboard') as { copyText: jest.Mock };
     let finish = () => {};
     copyText.mockImplementationOnce(() => new Promise<void>((resolve) => (finish = resolve)));
     openReceipt();

@@ -11,10 +11,8 @@ import { jalaliMonthNames, toJalali } from '../../domain/jalali';
 import { WalletEntry, WalletTopUpResult, WalletTopUpStatus } from '../../domain/models';
 import { fa, money } from '../../domain/persian_amount';
 import { copyText } from '../../platform/clipboard';
-import { FaText, SummaryRow, Surface, type IconName } from '../kit/buyer_components';
-import { palette, shapes } from '../kit/design';
-import { useLeaveGuard, usePageTitle } from '../shell/leave_guard';
-import { toast, type RootScreenProps } from '../shell/navigation';
+import { FaText, type IconName, palette, shapes, SummaryRow, Surface } from '../kit';
+import { type RootScreenProps, toast, useLeaveGuard, usePageTitle } from '../shell';
 
 // ---------------------------------------------------------------- presentation rules
 
@@ -65,7 +63,7 @@ const statusLooks: Record<WalletTopUpStatus, StatusLook> = {
 };
 
 /** What a paid top-up says happened, by the provider that took the money. */
-export function paidExplanation(provider: string | undefined): string {
+function paidExplanation(provider: string | undefined): string {
   if (provider === 'demo') return 'مبلغ به موجودی نمایشی اضافه شد.';
   if (provider === 'mock') return 'شارژ آزمایشی در کیف پول ثبت شد.';
   return statusLooks[WalletTopUpStatus.paid].explanation;
@@ -268,7 +266,7 @@ export function WalletTopUpReceipt({
 // ---------------------------------------------------------------- ledger receipt
 
 /** The text put on the clipboard for one ledger line. */
-export function ledgerReceiptText(entry: WalletEntry): string {
+function ledgerReceiptText(entry: WalletEntry): string {
   return `${entry.id}\n${entry.title}\n${money(Math.abs(entry.amount))} تومان`;
 }
 

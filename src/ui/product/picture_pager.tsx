@@ -19,22 +19,20 @@ import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fa } from '../../domain/persian_amount';
-import { AssetPhoto, FaText } from '../kit/buyer_components';
-import { palette } from '../kit/design';
-import type { RootScreenProps } from '../shell/navigation';
-import { ShoppingTitleBar } from '../kit/shopping_title_bar';
+import { AssetPhoto, FaText, palette, ShoppingTitleBar } from '../kit';
+import type { RootScreenProps } from '../shell';
 
-export const MIN_ZOOM = 1;
-export const MAX_ZOOM = 5;
+const MIN_ZOOM = 1;
+const MAX_ZOOM = 5;
 const WEB_ZOOM_STEP = 1.5;
 const DOUBLE_TAP_MS = 300;
 
-export function clampZoom(scale: number): number {
+function clampZoom(scale: number): number {
   return Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, scale));
 }
 
 /** The pages of the pager: every picture, or the single main picture when the list is empty. */
-export function galleryPages(images: readonly string[], image: string): string[] {
+function pagerPages(images: readonly string[], image: string): string[] {
   return images.length > 0 ? [...images] : [image];
 }
 
@@ -131,7 +129,7 @@ function WebZoomPicture({ uri, width, height, onZoomChange }: PictureProps) {
     <View style={[styles.picturePage, { width, height }]}>
       <ScrollView style={{ width, height }} contentContainerStyle={styles.centerContent} scrollEnabled={zoom > 1}>
         <ScrollView horizontal contentContainerStyle={styles.centerContent} scrollEnabled={zoom > 1}>
-          <Pressable onPress={tap} accessibilityLabel="بزرگنمایی با دو ضربه" testID="gallery.picture">
+          <Pressable onPress={tap} accessibilityLabel="بزرگنمایی با دو ضربه" testID="pictures.picture">
             <AssetPhoto source={uri} fit="contain" width={width * zoom} height={height * zoom} />
           </Pressable>
         </ScrollView>
@@ -158,15 +156,15 @@ function WebZoomPicture({ uri, width, height, onZoomChange }: PictureProps) {
 
 const ZoomPicture = Platform.OS === 'web' ? WebZoomPicture : PinchPicture;
 
-export interface ProductGalleryPageProps {
+export interface PicturePagerProps {
   images: readonly string[];
   image: string;
   title: string;
 }
 
-export function ProductGalleryPage({ images, image, title }: ProductGalleryPageProps) {
+function PicturePager({ images, image, title }: PicturePagerProps) {
   const insets = useSafeAreaInsets();
-  const pages = useMemo(() => galleryPages(images, image), [images, image]);
+  const pages = useMemo(() => pagerPages(images, image), [images, image]);
   const [size, setSize] = useState({ width: 0, height: 0 });
   const [index, setIndex] = useState(0);
   const [zoomed, setZoomed] = useState(false);
@@ -214,7 +212,7 @@ export function ProductGalleryPage({ images, image, title }: ProductGalleryPageP
             renderItem={({ item }) => (
               <ZoomPicture uri={item} width={size.width} height={size.height} onZoomChange={setZoomed} />
             )}
-            testID="gallery.pager"
+            testID="pictures.pager"
           />
         )}
       </View>
@@ -227,7 +225,7 @@ export function ProductGalleryPage({ images, image, title }: ProductGalleryPageP
               onPress={() => go(index - 1)}
               accessibilityLabel="تصویر قبلی"
             />
-            <FaText variant="small" testID="gallery.position">{`${fa(index + 1)} از ${fa(pages.length)}`}</FaText>
+            <FaText variant="small" testID="pictures.position">{`${fa(index + 1)} از ${fa(pages.length)}`}</FaText>
             <IconButton
               icon="chevron-left"
               disabled={index >= pages.length - 1}
@@ -244,8 +242,8 @@ export function ProductGalleryPage({ images, image, title }: ProductGalleryPageP
   );
 }
 
-export function ProductGalleryRoute({ route }: RootScreenProps<'ProductGalleryPage'>) {
-  return <ProductGalleryPage images={route.params.images} image={route.params.image} title={route.params.title} />;
+export function PicturePagerRoute({ route }: RootScreenProps<'PicturePagerPage'>) {
+  return <PicturePager images={route.params.images} image={route.params.image} title={route.params.title} />;
 }
 
 const styles = StyleSheet.create({

@@ -6,8 +6,8 @@ import { offlineController, quietRecordParams } from '../testing/payment_fixture
 // The gallery, chat and review pages come from other screen families; a test registers them here.
 let mockExtraPages: string[] = [];
 const mockOpenNamed = jest.fn(async (..._args: unknown[]) => undefined);
-jest.mock('../account/login_page', () => {
-  const actual = jest.requireActual<typeof import('../account/login_page')>('../account/login_page');
+jest.mock('../shell', () => {
+  const actual = jest.requireActual<typeof import('../shell')>('../shell');
   return {
     ...actual,
     useRootPageNames: () => [...actual.useRootPageNames(), ...mockExtraPages],

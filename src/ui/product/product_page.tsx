@@ -13,16 +13,32 @@ import { fa, money } from '../../domain/persian_amount';
 import { copyText } from '../../platform/clipboard';
 import type { BuyerController } from '../../state/buyer_controller';
 import { useBuyer } from '../../state/buyer_scope';
-import { InlineLoading } from '../shell/api_feedback';
-import { AssetPhoto, FaText, Price, SectionHeading, Surface } from '../kit/buyer_components';
-import { palette, shapes } from '../kit/design';
-import { ensureBuyerLogin, openNamedPage, useRootPageNames } from '../account/login_page';
-import { openPage, toast, type Navigator, type RootScreenProps } from '../shell/navigation';
-import { accentRed, favoritePath, ratingText, starGold, toggleProductFavorite } from '../catalog/product_card';
-import { ShoppingTitleBar } from '../kit/shopping_title_bar';
+import {
+  ensureBuyerLogin,
+  favoritePath,
+  InlineLoading,
+  type Navigator,
+  openNamedPage,
+  openPage,
+  type RootScreenProps,
+  toast,
+  toggleProductFavorite,
+  useRootPageNames,
+} from '../shell';
+import {
+  AssetPhoto,
+  FaText,
+  palette,
+  Price,
+  ratingText,
+  SectionHeading,
+  shapes,
+  ShoppingTitleBar,
+  Surface,
+} from '../kit';
 
 export const REFRESH_NOTICE = 'بهروزرسانی مشخصات انجام نشد؛ اطلاعات قبلی حفظ شده است.';
-export const ADD_FAILURE = 'افزودن به سبد انجام نشد؛ دوباره تلاش کن.';
+const ADD_FAILURE = 'افزودن به سبد انجام نشد؛ دوباره تلاش کن.';
 // The gallery, chat and review pages belong to other screen families; their ways in are offered only
 // where those pages are registered, so the page never opens a route that does not exist.
 export const SHOP_ROUTE = 'ShopPage';
@@ -30,14 +46,14 @@ export const CHAT_ROUTE = 'ChatPage';
 export const REVIEWS_ROUTE = 'ReviewsPage';
 
 /** In stock for the chosen variant, or for the product when it has no variant of that label. */
-export function optionInStock(product: Product, option: string): boolean {
+function optionInStock(product: Product, option: string): boolean {
   const variant = product.variant(option);
   if (variant !== undefined) return variant.stockUnlimited || variant.stock >= 1;
   return product.stock >= 1;
 }
 
 /** The price of the chosen variant, or the product's own price. */
-export function optionPrice(product: Product, option: string): number {
+function optionPrice(product: Product, option: string): number {
   return product.variant(option)?.priceToman ?? product.price;
 }
 
@@ -47,7 +63,7 @@ export function productFacts(product: Product): string {
 }
 
 /** One line of the product's details table: its label (or name), ": ", its value. */
-export function specificationLine(spec: Readonly<Record<string, unknown>>): string {
+function specificationLine(spec: Readonly<Record<string, unknown>>): string {
   const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
   const label = spec.label !== undefined && spec.label !== null ? text(spec.label) : text(spec.name);
   return `${label}: ${text(spec.value)}`;
@@ -152,7 +168,7 @@ export function ProductPage({ product: given }: ProductPageProps) {
             />
             <IconButton
               icon={favorite ? 'heart' : 'heart-outline'}
-              iconColor={favorite ? accentRed : palette.ink}
+              iconColor={favorite ? palette.accentRed : palette.ink}
               disabled={favoriteBusy}
               onPress={() => void toggleProductFavorite(navigation, controller, product.id)}
               accessibilityLabel="علاقهمندی"
@@ -177,7 +193,7 @@ export function ProductPage({ product: given }: ProductPageProps) {
         <Pressable
           style={styles.picture}
           onPress={() =>
-            void openPage(navigation, 'ProductGalleryPage', {
+            void openPage(navigation, 'PicturePagerPage', {
               images: product.images,
               image: product.image,
               title: product.name,
@@ -204,7 +220,7 @@ export function ProductPage({ product: given }: ProductPageProps) {
               {product.shopName}
             </FaText>
           </Pressable>
-          <MaterialCommunityIcons name="star" size={16} color={starGold} />
+          <MaterialCommunityIcons name="star" size={16} color={palette.starGold} />
           <FaText variant="small" style={styles.ink}>{` ${ratingText(product.rating)}`}</FaText>
         </View>
         <FaText variant="headline">{product.name}</FaText>

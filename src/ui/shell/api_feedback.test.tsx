@@ -1,6 +1,6 @@
 import { DeviceEventEmitter, Text } from 'react-native';
 
-import { RequestActivity } from '../../data/request_activity';
+import { RequestActivity } from '../../state/requests';
 import { ApiFeedbackHost, InlineLoading } from './api_feedback';
 import { act, render, screen } from '../testing/render';
 

@@ -6,12 +6,11 @@ import { Animated, Keyboard, Platform, StyleSheet, View, type KeyboardEvent } fr
 import { ActivityIndicator } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { RequestActivity } from '../../data/request_activity';
-import { FaText, Surface } from '../kit/buyer_components';
-import { palette } from '../kit/design';
+import type { RequestActivity } from '../../state/requests';
+import { FaText, palette, Surface } from '../kit';
 
-export const WAIT_DELAY_MS = 1500;
-export const SLOW_DELAY_MS = 8000;
+const WAIT_DELAY_MS = 1500;
+const SLOW_DELAY_MS = 8000;
 const FADE_MS = 180;
 
 export interface ApiFeedbackHostProps {

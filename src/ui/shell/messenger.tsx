@@ -7,10 +7,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Button, Dialog, Portal, Snackbar } from 'react-native-paper';
 
 import { fa } from '../../domain/persian_amount';
-import { FaText } from '../kit/buyer_components';
-import { palette, shapes } from '../kit/design';
+import { FaText, palette, shapes } from '../kit';
 
-export const SNACK_DURATION_MS = 4000;
+const SNACK_DURATION_MS = 4000;
 
 interface SnackMessage {
   id: number;
@@ -106,11 +105,6 @@ export function toast(text: string): void {
   if (activeMessenger === undefined) return;
   activeMessenger.hideCurrent();
   activeMessenger.show(text);
-}
-
-/** Shows `text` after any snack bars already waiting; the root uses it for reported failures. */
-export function showSnack(text: string): void {
-  activeMessenger?.show(text);
 }
 
 /**

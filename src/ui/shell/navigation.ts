@@ -11,10 +11,20 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import { LogBox } from 'react-native';
 
-import type { Address, BuyerLoginPurpose, BuyerOrder, Product, WalletEntry } from '../../domain/models';
+import type {
+  Address,
+  BuyerLoginPurpose,
+  BuyerOrder,
+  Gallery,
+  OrderCase,
+  Product,
+  ShopParcel,
+  SupportTicket,
+  TicketDraft,
+  WalletEntry,
+} from '../../domain/models';
 
 export { confirmAction, toast } from './messenger';
 
@@ -39,7 +49,7 @@ export type PageParamList = {
   AddressFormPage: { address?: Address } | undefined;
   PreferencesPage: undefined;
   ProductPage: { product: Product };
-  ProductGalleryPage: { images: readonly string[]; image: string; title: string };
+  PicturePagerPage: { images: readonly string[]; image: string; title: string };
   CatalogPage: { initialCategory?: string; focusSearch?: boolean } | undefined;
   CartPage: undefined;
   CheckoutPage: undefined;
@@ -47,7 +57,63 @@ export type PageParamList = {
   DemoPaymentPage:
     { address?: Address; order?: BuyerOrder; topUpAmount?: number; gatewayProvider?: string } | undefined;
   WalletReceiptPage: { entry: WalletEntry };
+
+  // Pages the next features build; until then each shows the coming-soon view (comingSoonPages).
+  OrdersPage: undefined;
+  OrderDetailPage: { orderId: BuyerOrder['id']; order?: BuyerOrder };
+  TrackingPage: { orderId: BuyerOrder['id']; parcelId: ShopParcel['id']; order?: BuyerOrder };
+  OrderCaseFormPage: { orderId: BuyerOrder['id']; parcelId?: ShopParcel['id']; order?: BuyerOrder };
+  OrderCaseDetailPage: { caseId: OrderCase['id']; orderCase?: OrderCase };
+  ReturnShippingPage: { caseId: OrderCase['id']; orderCase?: OrderCase };
+  WalletPage: undefined;
+  WalletTopUpPage: undefined;
+  ReviewsPage: { productId: Product['id']; product?: Product };
+  ShopsPage: undefined;
+  ShopPage: { shopId: Gallery['id']; shop?: Gallery };
+  FollowedShopsPage: undefined;
+  FavoritesPage: undefined;
+  SupportPage: undefined;
+  TicketComposePage: { orderId?: BuyerOrder['id'] } | undefined;
+  TicketDetailsPage: { draft?: TicketDraft } | undefined;
+  TicketDetailPage: { ticketId: SupportTicket['id']; ticket?: SupportTicket };
+  ConversationsPage: undefined;
+  ChatPage: { chatKey: string; title?: string };
+  NotificationsPage: undefined;
+  HelpPage: undefined;
 };
+
+/**
+ * Pages declared above whose feature is not built yet. They show the coming-soon view, and no control
+ * links to them (`pageBuilt`); a feature that builds one takes it out of this list.
+ */
+export const comingSoonPages: ReadonlySet<PageRoute> = new Set<PageRoute>([
+  'OrdersPage',
+  'OrderDetailPage',
+  'TrackingPage',
+  'OrderCaseFormPage',
+  'OrderCaseDetailPage',
+  'ReturnShippingPage',
+  'WalletPage',
+  'WalletTopUpPage',
+  'ReviewsPage',
+  'ShopsPage',
+  'ShopPage',
+  'FollowedShopsPage',
+  'FavoritesPage',
+  'SupportPage',
+  'TicketComposePage',
+  'TicketDetailsPage',
+  'TicketDetailPage',
+  'ConversationsPage',
+  'ChatPage',
+  'NotificationsPage',
+  'HelpPage',
+]);
+
+/** Whether a page is built, so that a control may lead to it. */
+export function pageBuilt(route: PageRoute): boolean {
+  return !comingSoonPages.has(route);
+}
 
 /** What each page hands back to the `openPage` that opened it. */
 export type PageResultList = {
@@ -63,7 +129,6 @@ export type RootStackParamList = {
 export type PageRoute = keyof PageParamList & string;
 
 export type RootScreenProps<R extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, R>;
-export type TabScreenProps<R extends keyof TabParamList> = BottomTabScreenProps<TabParamList, R>;
 
 export type PageResult<R extends string> = R extends keyof PageResultList ? PageResultList[R] : undefined;
 
@@ -104,6 +169,26 @@ export const linking: LinkingOptions<RootStackParamList> = {
       AddressesPage: 'account/addresses',
       PreferencesPage: 'account/notifications',
       CheckoutPage: 'checkout',
+      OrdersPage: 'orders',
+      OrderDetailPage: { path: 'orders/:orderId', parse: { orderId: Number } },
+      TrackingPage: {
+        path: 'orders/:orderId/parcels/:parcelId/tracking',
+        parse: { orderId: Number, parcelId: Number },
+      },
+      OrderCaseDetailPage: { path: 'cases/:caseId', parse: { caseId: Number } },
+      WalletPage: 'wallet',
+      WalletTopUpPage: 'wallet/top-up',
+      ReviewsPage: 'product/:productId/reviews',
+      ShopsPage: 'shops',
+      ShopPage: 'shops/:shopId',
+      FollowedShopsPage: 'account/followed',
+      SupportPage: 'support',
+      TicketComposePage: 'support/new',
+      TicketDetailPage: 'support/tickets/:ticketId',
+      ConversationsPage: 'chats',
+      ChatPage: 'chats/:chatKey',
+      NotificationsPage: 'notifications',
+      HelpPage: 'help',
     },
   },
 };

@@ -4,21 +4,14 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { EmptyView } from '../kit/buyer_components';
-import { CartRoute, CartTab } from '../cart/cart_page';
-import { CatalogRoute, CatalogTab } from '../catalog/catalog_page';
-import { CheckoutPage, OrderSuccessPage } from '../checkout/checkout_page';
-import { HomeTab } from '../catalog/home_page';
-import { AccountPage } from '../account/account_page';
-import { AddressFormPage, AddressesPage } from '../account/addresses_page';
-import { LoginPage } from '../account/login_page';
-import { PreferencesPage } from '../account/preferences_page';
-import { ProfilePage } from '../account/profile_page';
+import { AccountPage, AddressFormPage, AddressesPage, LoginPage, PreferencesPage, ProfilePage } from '../account';
+import { CartRoute, CartTab } from '../cart';
+import { CatalogRoute, CatalogTab, HomeTab } from '../catalog';
+import { CheckoutPage, OrderSuccessPage } from '../checkout';
+import { EmptyView } from '../kit';
+import { DemoPaymentPage, WalletReceiptPage } from '../payment';
+import { PicturePagerRoute, ProductRoute } from '../product';
 import type { PageRoute, TabParamList } from './navigation';
-import { ProductGalleryRoute } from '../product/picture_pager';
-import { DemoPaymentPage } from '../payment/demo_payment_page';
-import { ProductRoute } from '../product/product_page';
-import { WalletReceiptPage } from '../payment/wallet_receipt_page';
 
 export interface PageEntry {
   // Each page is typed by its own RootScreenProps; the table only needs something renderable.
@@ -36,7 +29,7 @@ export const pageEntries: { [R in PageRoute]: PageEntry } = {
   PreferencesPage: { component: PreferencesPage, options: { title: 'تنظیمات اعلان' } },
   // The shopping pages draw their own title bar, the same one they show as tabs.
   ProductPage: { component: ProductRoute, options: { headerShown: false } },
-  ProductGalleryPage: { component: ProductGalleryRoute, options: { headerShown: false } },
+  PicturePagerPage: { component: PicturePagerRoute, options: { headerShown: false } },
   CatalogPage: { component: CatalogRoute, options: { headerShown: false } },
   CartPage: { component: CartRoute, options: { headerShown: false } },
   CheckoutPage: { component: CheckoutPage, options: { title: 'تکمیل خرید' } },
@@ -44,9 +37,36 @@ export const pageEntries: { [R in PageRoute]: PageEntry } = {
   // The payment page names itself by what it shows: the simulator, an outcome, the gateway or a receipt.
   DemoPaymentPage: { component: DemoPaymentPage, options: { title: 'پرداخت نمایشی' } },
   WalletReceiptPage: { component: WalletReceiptPage, options: { title: 'رسید تراکنش' } },
+  // Declared for the features to come; each shows the coming-soon view until its feature replaces it.
+  OrdersPage: soon('سفارش‌های من'),
+  OrderDetailPage: soon('جزئیات سفارش'),
+  TrackingPage: soon('پیگیری مرسوله'),
+  OrderCaseFormPage: soon('درخواست مرجوعی'),
+  OrderCaseDetailPage: soon('درخواست مرجوعی'),
+  ReturnShippingPage: soon('ارسال مرجوعی'),
+  WalletPage: soon('کیف پول'),
+  WalletTopUpPage: soon('افزایش موجودی'),
+  ReviewsPage: soon('نظرها'),
+  ShopsPage: soon('گالری‌ها'),
+  ShopPage: soon('گالری'),
+  FollowedShopsPage: soon('گالری‌های دنبال‌شده'),
+  FavoritesPage: soon('علاقه‌مندی‌ها'),
+  SupportPage: soon('پشتیبانی'),
+  TicketComposePage: soon('تیکت جدید'),
+  TicketDetailsPage: soon('تیکت جدید'),
+  TicketDetailPage: soon('تیکت'),
+  ConversationsPage: soon('گفت‌وگو با گالری‌ها'),
+  ChatPage: soon('گفت‌وگو'),
+  NotificationsPage: soon('اعلان‌ها'),
+  HelpPage: soon('راهنمای خرید'),
 };
 
-function comingSoon(title: string) {
+function soon(title: string): PageEntry {
+  return { component: comingSoon(title), options: { title } };
+}
+
+/** The stand-in of a page or tab whose feature is not built yet. */
+export function comingSoon(title: string) {
   function ComingSoon() {
     return (
       <View style={styles.center}>

@@ -1,7 +1,7 @@
 import { render as renderBare } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { BuyerApiError } from '../../data/buyer_api';
+import { BuyerApiError } from '../../state/requests';
 import {
   cartReply,
   makeController,

@@ -25,8 +25,17 @@ import { platformSecureStore } from '../../platform/secure_store';
 import { createBuyerController, type BuyerController } from '../../state/buyer_controller';
 import { BuyerScope, useBuyer } from '../../state/buyer_scope';
 import { ApiFeedbackHost } from './api_feedback';
-import { EmptyView, FaText, type IconName } from '../kit/buyer_components';
-import { appBarOptions, buyerNavigationTheme, buyerTheme, palette, shapes, textStyles } from '../kit/design';
+import {
+  appBarOptions,
+  buyerNavigationTheme,
+  buyerTheme,
+  EmptyView,
+  FaText,
+  type IconName,
+  palette,
+  shapes,
+  textStyles,
+} from '../kit';
 import { Messenger, MessengerHost } from './messenger';
 import {
   linking,
@@ -40,7 +49,7 @@ import { pageEntries, tabScreens, type PageEntry } from './routes';
 import { BuyerSplashScreen } from './splash';
 
 /** The buyer site's origin: the build setting, else (on the web) the origin the app was served from. */
-export function buyerOrigin(): string {
+function buyerOrigin(): string {
   const configured = process.env.EXPO_PUBLIC_BUYER_ORIGIN;
   if (configured !== undefined && configured !== '') return configured;
   if (Platform.OS === 'web' && typeof window !== 'undefined') return window.location.origin;
@@ -57,7 +66,7 @@ function makeController(): BuyerController {
   });
 }
 
-export const NO_CONNECTION_FALLBACK = 'ارتباط برقرار نشد.';
+const NO_CONNECTION_FALLBACK = 'ارتباط برقرار نشد.';
 
 // ---------------------------------------------------------------- tabs
 
@@ -67,7 +76,7 @@ interface TabSpec {
   selectedIcon: IconName;
 }
 
-export const tabSpecs: { [R in keyof TabParamList]: TabSpec } = {
+const tabSpecs: { [R in keyof TabParamList]: TabSpec } = {
   Home: { label: 'خانه', icon: 'home-variant-outline', selectedIcon: 'home-variant' },
   Catalog: { label: 'کشف', icon: 'compass-outline', selectedIcon: 'compass' },
   Favorites: { label: 'علاقهمندی', icon: 'heart-outline', selectedIcon: 'heart' },
@@ -171,7 +180,7 @@ function BuyerTabs() {
 }
 
 /** The first route: start-up screen while loading, the load error with a retry, else the tabs. */
-export function BuyerShell() {
+function BuyerShell() {
   const controller = useBuyer();
   if (controller.loading) return <BuyerSplashScreen />;
   if (controller.loadError !== undefined) {

@@ -3,8 +3,7 @@ import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { FaText } from '../kit/buyer_components';
-import { palette } from '../kit/design';
+import { FaText, palette } from '../kit';
 
 export function BuyerSplashScreen() {
   return (

@@ -1,0 +1,58 @@
+// An address as a card: the address book lists them, checkout and the order detail pick one.
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Divider } from 'react-native-paper';
+
+import type { Address } from '../../domain/models';
+import { fa } from '../../domain/persian_amount';
+import { FaText, StatusPill } from './buyer_components';
+import { palette, shapes } from './design';
+
+export interface AddressCardProps {
+  address: Address;
+  selected: boolean;
+  onTap?: () => void;
+  /** Buttons shown under the address, after a divider. */
+  actions?: ReactNode;
+  testID?: string;
+}
+
+export function AddressCard({ address, selected, onTap, actions, testID }: AddressCardProps) {
+  const body = (
+    <View style={[styles.card, { backgroundColor: selected ? palette.yellowTint : palette.paper }]} testID={testID}>
+      <View style={styles.cardHead}>
+        <MaterialCommunityIcons name="map-marker-outline" size={20} color={palette.olive} />
+        <FaText variant="title" style={styles.fill} numberOfLines={1}>
+          {address.label}
+        </FaText>
+        {selected ? <StatusPill text={onTap === undefined ? 'پیشفرض' : 'انتخاب شده'} /> : null}
+      </View>
+      <FaText variant="small">{`${address.province}، ${address.city}`}</FaText>
+      <FaText>{address.details}</FaText>
+      <FaText variant="small">{`گیرنده: ${address.recipient}`}</FaText>
+      <FaText variant="small">{`شماره تماس: ${fa(address.phone)}`}</FaText>
+      <FaText variant="small">{`کد پستی: ${fa(address.postalCode)}`}</FaText>
+      {actions === undefined ? null : (
+        <>
+          <Divider style={styles.cardDivider} />
+          <View style={styles.cardActions}>{actions}</View>
+        </>
+      )}
+    </View>
+  );
+  if (onTap === undefined) return body;
+  return (
+    <Pressable onPress={onTap} role="button" aria-selected={selected}>
+      {body}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  card: { borderRadius: shapes.cardRadius, padding: 16, gap: 4, borderWidth: 1, borderColor: palette.line },
+  cardHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  cardDivider: { marginTop: 10, backgroundColor: palette.line },
+  cardActions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', flexWrap: 'wrap' },
+});

@@ -1,0 +1,9 @@
+// The app's shared building blocks: text, surfaces, fields, rows, prices, pills, design tokens and hooks.
+export * from './account_field';
+export * from './address_card';
+export * from './buyer_components';
+export * from './design';
+export * from './payment_method_tile';
+export * from './persian_format';
+export * from './persian_text';
+export * from './shopping_title_bar';
