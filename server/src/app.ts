@@ -9,6 +9,10 @@ import type { Settings } from './settings';
 import { installErrorHandler } from './http';
 import { registerCoreRoutes, registerCoreDevRoutes, registerMediaRoutes } from './core';
 import { registerOrderDevRoutes, registerOrderRoutes } from './orders';
+import { startPayments } from './payments';
+import { migrateShared } from './shared/schema';
+import { registerSupportDevRoutes, registerSupportRoutes } from './support';
+import { registerWallet } from './wallet';
 import { DevSmsSender, type SmsSender } from './core/sms';
 import { FaultSwitch, installFaultHooks } from './core/faults';
 
@@ -68,16 +72,21 @@ export async function buildApp(settings: Settings, overrides: AppOverrides = {})
   await app.register(
     async (api) => {
       await registerCoreRoutes(api);
-      await registerOrderRoutes(api);
+      migrateShared(db);
+      const payments = await startPayments(api);
+      await registerOrderRoutes(api, payments);
+      await registerWallet(api, payments);
+      await registerSupportRoutes(api);
     },
     { prefix: API_PREFIX },
   );
 
-  // Development controls of both modules share /__dev/; each route checks its own setting.
+  // Development controls of every module share /__dev/; each route checks its own setting.
   await app.register(
     async (dev) => {
       await registerCoreDevRoutes(dev);
       await registerOrderDevRoutes(dev);
+      await registerSupportDevRoutes(dev);
     },
     { prefix: '/__dev' },
   );

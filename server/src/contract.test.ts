@@ -6,7 +6,7 @@ import { BuyerApiModels } from '../../src/data/api_models';
 import { OrderStage } from '../../src/domain/models';
 import { WalletTopUpStatus } from '../../src/domain/wallet_top_up';
 import { call, testApp } from './core/test_app';
-import { checkout, fillCart, newBuyer, PNG, postForm, twoGalleryProducts, type TestBuyer } from './orders/test_kit';
+import { checkout, fillCart, newBuyer, PNG, postForm, twoGalleryProducts, type TestBuyer } from './test_kit';
 
 const origin = 'http://127.0.0.1:8080';
 let app: FastifyInstance;

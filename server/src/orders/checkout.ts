@@ -17,11 +17,10 @@ import {
   MAX_LINE_QUANTITY,
   type CartLine,
 } from '../core/cart';
+import type { AddressRow } from '../core/addresses';
+import { closeSessions, openSession, providerOf, type PaymentScope } from '../payments/sessions';
 import {
-  count,
   digest,
-  faMoney,
-  orderNumber,
   paged,
   pageWindow,
   randomToken,
@@ -29,12 +28,30 @@ import {
   remember,
   requestKeyOf,
   wholeNumber,
-} from './common';
-import { addNotice } from './notices';
-import { addEvent, orderJson, orderRowOf, ORDER_NOT_FOUND, sectionsOf, type OrderRow } from './order_view';
-import { closeSessions, openSession, providerOf, type OrderScope } from './payment_setup';
-import { addEntry, balanceOf } from './wallet';
-import type { AddressRow } from '../core/addresses';
+} from '../shared/requests';
+import { faMoney, orderNumber } from '../shared/texts';
+import { addNotice } from '../support/queries';
+import { addEntry, balanceOf } from '../wallet/queries';
+import { orderJson, orderRowOf, ORDER_NOT_FOUND } from './order_view';
+import {
+  addEvent,
+  addToCart,
+  galleryShippingFee,
+  insertItems,
+  insertOrder,
+  insertSection,
+  liveAddress,
+  markOrderCancelled,
+  markOrderPaid,
+  orderCount,
+  orderPageIds,
+  orderPieces,
+  ownOrderByToken,
+  sectionsOf,
+  setSectionStatus,
+  unpaidBefore,
+  type OrderRow,
+} from './queries';
 
 /** An order not paid within this time is cancelled and its stock released. */
 export const PAYMENT_WINDOW_MS = 60 * 60 * 1000;
@@ -54,29 +71,10 @@ function addressSnapshot(row: AddressRow): Record<string, unknown> {
   };
 }
 
-function shippingFee(db: Db, galleryId: number): number | null {
-  const row = db.prepare('SELECT shipping_fee FROM galleries WHERE id = ?').get(galleryId) as
-    { shipping_fee: number | null } | undefined;
-  return row ? row.shipping_fee : null;
-}
-
 /** Puts an order's pieces back into the buyer's cart, so a failed payment does not lose the choice. */
 function restoreCart(db: Db, order: OrderRow): void {
   const cartId = cartIdFor(db, order.buyer_id, undefined, true)!;
-  const items = db
-    .prepare('SELECT product_id, variant_key, quantity FROM order_items WHERE order_id = ? ORDER BY id')
-    .all(order.id) as {
-    product_id: number;
-    variant_key: string;
-    quantity: number;
-  }[];
-  const insert = db.prepare(
-    `INSERT INTO cart_lines (cart_id, product_id, variant_key, quantity, added_at) VALUES (?, ?, ?, ?, ?)
-     ON CONFLICT (cart_id, product_id, variant_key) DO UPDATE SET quantity = MIN(?, quantity + excluded.quantity)`,
-  );
-  items.forEach((item, index) =>
-    insert.run(cartId, item.product_id, item.variant_key, item.quantity, Date.now() + index, MAX_LINE_QUANTITY),
-  );
+  addToCart(db, cartId, orderPieces(db, order.id), MAX_LINE_QUANTITY, Date.now());
 }
 
 /**
@@ -96,12 +94,9 @@ export function settleOrder(
   const number = orderNumber(order.id);
   const sections = sectionsOf(db, order.id);
   if (outcome === 'paid') {
-    db.prepare("UPDATE orders SET status = 'paid', paid_at = ?, updated_at = ? WHERE id = ?").run(now, now, order.id);
+    markOrderPaid(db, order.id, now);
     for (const section of sections) {
-      db.prepare("UPDATE order_sections SET status = 'paid', revision = revision + 1, updated_at = ? WHERE id = ?").run(
-        now,
-        section.id,
-      );
+      setSectionStatus(db, section.id, 'paid', now);
       addEvent(db, section.id, 'paid', 'پرداخت سفارش', 'پرداخت تأیید شد و سفارش برای گالری فرستاده شد.', now);
     }
     addNotice(
@@ -115,21 +110,12 @@ export function settleOrder(
     closeSessions(db, 'order', order.id, 'paid', now);
     return;
   }
-  db.prepare("UPDATE orders SET status = 'cancelled', updated_at = ? WHERE id = ?").run(now, order.id);
+  markOrderCancelled(db, order.id, now);
   for (const section of sections) {
-    db.prepare(
-      "UPDATE order_sections SET status = 'cancelled', revision = revision + 1, updated_at = ? WHERE id = ?",
-    ).run(now, section.id);
+    setSectionStatus(db, section.id, 'cancelled', now);
     addEvent(db, section.id, 'cancelled', 'لغو سفارش', 'پرداخت انجام نشد.', now);
   }
-  const items = db
-    .prepare('SELECT product_id, variant_key, quantity FROM order_items WHERE order_id = ?')
-    .all(order.id) as {
-    product_id: number;
-    variant_key: string;
-    quantity: number;
-  }[];
-  for (const item of items) returnStock(db, item.product_id, item.variant_key, item.quantity);
+  for (const item of orderPieces(db, order.id)) returnStock(db, item.product_id, item.variant_key, item.quantity);
   if (giveBackCart) restoreCart(db, order);
   addNotice(
     db,
@@ -145,9 +131,7 @@ export function settleOrder(
 /** Cancels this buyer's orders whose payment time ran out (their stock goes back to the galleries). */
 export function expireUnpaid(db: Db, buyerId: number, now = Date.now()): void {
   const limit = new Date(now - PAYMENT_WINDOW_MS).toISOString();
-  const stale = db
-    .prepare("SELECT * FROM orders WHERE buyer_id = ? AND status = 'awaiting_payment' AND created_at < ?")
-    .all(buyerId, limit) as OrderRow[];
+  const stale = unpaidBefore(db, buyerId, limit);
   if (stale.length === 0) return;
   db.transaction(() => {
     for (const order of stale) settleOrder(db, order, 'cancelled', nowIso(), false);
@@ -191,9 +175,7 @@ function placeOrder(request: FastifyRequest, wallet: boolean): Record<string, un
     );
     if (prior !== undefined) return prior;
 
-    const address = db
-      .prepare('SELECT * FROM addresses WHERE id = ? AND buyer_id = ? AND deleted_at IS NULL')
-      .get(addressId, buyerId) as AddressRow | undefined;
+    const address = liveAddress(db, buyerId, addressId);
     if (!address) throw invalid({ address_id: 'آدرس انتخاب‌شده پیدا نشد؛ آدرس دیگری انتخاب کن.' });
     if (address.revision !== addressRevision)
       throw failure(409, 'این آدرس در این فاصله ویرایش شده است؛ دوباره انتخابش کن.');
@@ -210,7 +192,7 @@ function placeOrder(request: FastifyRequest, wallet: boolean): Record<string, un
     const galleries = [...new Map(lines.map((line) => [line.galleryId, line.galleryName])).entries()];
     const fees = new Map<number, number>();
     for (const [galleryId] of galleries) {
-      const fee = shippingFee(db, galleryId);
+      const fee = galleryShippingFee(db, galleryId);
       if (fee === null) throw failure(409, 'هزینهٔ ارسال یکی از گالری‌ها هنوز مشخص نشده است؛ بعداً دوباره تلاش کن.');
       fees.set(galleryId, fee);
     }
@@ -226,56 +208,41 @@ function placeOrder(request: FastifyRequest, wallet: boolean): Record<string, un
         throw failure(409, `موجودی «${line.name}» کافی نیست؛ سبد را بررسی کن.`);
     }
     const paymentMode = wallet ? 'wallet' : settings.paymentMode === 'mock' ? 'mock' : provider;
-    const id = Number(
-      db
-        .prepare(
-          `INSERT INTO orders (buyer_id, token, status, payment_mode, address, subtotal, shipping, total, created_at, updated_at, paid_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          buyerId,
-          randomToken(24),
-          wallet ? 'paid' : 'awaiting_payment',
-          paymentMode,
-          JSON.stringify(addressSnapshot(address)),
-          subtotal,
-          shipping,
-          total,
-          now,
-          now,
-          wallet ? now : null,
-        ).lastInsertRowid,
-    );
-    const insertItem = db.prepare(
-      `INSERT INTO order_items (order_id, section_id, product_id, variant_key, name, image, options, price, quantity, shop_id, shop_name)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
+    const id = insertOrder(db, {
+      buyerId,
+      token: randomToken(24),
+      status: wallet ? 'paid' : 'awaiting_payment',
+      paymentMode,
+      address: JSON.stringify(addressSnapshot(address)),
+      subtotal,
+      shipping,
+      total,
+      now,
+      paidAt: wallet ? now : null,
+    });
     for (const [galleryId, galleryName] of galleries) {
       const status = wallet ? 'paid' : 'awaiting_payment';
-      const sectionId = Number(
-        db
-          .prepare(
-            'INSERT INTO order_sections (order_id, gallery_id, shop, status, shipping, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-          )
-          .run(id, galleryId, galleryName, status, fees.get(galleryId) ?? 0, now, now).lastInsertRowid,
-      );
+      const sectionId = insertSection(db, id, galleryId, galleryName, status, fees.get(galleryId) ?? 0, now);
       addEvent(db, sectionId, 'awaiting_payment', 'ثبت سفارش', null, now);
       if (wallet) addEvent(db, sectionId, 'paid', 'پرداخت سفارش', 'از کیف پول پرداخت شد.', now);
-      for (const line of lines.filter((candidate) => candidate.galleryId === galleryId)) {
-        insertItem.run(
-          id,
-          sectionId,
-          line.productId,
-          line.variantKey,
-          line.name,
-          line.image,
-          JSON.stringify(line.options),
-          line.unitPrice,
-          line.quantity,
-          galleryId,
-          galleryName,
-        );
-      }
+      insertItems(
+        db,
+        id,
+        sectionId,
+        lines
+          .filter((candidate) => candidate.galleryId === galleryId)
+          .map((line) => ({
+            productId: line.productId,
+            variantKey: line.variantKey,
+            name: line.name,
+            image: line.image,
+            options: JSON.stringify(line.options),
+            price: line.unitPrice,
+            quantity: line.quantity,
+            shopId: galleryId,
+            shopName: galleryName,
+          })),
+      );
     }
     const number = orderNumber(id);
     if (wallet) addEntry(db, buyerId, 'order', `پرداخت سفارش ${number}`, -total, now);
@@ -302,7 +269,7 @@ const MOCK_RESULTS: Record<string, 'paid' | 'cancelled'> = {
   cancel: 'cancelled',
 };
 
-export function registerCheckoutRoutes(api: FastifyInstance, scope: OrderScope): void {
+export function registerCheckoutRoutes(api: FastifyInstance, scope: PaymentScope): void {
   const db = api.ctx.db;
   const settings = api.ctx.settings;
 
@@ -314,10 +281,7 @@ export function registerCheckoutRoutes(api: FastifyInstance, scope: OrderScope):
     const body = bodyOf(request);
     const token = body.order;
     const order =
-      typeof token === 'string' && /^[0-9a-f]{48}$/.test(token)
-        ? (db.prepare('SELECT * FROM orders WHERE token = ? AND buyer_id = ?').get(token, buyerId) as
-            OrderRow | undefined)
-        : undefined;
+      typeof token === 'string' && /^[0-9a-f]{48}$/.test(token) ? ownOrderByToken(db, buyerId, token) : undefined;
     if (!order) throw notFound(ORDER_NOT_FOUND);
     if (settings.paymentMode !== 'mock') throw failure(409, 'نتیجهٔ آزمایشی فقط در حالت پرداخت آزمایشی پذیرفته می‌شود.');
     const result = body.result;
@@ -332,16 +296,11 @@ export function registerCheckoutRoutes(api: FastifyInstance, scope: OrderScope):
   api.get('/orders', async (request) => {
     const buyerId = requireBuyer(request);
     expireUnpaid(db, buyerId);
-    const total = count(db, 'SELECT COUNT(*) AS n FROM orders WHERE buyer_id = ?', buyerId);
-    const window = pageWindow(request, total, 10);
-    const ids = db
-      .prepare('SELECT id FROM orders WHERE buyer_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
-      .all(buyerId, window.perPage, window.offset) as {
-      id: number;
-    }[];
+    const window = pageWindow(request, orderCount(db, buyerId), 10);
+    const ids = orderPageIds(db, buyerId, window.perPage, window.offset);
     return paged(
       window,
-      ids.map((row) => orderJson(db, row.id)),
+      ids.map((id) => orderJson(db, id)),
     );
   });
 

@@ -2,8 +2,22 @@
 // one section (parcel) per gallery with its tracking events and after-sales cases.
 import type { Db } from '../db';
 import { notFound } from '../http';
-import { orderNumber } from './common';
-import { attachmentsOf } from './files';
+import { orderNumber } from '../shared/texts';
+import { attachmentsOf } from '../support/files';
+import {
+  caseItems,
+  casesOfSection,
+  orderById,
+  orderItems,
+  ownOrder,
+  sectionEvents,
+  sectionsOf,
+  type CaseRow,
+  type OrderRow,
+  type SectionRow,
+} from './queries';
+
+export type { CaseRow, OrderRow, SectionRow } from './queries';
 
 /** Days after delivery during which a parcel may be returned. */
 export const RETURN_WINDOW_DAYS = 14;
@@ -21,74 +35,6 @@ export const SECTION_LABELS: Record<string, string> = {
 };
 
 export const ORDER_NOT_FOUND = 'سفارش پیدا نشد.';
-
-export interface OrderRow {
-  id: number;
-  buyer_id: number;
-  token: string;
-  status: string;
-  payment_mode: string;
-  address: string;
-  subtotal: number;
-  shipping: number;
-  total: number;
-  created_at: string;
-  updated_at: string;
-  paid_at: string | null;
-}
-
-export interface SectionRow {
-  id: number;
-  order_id: number;
-  gallery_id: number;
-  shop: string;
-  status: string;
-  revision: number;
-  shipping: number;
-  carrier: string | null;
-  tracking: string | null;
-  delivered_at: string | null;
-  created_at: string;
-  updated_at: string;
-}
-
-export interface CaseRow {
-  id: number;
-  section_id: number;
-  order_id: number;
-  buyer_id: number;
-  type: string;
-  status: string;
-  reason_label: string;
-  reason: string;
-  return_carrier: string | null;
-  return_tracking: string | null;
-  revision: number;
-  created_at: string;
-  updated_at: string;
-}
-
-interface ItemRow {
-  id: number;
-  section_id: number;
-  product_id: number;
-  variant_key: string;
-  name: string;
-  image: string;
-  options: string;
-  price: number;
-  quantity: number;
-  shop_id: number;
-  shop_name: string;
-}
-
-export function sectionsOf(db: Db, orderId: number): SectionRow[] {
-  return db.prepare('SELECT * FROM order_sections WHERE order_id = ? ORDER BY id').all(orderId) as SectionRow[];
-}
-
-export function casesOfSection(db: Db, sectionId: number): CaseRow[] {
-  return db.prepare('SELECT * FROM order_cases WHERE section_id = ? ORDER BY id').all(sectionId) as CaseRow[];
-}
 
 /** An open return (anything not refused) blocks a second one for the same parcel. */
 export function hasLiveReturn(cases: CaseRow[]): boolean {
@@ -116,9 +62,7 @@ export function orderStatus(order: OrderRow, sections: SectionRow[]): string {
 }
 
 function caseJson(db: Db, row: CaseRow): Record<string, unknown> {
-  const items = db
-    .prepare('SELECT order_item_id, quantity FROM case_items WHERE case_id = ? ORDER BY order_item_id')
-    .all(row.id);
+  const items = caseItems(db, row.id);
   return {
     id: row.id,
     type: row.type,
@@ -136,16 +80,15 @@ function caseJson(db: Db, row: CaseRow): Record<string, unknown> {
 }
 
 export function orderRowOf(db: Db, buyerId: number, orderId: number): OrderRow {
-  const row = db.prepare('SELECT * FROM orders WHERE id = ? AND buyer_id = ?').get(orderId, buyerId) as
-    OrderRow | undefined;
+  const row = ownOrder(db, buyerId, orderId);
   if (!row) throw notFound(ORDER_NOT_FOUND);
   return row;
 }
 
 export function orderJson(db: Db, orderId: number): Record<string, unknown> {
-  const order = db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as OrderRow;
+  const order = orderById(db, orderId)!;
   const sections = sectionsOf(db, orderId);
-  const items = db.prepare('SELECT * FROM order_items WHERE order_id = ? ORDER BY id').all(orderId) as ItemRow[];
+  const items = orderItems(db, orderId);
   return {
     id: order.id,
     number: orderNumber(order.id),
@@ -174,9 +117,7 @@ export function orderJson(db: Db, orderId: number): Record<string, unknown> {
     })),
     sections: sections.map((section) => {
       const cases = casesOfSection(db, section.id);
-      const events = db
-        .prepare('SELECT id, to_status, label, note, created_at FROM section_events WHERE section_id = ? ORDER BY id')
-        .all(section.id);
+      const events = sectionEvents(db, section.id);
       return {
         id: section.id,
         shop: section.shop,
@@ -198,32 +139,4 @@ export function orderJson(db: Db, orderId: number): Record<string, unknown> {
       };
     }),
   };
-}
-
-/** Whether a buyer has received a product, which lets them review it. */
-export function hasReceived(db: Db, buyerId: number, productId: number): boolean {
-  const row = db
-    .prepare(
-      `SELECT 1 FROM order_items i JOIN order_sections s ON s.id = i.section_id JOIN orders o ON o.id = i.order_id
-        WHERE o.buyer_id = ? AND i.product_id = ? AND s.status = 'delivered' LIMIT 1`,
-    )
-    .get(buyerId, productId);
-  return row !== undefined;
-}
-
-export function addEvent(
-  db: Db,
-  sectionId: number,
-  toStatus: string,
-  label: string,
-  note: string | null,
-  now: string,
-): void {
-  db.prepare('INSERT INTO section_events (section_id, to_status, label, note, created_at) VALUES (?, ?, ?, ?, ?)').run(
-    sectionId,
-    toStatus,
-    label,
-    note,
-    now,
-  );
 }

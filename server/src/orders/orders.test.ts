@@ -13,7 +13,7 @@ import {
   postForm,
   twoGalleryProducts,
   type TestBuyer,
-} from './test_kit';
+} from '../test_kit';
 
 let app: FastifyInstance;
 let products: { id: number; gallery_id: number; price: number }[];

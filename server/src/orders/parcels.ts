@@ -6,20 +6,30 @@ import type { Db } from '../db';
 import { nowIso } from '../db';
 import { bodyOf, failure, idParam, invalid, notFound } from '../http';
 import { requireBuyer } from '../core/auth';
-import { checkRevision, faMoney, orderNumber, revisionOf, text, wholeNumber } from './common';
-import { readForm, storeFiles } from './files';
-import { addNotice } from './notices';
+import { checkRevision, revisionOf, text, wholeNumber } from '../shared/requests';
+import { faMoney, orderNumber } from '../shared/texts';
+import { readForm } from '../support/files';
+import { addNotice, storeFiles } from '../support/queries';
+import { addEntry } from '../wallet/queries';
+import { canReturn, hasLiveReturn, orderJson, SECTION_LABELS } from './order_view';
 import {
   addEvent,
-  canReturn,
+  caseById,
+  caseRefundAmount,
   casesOfSection,
-  hasLiveReturn,
-  orderJson,
-  SECTION_LABELS,
+  insertCase,
+  insertCaseItems,
+  orderById,
+  ownCase,
+  ownSection,
+  sectionById,
+  sectionQuantities,
+  updateCase,
+  updateSection,
   type CaseRow,
+  type OwnedSection,
   type SectionRow,
-} from './order_view';
-import { addEntry } from './wallet';
+} from './queries';
 
 const SECTION_NOT_FOUND = 'مرسوله پیدا نشد.';
 const CASE_NOT_FOUND = 'درخواست پیدا نشد.';
@@ -36,17 +46,9 @@ export const CASE_LABELS: Record<string, string> = {
   resolved: 'مختومه',
 };
 
-interface OwnedSection extends SectionRow {
-  buyer_id: number;
-}
-
 function sectionOf(db: Db, request: FastifyRequest, buyerId: number): OwnedSection {
   const id = idParam(request, 'id', SECTION_NOT_FOUND);
-  const row = db
-    .prepare(
-      'SELECT s.*, o.buyer_id FROM order_sections s JOIN orders o ON o.id = s.order_id WHERE s.id = ? AND o.buyer_id = ?',
-    )
-    .get(id, buyerId) as OwnedSection | undefined;
+  const row = ownSection(db, buyerId, id);
   if (!row) throw notFound(SECTION_NOT_FOUND);
   return row;
 }
@@ -57,11 +59,7 @@ function touchSection(
   changes: Partial<Pick<SectionRow, 'status' | 'carrier' | 'tracking' | 'delivered_at'>>,
   now: string,
 ): void {
-  const next = { ...section, ...changes };
-  db.prepare(
-    'UPDATE order_sections SET status = ?, carrier = ?, tracking = ?, delivered_at = ?, revision = revision + 1, updated_at = ? WHERE id = ?',
-  ).run(next.status, next.carrier, next.tracking, next.delivered_at, now, section.id);
-  db.prepare('UPDATE orders SET updated_at = ? WHERE id = ?').run(now, section.order_id);
+  updateSection(db, { ...section, ...changes }, now);
 }
 
 function touchCase(
@@ -70,29 +68,7 @@ function touchCase(
   changes: Partial<Pick<CaseRow, 'status' | 'return_carrier' | 'return_tracking'>>,
   now: string,
 ): void {
-  const next = { ...row, ...changes };
-  db.prepare(
-    'UPDATE order_cases SET status = ?, return_carrier = ?, return_tracking = ?, revision = revision + 1, updated_at = ? WHERE id = ?',
-  ).run(next.status, next.return_carrier, next.return_tracking, now, row.id);
-  db.prepare('UPDATE orders SET updated_at = ? WHERE id = ?').run(now, row.order_id);
-}
-
-function openCase(
-  db: Db,
-  section: OwnedSection,
-  type: string,
-  reasonLabel: string,
-  reason: string,
-  now: string,
-): number {
-  return Number(
-    db
-      .prepare(
-        `INSERT INTO order_cases (section_id, order_id, buyer_id, type, status, reason_label, reason, created_at, updated_at)
-         VALUES (?, ?, ?, ?, 'pending', ?, ?, ?, ?)`,
-      )
-      .run(section.id, section.order_id, section.buyer_id, type, reasonLabel, reason, now, now).lastInsertRowid,
-  );
+  updateCase(db, { ...row, ...changes }, now);
 }
 
 /** Which order items of the parcel to return and how many of each, checked against what was ordered. */
@@ -101,14 +77,7 @@ function returnItems(db: Db, section: SectionRow, raw: unknown): Map<number, num
     throw invalid({ items: 'کالاها و تعداد مرجوعی را درست انتخاب کن.' });
   };
   if (!raw || typeof raw !== 'object' || Array.isArray(raw)) wrong();
-  const ordered = new Map(
-    (
-      db.prepare('SELECT id, quantity FROM order_items WHERE section_id = ?').all(section.id) as {
-        id: number;
-        quantity: number;
-      }[]
-    ).map((row) => [row.id, row.quantity]),
-  );
+  const ordered = sectionQuantities(db, section.id);
   const chosen = new Map<number, number>();
   for (const [key, value] of Object.entries(raw as Record<string, unknown>)) {
     const itemId = wholeNumber(key);
@@ -161,7 +130,7 @@ export function registerParcelRoutes(api: FastifyInstance): void {
         throw failure(409, 'گزارش نرسیدن این مرسوله پیش‌تر ثبت شده و در حال بررسی است.');
       }
       const now = nowIso();
-      openCase(db, section, 'missing', 'گزارش نرسیدن مرسوله', '', now);
+      insertCase(db, section, 'missing', 'گزارش نرسیدن مرسوله', '', now);
       touchSection(db, section, {}, now);
       addEvent(db, section.id, 'shipped', 'گزارش نرسیدن بسته', 'خریدار اعلام کرد بسته به دستش نرسیده است.', now);
     })();
@@ -189,9 +158,8 @@ export function registerParcelRoutes(api: FastifyInstance): void {
       if (!canReturn(fresh, cases)) throw failure(409, 'مرجوعی فقط تا ۱۴ روز پس از تحویل مرسوله ممکن است.');
       const items = returnItems(db, fresh, fields.items);
       const now = nowIso();
-      const caseId = openCase(db, fresh, 'return', reasonLabel, details, now);
-      const insert = db.prepare('INSERT INTO case_items (case_id, order_item_id, quantity) VALUES (?, ?, ?)');
-      for (const [itemId, quantity] of items) insert.run(caseId, itemId, quantity);
+      const caseId = insertCase(db, fresh, 'return', reasonLabel, details, now);
+      insertCaseItems(db, caseId, items);
       storeFiles(db, buyerId, 'case', caseId, files, now);
       touchSection(db, fresh, {}, now);
       addNotice(
@@ -209,8 +177,7 @@ export function registerParcelRoutes(api: FastifyInstance): void {
   api.post('/cases/:id/return-shipping', async (request) => {
     const buyerId = requireBuyer(request);
     const id = idParam(request, 'id', CASE_NOT_FOUND);
-    const row = db.prepare('SELECT * FROM order_cases WHERE id = ? AND buyer_id = ?').get(id, buyerId) as
-      CaseRow | undefined;
+    const row = ownCase(db, buyerId, id);
     if (!row) throw notFound(CASE_NOT_FOUND);
     const body = bodyOf(request);
     const revision = revisionOf(body);
@@ -244,12 +211,9 @@ function trackingCode(): string {
 
 /** Moves one parcel to its next stage: paid → preparing → shipped → delivered. */
 export function advanceSection(db: Db, sectionId: number): void {
-  const section = db.prepare('SELECT * FROM order_sections WHERE id = ?').get(sectionId) as SectionRow | undefined;
+  const section = sectionById(db, sectionId);
   if (!section) throw notFound(SECTION_NOT_FOUND);
-  const order = db.prepare('SELECT id, buyer_id FROM orders WHERE id = ?').get(section.order_id) as {
-    id: number;
-    buyer_id: number;
-  };
+  const order = orderById(db, section.order_id)!;
   const now = nowIso();
   const number = orderNumber(order.id);
   switch (section.status) {
@@ -301,7 +265,7 @@ const CASE_NEXT: Record<string, string> = {
  * refund. A refund credits the wallet with the returned pieces' price.
  */
 export function advanceCase(db: Db, caseId: number, to?: string): void {
-  const row = db.prepare('SELECT * FROM order_cases WHERE id = ?').get(caseId) as CaseRow | undefined;
+  const row = caseById(db, caseId);
   if (!row) throw notFound(CASE_NOT_FOUND);
   const target =
     to ?? (row.type === 'missing' ? (row.status === 'pending' ? 'resolved' : undefined) : CASE_NEXT[row.status]);
@@ -314,13 +278,7 @@ export function advanceCase(db: Db, caseId: number, to?: string): void {
   const now = nowIso();
   touchCase(db, row, { status: target }, now);
   if (target === 'refunded') {
-    const amount = (
-      db
-        .prepare(
-          'SELECT COALESCE(SUM(i.price * c.quantity), 0) AS n FROM case_items c JOIN order_items i ON i.id = c.order_item_id WHERE c.case_id = ?',
-        )
-        .get(row.id) as { n: number }
-    ).n;
+    const amount = caseRefundAmount(db, row.id);
     addEntry(db, row.buyer_id, 'refund', `بازپرداخت مرجوعی RT-${row.id}`, amount, now);
     addNotice(
       db,

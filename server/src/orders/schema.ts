@@ -1,15 +1,8 @@
-// Tables of orders and their parcels, payments, the wallet ledger, return cases, uploaded files,
-// support tickets, gallery conversations and notices. Revisions start at 1 so that a missing
-// revision in a request can never match a stored one.
+// Tables of orders, their parcels with tracking events, ordered items and return cases. Revisions
+// start at 1 so that a missing revision in a request can never match a stored one. The step
+// "orders.base.1" once also made the wallet, payment, support and request-key tables; those modules
+// now make them themselves ("if not exists", so older data files keep theirs).
 import { migrate, type Db } from '../db';
-
-/** Support departments a new ticket can be sent to, in the order the app lists them. */
-export const DEPARTMENTS: readonly { id: number; name: string }[] = [
-  { id: 1, name: 'پیگیری سفارش و ارسال' },
-  { id: 2, name: 'مالی و کیف پول' },
-  { id: 3, name: 'مرجوعی و لغو سفارش' },
-  { id: 4, name: 'حساب کاربری و مشکلات فنی' },
-];
 
 export function migrateOrders(db: Db): void {
   migrate(
@@ -92,119 +85,6 @@ export function migrateOrders(db: Db): void {
       quantity INTEGER NOT NULL,
       PRIMARY KEY (case_id, order_item_id)
     );
-    CREATE TABLE files (
-      id INTEGER PRIMARY KEY,
-      buyer_id INTEGER NOT NULL REFERENCES buyers(id),   -- the only buyer who may download it
-      owner_kind TEXT NOT NULL,            -- case, ticket_message
-      owner_id INTEGER NOT NULL,
-      name TEXT NOT NULL,
-      mime TEXT NOT NULL,
-      size INTEGER NOT NULL,
-      sha256 TEXT NOT NULL,
-      data BLOB NOT NULL,
-      created_at TEXT NOT NULL
-    );
-    CREATE INDEX files_owner ON files(owner_kind, owner_id, id);
-    CREATE TABLE wallet_entries (
-      id INTEGER PRIMARY KEY,
-      buyer_id INTEGER NOT NULL REFERENCES buyers(id),
-      kind TEXT NOT NULL,                  -- topup, order, refund
-      description TEXT NOT NULL,
-      amount INTEGER NOT NULL,             -- toman; negative for money out
-      balance_after INTEGER NOT NULL,
-      created_at TEXT NOT NULL
-    );
-    CREATE INDEX wallet_buyer ON wallet_entries(buyer_id, id DESC);
-    CREATE TABLE topups (
-      id INTEGER PRIMARY KEY,
-      buyer_id INTEGER NOT NULL REFERENCES buyers(id),
-      token TEXT NOT NULL UNIQUE,
-      amount INTEGER NOT NULL,
-      provider TEXT NOT NULL,
-      status TEXT NOT NULL,                -- pending, paid, failed, cancelled (expired is derived)
-      reference TEXT,
-      created_at TEXT NOT NULL,
-      paid_at TEXT,
-      settled_at TEXT
-    );
-    CREATE TABLE gateway_sessions (
-      id INTEGER PRIMARY KEY,
-      secret TEXT NOT NULL UNIQUE,         -- the part of the gateway page address that names it
-      buyer_id INTEGER NOT NULL REFERENCES buyers(id),
-      kind TEXT NOT NULL,                  -- order, topup
-      target_id INTEGER NOT NULL,
-      amount INTEGER NOT NULL,
-      status TEXT NOT NULL,                -- open, paid, cancelled
-      created_at TEXT NOT NULL,
-      settled_at TEXT
-    );
-    CREATE INDEX gateway_target ON gateway_sessions(kind, target_id);
-    CREATE TABLE request_keys (
-      buyer_id INTEGER NOT NULL REFERENCES buyers(id),
-      scope TEXT NOT NULL,                 -- checkout, topup, ticket, ticket_reply, chat
-      key TEXT NOT NULL,
-      body_hash TEXT NOT NULL,
-      result_id INTEGER NOT NULL,
-      created_at TEXT NOT NULL,
-      PRIMARY KEY (buyer_id, scope, key)
-    );
-    CREATE TABLE departments (
-      id INTEGER PRIMARY KEY,
-      name TEXT NOT NULL,
-      position INTEGER NOT NULL
-    );
-    CREATE TABLE tickets (
-      id INTEGER PRIMARY KEY,
-      buyer_id INTEGER NOT NULL REFERENCES buyers(id),
-      department_id INTEGER NOT NULL REFERENCES departments(id),
-      subject TEXT NOT NULL,
-      order_id INTEGER REFERENCES orders(id),
-      status TEXT NOT NULL,                -- open, in_progress, awaiting_user, closed
-      revision INTEGER NOT NULL DEFAULT 1,
-      created_at TEXT NOT NULL,
-      updated_at TEXT NOT NULL
-    );
-    CREATE INDEX tickets_buyer ON tickets(buyer_id, updated_at DESC);
-    CREATE TABLE ticket_messages (
-      id INTEGER PRIMARY KEY,
-      ticket_id INTEGER NOT NULL REFERENCES tickets(id),
-      mine INTEGER NOT NULL,
-      body TEXT NOT NULL,
-      created_at TEXT NOT NULL
-    );
-    CREATE INDEX ticket_messages_ticket ON ticket_messages(ticket_id, id);
-    CREATE TABLE conversations (
-      id INTEGER PRIMARY KEY,
-      buyer_id INTEGER NOT NULL REFERENCES buyers(id),
-      gallery_id INTEGER NOT NULL,
-      created_at TEXT NOT NULL,
-      updated_at TEXT NOT NULL,
-      UNIQUE (buyer_id, gallery_id)
-    );
-    CREATE TABLE conversation_messages (
-      id INTEGER PRIMARY KEY,
-      conversation_id INTEGER NOT NULL REFERENCES conversations(id),
-      sender_id INTEGER NOT NULL,
-      kind TEXT NOT NULL,                  -- message, system
-      body TEXT NOT NULL,
-      request_key TEXT,
-      read_at TEXT,
-      created_at TEXT NOT NULL
-    );
-    CREATE INDEX conversation_messages_conv ON conversation_messages(conversation_id, id DESC);
-    CREATE TABLE notices (
-      id INTEGER PRIMARY KEY,
-      buyer_id INTEGER NOT NULL REFERENCES buyers(id),
-      kind TEXT NOT NULL,
-      title TEXT NOT NULL,
-      body TEXT NOT NULL,
-      read_at TEXT,
-      deleted_at TEXT,
-      created_at TEXT NOT NULL
-    );
-    CREATE INDEX notices_buyer ON notices(buyer_id, id DESC);
     `,
   );
-  const insert = db.prepare('INSERT OR IGNORE INTO departments (id, name, position) VALUES (?, ?, ?)');
-  DEPARTMENTS.forEach((department, index) => insert.run(department.id, department.name, index));
 }

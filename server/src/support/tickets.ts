@@ -9,9 +9,7 @@ import { bodyOf, failure, idParam, invalid, notFound } from '../http';
 import { requireBuyer } from '../core/auth';
 import {
   checkRevision,
-  count,
   digest,
-  orderNumber,
   paged,
   pageWindow,
   recall,
@@ -20,37 +18,32 @@ import {
   revisionOf,
   text,
   wholeNumber,
-} from './common';
-import { attachmentsOf, filesDigest, readForm, storeFiles } from './files';
-import { addNotice } from './notices';
+} from '../shared/requests';
+import { orderNumber } from '../shared/texts';
+import { attachmentsOf, filesDigest, readForm } from './files';
+import {
+  addNotice,
+  addTicketMessage,
+  buyerHasOrder,
+  departmentExists,
+  departments,
+  insertTicket,
+  ownTicketRow,
+  setTicketStatus,
+  storeFiles,
+  ticketById,
+  ticketCount,
+  ticketMessages,
+  ticketPageIds,
+  type TicketRow,
+} from './queries';
 
 const TICKET_NOT_FOUND = 'تیکت پیدا نشد.';
 const STALE_TICKET = 'این تیکت در این فاصله تغییر کرده است؛ صفحه را تازه کن و دوباره تلاش کن.';
 
-interface TicketRow {
-  id: number;
-  buyer_id: number;
-  department_id: number;
-  subject: string;
-  order_id: number | null;
-  status: string;
-  revision: number;
-  created_at: string;
-  updated_at: string;
-}
-
-interface MessageRow {
-  id: number;
-  mine: number;
-  body: string;
-  created_at: string;
-}
-
 export function ticketJson(db: Db, ticketId: number): Record<string, unknown> {
-  const row = db.prepare('SELECT * FROM tickets WHERE id = ?').get(ticketId) as TicketRow;
-  const messages = db
-    .prepare('SELECT id, mine, body, created_at FROM ticket_messages WHERE ticket_id = ? ORDER BY id')
-    .all(ticketId) as MessageRow[];
+  const row = ticketById(db, ticketId)!;
+  const messages = ticketMessages(db, ticketId);
   return {
     id: row.id,
     subject: row.subject,
@@ -73,35 +66,19 @@ export function ticketJson(db: Db, ticketId: number): Record<string, unknown> {
 
 function ownTicket(db: Db, request: FastifyRequest, buyerId: number): TicketRow {
   const id = idParam(request, 'id', TICKET_NOT_FOUND);
-  const row = db.prepare('SELECT * FROM tickets WHERE id = ? AND buyer_id = ?').get(id, buyerId) as
-    TicketRow | undefined;
+  const row = ownTicketRow(db, buyerId, id);
   if (!row) throw notFound(TICKET_NOT_FOUND);
   return row;
 }
 
-function addMessage(db: Db, ticketId: number, mine: boolean, body: string, now: string): number {
-  return Number(
-    db
-      .prepare('INSERT INTO ticket_messages (ticket_id, mine, body, created_at) VALUES (?, ?, ?, ?)')
-      .run(ticketId, mine ? 1 : 0, body, now).lastInsertRowid,
-  );
-}
-
-function departmentsJson(db: Db): { id: number; name: string }[] {
-  return db.prepare('SELECT id, name FROM departments ORDER BY position, id').all() as { id: number; name: string }[];
-}
-
 /** Support writes back (development control): the ticket then waits for the buyer. */
 export function answerTicket(db: Db, ticketId: number, body: string): void {
-  const row = db.prepare('SELECT * FROM tickets WHERE id = ?').get(ticketId) as TicketRow | undefined;
+  const row = ticketById(db, ticketId);
   if (!row) throw notFound(TICKET_NOT_FOUND);
   const now = nowIso();
   db.transaction(() => {
-    addMessage(db, row.id, false, body, now);
-    db.prepare("UPDATE tickets SET status = 'awaiting_user', revision = revision + 1, updated_at = ? WHERE id = ?").run(
-      now,
-      row.id,
-    );
+    addTicketMessage(db, row.id, false, body, now);
+    setTicketStatus(db, row.id, 'awaiting_user', now);
     addNotice(db, row.buyer_id, 'ticket', `پاسخ تازه در تیکت TK-${row.id}`, body.slice(0, 200), now);
   })();
 }
@@ -111,16 +88,13 @@ export function registerTicketRoutes(api: FastifyInstance): void {
 
   api.get('/tickets', async (request) => {
     const buyerId = requireBuyer(request);
-    const total = count(db, 'SELECT COUNT(*) AS n FROM tickets WHERE buyer_id = ?', buyerId);
-    const window = pageWindow(request, total, 10);
-    const ids = db
-      .prepare('SELECT id FROM tickets WHERE buyer_id = ? ORDER BY updated_at DESC, id DESC LIMIT ? OFFSET ?')
-      .all(buyerId, window.perPage, window.offset) as { id: number }[];
+    const window = pageWindow(request, ticketCount(db, buyerId), 10);
+    const ids = ticketPageIds(db, buyerId, window.perPage, window.offset);
     return {
-      departments: departmentsJson(db),
+      departments: departments(db),
       tickets: paged(
         window,
-        ids.map((row) => ticketJson(db, row.id)),
+        ids.map((id) => ticketJson(db, id)),
       ),
     };
   });
@@ -139,7 +113,7 @@ export function registerTicketRoutes(api: FastifyInstance): void {
     const body = text(fields.body).trim();
     const reference = text(fields.reference).trim();
     const errors: Record<string, string> = {};
-    if (departmentId === undefined || !db.prepare('SELECT 1 FROM departments WHERE id = ?').get(departmentId)) {
+    if (departmentId === undefined || !departmentExists(db, departmentId)) {
       errors.department_id = 'دپارتمان را انتخاب کن.';
     }
     if (subject.length < 5 || subject.length > 100) errors.subject = 'عنوانی با حداقل ۵ و حداکثر ۱۰۰ حرف بنویس.';
@@ -147,10 +121,7 @@ export function registerTicketRoutes(api: FastifyInstance): void {
     let orderId: number | null = null;
     if (reference !== '') {
       const match = /^order:([1-9]\d{0,15})$/.exec(reference);
-      const found = match
-        ? db.prepare('SELECT id FROM orders WHERE id = ? AND buyer_id = ?').get(Number(match[1]), buyerId)
-        : undefined;
-      if (found) orderId = Number(match![1]);
+      if (match && buyerHasOrder(db, buyerId, Number(match[1]))) orderId = Number(match[1]);
       else errors.reference = 'سفارش انتخاب‌شده پیدا نشد.';
     }
     if (Object.keys(errors).length > 0) throw invalid(errors);
@@ -166,14 +137,8 @@ export function registerTicketRoutes(api: FastifyInstance): void {
         'این شناسهٔ درخواست پیش‌تر برای تیکت دیگری به کار رفته است.',
       );
       if (prior !== undefined) return { id: prior, created: false };
-      const ticketId = Number(
-        db
-          .prepare(
-            "INSERT INTO tickets (buyer_id, department_id, subject, order_id, status, created_at, updated_at) VALUES (?, ?, ?, ?, 'open', ?, ?)",
-          )
-          .run(buyerId, departmentId, subject, orderId, now, now).lastInsertRowid,
-      );
-      const messageId = addMessage(db, ticketId, true, body, now);
+      const ticketId = insertTicket(db, buyerId, departmentId!, subject, orderId, now);
+      const messageId = addTicketMessage(db, ticketId, true, body, now);
       storeFiles(db, buyerId, 'ticket_message', messageId, files, now);
       remember(db, buyerId, 'ticket', key, hash, ticketId, now);
       addNotice(
@@ -211,12 +176,9 @@ export function registerTicketRoutes(api: FastifyInstance): void {
       checkRevision(fresh.revision, revision, STALE_TICKET);
       if (fresh.status === 'closed') throw failure(409, 'این تیکت بسته شده است؛ برای نوشتن، اول بازش کن.');
       const now = nowIso();
-      const messageId = addMessage(db, fresh.id, true, body, now);
+      const messageId = addTicketMessage(db, fresh.id, true, body, now);
       storeFiles(db, buyerId, 'ticket_message', messageId, files, now);
-      db.prepare("UPDATE tickets SET status = 'open', revision = revision + 1, updated_at = ? WHERE id = ?").run(
-        now,
-        fresh.id,
-      );
+      setTicketStatus(db, fresh.id, 'open', now);
       remember(db, buyerId, 'ticket_reply', key, hash, messageId, now);
     })();
     return { ticket: ticketJson(db, ticket.id) };
@@ -233,11 +195,7 @@ export function registerTicketRoutes(api: FastifyInstance): void {
       const fresh = ownTicket(db, request, buyerId);
       checkRevision(fresh.revision, revision, STALE_TICKET);
       if ((status === 'closed') === (fresh.status === 'closed')) return;
-      db.prepare('UPDATE tickets SET status = ?, revision = revision + 1, updated_at = ? WHERE id = ?').run(
-        status,
-        nowIso(),
-        fresh.id,
-      );
+      setTicketStatus(db, fresh.id, status, nowIso());
     })();
     return { ticket: ticketJson(db, ticket.id) };
   });

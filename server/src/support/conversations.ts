@@ -7,8 +7,8 @@ import { nowIso } from '../db';
 import { bodyOf, failure, idParam, invalid, notFound } from '../http';
 import { requireBuyer } from '../core/auth';
 import {
-  count,
   digest,
+  firstPage,
   paged,
   pageWindow,
   recall,
@@ -17,38 +17,31 @@ import {
   text,
   wholeNumber,
   type PageWindow,
-} from './common';
-import { addNotice } from './notices';
+} from '../shared/requests';
+import {
+  addChatMessage,
+  addNotice,
+  chatMessageCount,
+  chatMessagePage,
+  conversationById,
+  conversationCount,
+  conversationPage,
+  galleryExists,
+  lastChatMessage,
+  markChatRead,
+  openConversation,
+  ownConversationRow,
+  unreadChatMessages,
+  type ChatMessageRow,
+  type ConversationRow,
+} from './queries';
 
 /** Messages of a gallery carry this plus the gallery id as sender, never a buyer's id. */
 export const GALLERY_SENDER_BASE = 1_000_000_000;
 const CONVERSATION_NOT_FOUND = 'گفت‌وگو پیدا نشد.';
 const CLOSED_REASON = 'این گالری فعلاً پیام تازه نمی‌پذیرد.';
 
-interface ConversationRow {
-  id: number;
-  buyer_id: number;
-  gallery_id: number;
-  created_at: string;
-  updated_at: string;
-  shop: string | null;
-  live: number | null;
-}
-
-interface MessageRow {
-  id: number;
-  conversation_id: number;
-  sender_id: number;
-  kind: string;
-  body: string;
-  request_key: string | null;
-  read_at: string | null;
-  created_at: string;
-}
-
-const SELECT_CONVERSATION = `SELECT c.*, g.name AS shop, g.live FROM conversations c LEFT JOIN galleries g ON g.id = c.gallery_id`;
-
-function messageJson(row: MessageRow): Record<string, unknown> {
+function messageJson(row: ChatMessageRow): Record<string, unknown> {
   return {
     id: row.id,
     sender_id: row.sender_id,
@@ -65,21 +58,14 @@ function reasonOf(row: ConversationRow): string {
 }
 
 function summary(db: Db, row: ConversationRow): Record<string, unknown> {
-  const last = db
-    .prepare('SELECT * FROM conversation_messages WHERE conversation_id = ? ORDER BY id DESC LIMIT 1')
-    .get(row.id) as MessageRow | undefined;
+  const last = lastChatMessage(db, row.id);
   return {
     id: row.id,
     shop: row.shop ?? '',
     shop_id: row.gallery_id,
     buyer_id: row.buyer_id,
     reason: reasonOf(row),
-    unread: count(
-      db,
-      "SELECT COUNT(*) AS n FROM conversation_messages WHERE conversation_id = ? AND sender_id <> ? AND kind = 'message' AND read_at IS NULL",
-      row.id,
-      row.buyer_id,
-    ),
+    unread: unreadChatMessages(db, row.id, row.buyer_id),
     last_message: last ? messageJson(last) : null,
     created_at: row.created_at,
     updated_at: row.updated_at,
@@ -88,34 +74,26 @@ function summary(db: Db, row: ConversationRow): Record<string, unknown> {
 
 /** The conversation object of the API with one page of its messages ("messages", newest first). */
 function conversationJson(db: Db, row: ConversationRow, request: FastifyRequest | undefined): Record<string, unknown> {
-  const total = count(db, 'SELECT COUNT(*) AS n FROM conversation_messages WHERE conversation_id = ?', row.id);
-  const window: PageWindow = request
-    ? pageWindow(request, total, 30)
-    : { page: 1, perPage: 30, offset: 0, total, lastPage: Math.max(1, Math.ceil(total / 30)) };
-  const messages = db
-    .prepare('SELECT * FROM conversation_messages WHERE conversation_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
-    .all(row.id, window.perPage, window.offset) as MessageRow[];
+  const total = chatMessageCount(db, row.id);
+  const window: PageWindow = request ? pageWindow(request, total, 30) : firstPage(total, 30);
+  const messages = chatMessagePage(db, row.id, window.perPage, window.offset);
   return { ...summary(db, row), messages: paged(window, messages.map(messageJson)) };
 }
 
 function ownConversation(db: Db, request: FastifyRequest, buyerId: number): ConversationRow {
   const id = idParam(request, 'id', CONVERSATION_NOT_FOUND);
-  const row = db.prepare(`${SELECT_CONVERSATION} WHERE c.id = ? AND c.buyer_id = ?`).get(id, buyerId) as
-    ConversationRow | undefined;
+  const row = ownConversationRow(db, buyerId, id);
   if (!row) throw notFound(CONVERSATION_NOT_FOUND);
   return row;
 }
 
 /** The gallery writes back (development control). */
 export function galleryReply(db: Db, conversationId: number, body: string): void {
-  const row = db.prepare(`${SELECT_CONVERSATION} WHERE c.id = ?`).get(conversationId) as ConversationRow | undefined;
+  const row = conversationById(db, conversationId);
   if (!row) throw notFound(CONVERSATION_NOT_FOUND);
   const now = nowIso();
   db.transaction(() => {
-    db.prepare(
-      "INSERT INTO conversation_messages (conversation_id, sender_id, kind, body, created_at) VALUES (?, ?, 'message', ?, ?)",
-    ).run(row.id, GALLERY_SENDER_BASE + row.gallery_id, body, now);
-    db.prepare('UPDATE conversations SET updated_at = ? WHERE id = ?').run(now, row.id);
+    addChatMessage(db, row.id, GALLERY_SENDER_BASE + row.gallery_id, body, null, now);
     addNotice(db, row.buyer_id, 'message', `پیام تازه از ${row.shop ?? 'گالری'}`, body.slice(0, 200), now);
   })();
 }
@@ -125,11 +103,8 @@ export function registerConversationRoutes(api: FastifyInstance): void {
 
   api.get('/conversations', async (request) => {
     const buyerId = requireBuyer(request);
-    const total = count(db, 'SELECT COUNT(*) AS n FROM conversations WHERE buyer_id = ?', buyerId);
-    const window = pageWindow(request, total, 20);
-    const rows = db
-      .prepare(`${SELECT_CONVERSATION} WHERE c.buyer_id = ? ORDER BY c.updated_at DESC, c.id DESC LIMIT ? OFFSET ?`)
-      .all(buyerId, window.perPage, window.offset) as ConversationRow[];
+    const window = pageWindow(request, conversationCount(db, buyerId), 20);
+    const rows = conversationPage(db, buyerId, window.perPage, window.offset);
     return paged(
       window,
       rows.map((row) => summary(db, row)),
@@ -139,15 +114,8 @@ export function registerConversationRoutes(api: FastifyInstance): void {
   api.post('/shops/:id/conversation', async (request) => {
     const buyerId = requireBuyer(request);
     const galleryId = idParam(request, 'id', 'گالری پیدا نشد.');
-    if (!db.prepare('SELECT 1 FROM galleries WHERE id = ?').get(galleryId)) throw notFound('گالری پیدا نشد.');
-    const now = nowIso();
-    db.prepare(
-      'INSERT INTO conversations (buyer_id, gallery_id, created_at, updated_at) VALUES (?, ?, ?, ?) ON CONFLICT (buyer_id, gallery_id) DO NOTHING',
-    ).run(buyerId, galleryId, now, now);
-    const row = db
-      .prepare(`${SELECT_CONVERSATION} WHERE c.buyer_id = ? AND c.gallery_id = ?`)
-      .get(buyerId, galleryId) as ConversationRow;
-    return conversationJson(db, row, undefined);
+    if (!galleryExists(db, galleryId)) throw notFound('گالری پیدا نشد.');
+    return conversationJson(db, openConversation(db, buyerId, galleryId, nowIso()), undefined);
   });
 
   api.get('/conversations/:id', async (request) => {
@@ -172,14 +140,7 @@ export function registerConversationRoutes(api: FastifyInstance): void {
       const reason = reasonOf(conversation);
       if (reason !== '') throw failure(409, reason);
       const now = nowIso();
-      const id = Number(
-        db
-          .prepare(
-            "INSERT INTO conversation_messages (conversation_id, sender_id, kind, body, request_key, created_at) VALUES (?, ?, 'message', ?, ?, ?)",
-          )
-          .run(conversation.id, buyerId, message, key, now).lastInsertRowid,
-      );
-      db.prepare('UPDATE conversations SET updated_at = ? WHERE id = ?').run(now, conversation.id);
+      const id = addChatMessage(db, conversation.id, buyerId, message, key, now);
       remember(db, buyerId, 'chat', key, hash, id, now);
     })();
     return conversationJson(db, ownConversation(db, request, buyerId), undefined);
@@ -193,13 +154,6 @@ export function registerConversationRoutes(api: FastifyInstance): void {
     if (!Array.isArray(raw) || raw.length === 0 || raw.length > 500 || ids.some((id) => id === undefined)) {
       throw invalid({ ids: 'فهرست پیام‌های خوانده‌شده معتبر نیست.' });
     }
-    const now = nowIso();
-    const mark = db.prepare(
-      'UPDATE conversation_messages SET read_at = ? WHERE id = ? AND conversation_id = ? AND sender_id <> ? AND read_at IS NULL',
-    );
-    const marked = db.transaction(() =>
-      ids.reduce<number>((sum, id) => sum + mark.run(now, id, conversation.id, buyerId).changes, 0),
-    )();
-    return { read: marked };
+    return { read: markChatRead(db, conversation.id, buyerId, ids as number[], nowIso()) };
   });
 }

@@ -9,21 +9,13 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import type { Db } from '../db';
 import { nowIso } from '../db';
 import { ApiFailure } from '../http';
-import { faMoney, orderNumber } from './common';
-import { settleOrder } from './checkout';
-import type { OrderRow } from './order_view';
-import type { GatewayHandle } from './payment_setup';
-import { settleTopup, topupById, topupStatus } from './wallet';
-
-interface SessionRow {
-  id: number;
-  secret: string;
-  buyer_id: number;
-  kind: 'order' | 'topup';
-  target_id: number;
-  amount: number;
-  status: string;
-}
+import { faMoney, orderNumber } from '../shared/texts';
+import { settleOrder } from '../orders/checkout';
+import { orderById } from '../orders/queries';
+import { topupById } from '../wallet/queries';
+import { settleTopup, topupStatus } from '../wallet/routes';
+import { sessionById, sessionBySecret, type SessionRow } from './queries';
+import type { GatewayHandle } from './sessions';
 
 /** A throw-away key and certificate for 127.0.0.1, localhost and the Android emulator's host. */
 export function makeCertificate(): { key: string; cert: string } {
@@ -83,7 +75,7 @@ button{flex:1;padding:14px;border-radius:12px;border:0;font:inherit;font-size:16
 function sessionOf(db: Db, request: FastifyRequest): SessionRow | undefined {
   const secret = (request.params as Record<string, unknown>).secret;
   if (typeof secret !== 'string' || !/^[0-9a-f]{64}$/.test(secret)) return undefined;
-  return db.prepare('SELECT * FROM gateway_sessions WHERE secret = ?').get(secret) as SessionRow | undefined;
+  return sessionBySecret(db, secret);
 }
 
 function describe(session: SessionRow): string {
@@ -94,9 +86,7 @@ function describe(session: SessionRow): string {
 function payable(db: Db, session: SessionRow): boolean {
   if (session.status !== 'open') return false;
   if (session.kind === 'order') {
-    const order = db.prepare('SELECT status FROM orders WHERE id = ?').get(session.target_id) as
-      { status: string } | undefined;
-    return order?.status === 'awaiting_payment';
+    return orderById(db, session.target_id)?.status === 'awaiting_payment';
   }
   return topupStatus(topupById(db, session.target_id)) === 'pending';
 }
@@ -104,7 +94,7 @@ function payable(db: Db, session: SessionRow): boolean {
 const BACK = 'حالا به برنامهٔ نولوار برگرد تا نتیجه را ببینی.';
 
 function resultPage(db: Db, session: SessionRow): string {
-  const fresh = db.prepare('SELECT * FROM gateway_sessions WHERE id = ?').get(session.id) as SessionRow;
+  const fresh = sessionById(db, session.id);
   if (fresh.status === 'paid')
     return page(
       'پرداخت موفق',
@@ -172,8 +162,7 @@ export function buildGatewayApp(db: Db, tls?: { key: string; cert: string }): Fa
         db.transaction(() => {
           const now = nowIso();
           if (session.kind === 'order') {
-            const order = db.prepare('SELECT * FROM orders WHERE id = ?').get(session.target_id) as OrderRow;
-            settleOrder(db, order, result === 'paid' ? 'paid' : 'cancelled', now);
+            settleOrder(db, orderById(db, session.target_id)!, result === 'paid' ? 'paid' : 'cancelled', now);
           } else {
             settleTopup(db, topupById(db, session.target_id), result === 'paid' ? 'paid' : 'cancelled', now);
           }

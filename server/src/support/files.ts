@@ -2,11 +2,15 @@
 // PNG, WebP or PDF (a name can be anything), and it is only ever handed back to the buyer it
 // belongs to, behind the bearer token.
 import crypto from 'node:crypto';
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import multipart from '@fastify/multipart';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from '../db';
 import { bodyOf, invalid, notFound } from '../http';
 import { requireBuyer } from '../core/auth';
 import { SUPPORT_ATTACHMENT_MAX_BYTES } from '../core';
+import { filesOf, ownFile } from './queries';
+
+export { storeFiles } from './queries';
 
 /** The size limit of one attachment: the one announced to the app in "config". */
 export const ATTACHMENT_MAX_BYTES = SUPPORT_ATTACHMENT_MAX_BYTES;
@@ -133,45 +137,9 @@ export function filesDigest(files: Upload[]): string[] {
   return files.map((file) => `${file.name}:${crypto.createHash('sha256').update(file.data).digest('hex')}`);
 }
 
-export function storeFiles(
-  db: Db,
-  buyerId: number,
-  ownerKind: string,
-  ownerId: number,
-  files: Upload[],
-  now: string,
-): void {
-  const insert = db.prepare(
-    'INSERT INTO files (buyer_id, owner_kind, owner_id, name, mime, size, sha256, data, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
-  );
-  for (const file of files) {
-    insert.run(
-      buyerId,
-      ownerKind,
-      ownerId,
-      file.name,
-      file.mime,
-      file.data.length,
-      crypto.createHash('sha256').update(file.data).digest('hex'),
-      file.data,
-      now,
-    );
-  }
-}
-
-interface FileRow {
-  id: number;
-  name: string;
-  mime: string;
-  size: number;
-}
-
 /** Attachment objects of one owner, as the app maps them: "name", "mime", "size", "url". */
 export function attachmentsOf(db: Db, ownerKind: string, ownerId: number): Record<string, unknown>[] {
-  const rows = db
-    .prepare('SELECT id, name, mime, size FROM files WHERE owner_kind = ? AND owner_id = ? ORDER BY id')
-    .all(ownerKind, ownerId) as FileRow[];
-  return rows.map((row) => ({
+  return filesOf(db, ownerKind, ownerId).map((row) => ({
     id: row.id,
     name: row.name,
     mime: row.mime,
@@ -185,9 +153,7 @@ export function serveFile(request: FastifyRequest, reply: FastifyReply): Fastify
   const buyerId = requireBuyer(request);
   const raw = (request.params as Record<string, unknown>).id;
   if (typeof raw !== 'string' || !/^[1-9]\d{0,15}$/.test(raw)) throw notFound('فایل پیدا نشد.');
-  const row = request.server.ctx.db
-    .prepare('SELECT name, mime, data FROM files WHERE id = ? AND buyer_id = ?')
-    .get(Number(raw), buyerId) as { name: string; mime: string; data: Buffer } | undefined;
+  const row = ownFile(request.server.ctx.db, buyerId, Number(raw));
   if (!row) throw notFound('فایل پیدا نشد.');
   const disposition = row.mime.startsWith('image/') ? 'inline' : 'attachment';
   return reply
@@ -197,4 +163,12 @@ export function serveFile(request: FastifyRequest, reply: FastifyReply): Fastify
     .header('Content-Security-Policy', "default-src 'none'; sandbox")
     .header('Cache-Control', 'private, no-store')
     .send(row.data);
+}
+
+/** Lets the routes of `scope` read multipart forms with attachments, within the limits above. */
+export async function acceptForms(scope: FastifyInstance): Promise<void> {
+  if (scope.hasRequestDecorator('isMultipart')) return;
+  await scope.register(multipart, {
+    limits: { fileSize: ATTACHMENT_MAX_BYTES, files: MAX_ATTACHMENTS, fields: 60, fieldSize: 16 * 1024, parts: 70 },
+  });
 }

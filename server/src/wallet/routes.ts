@@ -6,9 +6,8 @@ import { nowIso } from '../db';
 import { bodyOf, failure, invalid, notFound } from '../http';
 import { requireBuyer } from '../core/auth';
 import {
-  count,
   digest,
-  faMoney,
+  firstPage,
   paged,
   pageWindow,
   randomToken,
@@ -17,55 +16,32 @@ import {
   requestKeyOf,
   wholeNumber,
   type PageWindow,
-} from './common';
-import { addNotice } from './notices';
-import { closeSessions, openSession, providerOf, type OrderScope } from './payment_setup';
+} from '../shared/requests';
+import { faMoney } from '../shared/texts';
+import { addNotice } from '../support/queries';
+import { closeSessions, openSession, providerOf, type PaymentScope } from '../payments/sessions';
+import {
+  addEntry,
+  balanceOf,
+  entryCount,
+  entryPage,
+  insertTopup,
+  markTopupPaid,
+  markTopupSettled,
+  ownTopupByToken,
+  topupById,
+  type TopupRow,
+} from './queries';
 
 export const TOPUP_MIN = 10000;
 export const TOPUP_MAX = 10000000;
 /** A top-up that was not paid within this time can no longer be paid. */
 export const TOPUP_LIFETIME_MS = 30 * 60 * 1000;
 
-export function balanceOf(db: Db, buyerId: number): number {
-  const row = db
-    .prepare('SELECT balance_after FROM wallet_entries WHERE buyer_id = ? ORDER BY id DESC LIMIT 1')
-    .get(buyerId) as { balance_after: number } | undefined;
-  return row?.balance_after ?? 0;
-}
-
-/** Adds a ledger line; the caller has made sure a debit is covered. Run inside a transaction. */
-export function addEntry(
-  db: Db,
-  buyerId: number,
-  kind: string,
-  description: string,
-  amount: number,
-  now: string,
-): number {
-  const after = balanceOf(db, buyerId) + amount;
-  if (after < 0) throw failure(409, 'موجودی کیف پول کافی نیست.');
-  db.prepare(
-    'INSERT INTO wallet_entries (buyer_id, kind, description, amount, balance_after, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-  ).run(buyerId, kind, description, amount, after, now);
-  return after;
-}
-
-interface EntryRow {
-  id: number;
-  kind: string;
-  description: string;
-  amount: number;
-  balance_after: number;
-  created_at: string;
-}
-
 /** The wallet object of the API: "available" and a page of "entries", newest first. */
 export function walletJson(db: Db, buyerId: number, window?: PageWindow): Record<string, unknown> {
-  const total = count(db, 'SELECT COUNT(*) AS n FROM wallet_entries WHERE buyer_id = ?', buyerId);
-  const page = window ?? { page: 1, perPage: 15, offset: 0, total, lastPage: Math.max(1, Math.ceil(total / 15)) };
-  const rows = db
-    .prepare('SELECT * FROM wallet_entries WHERE buyer_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
-    .all(buyerId, page.perPage, page.offset) as EntryRow[];
+  const page = window ?? firstPage(entryCount(db, buyerId), 15);
+  const rows = entryPage(db, buyerId, page.perPage, page.offset);
   return {
     available: balanceOf(db, buyerId),
     entries: paged(
@@ -80,18 +56,6 @@ export function walletJson(db: Db, buyerId: number, window?: PageWindow): Record
       })),
     ),
   };
-}
-
-export interface TopupRow {
-  id: number;
-  buyer_id: number;
-  token: string;
-  amount: number;
-  provider: string;
-  status: string;
-  reference: string | null;
-  created_at: string;
-  paid_at: string | null;
 }
 
 /** Stored status, with an unpaid top-up past its lifetime reported as "expired". */
@@ -113,10 +77,6 @@ export function topupJson(db: Db, row: TopupRow): Record<string, unknown> {
   };
 }
 
-export function topupById(db: Db, id: number): TopupRow {
-  return db.prepare('SELECT * FROM topups WHERE id = ?').get(id) as TopupRow;
-}
-
 /**
  * Records the outcome of a top-up. Paying it credits the wallet once; the same outcome again changes
  * nothing, and another outcome after the first one is refused. Run inside a transaction.
@@ -128,12 +88,7 @@ export function settleTopup(db: Db, row: TopupRow, outcome: 'paid' | 'failed' | 
   if (status !== 'pending') throw failure(409, 'نتیجهٔ این پرداخت پیش‌تر ثبت شده است.');
   if (outcome === 'paid') {
     const reference = String(100000000000 + Math.floor(Math.random() * 899999999999));
-    db.prepare("UPDATE topups SET status = 'paid', paid_at = ?, settled_at = ?, reference = ? WHERE id = ?").run(
-      now,
-      now,
-      reference,
-      row.id,
-    );
+    markTopupPaid(db, row.id, reference, now);
     addEntry(db, row.buyer_id, 'topup', 'شارژ کیف پول', row.amount, now);
     addNotice(
       db,
@@ -145,7 +100,7 @@ export function settleTopup(db: Db, row: TopupRow, outcome: 'paid' | 'failed' | 
     );
     closeSessions(db, 'topup', row.id, 'paid', now);
   } else {
-    db.prepare('UPDATE topups SET status = ?, settled_at = ? WHERE id = ?').run(outcome, now, row.id);
+    markTopupSettled(db, row.id, outcome, now);
     closeSessions(db, 'topup', row.id, 'cancelled', now);
   }
   return topupById(db, row.id);
@@ -156,9 +111,7 @@ const TOPUP_NOT_FOUND = 'درخواست شارژ پیدا نشد.';
 function topupOf(request: FastifyRequest, buyerId: number): TopupRow {
   const token = (request.params as Record<string, unknown>).token;
   if (typeof token !== 'string' || !/^[0-9a-f]{48}$/.test(token)) throw notFound(TOPUP_NOT_FOUND);
-  const row = request.server.ctx.db
-    .prepare('SELECT * FROM topups WHERE token = ? AND buyer_id = ?')
-    .get(token, buyerId) as TopupRow | undefined;
+  const row = ownTopupByToken(request.server.ctx.db, buyerId, token);
   if (!row) throw notFound(TOPUP_NOT_FOUND);
   return row;
 }
@@ -169,14 +122,13 @@ const MOCK_RESULTS: Record<string, 'paid' | 'failed' | 'cancelled'> = {
   cancelled: 'cancelled',
 };
 
-export function registerWalletRoutes(api: FastifyInstance, scope: OrderScope): void {
+export function registerWalletRoutes(api: FastifyInstance, scope: PaymentScope): void {
   const db = api.ctx.db;
   const settings = api.ctx.settings;
 
   api.get('/wallet', async (request) => {
     const buyerId = requireBuyer(request);
-    const total = count(db, 'SELECT COUNT(*) AS n FROM wallet_entries WHERE buyer_id = ?', buyerId);
-    return walletJson(db, buyerId, pageWindow(request, total, 15));
+    return walletJson(db, buyerId, pageWindow(request, entryCount(db, buyerId), 15));
   });
 
   api.post('/wallet/topups', async (request) => {
@@ -203,13 +155,7 @@ export function registerWalletRoutes(api: FastifyInstance, scope: OrderScope): v
       if (prior !== undefined) {
         topup = topupById(db, prior);
       } else {
-        const id = Number(
-          db
-            .prepare(
-              "INSERT INTO topups (buyer_id, token, amount, provider, status, created_at) VALUES (?, ?, ?, ?, 'pending', ?)",
-            )
-            .run(buyerId, randomToken(24), amount, provider, now).lastInsertRowid,
-        );
+        const id = insertTopup(db, buyerId, randomToken(24), amount, provider, now);
         remember(db, buyerId, 'topup', key, hash, id, now);
         topup = topupById(db, id);
       }

@@ -101,29 +101,15 @@ export function pageWindow(request: FastifyRequest, total: number, perPage: numb
   return { page, perPage, offset: (page - 1) * perPage, lastPage: Math.max(1, Math.ceil(total / perPage)), total };
 }
 
+/** The first page of `total` rows, for replies that embed a list without being asked for a page. */
+export function firstPage(total: number, perPage: number): PageWindow {
+  return { page: 1, perPage, offset: 0, total, lastPage: Math.max(1, Math.ceil(total / perPage)) };
+}
+
 export function paged(window: PageWindow, data: unknown[]): Record<string, unknown> {
   return { data, current_page: window.page, last_page: window.lastPage, total: window.total, per_page: window.perPage };
 }
 
 export function count(db: Db, sql: string, ...params: unknown[]): number {
   return (db.prepare(sql).get(...params) as { n: number }).n;
-}
-
-/** Order numbers as the buyer sees them; tickets refer to orders by the same form. */
-export function orderNumber(orderId: number): string {
-  return `NV-${orderId}`;
-}
-
-/** Persian digits for the server's own texts (notices and pages). */
-export function faDigits(value: number | string): string {
-  return String(value).replace(/\d/g, (digit) => '۰۱۲۳۴۵۶۷۸۹'[Number(digit)]!);
-}
-
-/** Toman with thousands separators in Persian digits, as the shop writes amounts. */
-export function faMoney(amount: number): string {
-  return faDigits(
-    Math.trunc(amount)
-      .toString()
-      .replace(/\B(?=(\d{3})+(?!\d))/g, '٬'),
-  );
 }

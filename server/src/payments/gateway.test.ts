@@ -2,7 +2,7 @@
 import https from 'node:https';
 import type { FastifyInstance } from 'fastify';
 import { call, testApp } from '../core/test_app';
-import { checkout, fillCart, newBuyer, twoGalleryProducts } from './test_kit';
+import { checkout, fillCart, newBuyer, twoGalleryProducts } from '../test_kit';
 
 let app: FastifyInstance;
 

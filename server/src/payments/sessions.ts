@@ -4,7 +4,10 @@ import type { FastifyRequest } from 'fastify';
 import type { Db } from '../db';
 import type { Settings } from '../settings';
 import { invalid } from '../http';
-import { randomToken } from './common';
+import { randomToken } from '../shared/requests';
+import { insertSession, openSessionSecret } from './queries';
+
+export { closeSessions } from './queries';
 
 export const PROVIDERS = ['mock', 'demo', 'sep', 'gateway'] as const;
 
@@ -15,8 +18,8 @@ export interface GatewayHandle {
   urlFor(request: FastifyRequest, secret: string): string;
 }
 
-/** Shared state of the order module's routes. */
-export interface OrderScope {
+/** What the order and wallet routes know of payments: the gateway page server, when it runs. */
+export interface PaymentScope {
   gateway?: GatewayHandle;
 }
 
@@ -46,26 +49,9 @@ export function openSession(
   amount: number,
   now: string,
 ): string {
-  const open = db
-    .prepare("SELECT secret FROM gateway_sessions WHERE kind = ? AND target_id = ? AND status = 'open'")
-    .get(kind, targetId) as { secret: string } | undefined;
-  if (open) return open.secret;
+  const open = openSessionSecret(db, kind, targetId);
+  if (open !== undefined) return open;
   const secret = randomToken(32);
-  db.prepare(
-    "INSERT INTO gateway_sessions (secret, buyer_id, kind, target_id, amount, status, created_at) VALUES (?, ?, ?, ?, ?, 'open', ?)",
-  ).run(secret, buyerId, kind, targetId, amount, now);
+  insertSession(db, secret, buyerId, kind, targetId, amount, now);
   return secret;
-}
-
-/** Once a payment is settled, its gateway pages can no longer change it. */
-export function closeSessions(
-  db: Db,
-  kind: 'order' | 'topup',
-  targetId: number,
-  status: 'paid' | 'cancelled',
-  now: string,
-): void {
-  db.prepare(
-    "UPDATE gateway_sessions SET status = ?, settled_at = ? WHERE kind = ? AND target_id = ? AND status = 'open'",
-  ).run(status, now, kind, targetId);
 }

@@ -1,0 +1,20 @@
+// How the server writes numbers into its own Persian texts (notices, the gateway page, tickets).
+
+/** Order numbers as the buyer sees them; tickets refer to orders by the same form. */
+export function orderNumber(orderId: number): string {
+  return `NV-${orderId}`;
+}
+
+/** Persian digits for the server's own texts (notices and pages). */
+export function faDigits(value: number | string): string {
+  return String(value).replace(/\d/g, (digit) => '۰۱۲۳۴۵۶۷۸۹'[Number(digit)]!);
+}
+
+/** Toman with thousands separators in Persian digits, as the shop writes amounts. */
+export function faMoney(amount: number): string {
+  return faDigits(
+    Math.trunc(amount)
+      .toString()
+      .replace(/\B(?=(\d{3})+(?!\d))/g, '٬'),
+  );
+}
