@@ -37,6 +37,23 @@ export default tseslint.config(
     },
   },
   {
+    // Only the endpoint modules of src/data talk to the server; everything else names a request
+    // through them, so every request has one typed home.
+    files: ['src/**/*.{ts,tsx}', 'App.tsx'],
+    // The product page's refresh moves to the controller with the screens' busy views.
+    ignores: ['src/data/**', 'src/ui/product_page.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "CallExpression[callee.property.name='call']:matches([callee.object.name='api'], [callee.object.property.name='api'], [arguments.0.value=/^(GET|POST|PUT|DELETE)$/])",
+          message: 'Server requests go through the endpoint modules in src/data/endpoints.',
+        },
+      ],
+    },
+  },
+  {
     files: ['server/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.ts'],
     rules: { 'no-console': 'off' },
   },

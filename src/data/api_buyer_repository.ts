@@ -6,6 +6,7 @@ import type { Category, Product } from '../domain/models';
 import type { BuyerApiModels } from './api_models';
 import type { BuyerApi, JsonMap } from './buyer_api';
 import type { BuyerRepository } from './buyer_repository';
+import { startCatalog, startCategories, startProducts } from './endpoints/catalog';
 
 export class ApiBuyerRepository implements BuyerRepository {
   readonly api: BuyerApi;
@@ -19,7 +20,7 @@ export class ApiBuyerRepository implements BuyerRepository {
 
   initial(): Promise<JsonMap> {
     if (this.initialReply === undefined) {
-      const reply = this.api.call('GET', 'catalog', undefined, { sort: 'popular' });
+      const reply = startCatalog(this.api);
       this.initialReply = reply;
       reply.catch(() => {
         // Only the request that failed is forgotten, never a newer one.
@@ -30,11 +31,11 @@ export class ApiBuyerRepository implements BuyerRepository {
   }
 
   async products(): Promise<Product[]> {
-    return this.models.catalog(await this.initial());
+    return startProducts(this, await this.initial());
   }
 
   async categories(): Promise<Category[]> {
-    return this.models.categories((await this.initial()).categories);
+    return startCategories(this, await this.initial());
   }
 
   page(filters: Record<string, unknown>, page: number): Promise<JsonMap> {

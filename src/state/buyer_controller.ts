@@ -6,31 +6,46 @@
 import { ApiBuyerRepository } from '../data/api_buyer_repository';
 import { BuyerApiModels } from '../data/api_models';
 import { BuyerApi, BuyerApiError } from '../data/buyer_api';
-import { array, flag, number, objectMap, textOf, textOr, type JsonObject } from '../domain/json';
+import * as accountApi from '../data/endpoints/account';
+import type { PaymentGateway, SavedKind, SavedMarks } from '../data/endpoints/account';
+import * as addressesApi from '../data/endpoints/addresses';
+import * as cartApi from '../data/endpoints/cart';
+import type { CartContents } from '../data/endpoints/cart';
+import * as catalogApi from '../data/endpoints/catalog';
+import type { CatalogPage } from '../data/endpoints/catalog';
+import * as chatsApi from '../data/endpoints/chats';
+import type { Conversation, ConversationSummary } from '../data/endpoints/chats';
+import type { Page, RequestName } from '../data/endpoints/door';
+import * as noticesApi from '../data/endpoints/notices';
+import * as ordersApi from '../data/endpoints/orders';
+import * as ticketsApi from '../data/endpoints/tickets';
+import type { TicketPage } from '../data/endpoints/tickets';
+import * as walletApi from '../data/endpoints/wallet';
+import type { WalletPage } from '../data/endpoints/wallet';
+import { number, textOf, type JsonObject } from '../domain/json';
 import {
   Address,
   BuyerNotice,
   WalletEntry,
   type BuyerOrder,
-  type CartLine,
   type Category,
+  type CartLine,
   type ChatMessage,
-  type LocalAttachment,
-  type OrderCase,
   type Product,
-  type ShopParcel,
   type SupportTicket,
-  type WalletTopUpResult,
 } from '../domain/models';
 import type { HttpFetch } from '../platform/http';
 import type { RandomSource } from '../platform/random_types';
 import type { SecureStore } from '../platform/secure_store_types';
 
 import * as account from './account_actions';
-import type { BuyerLiveActions, SavedKind } from './buyer_live';
+import type { BuyerLiveActions } from './buyer_live';
 import * as cart from './cart_actions';
+import { combineOrders, mergeInto, updateOrder } from './order_merge';
 import * as orderActions from './order_actions';
+import { PagedList } from './paged_list';
 import * as payment from './payment_actions';
+import { parseBirthDate } from './profile_dates';
 import * as support from './support_actions';
 
 export type BuyerListener = () => void;
@@ -68,25 +83,17 @@ function sampleWalletEntry(): WalletEntry {
   return new WalletEntry({ id: 'WT-1001', title: 'اعتبار آغازین نمونه', amount: 250000, balanceAfter: 250000 });
 }
 
-/**
- * A birthday as the profile sends it: a bare date is local midnight of that day, a date and time is
- * read as written; anything else is no date.
- */
-export function parseBirthDate(value: unknown): Date | undefined {
-  const text = textOf(value).trim();
-  if (text === '') return undefined;
-  const bare = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  if (bare) {
-    const [year, month, day] = [Number(bare[1]), Number(bare[2]), Number(bare[3])];
-    const date = new Date(year, month - 1, day);
-    return date.getMonth() === month - 1 ? date : undefined;
-  }
-  if (!/^\d{4}-\d{2}-\d{2}[T ]\d{2}/.test(text)) return undefined;
-  const date = new Date(text.replace(' ', 'T'));
-  return Number.isNaN(date.getTime()) ? undefined : date;
-}
+export { parseBirthDate };
 
-export class BuyerController implements BuyerLiveActions {
+/** A chat's page of messages with the conversation it came with. */
+type ChatPage = Page<ChatMessage>;
+
+// Declared again so the class takes the actions' methods, which are installed on its prototype below.
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
+export interface BuyerController extends BuyerLiveActions {}
+
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export class BuyerController {
   readonly repository: ApiBuyerRepository;
   /** Raised by every notify; React subscribes to it so each notify re-renders once. */
   version = 0;
@@ -96,7 +103,7 @@ export class BuyerController implements BuyerLiveActions {
 
   // Server and configuration
   paymentMode = 'mock';
-  paymentGateways: JsonObject[] = [];
+  paymentGateways: PaymentGateway[] = [];
   supportAttachmentMaxBytes = 5242880;
   chatAttachments = true;
   locations = new Map<string, string[]>();
@@ -140,34 +147,55 @@ export class BuyerController implements BuyerLiveActions {
   addresses: Address[] = [sampleAddress()];
   markedDefaultAddress: Address | undefined = undefined;
 
-  // Wallet
+  // Wallet: the balance and the ledger, one page after another.
   walletBalance = 250000;
-  walletPage = 1;
-  walletLastPage = 1;
-  walletEntries: WalletEntry[] = [sampleWalletEntry()];
+  readonly walletList: PagedList<WalletEntry, WalletPage> = this._list(
+    (page) => walletApi.wallet(this.repository, page),
+    {
+      accepted: (reply) => {
+        this.walletBalance = reply.available;
+      },
+    },
+    [sampleWalletEntry()],
+  );
 
-  // Orders: the list itself; screens read the `orders` view.
-  _orders: BuyerOrder[] = [];
-  ordersPage = 1;
-  ordersLastPage = 1;
+  // Orders: the list itself; screens read the `orders` view. A page merges into the held orders.
+  readonly orderList: PagedList<BuyerOrder> = this._list((page) => ordersApi.orders(this.repository, page), {
+    combine: combineOrders,
+  });
 
-  // Tickets, notices and conversations
-  tickets: SupportTicket[] = [];
-  departments = new Map<number, string>();
-  ticketPage = 1;
-  ticketLastPage = 1;
-  notices: BuyerNotice[] = sampleNotices();
-  noticePage = 1;
-  noticeLastPage = 1;
-  conversationPage = 1;
-  conversationLastPage = 1;
-  chatMessages = new Map<string, ChatMessage[]>();
+  // Tickets, with the department table their last page came with.
+  readonly departments = new Map<number, string>();
+  readonly ticketList: PagedList<SupportTicket, TicketPage> = this._list(
+    (page) => ticketsApi.tickets(this.repository, page),
+    {
+      accepted: (reply) => {
+        this.departments.clear();
+        for (const [id, name] of reply.departments) this.departments.set(id, name);
+      },
+    },
+  );
+
+  readonly noticeList: PagedList<BuyerNotice> = this._list(
+    (page) => noticesApi.notices(this.repository, page),
+    {},
+    sampleNotices(),
+  );
+
+  // Conversations: the list of them, each one's details by chat key, and each one's messages.
+  readonly conversationList: PagedList<ConversationSummary> = this._list(
+    (page) => chatsApi.conversations(this.repository, page),
+    {
+      accepted: (reply) => {
+        for (const summary of reply.items) this._takeSummary(summary);
+      },
+    },
+  );
   conversationIds = new Map<string, number>();
   conversationShopIds = new Map<string, number>();
   conversationTitles = new Map<string, string>();
   conversationReasons = new Map<string, string>();
-  conversationPages = new Map<string, number>();
-  conversationLastPages = new Map<string, number>();
+  chatLists = new Map<string, PagedList<ChatMessage, ChatPage>>();
 
   constructor(repository: ApiBuyerRepository) {
     this.repository = repository;
@@ -244,6 +272,177 @@ export class BuyerController implements BuyerLiveActions {
     return this.api.activity.pending(method, path);
   }
 
+  private _running(request: RequestName): boolean {
+    return this.pending(request.method, request.path);
+  }
+
+  // ---- Busy views: what the screens may show as running without knowing the requests
+
+  /** A cart line's quantity is being changed. */
+  isCartChanging(): boolean {
+    return this._running(cartApi.CART_SET);
+  }
+
+  /** The cart is being read again. */
+  isCartRefreshing(): boolean {
+    return this._running(cartApi.CART_READ);
+  }
+
+  /** The favourite, follow or stock-alert mark of `id` is being changed. */
+  isSavedMarkChanging(kind: SavedKind | string, id: string): boolean {
+    return this._running(accountApi.savedMarkRequest(kind, id));
+  }
+
+  /** The notification preferences are being saved. */
+  arePreferencesSaving(): boolean {
+    return this._running(accountApi.PREFERENCES_SAVE);
+  }
+
+  // ---- The lists, as fields for the screens and tests that read them
+
+  get walletEntries(): WalletEntry[] {
+    return this.walletList.items;
+  }
+
+  set walletEntries(items: WalletEntry[]) {
+    this.walletList.items = items;
+  }
+
+  get walletPage(): number {
+    return this.walletList.page;
+  }
+
+  get walletLastPage(): number {
+    return this.walletList.lastPage;
+  }
+
+  get _orders(): BuyerOrder[] {
+    return this.orderList.items;
+  }
+
+  set _orders(items: BuyerOrder[]) {
+    this.orderList.items = items;
+  }
+
+  get ordersPage(): number {
+    return this.orderList.page;
+  }
+
+  get ordersLastPage(): number {
+    return this.orderList.lastPage;
+  }
+
+  get tickets(): SupportTicket[] {
+    return this.ticketList.items;
+  }
+
+  set tickets(items: SupportTicket[]) {
+    this.ticketList.items = items;
+  }
+
+  get ticketPage(): number {
+    return this.ticketList.page;
+  }
+
+  get ticketLastPage(): number {
+    return this.ticketList.lastPage;
+  }
+
+  get notices(): BuyerNotice[] {
+    return this.noticeList.items;
+  }
+
+  set notices(items: BuyerNotice[]) {
+    this.noticeList.items = items;
+  }
+
+  get noticePage(): number {
+    return this.noticeList.page;
+  }
+
+  get noticeLastPage(): number {
+    return this.noticeList.lastPage;
+  }
+
+  get conversationPage(): number {
+    return this.conversationList.page;
+  }
+
+  get conversationLastPage(): number {
+    return this.conversationList.lastPage;
+  }
+
+  /** Each conversation's messages, oldest first, by chat key. */
+  get chatMessages(): ReadonlyMap<string, ChatMessage[]> {
+    return new Map([...this.chatLists].map(([key, list]) => [key, list.items]));
+  }
+
+  /** The page of messages each conversation has read back to. */
+  get conversationPages(): ReadonlyMap<string, number> {
+    return new Map([...this.chatLists].map(([key, list]) => [key, list.page]));
+  }
+
+  get conversationLastPages(): ReadonlyMap<string, number> {
+    return new Map([...this.chatLists].map(([key, list]) => [key, list.lastPage]));
+  }
+
+  /** The messages of one conversation, made when first asked for. */
+  chatList(key: string): PagedList<ChatMessage, ChatPage> {
+    let list = this.chatLists.get(key);
+    if (list === undefined) {
+      const made: PagedList<ChatMessage, ChatPage> = this._list(
+        async (page) => {
+          const id = this.conversationIds.get(key);
+          if (id === undefined) return { items: [], page: 1, lastPage: 1 };
+          return (await chatsApi.conversation(this.repository, id, { page })).messages;
+        },
+        {
+          // Earlier pages go before the held messages; the latest page keeps the buyer's unsent ones.
+          combine: (held, fresh, earlier) => {
+            if (earlier) return [...fresh, ...held];
+            const shown = new Set(fresh.map((message) => message.requestKey));
+            shown.delete(undefined);
+            return [...fresh, ...held.filter((message) => message.failed && !shown.has(message.requestKey))];
+          },
+        },
+      );
+      list = made;
+      this.chatLists.set(key, list);
+    }
+    return list;
+  }
+
+  private _list<T, P extends Page<T>>(
+    fetch: (page: number) => Promise<P>,
+    options: {
+      combine?: (held: readonly T[], fresh: readonly T[], more: boolean) => T[];
+      accepted?: (reply: P, more: boolean) => void;
+    },
+    items: T[] = [],
+  ): PagedList<T, P> {
+    return new PagedList<T, P>(
+      {
+        fetch,
+        changed: () => this.notify(),
+        describe: (error) => (error instanceof BuyerApiError ? error.message : GENERAL_FAILURE),
+        ...options,
+      },
+      items,
+    );
+  }
+
+  _takeSummary(summary: ConversationSummary): void {
+    this.conversationIds.set(summary.key, summary.id);
+    this.conversationTitles.set(summary.key, summary.title);
+    this.conversationShopIds.set(summary.key, summary.shopId);
+    if (!this.chatLists.has(summary.key)) this.chatList(summary.key);
+  }
+
+  _takeConversation(conversation: Conversation): void {
+    this._takeSummary(conversation);
+    this.conversationReasons.set(conversation.key, conversation.reason);
+  }
+
   conversationTitle(key: string): string {
     return this.conversationTitles.get(key) ?? key;
   }
@@ -261,7 +460,7 @@ export class BuyerController implements BuyerLiveActions {
     this.notify();
     try {
       await this.api.restore();
-      this._applyConfig(await this.api.call('GET', 'config'));
+      this._applyConfig(await accountApi.config(this.repository));
       this.addresses = [];
       this.walletBalance = 0;
       this.walletEntries = [];
@@ -271,8 +470,7 @@ export class BuyerController implements BuyerLiveActions {
       this.categories = categories;
       await this.refreshCart();
       try {
-        const me = await this.api.call('GET', 'me');
-        this._applyProfile(objectMap(me.user));
+        this._applyProfile(await accountApi.me(this.repository));
         await this.refreshPrivate();
       } catch (error) {
         if (!(error instanceof BuyerApiError && error.status === 401)) throw error;
@@ -286,31 +484,42 @@ export class BuyerController implements BuyerLiveActions {
     this.notify();
   }
 
-  private _applyConfig(config: JsonObject): void {
-    this.paymentMode = textOr(config.payment_mode, 'unconfigured');
-    this.paymentGateways = array(config.payment_gateways).map(objectMap);
-    this.supportAttachmentMaxBytes = number(config.support_attachment_max_bytes);
-    this.chatAttachments = flag(config.chat_attachments);
-    const locations = new Map<string, string[]>();
-    for (const [province, cities] of Object.entries(objectMap(config.locations))) {
-      locations.set(province, array(cities).map(textOf));
-    }
-    this.locations = locations;
+  private _applyConfig(config: accountApi.ServerConfig): void {
+    this.paymentMode = config.paymentMode;
+    this.paymentGateways = config.paymentGateways;
+    this.supportAttachmentMaxBytes = config.supportAttachmentMaxBytes;
+    this.chatAttachments = config.chatAttachments;
+    this.locations = config.locations;
   }
 
   // ---- Cart and profile
 
   async refreshCart(): Promise<void> {
-    this._applyCart(await this.api.call('GET', 'cart'));
+    this._takeCart(await cartApi.cart(this.repository));
     this.notify();
   }
 
+  /** Takes a cart reply as the server sends it (tests and fixtures set the cart this way). */
   _applyCart(reply: JsonObject): void {
-    this.cartLines = array(reply.items).map((item) => this.models.line(objectMap(item)));
-    this.cartSubtotal = number(reply.subtotal);
-    this.cartShipping = reply.shipping === undefined || reply.shipping === null ? undefined : number(reply.shipping);
-    this.valid = flag(reply.valid);
-    this.shippingConfigured = flag(reply.shipping_configured);
+    this._takeCart(cartApi.readCart(this.models, reply));
+  }
+
+  _takeCart(contents: CartContents): void {
+    this.cartLines = contents.lines;
+    this.cartSubtotal = contents.subtotal;
+    this.cartShipping = contents.shipping;
+    this.valid = contents.valid;
+    this.shippingConfigured = contents.shippingConfigured;
+  }
+
+  /** One page of the catalogue for the given filters (the catalogue page, a gallery's products). */
+  catalogPage(filters: Record<string, unknown>, page: number): Promise<CatalogPage> {
+    return catalogApi.catalogPage(this.repository, filters, page);
+  }
+
+  /** One product read again; its fresh copy also replaces the cached one. */
+  fetchProduct(id: string): Promise<Product | undefined> {
+    return catalogApi.product(this.repository, id);
   }
 
   _applyProfile(user: JsonObject): void {
@@ -345,38 +554,29 @@ export class BuyerController implements BuyerLiveActions {
   }
 
   async _addresses(): Promise<void> {
-    const reply = await this.api.call('GET', 'addresses');
-    this.addresses = array(reply.addresses).map((item) => this.models.address(objectMap(item)));
+    this.addresses = await addressesApi.addresses(this.repository);
     this.markedDefaultAddress = this.addresses.find((address) => address.isDefault);
   }
 
   async _saved(): Promise<void> {
-    this._applySaved(await this.api.call('GET', 'saved'));
+    this._takeSaved(await accountApi.saved(this.repository));
     for (const id of [...this.favorites]) {
       if (this.models.productCache.has(id)) continue;
       try {
-        const reply = await this.api.call('GET', `products/${id}`);
-        this.models.shops(reply.galleries);
-        for (const item of array(reply.products)) this.models.product(objectMap(item));
+        await catalogApi.product(this.repository, id);
       } catch (error) {
         if (!(error instanceof BuyerApiError && error.status === 404)) throw error;
       }
     }
   }
 
-  _applySaved(reply: JsonObject): void {
-    this.favorites = new Set(array(reply.favorites).map(textOf));
-    this.stockAlerts = new Set(array(reply.stock_alerts).map(textOf));
-    this.follows = new Set(array(reply.follows).map(textOf));
-    const preferences = objectMap(reply.preferences);
-    if (Object.keys(preferences).length === 0) {
-      this.orderNotices = true;
-      this.messageNotices = true;
-    } else {
-      this.orderNotices = flag(preferences.order_notices);
-      this.messageNotices = flag(preferences.message_notices);
-    }
-    this.offerNotices = flag(preferences.offer_notices);
+  _takeSaved(saved: SavedMarks): void {
+    this.favorites = saved.favorites;
+    this.stockAlerts = saved.stockAlerts;
+    this.follows = saved.follows;
+    this.orderNotices = saved.preferences.orders;
+    this.messageNotices = saved.preferences.messages;
+    this.offerNotices = saved.preferences.offers;
   }
 
   _clearPrivate(): void {
@@ -392,17 +592,16 @@ export class BuyerController implements BuyerLiveActions {
     this.follows = new Set();
     this.stockAlerts = new Set();
     this.walletBalance = 0;
-    this.walletEntries = [];
-    this._orders = [];
-    this.tickets = [];
-    this.notices = [];
-    this.chatMessages = new Map();
+    this.walletList.reset();
+    this.orderList.reset();
+    this.ticketList.reset();
+    this.noticeList.reset();
+    this.conversationList.reset();
+    this.chatLists = new Map();
     this.conversationIds = new Map();
     this.conversationShopIds = new Map();
     this.conversationTitles = new Map();
     this.conversationReasons = new Map();
-    this.conversationPages = new Map();
-    this.conversationLastPages = new Map();
   }
 
   // ---- Failures and session
@@ -436,7 +635,7 @@ export class BuyerController implements BuyerLiveActions {
 
   async signOut(): Promise<boolean> {
     try {
-      await this.api.call('POST', 'auth/logout');
+      await accountApi.logout(this.repository);
       await this.api.saveToken(undefined);
       this._clearPrivate();
       this.cartLines = [];
@@ -461,206 +660,33 @@ export class BuyerController implements BuyerLiveActions {
     this._disposed = true;
   }
 
-  // ---- Sign-in, profile, addresses and preferences
-
-  requestOtp(phone: string): Promise<boolean> {
-    return account.requestOtp(this, phone);
-  }
-
-  verifyOtp(phone: string, code: string, name?: string): Promise<boolean> {
-    return account.verifyOtp(this, phone, code, name);
-  }
-
-  saveProfileRemote(name: string, email: string, birthday: Date | undefined): Promise<boolean> {
-    return account.saveProfileRemote(this, name, email, birthday);
-  }
-
-  saveAddress(address: Address, existing?: Address): Promise<Address | undefined> {
-    return account.saveAddress(this, address, existing);
-  }
-
-  removeAddress(address: Address): Promise<boolean> {
-    return account.removeAddress(this, address);
-  }
-
-  defaultAddressRemote(address: Address): Promise<void> {
-    return account.defaultAddressRemote(this, address);
-  }
-
-  preferencesRemote(change: account.PreferenceChange = {}): Promise<void> {
-    return account.preferencesRemote(this, change);
-  }
-
-  // ---- Cart, checkout and saved marks
-
-  addCart(product: Product, option: string): Promise<boolean> {
-    return cart.addCart(this, product, option);
-  }
-
-  setCart(line: CartLine, quantity: number): Promise<boolean> {
-    return cart.setCart(this, line, quantity);
-  }
-
-  beginCheckout(
-    address: Address,
-    gatewayProvider: string | undefined,
-    wallet: boolean,
-  ): Promise<BuyerOrder | undefined> {
-    return cart.beginCheckout(this, address, gatewayProvider, wallet);
-  }
-
-  toggleSaved(kind: SavedKind | string, id: string): Promise<void> {
-    return cart.toggleSaved(this, kind, id);
-  }
-
-  // ---- Payment and wallet
-
-  requestOrderPayment(order: BuyerOrder): Promise<JsonObject | undefined> {
-    return payment.requestOrderPayment(this, order);
-  }
-
-  settleOrder(order: BuyerOrder, result: string): Promise<BuyerOrder | undefined> {
-    return payment.settleOrder(this, order, result);
-  }
-
-  forgetCheckout(): Promise<void> {
-    return payment.forgetCheckout(this);
-  }
-
-  startTopupSession(amount: number, requestKey: string, gatewayProvider?: string): Promise<JsonObject | undefined> {
-    return payment.startTopupSession(this, amount, requestKey, gatewayProvider);
-  }
-
-  startTopup(amount: number, requestKey: string, gatewayProvider?: string): Promise<string | undefined> {
-    return payment.startTopup(this, amount, requestKey, gatewayProvider);
-  }
-
-  resolveTopUp(token: string, options: { mockResult?: string } = {}): Promise<WalletTopUpResult | undefined> {
-    return payment.resolveTopUp(this, token, options.mockResult);
-  }
-
-  refreshWallet(options: { more?: boolean } = {}): Promise<void> {
-    return payment.refreshWallet(this, options.more ?? false);
-  }
-
-  _updateWallet(wallet: JsonObject, options: { more?: boolean } = {}): void {
-    payment.updateWallet(this, wallet, options.more ?? false);
-  }
-
-  // ---- Orders and returns
-
-  refreshOrders(options: { more?: boolean } = {}): Promise<void> {
-    return orderActions.refreshOrders(this, options.more ?? false);
-  }
-
-  fetchOrder(id: number): Promise<BuyerOrder | undefined> {
-    return orderActions.fetchOrder(this, id);
-  }
+  // ---- Merges that the actions share
 
   _mergeOrder(fresh: BuyerOrder): BuyerOrder {
-    return orderActions.mergeOrder(this, fresh);
+    return mergeInto(this.orderList.items, fresh);
   }
 
   _updateOrder(stored: BuyerOrder, fresh: BuyerOrder): void {
-    orderActions.updateOrder(stored, fresh);
+    updateOrder(stored, fresh);
   }
 
-  sectionRemote(order: BuyerOrder, parcel: ShopParcel, action: string): Promise<void> {
-    return orderActions.sectionRemote(this, order, parcel, action);
+  /** Takes a wallet object as the server sends it (with the balance and a ledger page). */
+  _updateWallet(wallet: JsonObject, options: { more?: boolean } = {}): void {
+    this.walletList.accept(walletApi.readWallet(this.repository, wallet), options.more ?? false);
   }
+}
 
-  returnRemote(
-    order: BuyerOrder,
-    reasonTitle: string,
-    details: string,
-    items: Map<string, number> | Record<string, number>,
-    attachment: LocalAttachment | undefined,
-    parcel: ShopParcel,
-  ): Promise<OrderCase | undefined> {
-    return orderActions.returnRemote(this, order, reasonTitle, details, items, attachment, parcel);
-  }
-
-  returnShippingRemote(orderCase: OrderCase, carrier: string, trackingCode: string): Promise<boolean> {
-    return orderActions.returnShippingRemote(this, orderCase, carrier, trackingCode);
-  }
-
-  // ---- Tickets, conversations and notices
-
-  refreshTickets(options: { more?: boolean } = {}): Promise<void> {
-    return support.refreshTickets(this, options.more ?? false);
-  }
-
-  fetchTicket(ticket: SupportTicket): Promise<void> {
-    return support.fetchTicket(this, ticket);
-  }
-
-  createTicketRemote(
-    department: string,
-    subject: string,
-    message: string,
-    requestKey: string,
-    attachment?: LocalAttachment,
-    departmentId?: number,
-    orderNumber?: string,
-  ): Promise<SupportTicket | undefined> {
-    return support.createTicketRemote(
-      this,
-      department,
-      subject,
-      message,
-      requestKey,
-      attachment,
-      departmentId,
-      orderNumber,
-    );
-  }
-
-  replyRemote(
-    ticket: SupportTicket,
-    message: string,
-    requestKey: string,
-    attachment?: LocalAttachment,
-  ): Promise<boolean> {
-    return support.replyRemote(this, ticket, message, requestKey, attachment);
-  }
-
-  closeRemote(ticket: SupportTicket, close: boolean): Promise<void> {
-    return support.closeRemote(this, ticket, close);
-  }
-
-  refreshNotices(options: { more?: boolean } = {}): Promise<void> {
-    return support.refreshNotices(this, options.more ?? false);
-  }
-
-  noticeRemote(notice: BuyerNotice, options: { delete?: boolean } = {}): Promise<void> {
-    return support.noticeRemote(this, notice, options.delete ?? false);
-  }
-
-  readAllRemote(): Promise<void> {
-    return support.readAllRemote(this);
-  }
-
-  refreshConversations(options: { more?: boolean } = {}): Promise<void> {
-    return support.refreshConversations(this, options.more ?? false);
-  }
-
-  openConversation(
-    key?: string,
-    options: { shopId?: number | string; background?: boolean } = {},
-  ): Promise<string | undefined> {
-    return support.openConversation(this, key, options.shopId, options.background ?? false);
-  }
-
-  earlierMessages(key: string): Promise<void> {
-    return support.earlierMessages(this, key);
-  }
-
-  sendRemote(
-    key: string,
-    text: string,
-    options: { attachment?: LocalAttachment; requestKey?: string; retryIndex?: number } = {},
-  ): Promise<boolean> {
-    return support.sendRemote(this, key, text, options.attachment, options.requestKey, options.retryIndex);
+// Each function of an action module becomes a method that passes the controller first.
+for (const actions of [account, cart, payment, orderActions, support] as const) {
+  for (const [name, action] of Object.entries(actions)) {
+    if (typeof action !== 'function') continue;
+    Object.defineProperty(BuyerController.prototype, name, {
+      value: function (this: BuyerController, ...args: unknown[]) {
+        return (action as (c: BuyerController, ...rest: unknown[]) => unknown)(this, ...args);
+      },
+      writable: true,
+      configurable: true,
+    });
   }
 }
 

@@ -1,101 +1,24 @@
 // The server actions of the buyer controller as one interface, so screens and test doubles can name
-// what they call without reaching into the modules that hold the bodies.
+// what they call without reaching into the modules that hold the bodies. The interface is read off
+// the action modules: every function such a module exports takes the controller first and becomes a
+// method with the rest of its parameters, so a new action is written once, in its module.
 
-import type {
-  Address,
-  BuyerNotice,
-  BuyerOrder,
-  CartLine,
-  LocalAttachment,
-  OrderCase,
-  Product,
-  ShopParcel,
-  SupportTicket,
-  WalletTopUpResult,
-} from '../domain/models';
+import type * as account from './account_actions';
+import type * as cart from './cart_actions';
+import type * as orders from './order_actions';
+import type * as payment from './payment_actions';
+import type * as support from './support_actions';
 
-export type JsonObject = Record<string, unknown>;
+export type { JsonObject } from '../domain/json';
+export type { SavedKind } from '../data/endpoints/account';
 
-/** The saved-mark kinds the server knows, as they appear in the path. */
-export type SavedKind = 'favorites' | 'follows' | 'stock-alerts';
+/** The methods that the functions of one action module become on the controller. */
+export type BoundActions<M> = {
+  [K in keyof M]: M[K] extends (c: never, ...args: infer A) => infer R ? (...args: A) => R : never;
+};
 
-export interface BuyerLiveActions {
-  // Sign-in, profile, addresses and preferences
-  requestOtp(phone: string): Promise<boolean>;
-  verifyOtp(phone: string, code: string, name?: string): Promise<boolean>;
-  saveProfileRemote(name: string, email: string, birthday: Date | undefined): Promise<boolean>;
-  saveAddress(address: Address, existing?: Address): Promise<Address | undefined>;
-  removeAddress(address: Address): Promise<boolean>;
-  defaultAddressRemote(address: Address): Promise<void>;
-  preferencesRemote(change?: { orders?: boolean; messages?: boolean; offers?: boolean }): Promise<void>;
-
-  // Cart, checkout and saved marks
-  addCart(product: Product, option: string): Promise<boolean>;
-  setCart(line: CartLine, quantity: number): Promise<boolean>;
-  beginCheckout(
-    address: Address,
-    gatewayProvider: string | undefined,
-    wallet: boolean,
-  ): Promise<BuyerOrder | undefined>;
-  toggleSaved(kind: SavedKind | string, id: string): Promise<void>;
-
-  // Payment and wallet
-  requestOrderPayment(order: BuyerOrder): Promise<JsonObject | undefined>;
-  settleOrder(order: BuyerOrder, result: string): Promise<BuyerOrder | undefined>;
-  forgetCheckout(): Promise<void>;
-  startTopupSession(amount: number, requestKey: string, gatewayProvider?: string): Promise<JsonObject | undefined>;
-  startTopup(amount: number, requestKey: string, gatewayProvider?: string): Promise<string | undefined>;
-  resolveTopUp(token: string, options?: { mockResult?: string }): Promise<WalletTopUpResult | undefined>;
-  refreshWallet(options?: { more?: boolean }): Promise<void>;
-  _updateWallet(wallet: JsonObject, options?: { more?: boolean }): void;
-
-  // Orders and returns
-  refreshOrders(options?: { more?: boolean }): Promise<void>;
-  fetchOrder(id: number): Promise<BuyerOrder | undefined>;
-  _mergeOrder(fresh: BuyerOrder): BuyerOrder;
-  _updateOrder(stored: BuyerOrder, fresh: BuyerOrder): void;
-  sectionRemote(order: BuyerOrder, parcel: ShopParcel, action: string): Promise<void>;
-  returnRemote(
-    order: BuyerOrder,
-    reasonTitle: string,
-    details: string,
-    items: Map<string, number> | Record<string, number>,
-    attachment: LocalAttachment | undefined,
-    parcel: ShopParcel,
-  ): Promise<OrderCase | undefined>;
-  returnShippingRemote(orderCase: OrderCase, carrier: string, trackingCode: string): Promise<boolean>;
-
-  // Tickets, conversations and notices
-  refreshTickets(options?: { more?: boolean }): Promise<void>;
-  fetchTicket(ticket: SupportTicket): Promise<void>;
-  createTicketRemote(
-    department: string,
-    subject: string,
-    message: string,
-    requestKey: string,
-    attachment?: LocalAttachment,
-    departmentId?: number,
-    orderNumber?: string,
-  ): Promise<SupportTicket | undefined>;
-  replyRemote(
-    ticket: SupportTicket,
-    message: string,
-    requestKey: string,
-    attachment?: LocalAttachment,
-  ): Promise<boolean>;
-  closeRemote(ticket: SupportTicket, close: boolean): Promise<void>;
-  refreshNotices(options?: { more?: boolean }): Promise<void>;
-  noticeRemote(notice: BuyerNotice, options?: { delete?: boolean }): Promise<void>;
-  readAllRemote(): Promise<void>;
-  refreshConversations(options?: { more?: boolean }): Promise<void>;
-  openConversation(
-    key?: string,
-    options?: { shopId?: number | string; background?: boolean },
-  ): Promise<string | undefined>;
-  earlierMessages(key: string): Promise<void>;
-  sendRemote(
-    key: string,
-    text: string,
-    options?: { attachment?: LocalAttachment; requestKey?: string; retryIndex?: number },
-  ): Promise<boolean>;
-}
+export type BuyerLiveActions = BoundActions<typeof account> &
+  BoundActions<typeof cart> &
+  BoundActions<typeof payment> &
+  BoundActions<typeof orders> &
+  BoundActions<typeof support>;

@@ -1,27 +1,21 @@
 // What the buyer is about to buy or has marked: cart changes, turning the cart into an order, and the
 // favourite / follow / stock-alert marks. A checkout carries the intent key of its signature, so a
 // repeat after a lost reply or a restart is recognised by the server instead of making a second order.
+//
+// Every function exported here is an action of the controller (see buyer_live.ts).
 
+import * as cartApi from '../data/endpoints/cart';
+import * as checkoutApi from '../data/endpoints/checkout';
+import * as accountApi from '../data/endpoints/account';
+import type { SavedKind } from '../data/endpoints/account';
 import type { Address, BuyerOrder, CartLine, Product } from '../domain/models';
-import { objectMap } from '../domain/json';
 
 import type { BuyerController } from './buyer_controller';
-
-/** The server wants product ids as whole numbers; a non-numeric id is a fault, not a request. */
-function productId(id: string): number {
-  if (!/^\d+$/.test(id)) throw new Error(`Product id is not a whole number: ${id}`);
-  return Number(id);
-}
 
 export async function addCart(c: BuyerController, product: Product, option: string): Promise<boolean> {
   try {
     const variantKey = product.variant(option)?.key ?? '';
-    const reply = await c.api.call('POST', 'cart/add', {
-      id: productId(product.id),
-      quantity: 1,
-      variant_key: variantKey,
-    });
-    c._applyCart(reply);
+    c._takeCart(await cartApi.addToCart(c.repository, { productId: product.id, quantity: 1, variantKey }));
     c.notify();
     return true;
   } catch (error) {
@@ -31,14 +25,10 @@ export async function addCart(c: BuyerController, product: Product, option: stri
 }
 
 export async function setCart(c: BuyerController, line: CartLine, quantity: number): Promise<boolean> {
-  if (c.pending('POST', 'cart/set')) return false;
+  if (c.isCartChanging()) return false;
   try {
-    const reply = await c.api.call('POST', 'cart/set', {
-      id: productId(line.product.id),
-      quantity,
-      variant_key: line.variantKey || '',
-    });
-    c._applyCart(reply);
+    const change = { productId: line.product.id, quantity, variantKey: line.variantKey || '' };
+    c._takeCart(await cartApi.setCartLine(c.repository, change));
     c.notify();
     return true;
   } catch (error) {
@@ -50,7 +40,7 @@ export async function setCart(c: BuyerController, line: CartLine, quantity: numb
 }
 
 /** One text naming a distinct checkout: buyer, cart contents, address revision and payment choice. */
-export function checkoutSignature(
+function checkoutSignature(
   c: BuyerController,
   address: Address,
   gatewayProvider: string | undefined,
@@ -70,10 +60,14 @@ export async function beginCheckout(
   if (address.id === undefined) return undefined;
   try {
     const key = await c.api.checkoutIntent(checkoutSignature(c, address, gatewayProvider, wallet));
-    const data: Record<string, unknown> = { address_id: address.id, address_revision: address.revision, key };
-    if (!wallet && gatewayProvider) data.gateway_provider = gatewayProvider;
-    const reply = await c.api.call('POST', wallet ? 'checkout/wallet-order' : 'checkout/order', data);
-    const order = c._mergeOrder(c.models.order(objectMap(reply.order)));
+    const placed = await checkoutApi.placeOrder(c.repository, {
+      addressId: address.id,
+      addressRevision: address.revision,
+      key,
+      wallet,
+      gatewayProvider,
+    });
+    const order = c._mergeOrder(placed);
     await c.refreshCart();
     await c.refreshWallet();
     c.notify();
@@ -84,13 +78,11 @@ export async function beginCheckout(
   }
 }
 
-export async function toggleSaved(c: BuyerController, kind: string, id: string): Promise<void> {
-  const path = `saved/${kind}/${id}`;
-  if (c.pending('PUT', path)) return;
+export async function toggleSaved(c: BuyerController, kind: SavedKind | string, id: string): Promise<void> {
+  if (c.isSavedMarkChanging(kind, id)) return;
   const marks = kind === 'favorites' ? c.favorites : kind === 'follows' ? c.follows : c.stockAlerts;
   try {
-    const reply = await c.api.call('PUT', path, { enabled: !marks.has(id) });
-    c._applySaved(reply);
+    c._takeSaved(await accountApi.setSaved(c.repository, kind, id, !marks.has(id)));
     c.notify();
   } catch (error) {
     c._report(error);

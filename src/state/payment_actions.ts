@@ -1,16 +1,20 @@
 // Paying orders and topping up the wallet, and the wallet ledger the app keeps in memory. The server
 // decides between a simulated payment and a bank gateway; these actions only carry the requests of
 // both, and the pages choose which to use.
+//
+// Every function exported here is an action of the controller (see buyer_live.ts).
 
+import * as checkoutApi from '../data/endpoints/checkout';
+import * as ordersApi from '../data/endpoints/orders';
+import * as walletApi from '../data/endpoints/wallet';
 import type { BuyerOrder, WalletTopUpResult } from '../domain/models';
-import { walletTopUpResult } from '../domain/wallet_top_up';
-import { array, isObject, number, objectMap, textOf, type JsonObject } from '../domain/json';
+import { textOf, type JsonObject } from '../domain/json';
 
 import type { BuyerController } from './buyer_controller';
 
 export async function requestOrderPayment(c: BuyerController, order: BuyerOrder): Promise<JsonObject | undefined> {
   try {
-    return await c.api.call('POST', `orders/${order.id}/payment`);
+    return await ordersApi.startPayment(c.repository, order);
   } catch (error) {
     c._report(error);
     return undefined;
@@ -23,7 +27,7 @@ export async function settleOrder(
   result: string,
 ): Promise<BuyerOrder | undefined> {
   try {
-    await c.api.call('POST', 'checkout/mock-result', { order: order.token, result });
+    await checkoutApi.mockResult(c.repository, order.token, result);
     // The server has settled the payment by now: a store that cannot forget the intents is reported
     // on its own and must not keep the buyer from seeing the settled order.
     await forgetCheckout(c);
@@ -51,10 +55,8 @@ export async function startTopupSession(
   requestKey: string,
   gatewayProvider?: string,
 ): Promise<JsonObject | undefined> {
-  const data: JsonObject = { amount_toman: amount, request_key: requestKey };
-  if (gatewayProvider) data.gateway_provider = gatewayProvider;
   try {
-    return await c.api.call('POST', 'wallet/topups', data);
+    return await walletApi.startTopUp(c.repository, { amount, requestKey, gatewayProvider });
   } catch (error) {
     c._report(error);
     return undefined;
@@ -75,36 +77,21 @@ export async function startTopup(
 export async function resolveTopUp(
   c: BuyerController,
   token: string,
-  mockResult?: string,
+  options: { mockResult?: string } = {},
 ): Promise<WalletTopUpResult | undefined> {
   try {
-    const reply =
-      mockResult === undefined
-        ? await c.api.call('GET', `wallet/topups/${token}`)
-        : await c.api.call('POST', `wallet/topups/${token}/result`, { result: mockResult });
-    const wallet = objectMap(reply.wallet);
-    if (wallet.available !== undefined && wallet.available !== null && isObject(wallet.entries)) {
-      updateWallet(c, wallet, false);
-    }
-    return walletTopUpResult(reply);
+    const state =
+      options.mockResult === undefined
+        ? await walletApi.topUp(c.repository, token)
+        : await walletApi.mockTopUpResult(c.repository, token, options.mockResult);
+    if (state.wallet) c.walletList.accept(state.wallet);
+    return state.result;
   } catch (error) {
     c._report(error);
     return undefined;
   }
 }
 
-export async function refreshWallet(c: BuyerController, more: boolean): Promise<void> {
-  const page = more ? c.walletPage + 1 : 1;
-  const reply = await c.api.call('GET', 'wallet', undefined, { page });
-  updateWallet(c, reply, more);
-}
-
-export function updateWallet(c: BuyerController, wallet: JsonObject, more: boolean): void {
-  const entries = objectMap(wallet.entries);
-  c.walletBalance = number(wallet.available);
-  c.walletPage = number(entries.current_page);
-  c.walletLastPage = number(entries.last_page);
-  if (!more) c.walletEntries = [];
-  for (const item of array(entries.data)) c.walletEntries.push(c.models.walletEntry(item));
-  c.notify();
+export async function refreshWallet(c: BuyerController, options: { more?: boolean } = {}): Promise<void> {
+  await (options.more ? c.walletList.more() : c.walletList.refresh());
 }

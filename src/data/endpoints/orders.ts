@@ -1,0 +1,30 @@
+// The buyer's orders: the paged list, one order, the payment address of an order that waits for it,
+// and the buyer's answers on a parcel. Every change is answered with the whole order again.
+
+import type { BuyerOrder, ShopParcel } from '../../domain/models';
+import { objectMap, type JsonObject } from '../../domain/json';
+
+import { serverPage, type ApiDoor, type Page } from './door';
+
+export function readOrder(door: ApiDoor, reply: JsonObject): BuyerOrder {
+  return door.models.order(objectMap(reply.order));
+}
+
+export async function orders(door: ApiDoor, page: number): Promise<Page<BuyerOrder>> {
+  const reply = await door.api.call('GET', 'orders', undefined, { page });
+  return serverPage(reply, (item) => door.models.order(objectMap(item)));
+}
+
+export async function order(door: ApiDoor, id: number): Promise<BuyerOrder> {
+  return readOrder(door, await door.api.call('GET', `orders/${id}`));
+}
+
+export async function startPayment(door: ApiDoor, order: BuyerOrder): Promise<JsonObject> {
+  return door.api.call('POST', `orders/${order.id}/payment`);
+}
+
+/** The buyer's answer on a parcel: "confirm" (received) or "missing". */
+export async function answerParcel(door: ApiDoor, parcel: ShopParcel, action: string): Promise<BuyerOrder> {
+  const reply = await door.api.call('POST', `sections/${parcel.id}/${action}`, { revision: parcel.revision });
+  return readOrder(door, reply);
+}
