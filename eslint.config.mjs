@@ -40,8 +40,7 @@ export default tseslint.config(
     // Only the endpoint modules of src/data talk to the server; everything else names a request
     // through them, so every request has one typed home.
     files: ['src/**/*.{ts,tsx}', 'App.tsx'],
-    // The product page's refresh moves to the controller with the screens' busy views.
-    ignores: ['src/data/**', 'src/ui/product_page.tsx'],
+    ignores: ['src/data/**'],
     rules: {
       'no-restricted-syntax': [
         'error',

@@ -109,9 +109,7 @@ export function ProductPage({ product: given }: ProductPageProps) {
     setRefreshing(true);
     setNotice(undefined);
     try {
-      const reply = await controller.api.call('GET', `products/${given.id}`);
-      const products = controller.models.catalog(reply);
-      const first = products[0];
+      const first = await controller.fetchProduct(given.id);
       if (mounted.current && first !== undefined && !first.options.includes(optionNow.current)) {
         setOption(first.options[0] ?? '');
       }
