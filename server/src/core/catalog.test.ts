@@ -99,6 +99,33 @@ describe('catalogue', () => {
     for (const p of products) expect(`${p.name} ${p.shop_name} ${p.category}`).toContain(expected ?? '');
   });
 
+  // Every query is plain text: no character is a wildcard, and a NUL (which ends a text for SQLite's
+  // pattern matching) cannot turn a query into "everything".
+  it.each([
+    ['a NUL before the text', '\u0000zzzz'],
+    ['other control characters', '\u0001\u001f\u007f\u0085zzzz'],
+    ['a percent sign', '%'],
+    ['an underscore', '_'],
+    ['wildcards around a word', '%گلیم%'],
+    ['a wildcard inside a word', 'گ_یم'],
+    ['a backslash', '\\'],
+  ])('search with %s finds nothing', async (_case, q) => {
+    expect((await catalog({ q })).pagination.total).toBe(0);
+  });
+
+  // Control and invisible format characters are dropped, as if the buyer had not typed them.
+  it.each([
+    ['a NUL alone', '\u0000', ''],
+    ['a control character inside a word', 'گل\u0000یم', 'گلیم'],
+    ['a direction mark inside a word', 'گل\u200fیم', 'گلیم'],
+    ['a byte-order mark before a word', '\ufeffگلیم', 'گلیم'],
+  ])('search with %s matches the text without it', async (_case, q, clean) => {
+    const ids = (products: Record<string, any>[]) => products.map((p) => p.id as number);
+    const expected = ids(await everything({ q: clean }));
+    expect(expected.length).toBeGreaterThan(0);
+    expect(ids(await everything({ q }))).toEqual(expected);
+  });
+
   it('search treats Persian, Arabic-Indic and ASCII digits alike', async () => {
     // The demo shop has no digits in names; generated products do.
     const large = await testApp({ largeSeed: 30 });

@@ -156,9 +156,10 @@ export function catalogReply(db: Db, query: Record<string, string>): Record<stri
   const order = SORTS[sort];
   if (!order) throw invalid({ sort: 'ترتیب نمایش معتبر نیست.' });
 
+  // Each term is looked up as plain text (instr), so "%", "_" and "\\" in a query are just characters.
   for (const term of searchTerms(query.q ?? '')) {
-    where.push("p.search_text LIKE ? ESCAPE '\\'");
-    params.push(`%${term.replace(/[\\%_]/g, (c) => `\\${c}`)}%`);
+    where.push('instr(p.search_text, ?) > 0');
+    params.push(term);
   }
   if (query.category !== undefined && query.category !== '') {
     const id = normalizeDigits(query.category).trim();

@@ -14,17 +14,22 @@ export function normalizeDigits(text: string): string {
 
 /** The form in which catalogue text is stored and compared: one spelling per letter, no marks. */
 export function searchForm(text: string): string {
-  return normalizeDigits(text)
-    .replace(/[\u064a\u0649]/g, '\u06cc') // Arabic yeh, alef maksura -> Persian yeh
-    .replace(/\u0643/g, '\u06a9') // Arabic kaf -> Persian keheh
-    .replace(/\u0629/g, '\u0647') // teh marbuta -> heh
-    .replace(/\u06c0/g, '\u0647') // heh with yeh above -> heh
-    .replace(/[\u0623\u0625]/g, '\u0627') // hamza on alef -> alef
-    .replace(/[\u064b-\u0652\u0670\u0640]/g, '') // harakat, superscript alef, tatweel
-    .replace(/[\u200c\u200d\u200e\u200f\u00ad]/g, '') // ZWNJ and other invisible joiners
-    .toLowerCase()
-    .replace(/\s+/g, ' ')
-    .trim();
+  return (
+    normalizeDigits(text)
+      .replace(/[\u064a\u0649]/g, '\u06cc') // Arabic yeh, alef maksura -> Persian yeh
+      .replace(/\u0643/g, '\u06a9') // Arabic kaf -> Persian keheh
+      .replace(/\u0629/g, '\u0647') // teh marbuta -> heh
+      .replace(/\u06c0/g, '\u0647') // heh with yeh above -> heh
+      .replace(/[\u0623\u0625]/g, '\u0627') // hamza on alef -> alef
+      .replace(/[\u064b-\u0652\u0670\u0640]/g, '') // harakat, superscript alef, tatweel
+      .replace(/\s+/g, ' ')
+      // Control characters (a NUL would end the text for SQLite's matching) and invisible format
+      // characters: ZWNJ, joiners, direction marks, soft hyphen, byte-order mark.
+      .replace(/[\p{Cc}\p{Cf}]/gu, '')
+      .toLowerCase()
+      .replace(/ +/g, ' ')
+      .trim()
+  );
 }
 
 /** Search terms of a query: each must occur in a product's text for the product to match. */
