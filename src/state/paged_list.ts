@@ -80,7 +80,7 @@ export class PagedList<T, P extends Page<T> = Page<T>> {
     const stamp = this._generation;
     this.loading = true;
     this.error = undefined;
-    this._options.changed();
+    // No notice here: the request tracker already tells the controller's screens that a read began.
     try {
       const reply = await read(more ? this.page + 1 : 1);
       if (stamp !== this._generation) return;
