@@ -71,8 +71,8 @@ export async function buildApp(settings: Settings, overrides: AppOverrides = {})
 
   await app.register(
     async (api) => {
-      await registerCoreRoutes(api);
       migrateShared(db);
+      await registerCoreRoutes(api);
       const payments = await startPayments(api);
       await registerOrderRoutes(api, payments);
       await registerWallet(api, payments);

@@ -155,6 +155,25 @@ describe('addresses', () => {
     is_default: false,
   };
 
+  it('saves a new address with a request key once, even when the book has filled up since', async () => {
+    const token = await signIn(app, '09351239999', 'سارا محمدی');
+    const save = (key: string, body: Record<string, unknown> = address) =>
+      call(app, 'POST', 'addresses', { token, body: { ...body, request_key: key } });
+    const first = await save('address-0001');
+    expect(first.status).toBe(200);
+    const repeat = await save('address-0001');
+    expect(repeat.body).toEqual(first.body);
+    const reused = await save('address-0001', { ...address, label: 'دفتر' });
+    expect(reused.status).toBe(409);
+    expect(reused.body.message).toMatch(/[\u0600-\u06ff]/);
+    expect((await call(app, 'GET', 'addresses', { token })).body.addresses).toHaveLength(1);
+
+    for (let n = 2; n <= 20; n++) expect((await save(`address-${String(n).padStart(4, '0')}`)).status).toBe(200);
+    expect((await save('address-0021')).status).toBe(422);
+    expect((await save('address-0001')).body).toEqual(first.body);
+    expect((await call(app, 'GET', 'addresses', { token })).body.addresses).toHaveLength(20);
+  });
+
   it("answers 404 for another buyer's address", async () => {
     const owner = await signIn(app, SEED_BUYER_PHONE);
     const stranger = await signIn(app, '09351234567');

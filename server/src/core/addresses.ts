@@ -8,6 +8,7 @@ import { bodyOf, failure, FieldErrors, idParam, notFound } from '../http';
 import { requireBuyer } from './auth';
 import { LOCATIONS } from './locations';
 import { mobileNumber, normalizeDigits, persianNameError } from './persian';
+import { digest, optionalRequestKeyOf, recall, remember } from '../shared/requests';
 
 export interface AddressRow {
   id: number;
@@ -144,15 +145,25 @@ export function registerAddressRoutes(api: FastifyInstance): void {
 
   api.post('/addresses', async (request) => {
     const buyerId = requireBuyer(request);
-    const input = readAddress(bodyOf(request));
-    const count = (
-      db.prepare('SELECT COUNT(*) AS n FROM addresses WHERE buyer_id = ? AND deleted_at IS NULL').get(buyerId) as {
-        n: number;
-      }
-    ).n;
-    if (count >= 20) throw failure(422, 'حداکثر ۲۰ آدرس می‌توانی ذخیره کنی.');
+    const body = bodyOf(request);
+    const input = readAddress(body);
+    // An optional "request_key" makes the save repeat-safe: the same key answers with the address it
+    // saved, even when the book has since filled up.
+    const key = optionalRequestKeyOf(body, 'request_key');
+    const hash = digest(input);
     const id = db.transaction(() => {
       const now = nowIso();
+      const prior =
+        key === undefined
+          ? undefined
+          : recall(db, buyerId, 'address', key, hash, 'این شناسهٔ درخواست پیش‌تر برای آدرس دیگری به کار رفته است.');
+      if (prior !== undefined) return prior;
+      const count = (
+        db.prepare('SELECT COUNT(*) AS n FROM addresses WHERE buyer_id = ? AND deleted_at IS NULL').get(buyerId) as {
+          n: number;
+        }
+      ).n;
+      if (count >= 20) throw failure(422, 'حداکثر ۲۰ آدرس می‌توانی ذخیره کنی.');
       const created = db
         .prepare(
           `INSERT INTO addresses (buyer_id, label, recipient, phone, province, city, postal_code, address, is_default, revision, created_at, updated_at)
@@ -173,6 +184,7 @@ export function registerAddressRoutes(api: FastifyInstance): void {
       const newId = Number(created.lastInsertRowid);
       if (input.is_default === true) makeDefault(db, buyerId, newId);
       ensureDefault(db, buyerId);
+      if (key !== undefined) remember(db, buyerId, 'address', key, hash, newId, now);
       return newId;
     })();
     return { address: addressJson(ownAddress(db, buyerId, id)) };

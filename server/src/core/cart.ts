@@ -4,7 +4,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { Db } from '../db';
 import { nowIso } from '../db';
-import { invalid } from '../http';
+import { failure, invalid } from '../http';
 import { optionalBuyer } from './auth';
 
 export const MAX_LINE_QUANTITY = 99;
@@ -201,8 +201,34 @@ export function mergeGuestCart(db: Db, cartKey: string | undefined, buyerId: num
          ON CONFLICT (cart_id, product_id, variant_key) DO UPDATE SET quantity = MIN(?, quantity + excluded.quantity)`,
       ).run(target, line.product_id, line.variant_key, line.quantity, line.added_at, MAX_LINE_QUANTITY);
     }
+    // A change the guest made stays known by its key, so its repeat is not applied to the account's cart.
+    db.prepare(
+      'INSERT OR IGNORE INTO cart_request_keys (cart_id, key, body_hash, created_at) SELECT ?, key, body_hash, created_at FROM cart_request_keys WHERE cart_id = ?',
+    ).run(target, guest);
     emptyCart(db, guest);
   })();
+}
+
+/**
+ * Whether a cart change with this key was already made in the cart. The same key with another
+ * change is refused, so a key never names two different changes.
+ */
+export function cartKeyUsed(db: Db, cartId: number, key: string, bodyHash: string): boolean {
+  const row = db.prepare('SELECT body_hash FROM cart_request_keys WHERE cart_id = ? AND key = ?').get(cartId, key) as
+    { body_hash: string } | undefined;
+  if (!row) return false;
+  if (row.body_hash !== bodyHash)
+    throw failure(409, 'این شناسهٔ درخواست پیش‌تر برای تغییر دیگری در سبد به کار رفته است.');
+  return true;
+}
+
+export function rememberCartKey(db: Db, cartId: number, key: string, bodyHash: string): void {
+  db.prepare('INSERT INTO cart_request_keys (cart_id, key, body_hash, created_at) VALUES (?, ?, ?, ?)').run(
+    cartId,
+    key,
+    bodyHash,
+    nowIso(),
+  );
 }
 
 /**

@@ -4,7 +4,16 @@ import type { FastifyInstance } from 'fastify';
 import { nowIso } from '../db';
 import { bodyOf, FieldErrors, invalid, notFound } from '../http';
 import { optionalBuyer } from './auth';
-import { cartIdFor, cartKeyOf, cartReply, MAX_LINE_QUANTITY, requestCartId } from './cart';
+import { digest, optionalRequestKeyOf } from '../shared/requests';
+import {
+  cartIdFor,
+  cartKeyOf,
+  cartKeyUsed,
+  cartReply,
+  MAX_LINE_QUANTITY,
+  rememberCartKey,
+  requestCartId,
+} from './cart';
 import { normalizeDigits, persianDigits } from './persian';
 
 interface Change {
@@ -91,15 +100,22 @@ export function registerCartRoutes(api: FastifyInstance): void {
 
   api.get('/cart', async (request) => cartReply(db, requestCartId(request)));
 
+  // An optional "request_key" makes the add repeat-safe: a browser that sends the same POST again
+  // after a lost reply gets the cart back without a second piece.
   api.post('/cart/add', async (request) => {
-    const change = readChange(bodyOf(request), 1);
-    const stock = available(change.productId, change.variantKey);
+    const body = bodyOf(request);
+    const change = readChange(body, 1);
+    const key = optionalRequestKeyOf(body, 'request_key');
+    const hash = digest(change);
     return db.transaction(() => {
       const cartId = cartIdFor(db, optionalBuyer(request), cartKeyOf(request), true)!;
+      if (key !== undefined && cartKeyUsed(db, cartId, key, hash)) return cartReply(db, cartId);
+      const stock = available(change.productId, change.variantKey);
       const quantity = currentQuantity(cartId, change) + change.quantity;
       if (quantity > MAX_LINE_QUANTITY) throw invalid({ quantity: 'بیش از ۹۹ عدد از یک کالا در سبد جا نمی‌شود.' });
       checkStock(stock, quantity);
       store(cartId, { ...change, quantity });
+      if (key !== undefined) rememberCartKey(db, cartId, key, hash);
       return cartReply(db, cartId);
     })();
   });

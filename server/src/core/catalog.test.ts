@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import type { FastifyInstance } from 'fastify';
-import { call, signIn, testApp } from './test_app';
+import { call, signIn, testApp, type Call } from './test_app';
 import { SEED_BUYER_PHONE } from './seed';
 
 let app: FastifyInstance;
@@ -206,6 +206,44 @@ describe('cart', () => {
       body: { id: plain.id, quantity: 0, variant_key: '' },
     });
     expect(removed.body.items).toHaveLength(1);
+  });
+
+  // A browser repeats a POST by itself when the reply is lost on a kept-alive connection.
+  it('applies an add with a request key once, in the guest cart and after it joins the account', async () => {
+    const products = await everything({ in_stock: '1' });
+    const plain = products.find((p) => p.variants.length === 0 && p.stock_unlimited)!;
+    const guestCart = 'c'.repeat(64);
+    const add = (key: string | undefined, quantity: number, token?: string) =>
+      call(app, 'POST', 'cart/add', {
+        cart: guestCart,
+        token,
+        body: { id: plain.id, quantity, variant_key: '', ...(key === undefined ? {} : { request_key: key }) },
+      });
+    const quantities = (reply: Call) =>
+      (reply.body.items as { id: number; quantity: number }[])
+        .filter((item) => item.id === plain.id)
+        .map((item) => item.quantity);
+
+    const first = await add('press-0001', 1);
+    expect(quantities(first)).toEqual([1]);
+    const repeat = await add('press-0001', 1);
+    expect(repeat.status).toBe(200);
+    expect(repeat.body).toEqual(first.body);
+    // Another body under the same key is refused and changes nothing; a new press adds again.
+    const reused = await add('press-0001', 2);
+    expect(reused.status).toBe(409);
+    expect(reused.body.message).toMatch(/[\u0600-\u06ff]/);
+    expect(quantities(await add('press-0002', 1))).toEqual([2]);
+    // Without a key every request is a new press, as before.
+    expect(quantities(await add(undefined, 1))).toEqual([3]);
+    const bad = await add('no', 1);
+    expect(bad.status).toBe(422);
+    expect(Object.keys(bad.body.errors)).toEqual(['request_key']);
+
+    // The guest's keys follow the pieces into the account's cart.
+    const token = await signIn(app, '09351112233', 'نگار رضایی', guestCart);
+    expect(quantities(await add('press-0002', 1, token))).toEqual([3]);
+    expect(quantities(await add('press-0003', 1, token))).toEqual([4]);
   });
 
   it('refuses a sold-out product', async () => {

@@ -143,4 +143,18 @@ export function migrateCore(db: Db): void {
     CREATE UNIQUE INDEX reviews_one_per_buyer ON reviews(product_id, buyer_id) WHERE buyer_id IS NOT NULL;
     `,
   );
+  // Keys of repeat-safe cart changes: a key names one change of one cart ("cart/add" after a lost reply).
+  migrate(
+    db,
+    'core.cart_keys.1',
+    `
+    CREATE TABLE cart_request_keys (
+      cart_id INTEGER NOT NULL REFERENCES carts(id),
+      key TEXT NOT NULL,
+      body_hash TEXT NOT NULL,
+      created_at TEXT NOT NULL,
+      PRIMARY KEY (cart_id, key)
+    );
+    `,
+  );
 }

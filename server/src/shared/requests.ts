@@ -51,6 +51,12 @@ export function requestKeyOf(body: Record<string, unknown>, field: string): stri
   return key;
 }
 
+/** The key of a request whose key may be left out (requests that were keyless before); checked when sent. */
+export function optionalRequestKeyOf(body: Record<string, unknown>, field: string): string | undefined {
+  const key = body[field];
+  return key === undefined || key === null ? undefined : requestKeyOf(body, field);
+}
+
 /**
  * The id of the record an earlier request with this key made, or undefined when the key is new.
  * The same key with another body is refused, so a key never names two different things.

@@ -1,4 +1,4 @@
-// The table behind repeat-safe request keys, shared by checkout, top-ups, tickets and chats.
+// The table behind repeat-safe request keys, shared by checkout, top-ups, tickets, chats and addresses.
 // Tables are created "if not exists" because data files made before the modules were split already
 // hold them (from the step "orders.base.1").
 import { migrate, type Db } from '../db';
@@ -10,7 +10,7 @@ export function migrateShared(db: Db): void {
     `
     CREATE TABLE IF NOT EXISTS request_keys (
       buyer_id INTEGER NOT NULL REFERENCES buyers(id),
-      scope TEXT NOT NULL,                 -- checkout, topup, ticket, ticket_reply, chat
+      scope TEXT NOT NULL,                 -- checkout, topup, ticket, ticket_reply, chat, address
       key TEXT NOT NULL,
       body_hash TEXT NOT NULL,
       result_id INTEGER NOT NULL,
