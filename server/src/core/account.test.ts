@@ -52,7 +52,7 @@ describe('sign-in by one-time code', () => {
 
     const latin = await call(app, 'POST', 'auth/verify', { body: { ...base, name: 'Ali' } });
     expect(latin.status).toBe(422);
-    expect(latin.body.errors.name[0]).toBe('نام را فقط با حروف فارسی وارد کن؛ فاصله و نیمفاصله مجاز است.');
+    expect(latin.body.errors.name[0]).toBe('نام را فقط با حروف فارسی وارد کن؛ فاصله و نیم‌فاصله مجاز است.');
 
     const registered = await call(app, 'POST', 'auth/verify', { body: { ...base, name: ' سارا محمدی ' } });
     expect(registered.status).toBe(200);

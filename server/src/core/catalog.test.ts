@@ -99,6 +99,18 @@ describe('catalogue', () => {
     for (const p of products) expect(`${p.name} ${p.shop_name} ${p.category}`).toContain(expected ?? '');
   });
 
+  it.each([
+    ['کیف دوشی', 'کیف‌دوشی', 'کیفدوشی'],
+    ['دستمال‌گردن', 'دستمال گردن', 'دستمالگردن'],
+    ['لپ‌تاپ', 'لپ تاپ', 'لپتاپ'],
+    ['فیروزه‌ای', 'فیروزهای', 'فيروزه‌اي'],
+  ])('search finds the same for "%s" with a half-space, a space or nothing between the parts', async (...forms) => {
+    const ids = async (q: string) => (await everything({ q })).map((p) => p.id as number);
+    const expected = await ids(forms[0]!);
+    expect(expected.length).toBeGreaterThan(0);
+    for (const form of forms.slice(1)) expect(await ids(form)).toEqual(expected);
+  });
+
   // Every query is plain text: no character is a wildcard, and a NUL (which ends a text for SQLite's
   // pattern matching) cannot turn a query into "everything".
   it.each([

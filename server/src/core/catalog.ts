@@ -156,9 +156,11 @@ export function catalogReply(db: Db, query: Record<string, string>): Record<stri
   const order = SORTS[sort];
   if (!order) throw invalid({ sort: 'ترتیب نمایش معتبر نیست.' });
 
-  // Each term is looked up as plain text (instr), so "%", "_" and "\\" in a query are just characters.
+  // Each term is looked up as plain text (instr), so "%", "_" and "\\" in a query are just characters,
+  // in the stored text without its spaces: a half-space, a space and nothing between the parts of a
+  // word are alike ("کیف دوشی", "کیف‌دوشی" and "کیفدوشی" find the same).
   for (const term of searchTerms(query.q ?? '')) {
-    where.push('instr(p.search_text, ?) > 0');
+    where.push("instr(replace(p.search_text, ' ', ''), ?) > 0");
     params.push(term);
   }
   if (query.category !== undefined && query.category !== '') {

@@ -49,7 +49,7 @@ const NAME_PATTERN = new RegExp(`^[${LETTERS}][${LETTERS}${MARKS} \u200c]*$`);
 export function persianNameError(value: unknown): string | undefined {
   const text = typeof value === 'string' ? value.trim() : '';
   if (text.length < 2 || text.length > 100) return 'نام و نام خانوادگی باید بین ۲ تا ۱۰۰ کاراکتر باشد.';
-  if (!NAME_PATTERN.test(text)) return 'نام را فقط با حروف فارسی وارد کن؛ فاصله و نیمفاصله مجاز است.';
+  if (!NAME_PATTERN.test(text)) return 'نام را فقط با حروف فارسی وارد کن؛ فاصله و نیم‌فاصله مجاز است.';
   return undefined;
 }
 
