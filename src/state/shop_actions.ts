@@ -31,3 +31,9 @@ export async function shopProductPage(c: BuyerController, shopId: string, page: 
   const pagination = objectMap(reply.pagination);
   return { items, page: number(pagination.page), lastPage: number(pagination.last_page) };
 }
+
+/** One product read by its id (a page opened by its address); its gallery is cached with it. */
+export async function productById(c: BuyerController, id: string): Promise<Product | undefined> {
+  const reply = await c.api.call('GET', `products/${id}`);
+  return c.models.catalog(reply)[0];
+}

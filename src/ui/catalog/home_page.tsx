@@ -4,11 +4,12 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
 
 import type { Category } from '../../domain/models';
 import { fa } from '../../domain/persian_amount';
 import { useBuyer } from '../../state/buyer_scope';
-import { AssetPhoto, FaText, type IconName, palette, SectionHeading, Surface } from '../kit';
+import { AssetPhoto, FaText, type IconName, palette, SectionHeading, shapes, Surface } from '../kit';
 import { CategoryGrid } from './category_grid';
 import { openPage } from '../shell';
 import { ProductGrid } from './product_card';
@@ -123,6 +124,15 @@ function HomePage({ onAllCategories }: HomePageProps) {
             هر محصول یک قصه دارد؛
           </FaText>
           <FaText variant="small">از گالریهای مستقل ایرانی، متفاوت خرید کن.</FaText>
+          <Button
+            mode="contained"
+            icon="arrow-left"
+            contentStyle={styles.discoverContent}
+            style={styles.discover}
+            onPress={() => void openPage(navigation, 'ShopsPage')}
+          >
+            کشف گالری‌ها
+          </Button>
         </View>
       </View>
 
@@ -146,6 +156,14 @@ function HomePage({ onAllCategories }: HomePageProps) {
         <FaText variant="heading">پشت هر دستسازه،</FaText>
         <FaText variant="heading">یک رؤیای بزرگه.</FaText>
         <FaText variant="small">با خرید مستقیم از هنرمندها، بخشی از قصهشون باش.</FaText>
+        <Button
+          mode="text"
+          textColor={palette.olive}
+          style={styles.storyLink}
+          onPress={() => void openPage(navigation, 'ShopsPage')}
+        >
+          آشنایی با گالری‌ها ←
+        </Button>
       </Surface>
 
       <SectionHeading title="تازه به جمع ما رسیدند" onSeeAll={() => openCatalog()} />
@@ -225,6 +243,10 @@ const styles = StyleSheet.create({
   sealText: { fontSize: 11, lineHeight: 16, fontWeight: '700', color: palette.ink },
   heroText: { padding: 18 },
   heroLine: { marginTop: 8 },
+  discover: { marginTop: 14, borderRadius: shapes.buttonRadius },
+  // The arrow points forward, to the left in the right-to-left layout, after the words.
+  discoverContent: { minHeight: 48, flexDirection: 'row-reverse' },
+  storyLink: { alignSelf: 'flex-start', marginTop: 4 },
   story: { marginTop: 26, gap: 4 },
   storyHead: { flexDirection: 'row', alignItems: 'center', gap: 6, marginBottom: 4 },
   benefits: { flexDirection: 'row', justifyContent: 'space-evenly', marginTop: 30 },

@@ -162,7 +162,7 @@ function FavoriteRow({ product, busy }: ProductCardProps) {
 }
 
 /** One product: a grid tile, or with `saved` a wide favourites row. Re-renders only when its flags change. */
-const ProductCard = memo(function ProductCard(props: ProductCardProps) {
+export const ProductCard = memo(function ProductCard(props: ProductCardProps) {
   return props.saved ? <FavoriteRow {...props} /> : <ProductTile {...props} />;
 });
 

@@ -7,3 +7,4 @@ export * from './payment_method_tile';
 export * from './persian_format';
 export * from './persian_text';
 export * from './shopping_title_bar';
+export * from './use_mounted';

@@ -12,7 +12,7 @@ import { money } from '../../domain/persian_amount';
 import { useBuyer } from '../../state/buyer_scope';
 import { familyForWeight, FaText, type IconName, palette, SectionHeading, shapes, SummaryRow, Surface } from '../kit';
 import { GatewayPaymentPage } from './gateway_payment';
-import { type RootScreenProps, useLeaveGuard, usePageTitle } from '../shell';
+import { type RootScreenProps, setPageResult, useLeaveGuard, usePageTitle } from '../shell';
 import { WalletTopUpReceipt } from './wallet_receipt_page';
 
 /** The simulator's choices in order, with what each sends for an order and for a top-up. */
@@ -70,7 +70,10 @@ export function DemoPaymentPage({ navigation, route }: RootScreenProps<'DemoPaym
   const [message, setMessage] = useState<string | undefined>(undefined);
   const [busy, setBusy] = useState(false);
   const [done, setDone] = useState(false);
-  const [requestKey, setRequestKey] = useState(() => controller.api.uuid());
+  // The top-up form keeps the key, so that continuing again after a lost reply repeats the same top-up.
+  const [requestKey, setRequestKey] = useState(() =>
+    typeof params.requestKey === 'string' ? params.requestKey : controller.api.uuid(),
+  );
   const [topUpToken, setTopUpToken] = useState<string | undefined>(undefined);
   const [choice, setChoice] = useState(PaymentOutcome.success);
   const [outcome, setOutcome] = useState<PaymentOutcome | undefined>(undefined);
@@ -89,6 +92,13 @@ export function DemoPaymentPage({ navigation, route }: RootScreenProps<'DemoPaym
 
   const amount = topUpAmount ?? order?.payableTotal ?? 0;
   const isTopUp = topUpAmount !== undefined;
+
+  // The top-up form below learns which key this page last used and how that top-up stood.
+  const routeKey = route.key;
+  const topUpStatus = topUpResult?.status;
+  useEffect(() => {
+    if (isTopUp) setPageResult(routeKey, { requestKey, status: topUpStatus });
+  }, [isTopUp, requestKey, routeKey, topUpStatus]);
 
   const finishBusy = () => {
     busyRef.current = false;
@@ -186,7 +196,15 @@ export function DemoPaymentPage({ navigation, route }: RootScreenProps<'DemoPaym
     );
   }
   if (mode !== 'mock') {
-    return <GatewayPaymentPage order={order} topUpAmount={topUpAmount} gatewayProvider={gatewayProvider} />;
+    return (
+      <GatewayPaymentPage
+        order={order}
+        topUpAmount={topUpAmount}
+        gatewayProvider={gatewayProvider}
+        requestKey={requestKey}
+        routeKey={routeKey}
+      />
+    );
   }
   if (outcome !== undefined && outcome !== PaymentOutcome.success) {
     return (

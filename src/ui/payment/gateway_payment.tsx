@@ -13,7 +13,7 @@ import { addLifecycleListener } from '../../platform/lifecycle';
 import { openExternalUrl } from '../../platform/url_opener';
 import { useBuyer } from '../../state/buyer_scope';
 import { FaText, palette, shapes, SummaryRow, Surface } from '../kit';
-import { usePageTitle } from '../shell';
+import { setPageResult, usePageTitle } from '../shell';
 import { WalletTopUpReceipt, isFinalTopUp } from './wallet_receipt_page';
 
 /** Raw order statuses that mean the money arrived. */
@@ -58,14 +58,24 @@ export interface GatewayPaymentProps {
   /** Set for a wallet top-up, when no order is given. */
   topUpAmount?: number;
   gatewayProvider?: string;
+  /** A top-up's key, as the top-up form keeps it. */
+  requestKey?: string;
+  /** The payment page's route key, under which the top-up's progress is handed back. */
+  routeKey?: string;
 }
 
 const pendingResult = () => new WalletTopUpResult({ status: WalletTopUpStatus.pending });
 
-export function GatewayPaymentPage({ order, topUpAmount, gatewayProvider }: GatewayPaymentProps) {
+export function GatewayPaymentPage({
+  order,
+  topUpAmount,
+  gatewayProvider,
+  requestKey: givenKey,
+  routeKey,
+}: GatewayPaymentProps) {
   const controller = useBuyer();
   const navigation = useNavigation();
-  const [requestKey] = useState(() => controller.api.uuid());
+  const [requestKey] = useState(() => givenKey ?? controller.api.uuid());
   const [token, setToken] = useState<string | undefined>(undefined);
   const [busy, setBusy] = useState(false);
   const [opened, setOpened] = useState(false);
@@ -86,6 +96,11 @@ export function GatewayPaymentPage({ order, topUpAmount, gatewayProvider }: Gate
 
   const amount = topUpAmount ?? order?.payableTotal ?? 0;
   const isTopUp = topUpAmount !== undefined;
+
+  const topUpStatus = topUpResult?.status;
+  useEffect(() => {
+    if (isTopUp && routeKey !== undefined) setPageResult(routeKey, { requestKey, status: topUpStatus });
+  }, [isTopUp, requestKey, routeKey, topUpStatus]);
 
   const begin = (): boolean => {
     if (busyRef.current || isFinalTopUp(live.current.topUpResult)) return false;

@@ -1,7 +1,13 @@
 import type { JsonObject } from '../../domain/json';
-import { CHAT_ROUTE, ProductPage, REFRESH_NOTICE, REVIEWS_ROUTE, SHOP_ROUTE, productFacts } from './product_page';
+import { CHAT_ROUTE, ProductPage, REFRESH_NOTICE, productFacts } from './product_page';
+import { navigationRef } from '../shell';
 import { act, fireEvent, render, screen, waitFor } from '../testing/render';
-import { offlineController, quietRecordParams } from '../testing/payment_fixtures';
+import { offlineController, quietRecordParams, topRoute } from '../testing/payment_fixtures';
+
+function topParams(): unknown {
+  const state = navigationRef.getRootState();
+  return state?.routes[state.index]?.params;
+}
 
 // The gallery, chat and review pages come from other screen families; a test registers them here.
 let mockExtraPages: string[] = [];
@@ -115,26 +121,24 @@ describe('ProductPage', () => {
     expect(productFacts(product)).toBe('A — B\n۱۵۰٬۰۰۰ تومان');
   });
 
-  it('offers the gallery, the chat and the reviews only where those pages exist, each with its own params', async () => {
+  it('opens the gallery and the reviews with their params; the chat only where its page exists', async () => {
     const { product } = openLamp();
     await waitFor(() => expect(addButton()).toBeEnabled());
     expect(screen.queryByText('گفتوگو با گالری')).toBeNull();
-    expect(screen.queryByText('دیدگاه خریداران')).toBeNull();
     fireEvent.press(screen.getByTestId('product.shop'));
-    expect(mockOpenNamed).not.toHaveBeenCalled();
+    await waitFor(() => expect(topRoute()).toBe('ShopPage'));
+    expect(topParams()).toEqual({ shopId: product.shopId, shopName: 'کاشی یزد' });
+    act(() => navigationRef.goBack());
+    fireEvent.press(await screen.findByText('دیدگاه خریداران'));
+    await waitFor(() => expect(topRoute()).toBe('ReviewsPage'));
+    expect(topParams()).toEqual({ productId: product.id, product: expect.objectContaining({ id: product.id }) });
+    act(() => navigationRef.goBack());
     screen.unmount();
 
-    mockExtraPages = [SHOP_ROUTE, CHAT_ROUTE, REVIEWS_ROUTE];
+    mockExtraPages = [CHAT_ROUTE];
     openLamp();
-    await waitFor(() => expect(addButton()).toBeEnabled());
-    fireEvent.press(screen.getByTestId('product.shop'));
-    fireEvent.press(screen.getByText('گفتوگو با گالری'));
-    fireEvent.press(screen.getByText('دیدگاه خریداران'));
+    fireEvent.press(await screen.findByText('گفتوگو با گالری'));
     const opened = mockOpenNamed.mock.calls.map(([, name, params]) => [name, params]);
-    expect(opened).toEqual([
-      [SHOP_ROUTE, { shopId: product.shopId, shopName: 'کاشی یزد' }],
-      [CHAT_ROUTE, { shopId: product.shopId, title: 'کاشی یزد' }],
-      [REVIEWS_ROUTE, { product: expect.objectContaining({ id: product.id }) }],
-    ]);
+    expect(opened).toEqual([[CHAT_ROUTE, { shopId: product.shopId, title: 'کاشی یزد' }]]);
   });
 });

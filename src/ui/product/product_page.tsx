@@ -208,7 +208,7 @@ export function ProductPage({ product: given }: ProductPageProps) {
             style={styles.shopLink}
             disabled={!shopLink}
             onPress={() =>
-              void openNamedPage(navigation, SHOP_ROUTE, { shopId: product.shopId, shopName: product.shopName })
+              void openPage(navigation, 'ShopPage', { shopId: product.shopId, shopName: product.shopName })
             }
             accessibilityRole={shopLink ? 'button' : undefined}
             testID="product.shop"
@@ -312,7 +312,7 @@ export function ProductPage({ product: given }: ProductPageProps) {
         {pageNames.includes(REVIEWS_ROUTE) ? (
           <Pressable
             style={styles.collapse}
-            onPress={() => void openNamedPage(navigation, REVIEWS_ROUTE, { product })}
+            onPress={() => void openPage(navigation, 'ReviewsPage', { productId: product.id, product })}
             accessibilityRole="button"
           >
             <FaText variant="title" style={styles.fill}>

@@ -24,6 +24,7 @@ import type {
   SupportTicket,
   TicketDraft,
   WalletEntry,
+  WalletTopUpStatus,
 } from '../../domain/models';
 
 export { confirmAction, toast } from './messenger';
@@ -55,7 +56,15 @@ export type PageParamList = {
   CheckoutPage: undefined;
   OrderSuccessPage: { order: BuyerOrder };
   DemoPaymentPage:
-    { address?: Address; order?: BuyerOrder; topUpAmount?: number; gatewayProvider?: string } | undefined;
+    | {
+        address?: Address;
+        order?: BuyerOrder;
+        topUpAmount?: number;
+        gatewayProvider?: string;
+        /** A top-up's key, kept by the top-up form so that continuing again repeats the same top-up. */
+        requestKey?: string;
+      }
+    | undefined;
   WalletReceiptPage: { entry: WalletEntry };
 
   // Pages the next features build; until then each shows the coming-soon view (comingSoonPages).
@@ -69,7 +78,8 @@ export type PageParamList = {
   WalletTopUpPage: undefined;
   ReviewsPage: { productId: Product['id']; product?: Product };
   ShopsPage: undefined;
-  ShopPage: { shopId: Gallery['id']; shop?: Gallery };
+  /** A product may know its gallery only by name: then `shopId` is empty and the name finds it in the cache. */
+  ShopPage: { shopId: Gallery['id']; shopName?: string };
   FollowedShopsPage: undefined;
   FavoritesPage: undefined;
   SupportPage: undefined;
@@ -93,13 +103,6 @@ export const comingSoonPages: ReadonlySet<PageRoute> = new Set<PageRoute>([
   'OrderCaseFormPage',
   'OrderCaseDetailPage',
   'ReturnShippingPage',
-  'WalletPage',
-  'WalletTopUpPage',
-  'ReviewsPage',
-  'ShopsPage',
-  'ShopPage',
-  'FollowedShopsPage',
-  'FavoritesPage',
   'SupportPage',
   'TicketComposePage',
   'TicketDetailsPage',
@@ -120,7 +123,17 @@ export type PageResultList = {
   // e.g. LoginPage: boolean;
   LoginPage: boolean;
   AddressFormPage: Address;
+  DemoPaymentPage: TopUpProgress;
 };
+
+/**
+ * What the payment page tells the top-up form of a top-up when it closes: the request key it last
+ * used and the last status it read, none when nothing is known (no top-up made, or its reply lost).
+ */
+export interface TopUpProgress {
+  requestKey: string;
+  status?: WalletTopUpStatus;
+}
 
 export type RootStackParamList = {
   Shell: NavigatorScreenParams<TabParamList> | undefined;
@@ -182,6 +195,7 @@ export const linking: LinkingOptions<RootStackParamList> = {
       ShopsPage: 'shops',
       ShopPage: 'shops/:shopId',
       FollowedShopsPage: 'account/followed',
+      FavoritesPage: 'account/favorites',
       SupportPage: 'support',
       TicketComposePage: 'support/new',
       TicketDetailPage: 'support/tickets/:ticketId',

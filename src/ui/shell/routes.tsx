@@ -11,6 +11,9 @@ import { CheckoutPage, OrderSuccessPage } from '../checkout';
 import { EmptyView } from '../kit';
 import { DemoPaymentPage, WalletReceiptPage } from '../payment';
 import { PicturePagerRoute, ProductRoute } from '../product';
+import { ReviewsPage } from '../reviews';
+import { FavoritesRoute, FavoritesTab, FollowedShopsPage, ShopPage, ShopsPage } from '../shops';
+import { WalletPage, WalletTopUpPage } from '../wallet';
 import type { PageRoute, TabParamList } from './navigation';
 
 export interface PageEntry {
@@ -37,6 +40,14 @@ export const pageEntries: { [R in PageRoute]: PageEntry } = {
   // The payment page names itself by what it shows: the simulator, an outcome, the gateway or a receipt.
   DemoPaymentPage: { component: DemoPaymentPage, options: { title: 'پرداخت نمایشی' } },
   WalletReceiptPage: { component: WalletReceiptPage, options: { title: 'رسید تراکنش' } },
+  WalletPage: { component: WalletPage, options: { title: 'کیف پول' } },
+  WalletTopUpPage: { component: WalletTopUpPage, options: { title: 'افزایش موجودی' } },
+  ReviewsPage: { component: ReviewsPage, options: { title: 'دیدگاه خریداران' } },
+  ShopsPage: { component: ShopsPage, options: { title: 'گالری‌های مستقل' } },
+  // The gallery page takes the gallery's name as its title once it knows it.
+  ShopPage: { component: ShopPage, options: { title: 'گالری' } },
+  FollowedShopsPage: { component: FollowedShopsPage, options: { title: 'گالری‌های دنبال‌شده' } },
+  FavoritesPage: { component: FavoritesRoute, options: { headerShown: false } },
   // Declared for the features to come; each shows the coming-soon view until its feature replaces it.
   OrdersPage: soon('سفارش‌های من'),
   OrderDetailPage: soon('جزئیات سفارش'),
@@ -44,13 +55,6 @@ export const pageEntries: { [R in PageRoute]: PageEntry } = {
   OrderCaseFormPage: soon('درخواست مرجوعی'),
   OrderCaseDetailPage: soon('درخواست مرجوعی'),
   ReturnShippingPage: soon('ارسال مرجوعی'),
-  WalletPage: soon('کیف پول'),
-  WalletTopUpPage: soon('افزایش موجودی'),
-  ReviewsPage: soon('نظرها'),
-  ShopsPage: soon('گالری‌ها'),
-  ShopPage: soon('گالری'),
-  FollowedShopsPage: soon('گالری‌های دنبال‌شده'),
-  FavoritesPage: soon('علاقه‌مندی‌ها'),
   SupportPage: soon('پشتیبانی'),
   TicketComposePage: soon('تیکت جدید'),
   TicketDetailsPage: soon('تیکت جدید'),
@@ -81,7 +85,7 @@ export function comingSoon(title: string) {
 export const tabScreens: { [R in keyof TabParamList]: ComponentType } = {
   Home: HomeTab,
   Catalog: CatalogTab,
-  Favorites: comingSoon('علاقهمندی'),
+  Favorites: FavoritesTab,
   Cart: CartTab,
   Account: AccountPage,
 };

@@ -1,0 +1,2 @@
+// The reviews page of a product.
+export { ReviewsPage } from './reviews_page';

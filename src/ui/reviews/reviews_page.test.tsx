@@ -1,0 +1,126 @@
+import { Text } from 'react-native';
+
+import type { JsonObject } from '../../domain/json';
+import type { BuyerController } from '../../state/buyer_controller';
+import { act, fireEvent, render, screen, waitFor, within } from '../testing/render';
+import { offlineController, pushPage, quietRecordParams } from '../testing/payment_fixtures';
+
+beforeAll(quietRecordParams);
+
+function reviewsController(): BuyerController {
+  const controller = offlineController();
+  controller.signedIn = true;
+  controller.models.product({ id: 12, name: 'کاسهٔ فیروزه‌ای', price: 1000, stock: 2, rating: 4.5 });
+  return controller;
+}
+
+function openReviews(controller: BuyerController) {
+  const rendered = render(<Text>محصول</Text>, { controller });
+  act(() => pushPage('ReviewsPage', { productId: '12' }));
+  return rendered;
+}
+
+const published = [
+  { name: 'سارا', rating: 3, comment: 'خوش‌رنگ بود.' },
+  { comment: 'بی‌نام', rating: 0 },
+];
+
+describe('ReviewsPage', () => {
+  it.each([
+    [{ can_review: 1, mine: null }, 'reviews.form'],
+    [{ can_review: true, mine: { id: 1 } }, 'reviews.mine'],
+    [{ can_review: false, mine: null }, 'reviews.hint'],
+    [{ mine: null }, 'reviews.hint'],
+  ])('a reply %j shows %s', async (flags, shown) => {
+    const controller = reviewsController();
+    jest.spyOn(controller, 'reviewsRemote').mockResolvedValue({ reviews: published, ...flags });
+    openReviews(controller);
+    expect(await screen.findByTestId(shown)).toBeTruthy();
+    for (const other of ['reviews.form', 'reviews.mine', 'reviews.hint'].filter((id) => id !== shown)) {
+      expect(screen.queryByTestId(other)).toBeNull();
+    }
+    expect(screen.getByText('★★★')).toBeTruthy();
+    expect(screen.getByText('خریدار')).toBeTruthy();
+    expect(screen.getByText('۴.۵')).toBeTruthy();
+  });
+
+  it('starts with five stars and sends the stars tapped and an empty comment as it stands', async () => {
+    const controller = reviewsController();
+    jest.spyOn(controller, 'reviewsRemote').mockResolvedValue({ reviews: [], can_review: true, mine: null });
+    const send = jest.spyOn(controller, 'addReviewRemote').mockResolvedValue(false);
+    openReviews(controller);
+    const stars = within(await screen.findByTestId('reviews.form'));
+    expect(stars.getByRole('radio', { name: '۵ ستاره' })).toBeChecked();
+    fireEvent.press(stars.getByRole('radio', { name: '۲ ستاره' }));
+    expect(stars.getByRole('radio', { name: '۲ ستاره' })).toBeChecked();
+    expect(stars.getByRole('radio', { name: '۵ ستاره' })).not.toBeChecked();
+    fireEvent.press(screen.getByRole('button', { name: 'ثبت دیدگاه' }));
+    await waitFor(() => expect(send).toHaveBeenCalledWith(expect.objectContaining({ id: '12' }), '', 2));
+  });
+
+  it('after a send reads the reviews again before the toast, and the form gives way', async () => {
+    const controller = reviewsController();
+    let releaseReload!: (reply: JsonObject) => void;
+    const read = jest
+      .spyOn(controller, 'reviewsRemote')
+      .mockResolvedValueOnce({ reviews: [], can_review: true, mine: null })
+      .mockImplementationOnce(() => new Promise((resolve) => (releaseReload = resolve)));
+    jest.spyOn(controller, 'addReviewRemote').mockResolvedValue(true);
+    const { messenger } = openReviews(controller);
+    fireEvent.changeText(await screen.findByLabelText('نظرت رو بنویس'), 'عالی بود');
+    fireEvent.press(screen.getByRole('button', { name: 'ثبت دیدگاه' }));
+
+    await waitFor(() => expect(read).toHaveBeenCalledTimes(2));
+    expect(messenger.snack).toBeUndefined();
+    expect(screen.getByText('در حال ثبت دیدگاه…')).toBeTruthy();
+    await act(async () => releaseReload({ reviews: [], can_review: true, mine: { id: 3 } }));
+
+    await waitFor(() => expect(messenger.snack?.text).toBe('دیدگاه برای بررسی و انتشار ثبت شد.'));
+    expect(screen.getByText('دیدگاه تو ثبت شده است.')).toBeTruthy();
+    expect(screen.queryByTestId('reviews.form')).toBeNull();
+  });
+
+  it('keeps the form and the text after a refused send, with the reason in a toast', async () => {
+    const controller = reviewsController();
+    jest.spyOn(controller, 'reviewsRemote').mockResolvedValue({ reviews: [], can_review: true, mine: null });
+    jest.spyOn(controller, 'addReviewRemote').mockImplementation(async () => {
+      controller.lastError = 'دیدگاه تو برای این محصول قبلاً ثبت شده است.';
+      return false;
+    });
+    const { messenger } = openReviews(controller);
+    fireEvent.changeText(await screen.findByLabelText('نظرت رو بنویس'), 'عالی بود');
+    fireEvent.press(screen.getByRole('button', { name: 'ثبت دیدگاه' }));
+    await waitFor(() => expect(messenger.snack?.text).toBe('دیدگاه تو برای این محصول قبلاً ثبت شده است.'));
+    expect(screen.getByLabelText('نظرت رو بنویس').props.value).toBe('عالی بود');
+    expect(screen.getByRole('button', { name: 'ثبت دیدگاه' })).toBeEnabled();
+  });
+
+  it('a first read that fails offers to try again', async () => {
+    const controller = reviewsController();
+    jest
+      .spyOn(controller, 'reviewsRemote')
+      .mockImplementationOnce(async () => {
+        controller.lastError = 'ارتباط با سایت برقرار نشد.';
+        return undefined;
+      })
+      .mockResolvedValueOnce({ reviews: published, can_review: false });
+    openReviews(controller);
+    expect(await screen.findByText('ارتباط با سایت برقرار نشد.')).toBeTruthy();
+    expect(screen.queryByText('دیدگاه‌ها')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'تلاش دوباره' }));
+    expect(await screen.findByText('سارا')).toBeTruthy();
+    expect(screen.getByText('دیدگاه‌ها')).toBeTruthy();
+  });
+
+  it('opened by its address reads the product first', async () => {
+    const controller = offlineController();
+    const product = controller.models.product({ id: 30, name: 'گلدان', price: 1000, stock: 1 });
+    controller.models.productCache.clear();
+    const byId = jest.spyOn(controller, 'productById').mockResolvedValue(product);
+    jest.spyOn(controller, 'reviewsRemote').mockResolvedValue({ reviews: [], can_review: false });
+    render(<Text>محصول</Text>, { controller });
+    act(() => pushPage('ReviewsPage', { productId: '30' }));
+    expect(await screen.findByText('گلدان')).toBeTruthy();
+    expect(byId).toHaveBeenCalledWith('30');
+  });
+});

@@ -1,0 +1,260 @@
+// A product's published reviews and, once the server allows it (the product reached this buyer), the
+// form for the buyer's own. A sent review waits for moderation, so the page reads the reviews again
+// and lets the reply say that it is registered, instead of showing it at once.
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { array, flag, type JsonObject } from '../../domain/json';
+import { fa } from '../../domain/persian_amount';
+import { Product } from '../../domain/models';
+import { failureMessage } from '../../state/buyer_controller';
+import { useBuyer } from '../../state/buyer_scope';
+import {
+  AssetPhoto,
+  FaText,
+  PersianTextField,
+  SectionHeading,
+  StartUpWait,
+  Surface,
+  palette,
+  shapes,
+  useMounted,
+} from '../kit';
+import { toast, type RootScreenProps, InlineLoading } from '../shell';
+
+const READ_FAILURE = 'دریافت دیدگاه‌ها انجام نشد.';
+const SEND_FAILURE = 'ثبت دیدگاه انجام نشد؛ دوباره تلاش کن.';
+export const SENT = 'دیدگاه برای بررسی و انتشار ثبت شد.';
+const STAR_GOLD = '#E0A526';
+
+export function ReviewsPage({ route }: RootScreenProps<'ReviewsPage'>) {
+  const controller = useBuyer();
+  const productId = String(route.params.productId);
+  const given = route.params.product instanceof Product ? route.params.product : undefined;
+  const known = given ?? controller.models.cachedProduct(productId);
+  const mounted = useMounted();
+  const [product, setProduct] = useState<Product | undefined>(known);
+  const [missing, setMissing] = useState<string | undefined>(undefined);
+
+  // Opened by its address, the page first reads the product it is about.
+  useEffect(() => {
+    if (product !== undefined || controller.loading) return;
+    controller.productById(productId).then(
+      (found) => {
+        if (!mounted.current) return;
+        if (found === undefined) setMissing(READ_FAILURE);
+        else setProduct(found);
+      },
+      (error: unknown) => {
+        if (mounted.current) setMissing(failureMessage(error));
+      },
+    );
+  }, [controller, controller.loading, mounted, product, productId]);
+
+  if (product === undefined) {
+    if (missing === undefined) return <StartUpWait />;
+    return (
+      <View style={styles.page}>
+        <FaText align="center" accessibilityRole="alert">
+          {missing}
+        </FaText>
+      </View>
+    );
+  }
+  return <ReviewsOf product={product} />;
+}
+
+function ReviewsOf({ product }: { product: Product }) {
+  const controller = useBuyer();
+  const mounted = useMounted();
+  const [comment, setComment] = useState('');
+  const [rating, setRating] = useState(5);
+  const [loading, setLoading] = useState(false);
+  const [sending, setSending] = useState(false);
+  const [error, setError] = useState<string | undefined>(undefined);
+  const [reply, setReply] = useState<JsonObject | undefined>(undefined);
+  const sendingNow = useRef(false);
+
+  const loadReviews = useCallback(async () => {
+    setLoading(true);
+    setError(undefined);
+    const fresh = await controller.reviewsRemote(product);
+    if (!mounted.current) return;
+    setLoading(false);
+    // A failed reload keeps the reviews already shown.
+    if (fresh !== undefined) setReply(fresh);
+    else setError(controller.lastError ?? READ_FAILURE);
+  }, [controller, mounted, product]);
+
+  useEffect(() => {
+    void loadReviews();
+  }, [loadReviews]);
+
+  const submitReview = async () => {
+    if (sendingNow.current) return;
+    sendingNow.current = true;
+    setSending(true);
+    const sent = await controller.addReviewRemote(product, comment, rating);
+    if (!mounted.current) return;
+    if (sent) {
+      await loadReviews();
+      if (mounted.current) toast(SENT);
+    } else {
+      toast(controller.lastError ?? SEND_FAILURE);
+    }
+    sendingNow.current = false;
+    if (mounted.current) setSending(false);
+  };
+
+  const hasReply = reply !== undefined;
+  const canReview = hasReply && flag(reply.can_review);
+  const mine = hasReply && reply.mine !== undefined && reply.mine !== null;
+  const reviews = hasReply ? array(reply.reviews).map((item) => controller.models.review(item, product)) : [];
+
+  let mineSection;
+  const waiting = loading && !hasReply;
+  const failed = !waiting && error !== undefined && !hasReply;
+  if (waiting) {
+    mineSection = <InlineLoading text="در حال دریافت دیدگاه‌ها…" />;
+  } else if (failed) {
+    mineSection = (
+      <Surface color={palette.paper} style={styles.note}>
+        <FaText accessibilityRole="alert">{error}</FaText>
+        <Button mode="text" textColor={palette.olive} onPress={() => void loadReviews()}>
+          تلاش دوباره
+        </Button>
+      </Surface>
+    );
+  } else if (mine) {
+    mineSection = (
+      <Surface color={palette.oliveTint} style={styles.noteRow} testID="reviews.mine">
+        <MaterialCommunityIcons name="check-circle-outline" size={22} color={palette.olive} />
+        <FaText style={styles.fill}>دیدگاه تو ثبت شده است.</FaText>
+      </Surface>
+    );
+  } else if (canReview) {
+    mineSection = (
+      <View style={styles.form} testID="reviews.form">
+        <StarChoice rating={rating} disabled={sending} onChoose={setRating} />
+        <PersianTextField
+          label="نظرت رو بنویس"
+          value={comment}
+          onChangeText={setComment}
+          multiline
+          numberOfLines={4}
+          maxLength={1000}
+          disabled={sending}
+          style={styles.field}
+          inputStyle={styles.commentInput}
+        />
+        <Button
+          mode="contained"
+          onPress={() => void submitReview()}
+          disabled={sending}
+          style={styles.send}
+          contentStyle={styles.sendContent}
+        >
+          {sending ? 'در حال ثبت دیدگاه…' : 'ثبت دیدگاه'}
+        </Button>
+      </View>
+    );
+  } else {
+    mineSection = (
+      <Surface color={palette.paper} testID="reviews.hint">
+        <FaText>پس از تحویل سفارش، می‌توانی دیدگاهت رو برای این محصول بنویسی.</FaText>
+      </Surface>
+    );
+  }
+
+  return (
+    <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled" testID="reviews.page">
+      <Surface color={palette.paper} style={styles.productCard}>
+        <View style={styles.picture}>
+          <AssetPhoto source={product.image} fit="contain" width={65} height={75} />
+        </View>
+        <FaText style={[styles.fill, styles.bold]} numberOfLines={2}>
+          {product.name}
+        </FaText>
+        <MaterialCommunityIcons name="star" size={18} color={STAR_GOLD} />
+        <FaText>{product.rating.toFixed(1)}</FaText>
+      </Surface>
+
+      <SectionHeading title="تجربهٔ تو از این محصول" />
+      {mineSection}
+
+      {waiting || failed ? null : (
+        <>
+          <SectionHeading title="دیدگاه‌ها" />
+          {loading ? <InlineLoading text="در حال به‌روزرسانی دیدگاه‌ها…" /> : null}
+          {reviews.map((review, index) => (
+            <Surface key={index} color={palette.paper} style={styles.review}>
+              <FaText style={styles.bold}>{review.author}</FaText>
+              {review.rating > 0 ? (
+                <FaText style={styles.stars} semanticLabel={`${review.rating} ستاره`}>
+                  {'★'.repeat(review.rating)}
+                </FaText>
+              ) : null}
+              <FaText>{review.comment}</FaText>
+            </Surface>
+          ))}
+        </>
+      )}
+    </ScrollView>
+  );
+}
+
+/** The five stars as one choice: the chosen value and every lower star show filled. */
+function StarChoice({
+  rating,
+  disabled,
+  onChoose,
+}: {
+  rating: number;
+  disabled: boolean;
+  onChoose: (value: number) => void;
+}) {
+  return (
+    <View style={styles.starRow} role="radiogroup" aria-label="امتیاز تو">
+      {[1, 2, 3, 4, 5].map((value) => (
+        <Pressable
+          key={value}
+          role="radio"
+          aria-checked={value === rating}
+          aria-label={`${fa(value)} ستاره`}
+          aria-disabled={disabled}
+          disabled={disabled}
+          onPress={() => onChoose(value)}
+          style={styles.star}
+          testID={`reviews.star.${value}`}
+        >
+          <MaterialCommunityIcons
+            name={value <= rating ? 'star' : 'star-outline'}
+            size={32}
+            color={disabled ? palette.lightGrey : STAR_GOLD}
+          />
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { padding: 20, gap: 14, backgroundColor: palette.white, flexGrow: 1 },
+  fill: { flex: 1 },
+  bold: { fontWeight: '700', color: palette.ink },
+  productCard: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  picture: { width: 65, height: 75, borderRadius: 12, overflow: 'hidden', backgroundColor: palette.white },
+  note: { gap: 4 },
+  noteRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  form: { gap: 8 },
+  starRow: { flexDirection: 'row', gap: 4 },
+  star: { padding: 6, borderRadius: 24 },
+  field: { marginTop: 4 },
+  commentInput: { maxHeight: 110 },
+  send: { marginTop: 12, borderRadius: shapes.buttonRadius },
+  sendContent: { minHeight: 48 },
+  review: { gap: 4 },
+  stars: { color: palette.olive, letterSpacing: 2 },
+});

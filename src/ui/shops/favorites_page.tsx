@@ -1,0 +1,122 @@
+// The buyer's favourite products with two suggestions, both from the products this run has seen. It is
+// the shell's third tab and a pushed page of the account hub; the tab has no back arrow.
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { useBuyer } from '../../state/buyer_scope';
+import { ProductCard, ProductGrid } from '../catalog';
+import { EmptyView, FaText, SectionHeading, ShoppingTitleBar, StartUpWait, palette, shapes } from '../kit';
+import { openPage, type RootScreenProps } from '../shell';
+import { favoritesAndSuggestions } from './shop_rules';
+
+export function FavoritesPage({ isTab }: { isTab: boolean }) {
+  const controller = useBuyer();
+  const navigation = useNavigation();
+  const discover = () => void openPage(navigation, 'CatalogPage');
+  const { favorites, suggestions } = favoritesAndSuggestions(
+    controller.models.productCache.values(),
+    controller.favorites,
+  );
+
+  let body;
+  if (controller.loading) {
+    body = <StartUpWait />;
+  } else if (favorites.length === 0) {
+    body = (
+      <EmptyView
+        icon="heart-outline"
+        title="چیزهایی که دوست داری"
+        message="قلب کنار محصولات رو بزن تا اینجا نگهشون داریم."
+        buttonLabel="کشف محصولات"
+        onPress={discover}
+        style={styles.empty}
+      />
+    );
+  } else {
+    body = (
+      <ScrollView contentContainerStyle={styles.page} testID="favorites.list">
+        <View style={styles.summary}>
+          <MaterialCommunityIcons name="heart" size={28} color="#BD584B" />
+          <View style={styles.summaryText}>
+            <FaText style={styles.count}>{`${favorites.length} انتخاب دوست‌داشتنی`}</FaText>
+            <FaText variant="small" style={styles.muted}>
+              انتخاب‌هایت را اینجا نگه دار و با خیال راحت مقایسه کن.
+            </FaText>
+          </View>
+        </View>
+        <SectionHeading title="ذخیره‌شده‌های تو" />
+        {favorites.length >= 3 ? (
+          <ProductGrid products={favorites} />
+        ) : (
+          <View style={styles.rows}>
+            {favorites.map((product) => (
+              <ProductCard
+                key={product.id}
+                product={product}
+                saved
+                favorite
+                busy={controller.pending('PUT', `saved/favorites/${product.id}`)}
+              />
+            ))}
+          </View>
+        )}
+        {favorites.length < 3 && suggestions.length > 0 ? (
+          <>
+            <SectionHeading title="برای کشف بعدی" />
+            <FaText variant="small" style={styles.muted}>
+              چند انتخاب دیگر از محصولات نولوار
+            </FaText>
+            <ProductGrid products={suggestions} />
+          </>
+        ) : null}
+        <Button
+          mode="outlined"
+          icon="compass-outline"
+          onPress={discover}
+          textColor={palette.ink}
+          style={styles.more}
+          contentStyle={styles.moreContent}
+        >
+          کشف انتخاب‌های بیشتر
+        </Button>
+      </ScrollView>
+    );
+  }
+
+  return (
+    <View style={styles.root}>
+      <ShoppingTitleBar title="علاقه‌مندی‌ها" back={!isTab} />
+      {body}
+    </View>
+  );
+}
+
+export function FavoritesTab() {
+  return <FavoritesPage isTab />;
+}
+
+export function FavoritesRoute(_props: RootScreenProps<'FavoritesPage'>) {
+  return <FavoritesPage isTab={false} />;
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: palette.white },
+  page: { padding: 20, gap: 14, backgroundColor: palette.white, flexGrow: 1 },
+  empty: { flex: 1, justifyContent: 'center', padding: 24 },
+  summary: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 16,
+    borderRadius: shapes.cardRadius,
+    backgroundColor: palette.yellowTint,
+  },
+  summaryText: { flex: 1, gap: 2 },
+  count: { fontWeight: '700', color: palette.ink },
+  muted: { color: palette.muted },
+  rows: { gap: 12 },
+  more: { marginTop: 20, borderRadius: shapes.buttonRadius, borderColor: palette.line },
+  moreContent: { minHeight: shapes.outlinedButtonMinHeight },
+});

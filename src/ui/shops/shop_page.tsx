@@ -1,0 +1,168 @@
+// One gallery: its card with follow and chat, and its products, loaded page by page. Opened with the
+// gallery's id (its web address carries it), or from a product whose gallery has only a name.
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import { useCallback } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import type { Product } from '../../domain/models';
+import { fa } from '../../domain/persian_amount';
+import { failureMessage } from '../../state/buyer_controller';
+import { useBuyer } from '../../state/buyer_scope';
+import { ProductGrid } from '../catalog';
+import { FaText, SectionHeading, palette, shapes, useMounted } from '../kit';
+import { ensureBuyerLogin, openPage, pageBuilt, type RootScreenProps, InlineLoading, usePageTitle } from '../shell';
+import { usePagedList, type ListPage } from './paged_list';
+import { shopIdByName } from './shop_rules';
+
+export const NO_SHOP_ID = 'شناسهٔ گالری در دسترس نیست.';
+
+class MissingShopId extends Error {}
+
+function shopFailure(error: unknown): string {
+  return error instanceof MissingShopId ? NO_SHOP_ID : failureMessage(error);
+}
+
+export function ShopPage({ route }: RootScreenProps<'ShopPage'>) {
+  const controller = useBuyer();
+  const given = route.params?.shopId;
+  const shopName = route.params?.shopName ?? '';
+  const shopId =
+    given !== undefined && given !== ''
+      ? String(given)
+      : shopIdByName(controller.models.galleryCache.values(), shopName);
+  return <LiveShopPage shopId={shopId} shopName={shopName} />;
+}
+
+export interface LiveShopPageProps {
+  shopId: string | undefined;
+  shopName: string;
+}
+
+export function LiveShopPage({ shopId, shopName }: LiveShopPageProps) {
+  const controller = useBuyer();
+  const navigation = useNavigation();
+  const mounted = useMounted();
+  const gallery = shopId === undefined ? undefined : controller.models.galleryCache.get(shopId);
+  const name = gallery?.name ?? (shopName || shopId || '');
+  usePageTitle(fa(name));
+
+  const fetchPage = useCallback(
+    (page: number): Promise<ListPage<Product>> =>
+      shopId === undefined ? Promise.reject(new MissingShopId()) : controller.shopProductPage(shopId, page),
+    [controller, shopId],
+  );
+  const list = usePagedList(fetchPage, shopFailure);
+
+  const followed = shopId !== undefined && controller.follows.has(shopId);
+  const followBusy = shopId !== undefined && controller.pending('PUT', `saved/follows/${shopId}`);
+
+  const follow = async () => {
+    if (shopId === undefined) return;
+    const wasSignedOut = !controller.signedIn;
+    if (!(await ensureBuyerLogin(navigation, controller))) return;
+    // Signing in in order to follow never unfollows a gallery the account already followed.
+    if (wasSignedOut && controller.follows.has(shopId)) return;
+    await controller.toggleSaved('follows', shopId);
+  };
+
+  const chat = async () => {
+    if (shopId === undefined) return;
+    if (!(await ensureBuyerLogin(navigation, controller)) || !mounted.current) return;
+    const chatKey = await controller.openConversation(undefined, { shopId });
+    if (chatKey === undefined || !mounted.current) return;
+    void openPage(navigation, 'ChatPage', { chatKey, title: name });
+  };
+
+  return (
+    <ScrollView contentContainerStyle={styles.page} testID="shop.page">
+      <View style={styles.card}>
+        <MaterialCommunityIcons name="storefront-outline" size={44} color={palette.olive} />
+        <FaText variant="heading" accessibilityRole="header" testID="shop.name">
+          {name}
+        </FaText>
+        <Pressable
+          role="button"
+          aria-pressed={followed}
+          aria-label="دنبال‌کردن گالری"
+          aria-disabled={shopId === undefined || followBusy}
+          disabled={shopId === undefined || followBusy}
+          onPress={() => void follow()}
+          style={[styles.outlined, shopId === undefined ? styles.disabled : null]}
+          testID="shop.follow"
+        >
+          <MaterialCommunityIcons name={followed ? 'check' : 'plus'} size={20} color={palette.ink} />
+          <FaText style={styles.outlinedText}>{followed ? 'دنبال می‌کنی' : 'دنبال‌کردن گالری'}</FaText>
+        </Pressable>
+        {gallery === undefined ? null : (
+          <View style={styles.about}>
+            {gallery.description === '' ? null : <FaText variant="small">{gallery.description}</FaText>}
+            {gallery.city === '' ? null : (
+              <View style={styles.city}>
+                <MaterialCommunityIcons name="map-marker-outline" size={16} color={palette.muted} />
+                <FaText variant="small">{gallery.city}</FaText>
+              </View>
+            )}
+          </View>
+        )}
+        {pageBuilt('ChatPage') ? (
+          <Button
+            mode="outlined"
+            icon="chat-outline"
+            textColor={palette.ink}
+            disabled={shopId === undefined}
+            onPress={() => void chat()}
+            style={styles.chat}
+            contentStyle={styles.buttonContent}
+          >
+            گفت‌وگو با گالری
+          </Button>
+        ) : null}
+      </View>
+
+      <SectionHeading title="محصولات گالری" />
+      <ProductGrid products={list.items} />
+      {list.loading ? <InlineLoading text="در حال دریافت محصولات گالری…" /> : null}
+      {list.error === undefined ? null : (
+        <FaText align="center" style={styles.error} accessibilityRole="alert">
+          {list.error}
+        </FaText>
+      )}
+      {list.offerMore ? (
+        <Button
+          mode="outlined"
+          onPress={() => void list.load()}
+          textColor={palette.ink}
+          style={styles.more}
+          contentStyle={styles.buttonContent}
+        >
+          نمایش محصولات بیشتر
+        </Button>
+      ) : null}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { padding: 20, gap: 16, backgroundColor: palette.white, flexGrow: 1 },
+  card: { backgroundColor: palette.oliveTint, borderRadius: 24, padding: 20, gap: 10, alignItems: 'flex-start' },
+  outlined: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    minHeight: 44,
+    paddingHorizontal: 16,
+    borderRadius: shapes.buttonRadius,
+    borderWidth: 1,
+    borderColor: palette.ink,
+  },
+  outlinedText: { color: palette.ink, fontWeight: '500' },
+  disabled: { opacity: 0.45 },
+  about: { gap: 14 },
+  city: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  chat: { marginTop: 8, borderRadius: shapes.buttonRadius, borderColor: palette.ink, alignSelf: 'stretch' },
+  error: { color: palette.warningText },
+  more: { borderRadius: shapes.buttonRadius, borderColor: palette.line },
+  buttonContent: { minHeight: shapes.outlinedButtonMinHeight },
+});

@@ -1,0 +1,98 @@
+// The gallery directory, loaded from the server page by page; a card opens the gallery's own page.
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import { useCallback } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import type { Gallery } from '../../domain/models';
+import { fa } from '../../domain/persian_amount';
+import { failureMessage } from '../../state/buyer_controller';
+import { useBuyerController } from '../../state/buyer_scope';
+import { AssetPhoto, FaText, palette, shapes } from '../kit';
+import { openPage, type RootScreenProps, InlineLoading } from '../shell';
+import { usePagedList } from './paged_list';
+
+export function ShopsPage(_props: RootScreenProps<'ShopsPage'>) {
+  return <LiveShopsPage />;
+}
+
+export function LiveShopsPage() {
+  const controller = useBuyerController();
+  const fetchPage = useCallback((page: number) => controller.galleryPage(page), [controller]);
+  const list = usePagedList(fetchPage, failureMessage);
+  return (
+    <ScrollView contentContainerStyle={styles.page} testID="shops.list">
+      <View>
+        <FaText variant="headline">آدم‌های خلاق،</FaText>
+        <FaText variant="headline">قصه‌های دیدنی.</FaText>
+      </View>
+      {list.items.map((gallery) => (
+        <GalleryCard key={gallery.id} gallery={gallery} />
+      ))}
+      {list.loading ? <InlineLoading text="در حال دریافت گالری‌ها…" /> : null}
+      {list.error === undefined ? null : (
+        <FaText align="center" style={styles.error} accessibilityRole="alert">
+          {list.error}
+        </FaText>
+      )}
+      {list.offerMore ? (
+        <Button
+          mode="outlined"
+          onPress={() => void list.load()}
+          textColor={palette.ink}
+          style={styles.more}
+          contentStyle={styles.moreContent}
+        >
+          نمایش گالری‌های بیشتر
+        </Button>
+      ) : null}
+    </ScrollView>
+  );
+}
+
+function GalleryCard({ gallery }: { gallery: Gallery }) {
+  const navigation = useNavigation();
+  return (
+    <Pressable
+      role="button"
+      aria-label={fa(gallery.name)}
+      onPress={() => void openPage(navigation, 'ShopPage', { shopId: gallery.id, shopName: gallery.name })}
+      style={styles.card}
+      testID={`shops.card.${gallery.id}`}
+    >
+      <View style={styles.picture}>
+        <AssetPhoto source={gallery.image} fit="cover" width={76} height={80} />
+      </View>
+      <View style={styles.texts}>
+        <FaText variant="title" numberOfLines={2}>
+          {gallery.name}
+        </FaText>
+        <FaText variant="small" style={styles.city}>
+          {gallery.city}
+        </FaText>
+      </View>
+      <MaterialCommunityIcons name="chevron-left" size={24} color={palette.muted} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { padding: 20, gap: 16, backgroundColor: palette.white, flexGrow: 1 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    padding: 10,
+    borderRadius: shapes.cardRadius,
+    borderWidth: 1,
+    borderColor: palette.line,
+    backgroundColor: palette.white,
+  },
+  picture: { width: 76, height: 80, borderRadius: 14, overflow: 'hidden', backgroundColor: palette.paper },
+  texts: { flex: 1, gap: 2 },
+  city: { color: palette.muted },
+  error: { color: palette.warningText },
+  more: { borderRadius: shapes.buttonRadius, borderColor: palette.line },
+  moreContent: { minHeight: shapes.outlinedButtonMinHeight },
+});

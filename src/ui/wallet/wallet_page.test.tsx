@@ -1,0 +1,107 @@
+import { Text } from 'react-native';
+
+import { WalletEntry } from '../../domain/models';
+import type { BuyerController } from '../../state/buyer_controller';
+import { act, fireEvent, render, screen, waitFor, within } from '../testing/render';
+import { offlineController, pushPage, quietRecordParams, topRoute } from '../testing/payment_fixtures';
+import { navigationRef } from '../shell';
+
+beforeAll(quietRecordParams);
+
+const line = (id: string, title: string, amount: number) =>
+  new WalletEntry({ id, title, amount, balanceAfter: 100000 });
+
+function walletController(): BuyerController {
+  const controller = offlineController();
+  controller.signedIn = true;
+  controller.walletBalance = 1250000;
+  controller.walletEntries = [
+    line('WT-1', 'خرید سفارش', -50000),
+    line('WT-2', 'شارژ کیف پول', 20000),
+    line('WT-3', 'اصلاح', 0),
+  ];
+  controller.walletPage = 1;
+  controller.walletLastPage = 1;
+  return controller;
+}
+
+function openWallet(controller: BuyerController) {
+  render(<Text>حساب</Text>, { controller });
+  act(() => pushPage('WalletPage'));
+}
+
+const shownIds = () => screen.queryAllByTestId(/^wallet\.entry\./).map((node) => node.props.testID as string);
+
+describe('WalletPage', () => {
+  it('shows the balance and filters the ledger by direction, with the sign of each line', async () => {
+    openWallet(walletController());
+    expect(await screen.findByText('۱٬۲۵۰٬۰۰۰ تومان')).toBeTruthy();
+    expect(shownIds()).toEqual(['wallet.entry.WT-1', 'wallet.entry.WT-2', 'wallet.entry.WT-3']);
+    expect(screen.getByRole('radio', { name: 'همه' })).toBeChecked();
+
+    fireEvent.press(screen.getByRole('radio', { name: 'برداشت' }));
+    expect(screen.getByRole('radio', { name: 'برداشت' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'همه' })).not.toBeChecked();
+    expect(shownIds()).toEqual(['wallet.entry.WT-1']);
+    expect(within(screen.getByTestId('wallet.entry.WT-1')).getByText('\u2212 ۵۰٬۰۰۰ تومان')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('radio', { name: 'واریز' }));
+    expect(shownIds()).toEqual(['wallet.entry.WT-2']);
+    expect(within(screen.getByTestId('wallet.entry.WT-2')).getByText('+ ۲۰٬۰۰۰ تومان')).toBeTruthy();
+  });
+
+  it('says so when a filter leaves no line', async () => {
+    const controller = walletController();
+    controller.walletEntries = [line('WT-2', 'شارژ کیف پول', 20000)];
+    openWallet(controller);
+    fireEvent.press(await screen.findByRole('radio', { name: 'برداشت' }));
+    expect(screen.getByText('تراکنشی در این بخش نیست')).toBeTruthy();
+  });
+
+  it('loads further ledger pages until the last one, and keeps the ledger when one fails', async () => {
+    const controller = walletController();
+    controller.walletLastPage = 3;
+    const refresh = jest.spyOn(controller, 'refreshWallet').mockImplementationOnce(async () => {
+      controller._updateWallet(
+        {
+          available: 1250000,
+          entries: { current_page: 2, last_page: 3, data: [{ id: 4, description: 'شارژ', amount_toman: 5000 }] },
+        },
+        { more: true },
+      );
+    });
+    openWallet(controller);
+
+    fireEvent.press(await screen.findByRole('button', { name: 'تراکنش‌های بیشتر' }));
+    await waitFor(() => expect(shownIds()).toContain('wallet.entry.WT-4'));
+    expect(refresh).toHaveBeenLastCalledWith({ more: true });
+
+    refresh.mockRejectedValueOnce(new Error('offline'));
+    fireEvent.press(screen.getByRole('button', { name: 'تراکنش‌های بیشتر' }));
+    await waitFor(() => expect(controller.errorCount).toBe(1));
+    expect(shownIds()).toHaveLength(4);
+
+    refresh.mockImplementationOnce(async () => {
+      controller._updateWallet(
+        { available: 1250000, entries: { current_page: 3, last_page: 3, data: [] } },
+        { more: true },
+      );
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'تراکنش‌های بیشتر' }));
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'تراکنش‌های بیشتر' })).toBeNull());
+    expect(shownIds()).toHaveLength(4);
+  });
+
+  it('opens the receipt of a line and the top-up form', async () => {
+    const controller = walletController();
+    openWallet(controller);
+    fireEvent.press(await screen.findByTestId('wallet.entry.WT-2'));
+    await waitFor(() => expect(topRoute()).toBe('WalletReceiptPage'));
+    const state = navigationRef.getRootState();
+    expect(state?.routes.at(-1)?.params).toEqual({ entry: controller.walletEntries[1] });
+
+    act(() => navigationRef.goBack());
+    fireEvent.press(await screen.findByRole('button', { name: 'افزایش موجودی' }));
+    await waitFor(() => expect(topRoute()).toBe('WalletTopUpPage'));
+  });
+});

@@ -1,0 +1,172 @@
+// The wallet: the balance, the way to top it up, and the ledger with its direction filter, further
+// pages and a receipt per line. The balance and the ledger are the controller's; the page loads
+// nothing when it opens, only further pages when asked.
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { money } from '../../domain/persian_amount';
+import type { WalletEntry } from '../../domain/models';
+import { useBuyer } from '../../state/buyer_scope';
+import { EmptyView, FaText, SectionHeading, StartUpWait, palette, shapes, useMounted } from '../kit';
+import { ensureBuyerLogin, openPage, type RootScreenProps } from '../shell';
+import { ENTRY_FILTERS, entriesFor, signedAmount, type EntryFilter } from './wallet_rules';
+
+export function WalletPage({ navigation }: RootScreenProps<'WalletPage'>) {
+  const controller = useBuyer();
+  const mounted = useMounted();
+  const [entryFilter, setEntryFilter] = useState<EntryFilter>('همه');
+  const [loadingMore, setLoadingMore] = useState(false);
+  const loadingMoreNow = useRef(false);
+
+  // Opened by its address, the page waits for the start-up load, which reads the wallet.
+  if (controller.loading) return <StartUpWait />;
+  if (!controller.signedIn) {
+    return (
+      <EmptyView
+        icon="wallet-outline"
+        title="کیف پول"
+        message="برای دیدن موجودی و تراکنش‌ها وارد حسابت شو."
+        buttonLabel="ورود / ثبت‌نام"
+        onPress={() => void ensureBuyerLogin(navigation, controller)}
+        style={styles.guest}
+      />
+    );
+  }
+
+  const more = async () => {
+    if (loadingMoreNow.current) return;
+    loadingMoreNow.current = true;
+    setLoadingMore(true);
+    // A failure is reported by the controller and leaves the ledger as it was.
+    await controller.attempt(() => controller.refreshWallet({ more: true }));
+    loadingMoreNow.current = false;
+    if (mounted.current) setLoadingMore(false);
+  };
+
+  const shown = entriesFor(controller.walletEntries, entryFilter);
+
+  return (
+    <ScrollView contentContainerStyle={styles.page} testID="wallet.page">
+      <View style={styles.panel}>
+        <FaText style={styles.panelLabel}>موجودی کیف پول</FaText>
+        <FaText style={styles.balance} testID="wallet.balance">{`${money(controller.walletBalance)} تومان`}</FaText>
+        <Button
+          mode="contained"
+          icon="plus"
+          buttonColor={palette.accent}
+          textColor={palette.ink}
+          onPress={() => void openPage(navigation, 'WalletTopUpPage')}
+          style={styles.topUp}
+          contentStyle={styles.buttonContent}
+        >
+          افزایش موجودی
+        </Button>
+      </View>
+
+      <SectionHeading title="تراکنش‌ها" />
+      {controller.walletPage < controller.walletLastPage ? (
+        <Button
+          mode="text"
+          textColor={palette.olive}
+          disabled={loadingMore}
+          onPress={() => void more()}
+          style={styles.more}
+        >
+          تراکنش‌های بیشتر
+        </Button>
+      ) : null}
+
+      <View style={styles.chips} role="radiogroup" aria-label="نوع تراکنش">
+        {ENTRY_FILTERS.map((filter) => {
+          const checked = filter === entryFilter;
+          return (
+            <Pressable
+              key={filter}
+              role="radio"
+              aria-checked={checked}
+              aria-label={filter}
+              onPress={() => setEntryFilter(filter)}
+              style={[styles.chip, checked ? styles.chipChecked : null]}
+              testID={`wallet.filter.${filter}`}
+            >
+              <FaText style={styles.chipText}>{filter}</FaText>
+            </Pressable>
+          );
+        })}
+      </View>
+
+      {shown.length === 0 ? (
+        <EmptyView
+          icon="receipt-text-outline"
+          title="تراکنشی در این بخش نیست"
+          message="تراکنش‌های کیف پول در همین فهرست ثبت می‌شوند."
+        />
+      ) : (
+        shown.map((entry, index) => (
+          <LedgerCard
+            key={`${entry.id}-${index}`}
+            entry={entry}
+            onPress={() => void openPage(navigation, 'WalletReceiptPage', { entry })}
+          />
+        ))
+      )}
+    </ScrollView>
+  );
+}
+
+function LedgerCard({ entry, onPress }: { entry: WalletEntry; onPress: () => void }) {
+  const out = entry.amount < 1;
+  const amount = signedAmount(entry.amount);
+  return (
+    <Pressable
+      onPress={onPress}
+      role="button"
+      aria-label={`${entry.title}، ${amount}`}
+      style={styles.card}
+      testID={`wallet.entry.${entry.id}`}
+    >
+      <View style={styles.cardRow}>
+        <MaterialCommunityIcons
+          name={out ? 'arrow-top-left' : 'arrow-bottom-right'}
+          size={22}
+          color={out ? palette.warningText : palette.olive}
+        />
+        <FaText style={styles.cardTitle} numberOfLines={2}>
+          {entry.title}
+        </FaText>
+        {/* Forward points to the left in the right-to-left layout. */}
+        <MaterialCommunityIcons name="chevron-left" size={22} color={palette.muted} />
+      </View>
+      <FaText style={[styles.amount, { color: out ? palette.warningText : palette.olive }]}>{amount}</FaText>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { padding: 20, gap: 14, backgroundColor: palette.white, flexGrow: 1 },
+  guest: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: palette.white },
+  panel: { backgroundColor: '#25251F', borderRadius: 24, padding: 22, gap: 8 },
+  panelLabel: { color: 'rgba(255, 255, 255, 0.72)' },
+  balance: { color: palette.accent, fontSize: 28, lineHeight: 46, fontWeight: '800' },
+  topUp: { borderRadius: shapes.buttonRadius, marginTop: 6 },
+  buttonContent: { minHeight: 48 },
+  more: { alignSelf: 'flex-start' },
+  chips: { flexDirection: 'row', gap: 8 },
+  chip: {
+    minHeight: 40,
+    paddingHorizontal: 16,
+    justifyContent: 'center',
+    borderRadius: shapes.chipRadius,
+    borderWidth: 1,
+    borderColor: palette.line,
+    backgroundColor: palette.white,
+  },
+  chipChecked: { backgroundColor: palette.accent, borderColor: palette.accent },
+  chipText: { color: palette.ink, fontWeight: '500' },
+  card: { borderRadius: 18, borderWidth: 1, borderColor: palette.line, padding: 14, gap: 6 },
+  cardRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  cardTitle: { flex: 1, fontWeight: '700', color: palette.ink },
+  amount: { alignSelf: 'flex-end', fontWeight: '700' },
+});
