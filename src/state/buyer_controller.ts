@@ -45,6 +45,8 @@ import { combineOrders, mergeInto, updateOrder } from './order_merge';
 import * as orderActions from './order_actions';
 import { PagedList } from './paged_list';
 import * as payment from './payment_actions';
+import * as reviews from './review_actions';
+import * as shops from './shop_actions';
 import { parseBirthDate } from './profile_dates';
 import * as support from './support_actions';
 
@@ -677,7 +679,7 @@ export class BuyerController {
 }
 
 // Each function of an action module becomes a method that passes the controller first.
-for (const actions of [account, cart, payment, orderActions, support] as const) {
+for (const actions of [account, cart, payment, orderActions, support, reviews, shops] as const) {
   for (const [name, action] of Object.entries(actions)) {
     if (typeof action !== 'function') continue;
     Object.defineProperty(BuyerController.prototype, name, {

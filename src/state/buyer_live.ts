@@ -7,10 +7,13 @@ import type * as account from './account_actions';
 import type * as cart from './cart_actions';
 import type * as orders from './order_actions';
 import type * as payment from './payment_actions';
+import type * as reviews from './review_actions';
+import type * as shops from './shop_actions';
 import type * as support from './support_actions';
 
 export type { JsonObject } from '../domain/json';
 export type { SavedKind } from '../data/endpoints/account';
+export type { ProductReviews } from '../data/endpoints/reviews';
 
 /** The methods that the functions of one action module become on the controller. */
 export type BoundActions<M> = {
@@ -21,4 +24,6 @@ export type BuyerLiveActions = BoundActions<typeof account> &
   BoundActions<typeof cart> &
   BoundActions<typeof payment> &
   BoundActions<typeof orders> &
-  BoundActions<typeof support>;
+  BoundActions<typeof support> &
+  BoundActions<typeof reviews> &
+  BoundActions<typeof shops>;

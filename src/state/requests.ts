@@ -1,4 +1,13 @@
-// What screens know of server traffic: the error a failed request carries and the tracker of running
-// requests. Screens import them from here, never from the data layer.
+// What screens know of server traffic: the error a failed request carries, the words it shows, and
+// the tracker of running requests. Screens import them from here, never from the data layer.
+import { BuyerApiError } from '../data/buyer_api';
+
+import { GENERAL_FAILURE } from './buyer_controller';
+
 export { BuyerApiError } from '../data/buyer_api';
 export { RequestActivity } from '../data/request_activity';
+
+/** The words a screen shows for a failure it handles itself, as the shell would show a reported one. */
+export function failureMessage(error: unknown): string {
+  return error instanceof BuyerApiError ? error.message : GENERAL_FAILURE;
+}

@@ -35,8 +35,16 @@ const product = new Product({
 describe('reviews', () => {
   it('reads the reviews of one product by its id', async () => {
     const { server, controller } = await start();
-    server.json('GET', 'reviews', { reviews: [], can_review: true, mine: null });
-    await expect(controller.reviewsRemote(product)).resolves.toEqual({ reviews: [], can_review: true, mine: null });
+    server.json('GET', 'reviews', {
+      reviews: [{ author: 'سارا', rating: 4, comment: 'خوب' }],
+      can_review: 1,
+      mine: {},
+    });
+    await expect(controller.reviewsRemote(product)).resolves.toEqual({
+      reviews: [expect.objectContaining({ productId: '12', author: 'سارا', rating: 4 })],
+      canReview: true,
+      reviewed: true,
+    });
     expect(server.requests('GET', 'reviews')[0]!.query).toEqual({ product_id: '12' });
   });
 

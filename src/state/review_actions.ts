@@ -1,14 +1,17 @@
 // Product reviews: the published ones with whether this buyer may write one, and a new review, which
 // the server keeps for moderation before it shows. Both report their own failures.
+//
+// Every function exported here is an action of the controller (see buyer_live.ts).
 
+import * as reviewsApi from '../data/endpoints/reviews';
+import type { ProductReviews } from '../data/endpoints/reviews';
 import type { Product } from '../domain/models';
-import type { JsonObject } from '../domain/json';
 
 import type { BuyerController } from './buyer_controller';
 
-export async function reviewsRemote(c: BuyerController, product: Product): Promise<JsonObject | undefined> {
+export async function reviewsRemote(c: BuyerController, product: Product): Promise<ProductReviews | undefined> {
   try {
-    return await c.api.call('GET', 'reviews', undefined, { product_id: product.id });
+    return await reviewsApi.reviews(c.repository, product);
   } catch (error) {
     c._report(error);
     return undefined;
@@ -22,7 +25,7 @@ export async function addReviewRemote(
   rating: number,
 ): Promise<boolean> {
   try {
-    await c.api.call('POST', 'reviews', { product_id: product.id, rating, comment });
+    await reviewsApi.addReview(c.repository, product, comment, rating);
     return true;
   } catch (error) {
     c._report(error);

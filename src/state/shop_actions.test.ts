@@ -1,23 +1,18 @@
 /** @jest-environment node */
-// The gallery directory and a gallery's products against a scripted server.
+// The gallery directory against a scripted server, and the words a screen shows for a failure.
 
-import { BuyerApiError } from '../data/buyer_api';
-import { failureMessage, GENERAL_FAILURE } from './buyer_controller';
+import { GENERAL_FAILURE } from './buyer_controller';
+import { BuyerApiError, failureMessage } from './requests';
 import { guestRoutes } from './testing/fake_buyer_server';
 import { fakeServerPerTest, makeController } from './testing/controller_harness';
 
 const fake = fakeServerPerTest();
 
-async function start() {
-  const server = guestRoutes(fake.server);
-  const controller = makeController(server.origin);
-  await controller.load();
-  return { server, controller };
-}
-
-describe('gallery pages', () => {
+describe('gallery directory', () => {
   it('asks for the page, caches the galleries and gives them in the server order', async () => {
-    const { server, controller } = await start();
+    const server = guestRoutes(fake.server);
+    const controller = makeController(server.origin);
+    await controller.load();
     server.json('GET', 'shops', {
       galleries: {
         current_page: 2,
@@ -39,22 +34,14 @@ describe('gallery pages', () => {
     expect(controller.shopName('77')).toBe('77');
   });
 
-  it('reads a gallery page of the catalogue with its pagination and fails with the request error', async () => {
-    const { server, controller } = await start();
-    server.json('GET', 'catalog', {
-      products: [{ id: 5, name: 'بشقاب', gallery: 9, price: 1000, stock: 2 }],
-      galleries: [{ id: 9, name: 'گالری نه' }],
-      pagination: { page: 1, last_page: 2 },
-    });
-    const page = await controller.shopProductPage('9', 1);
-    expect(server.requests('GET', 'catalog').at(-1)!.query).toEqual({ shop: '9', page: '1' });
-    expect(page.items.map((p) => [p.id, p.shopName])).toEqual([['5', 'گالری نه']]);
-    expect([page.page, page.lastPage]).toEqual([1, 2]);
-
-    server.fail('GET', 'catalog', 404, { message: 'گالری پیدا نشد.' });
-    const failure = await controller.shopProductPage('9', 2).catch((error: unknown) => error);
+  it('fails with the request error, unreported, for the screen to show', async () => {
+    const server = guestRoutes(fake.server);
+    const controller = makeController(server.origin);
+    await controller.load();
+    server.fail('GET', 'shops', 404, { message: 'صفحه پیدا نشد.' });
+    const failure = await controller.galleryPage(5).catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(BuyerApiError);
-    expect(failureMessage(failure)).toBe('گالری پیدا نشد.');
+    expect(failureMessage(failure)).toBe('صفحه پیدا نشد.');
     expect(failureMessage(new Error('x'))).toBe(GENERAL_FAILURE);
     expect(controller.errorCount).toBe(0);
   });

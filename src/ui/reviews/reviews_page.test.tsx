@@ -1,6 +1,7 @@
 import { Text } from 'react-native';
 
-import type { JsonObject } from '../../domain/json';
+import { BuyerReview } from '../../domain/models';
+import type { ProductReviews } from '../../state/buyer_live';
 import type { BuyerController } from '../../state/buyer_controller';
 import { act, fireEvent, render, screen, waitFor, within } from '../testing/render';
 import { offlineController, pushPage, quietRecordParams } from '../testing/payment_fixtures';
@@ -21,19 +22,26 @@ function openReviews(controller: BuyerController) {
 }
 
 const published = [
-  { name: 'سارا', rating: 3, comment: 'خوش‌رنگ بود.' },
-  { comment: 'بی‌نام', rating: 0 },
+  new BuyerReview({ productId: '12', author: 'سارا', rating: 3, comment: 'خوش‌رنگ بود.' }),
+  new BuyerReview({ productId: '12', author: 'خریدار', rating: 0, comment: 'بی‌نام' }),
 ];
+
+const reply = (canReview: boolean, reviewed: boolean, reviews: BuyerReview[] = []): ProductReviews => ({
+  reviews,
+  canReview,
+  reviewed,
+});
 
 describe('ReviewsPage', () => {
   it.each([
-    [{ can_review: 1, mine: null }, 'reviews.form'],
-    [{ can_review: true, mine: { id: 1 } }, 'reviews.mine'],
-    [{ can_review: false, mine: null }, 'reviews.hint'],
-    [{ mine: null }, 'reviews.hint'],
-  ])('a reply %j shows %s', async (flags, shown) => {
+    [true, false, 'reviews.form'],
+    [true, true, 'reviews.mine'],
+    // Reviewed, but no longer allowed: the buyer still hears that theirs is registered.
+    [false, true, 'reviews.mine'],
+    [false, false, 'reviews.hint'],
+  ])('may review %p, reviewed %p: shows %s', async (canReview, reviewed, shown) => {
     const controller = reviewsController();
-    jest.spyOn(controller, 'reviewsRemote').mockResolvedValue({ reviews: published, ...flags });
+    jest.spyOn(controller, 'reviewsRemote').mockResolvedValue(reply(canReview, reviewed, published));
     openReviews(controller);
     expect(await screen.findByTestId(shown)).toBeTruthy();
     for (const other of ['reviews.form', 'reviews.mine', 'reviews.hint'].filter((id) => id !== shown)) {
@@ -46,7 +54,7 @@ describe('ReviewsPage', () => {
 
   it('starts with five stars and sends the stars tapped and an empty comment as it stands', async () => {
     const controller = reviewsController();
-    jest.spyOn(controller, 'reviewsRemote').mockResolvedValue({ reviews: [], can_review: true, mine: null });
+    jest.spyOn(controller, 'reviewsRemote').mockResolvedValue(reply(true, false));
     const send = jest.spyOn(controller, 'addReviewRemote').mockResolvedValue(false);
     openReviews(controller);
     const stars = within(await screen.findByTestId('reviews.form'));
@@ -60,10 +68,10 @@ describe('ReviewsPage', () => {
 
   it('after a send reads the reviews again before the toast, and the form gives way', async () => {
     const controller = reviewsController();
-    let releaseReload!: (reply: JsonObject) => void;
+    let releaseReload!: (reply: ProductReviews) => void;
     const read = jest
       .spyOn(controller, 'reviewsRemote')
-      .mockResolvedValueOnce({ reviews: [], can_review: true, mine: null })
+      .mockResolvedValueOnce(reply(true, false))
       .mockImplementationOnce(() => new Promise((resolve) => (releaseReload = resolve)));
     jest.spyOn(controller, 'addReviewRemote').mockResolvedValue(true);
     const { messenger } = openReviews(controller);
@@ -73,7 +81,7 @@ describe('ReviewsPage', () => {
     await waitFor(() => expect(read).toHaveBeenCalledTimes(2));
     expect(messenger.snack).toBeUndefined();
     expect(screen.getByText('در حال ثبت دیدگاه…')).toBeTruthy();
-    await act(async () => releaseReload({ reviews: [], can_review: true, mine: { id: 3 } }));
+    await act(async () => releaseReload(reply(true, true)));
 
     await waitFor(() => expect(messenger.snack?.text).toBe('دیدگاه برای بررسی و انتشار ثبت شد.'));
     expect(screen.getByText('دیدگاه تو ثبت شده است.')).toBeTruthy();
@@ -82,7 +90,7 @@ describe('ReviewsPage', () => {
 
   it('keeps the form and the text after a refused send, with the reason in a toast', async () => {
     const controller = reviewsController();
-    jest.spyOn(controller, 'reviewsRemote').mockResolvedValue({ reviews: [], can_review: true, mine: null });
+    jest.spyOn(controller, 'reviewsRemote').mockResolvedValue(reply(true, false));
     jest.spyOn(controller, 'addReviewRemote').mockImplementation(async () => {
       controller.lastError = 'دیدگاه تو برای این محصول قبلاً ثبت شده است.';
       return false;
@@ -103,7 +111,7 @@ describe('ReviewsPage', () => {
         controller.lastError = 'ارتباط با سایت برقرار نشد.';
         return undefined;
       })
-      .mockResolvedValueOnce({ reviews: published, can_review: false });
+      .mockResolvedValueOnce(reply(false, false, published));
     openReviews(controller);
     expect(await screen.findByText('ارتباط با سایت برقرار نشد.')).toBeTruthy();
     expect(screen.queryByText('دیدگاه‌ها')).toBeNull();
@@ -116,8 +124,8 @@ describe('ReviewsPage', () => {
     const controller = offlineController();
     const product = controller.models.product({ id: 30, name: 'گلدان', price: 1000, stock: 1 });
     controller.models.productCache.clear();
-    const byId = jest.spyOn(controller, 'productById').mockResolvedValue(product);
-    jest.spyOn(controller, 'reviewsRemote').mockResolvedValue({ reviews: [], can_review: false });
+    const byId = jest.spyOn(controller, 'fetchProduct').mockResolvedValue(product);
+    jest.spyOn(controller, 'reviewsRemote').mockResolvedValue(reply(false, false));
     render(<Text>محصول</Text>, { controller });
     act(() => pushPage('ReviewsPage', { productId: '30' }));
     expect(await screen.findByText('گلدان')).toBeTruthy();

@@ -6,11 +6,11 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { array, flag, type JsonObject } from '../../domain/json';
 import { fa } from '../../domain/persian_amount';
 import { Product } from '../../domain/models';
-import { failureMessage } from '../../state/buyer_controller';
+import { failureMessage } from '../../state/requests';
 import { useBuyer } from '../../state/buyer_scope';
+import type { ProductReviews } from '../../state/buyer_live';
 import {
   AssetPhoto,
   FaText,
@@ -41,7 +41,7 @@ export function ReviewsPage({ route }: RootScreenProps<'ReviewsPage'>) {
   // Opened by its address, the page first reads the product it is about.
   useEffect(() => {
     if (product !== undefined || controller.loading) return;
-    controller.productById(productId).then(
+    controller.fetchProduct(productId).then(
       (found) => {
         if (!mounted.current) return;
         if (found === undefined) setMissing(READ_FAILURE);
@@ -74,7 +74,7 @@ function ReviewsOf({ product }: { product: Product }) {
   const [loading, setLoading] = useState(false);
   const [sending, setSending] = useState(false);
   const [error, setError] = useState<string | undefined>(undefined);
-  const [reply, setReply] = useState<JsonObject | undefined>(undefined);
+  const [reply, setReply] = useState<ProductReviews | undefined>(undefined);
   const sendingNow = useRef(false);
 
   const loadReviews = useCallback(async () => {
@@ -109,9 +109,9 @@ function ReviewsOf({ product }: { product: Product }) {
   };
 
   const hasReply = reply !== undefined;
-  const canReview = hasReply && flag(reply.can_review);
-  const mine = hasReply && reply.mine !== undefined && reply.mine !== null;
-  const reviews = hasReply ? array(reply.reviews).map((item) => controller.models.review(item, product)) : [];
+  const canReview = reply?.canReview === true;
+  const mine = reply?.reviewed === true;
+  const reviews = reply?.reviews ?? [];
 
   let mineSection;
   const waiting = loading && !hasReply;

@@ -8,7 +8,7 @@ import { Button } from 'react-native-paper';
 
 import type { Product } from '../../domain/models';
 import { fa } from '../../domain/persian_amount';
-import { failureMessage } from '../../state/buyer_controller';
+import { failureMessage } from '../../state/requests';
 import { useBuyer } from '../../state/buyer_scope';
 import { ProductGrid } from '../catalog';
 import { FaText, SectionHeading, palette, shapes, useMounted } from '../kit';
@@ -50,7 +50,7 @@ export function LiveShopPage({ shopId, shopName }: LiveShopPageProps) {
 
   const fetchPage = useCallback(
     (page: number): Promise<ListPage<Product>> =>
-      shopId === undefined ? Promise.reject(new MissingShopId()) : controller.shopProductPage(shopId, page),
+      shopId === undefined ? Promise.reject(new MissingShopId()) : controller.catalogPage({ shop: shopId }, page),
     [controller, shopId],
   );
   const list = usePagedList(fetchPage, shopFailure);

@@ -7,7 +7,7 @@ import { Button } from 'react-native-paper';
 
 import type { Gallery } from '../../domain/models';
 import { fa } from '../../domain/persian_amount';
-import { failureMessage } from '../../state/buyer_controller';
+import { failureMessage } from '../../state/requests';
 import { useBuyerController } from '../../state/buyer_scope';
 import { AssetPhoto, FaText, palette, shapes } from '../kit';
 import { openPage, type RootScreenProps, InlineLoading } from '../shell';

@@ -59,7 +59,7 @@ describe('ShopsPage', () => {
     jest
       .spyOn(controller, 'galleryPage')
       .mockResolvedValue({ items: [gallery('4', 'گالری چهار')], page: 1, lastPage: 1 });
-    jest.spyOn(controller, 'shopProductPage').mockResolvedValue({ items: [], page: 1, lastPage: 1 });
+    jest.spyOn(controller, 'catalogPage').mockResolvedValue({ items: [], page: 1, lastPage: 1, total: 0 });
     open(controller, 'ShopsPage');
     fireEvent.press(await screen.findByRole('button', { name: 'گالری چهار' }));
     await waitFor(() => expect(topRoute()).toBe('ShopPage'));
@@ -70,7 +70,7 @@ describe('ShopsPage', () => {
 describe('ShopPage', () => {
   it('without an id says so, offers the retry and cannot follow', async () => {
     const controller = offlineController();
-    const products = jest.spyOn(controller, 'shopProductPage');
+    const products = jest.spyOn(controller, 'catalogPage');
     open(controller, 'ShopPage', { shopId: '', shopName: 'گالری ناشناس' });
     expect(await screen.findByText('شناسهٔ گالری در دسترس نیست.')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'نمایش محصولات بیشتر' })).toBeTruthy();
@@ -81,15 +81,17 @@ describe('ShopPage', () => {
   it('finds a gallery given only by name in the cache', async () => {
     const controller = offlineController();
     controller.models.shops([{ id: 6, name: 'گالری شش', city: 'کاشان', description: 'کاشی' }]);
-    const products = jest.spyOn(controller, 'shopProductPage').mockResolvedValue({ items: [], page: 1, lastPage: 1 });
+    const products = jest
+      .spyOn(controller, 'catalogPage')
+      .mockResolvedValue({ items: [], page: 1, lastPage: 1, total: 0 });
     open(controller, 'ShopPage', { shopId: '', shopName: 'گالری شش' });
     expect(await screen.findByText('کاشان')).toBeTruthy();
-    expect(products).toHaveBeenCalledWith('6', 1);
+    expect(products).toHaveBeenCalledWith({ shop: '6' }, 1);
   });
 
   it('a guest who follows signs in first; then the gallery is followed', async () => {
     const controller = offlineController();
-    jest.spyOn(controller, 'shopProductPage').mockResolvedValue({ items: [], page: 1, lastPage: 1 });
+    jest.spyOn(controller, 'catalogPage').mockResolvedValue({ items: [], page: 1, lastPage: 1, total: 0 });
     const toggle = jest.spyOn(controller, 'toggleSaved').mockImplementation(async (_kind, id) => {
       controller.follows = new Set([id]);
       controller.notify();
@@ -112,7 +114,7 @@ describe('ShopPage', () => {
 
   it('a guest who backs out of the sign-in follows nothing', async () => {
     const controller = offlineController();
-    jest.spyOn(controller, 'shopProductPage').mockResolvedValue({ items: [], page: 1, lastPage: 1 });
+    jest.spyOn(controller, 'catalogPage').mockResolvedValue({ items: [], page: 1, lastPage: 1, total: 0 });
     const toggle = jest.spyOn(controller, 'toggleSaved');
     open(controller, 'ShopPage', { shopId: '9' });
     fireEvent.press(await screen.findByTestId('shop.follow'));

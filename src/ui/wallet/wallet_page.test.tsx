@@ -20,8 +20,8 @@ function walletController(): BuyerController {
     line('WT-2', 'شارژ کیف پول', 20000),
     line('WT-3', 'اصلاح', 0),
   ];
-  controller.walletPage = 1;
-  controller.walletLastPage = 1;
+  controller.walletList.page = 1;
+  controller.walletList.lastPage = 1;
   return controller;
 }
 
@@ -60,7 +60,7 @@ describe('WalletPage', () => {
 
   it('loads further ledger pages until the last one, and keeps the ledger when one fails', async () => {
     const controller = walletController();
-    controller.walletLastPage = 3;
+    controller.walletList.lastPage = 3;
     const refresh = jest.spyOn(controller, 'refreshWallet').mockImplementationOnce(async () => {
       controller._updateWallet(
         {
