@@ -3,13 +3,13 @@
 // so a page never opens over stale or missing private lists.
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { I18nManager, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { useBuyer } from '../../state/buyer_scope';
-import { FaText, type IconName, palette, shapes, Surface } from '../kit';
-import { type Navigator, openNamedPage, openPage, toast, useRootPageNames } from '../shell';
+import { FaText, type IconName, palette, shapes, Surface, useMounted } from '../kit';
+import { openPage, pageBuilt, type PlainPageRoute, toast } from '../shell';
 
 export interface AccountTileProps {
   icon: IconName;
@@ -61,7 +61,7 @@ function AccountTile({
 interface MenuEntry {
   title: string;
   icon: IconName;
-  page: string;
+  page: PlainPageRoute;
   subtitle?: string;
   guarded: boolean;
 }
@@ -88,26 +88,14 @@ const careEntries: MenuEntry[] = [
   { title: 'راهنمای خرید', icon: 'help-circle-outline', page: 'HelpPage', guarded: false },
 ];
 
-function useMounted() {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
-
 export function AccountPage() {
   const controller = useBuyer();
-  const navigation = useNavigation() as unknown as Navigator;
-  const pageNames = useRootPageNames();
+  const navigation = useNavigation();
   const mounted = useMounted();
   const list = useRef<ScrollView>(null);
   const [about, setAbout] = useState(false);
 
-  const guardedLink = async (page: string) => {
+  const guardedLink = async (page: PlainPageRoute) => {
     if (!controller.signedIn) {
       const signedIn = await openPage(navigation, 'LoginPage');
       if (signedIn !== true || !mounted.current) return;
@@ -115,7 +103,7 @@ export function AccountPage() {
     // Reports its own failure; the page opens either way.
     await controller.reloadAccount();
     if (!mounted.current) return;
-    void openNamedPage(navigation, page);
+    void openPage(navigation, page);
   };
 
   const signOut = async () => {
@@ -127,13 +115,13 @@ export function AccountPage() {
 
   // A screen that is not part of this build is left out rather than linked to a stand-in.
   const tile = (entry: MenuEntry) =>
-    pageNames.includes(entry.page) ? (
+    pageBuilt(entry.page) ? (
       <AccountTile
         key={entry.page}
         icon={entry.icon}
         title={entry.title}
         subtitle={entry.subtitle}
-        onTap={() => void (entry.guarded ? guardedLink(entry.page) : openNamedPage(navigation, entry.page))}
+        onTap={() => void (entry.guarded ? guardedLink(entry.page) : openPage(navigation, entry.page))}
         testID={`account.menu.${entry.page}`}
       />
     ) : null;

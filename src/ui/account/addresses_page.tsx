@@ -2,7 +2,7 @@
 // detail reuse, and the form that adds or edits one address and hands the saved record back to the
 // page that opened it. Province and city choices come from the server's configuration.
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
 
@@ -20,6 +20,7 @@ import {
   shapes,
   StartUpWait,
   Surface,
+  useMounted,
 } from '../kit';
 import {
   cityForProvince,
@@ -154,13 +155,7 @@ function AddressForm({ navigation, route }: RootScreenProps<'AddressFormPage'>) 
   });
   const [saving, setSaving] = useState(false);
   const [errors, setErrors] = useState<AddressErrors>({});
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   useEffect(() => {
     navigation.setOptions({ title: editing === undefined ? 'آدرس جدید' : 'ویرایش آدرس' });
@@ -191,7 +186,7 @@ function AddressForm({ navigation, route }: RootScreenProps<'AddressFormPage'>) 
     const saved = await controller.saveAddress(record, editing);
     if (!mounted.current) return;
     setSaving(false);
-    if (saved !== undefined) closePage(navigation, route.key, saved);
+    if (saved !== undefined) closePage(navigation, route, saved);
   };
 
   const provinces = [...controller.locations.keys()].map((name) => ({ label: name, value: name }));

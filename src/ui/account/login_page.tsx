@@ -9,7 +9,7 @@ import { fa } from '../../domain/persian_amount';
 import { validatePersianName } from '../../domain/persian_name';
 import { buyerLoginPurposeText } from '../../domain/models';
 import { useBuyer } from '../../state/buyer_scope';
-import { AccountField, AssetPhoto, FaText, palette, shapes } from '../kit';
+import { AccountField, AssetPhoto, FaText, palette, shapes, useScreenAction } from '../kit';
 import {
   MAX_RESEND_WAIT,
   codeExpired,
@@ -18,18 +18,7 @@ import {
   validateLoginCode,
   validateLoginPhone,
 } from './account_rules';
-import { closePage, openNamedPage, type RootScreenProps, useRootPageNames } from '../shell';
-
-function useMounted() {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
+import { closePage, openPage, pageBuilt, type RootScreenProps } from '../shell';
 
 interface FieldErrors {
   phone?: string;
@@ -41,20 +30,19 @@ export function LoginPage({ navigation, route }: RootScreenProps<'LoginPage'>) {
   const controller = useBuyer();
   const purposeKey = route.params?.purpose;
   const purpose = purposeKey === undefined ? undefined : buyerLoginPurposeText[purposeKey];
-  const mounted = useMounted();
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
   const [name, setName] = useState('');
   const [codeStep, setCodeStep] = useState(false);
   const [nameStep, setNameStep] = useState(false);
-  const [busy, setBusy] = useState(false);
+  const request = useScreenAction();
+  const busy = request.busy;
   const [expiresAt, setExpiresAt] = useState<number | undefined>(undefined);
   const [resendAt, setResendAt] = useState<number | undefined>(undefined);
   const [message, setMessage] = useState<string | undefined>(undefined);
   const [errors, setErrors] = useState<FieldErrors>({});
   const [now, setNow] = useState(() => Date.now());
   const ticker = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
-  const pageNames = useRootPageNames();
 
   const stopTicker = () => {
     if (ticker.current !== undefined) clearInterval(ticker.current);
@@ -92,38 +80,37 @@ export function LoginPage({ navigation, route }: RootScreenProps<'LoginPage'>) {
       setMessage(codeExpiredMessage);
       return;
     }
-    setBusy(true);
-    setMessage(undefined);
-    const ok = codeStep
-      ? await controller.verifyOtp(phone.trim(), code.trim(), nameStep ? name.trim() : undefined)
-      : await controller.requestOtp(phone.trim());
-    if (!mounted.current) return;
-    setBusy(false);
-    if (!ok) {
-      setMessage(controller.lastError);
-      return;
-    }
-    if (!codeStep) {
-      startCodeStep();
-      return;
-    }
-    if (!controller.registrationRequired) {
-      stopTicker();
-      closePage(navigation, route.key, true);
-    } else {
-      setNameStep(true);
-      setErrors({});
-    }
+    await request.run(async ({ step, failure }) => {
+      setMessage(undefined);
+      const ok = await step(
+        codeStep
+          ? controller.verifyOtp(phone.trim(), code.trim(), nameStep ? name.trim() : undefined)
+          : controller.requestOtp(phone.trim()),
+      );
+      if (!ok) {
+        setMessage(failure());
+        return;
+      }
+      if (!codeStep) {
+        startCodeStep();
+        return;
+      }
+      if (!controller.registrationRequired) {
+        stopTicker();
+        closePage(navigation, route, true);
+      } else {
+        setNameStep(true);
+        setErrors({});
+      }
+    });
   };
 
-  const resend = async () => {
-    setBusy(true);
-    const ok = await controller.requestOtp(phone.trim());
-    if (!mounted.current) return;
-    setBusy(false);
-    if (ok) startCodeStep();
-    else setMessage(controller.lastError);
-  };
+  const resend = () =>
+    request.run(async ({ step, failure }) => {
+      const ok = await step(controller.requestOtp(phone.trim()));
+      if (ok) startCodeStep();
+      else setMessage(failure());
+    });
 
   const editNumber = () => {
     setCodeStep(false);
@@ -246,8 +233,8 @@ export function LoginPage({ navigation, route }: RootScreenProps<'LoginPage'>) {
           ویرایش شمارهٔ موبایل
         </Button>
       ) : null}
-      {pageNames.includes('HelpPage') ? (
-        <Button mode="text" textColor={palette.muted} onPress={() => void openNamedPage(navigation, 'HelpPage')}>
+      {pageBuilt('HelpPage') ? (
+        <Button mode="text" textColor={palette.muted} onPress={() => void openPage(navigation, 'HelpPage')}>
           راهنمای خرید و حریم خصوصی
         </Button>
       ) : null}

@@ -1,14 +1,14 @@
 // The buyer's own details: display name, an optional e-mail for notifications and an optional
 // birthday chosen in the Jalali calendar. Edits stay on the page until one save sends them all.
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { shamsiBirthday } from '../../domain/jalali';
 import { validatePersianName } from '../../domain/persian_name';
 import { useBuyer } from '../../state/buyer_scope';
-import { AccountField, FaText, palette, shapes, StartUpWait } from '../kit';
+import { AccountField, FaText, palette, shapes, StartUpWait, useMounted } from '../kit';
 import { validateEmail } from './account_rules';
 import { JalaliBirthdayPicker } from './jalali_birthday_picker';
 import { type RootScreenProps, toast } from '../shell';
@@ -28,13 +28,7 @@ function ProfileForm({ navigation }: RootScreenProps<'ProfilePage'>) {
   const [saving, setSaving] = useState(false);
   const [picking, setPicking] = useState(false);
   const [errors, setErrors] = useState<{ name?: string; email?: string }>({});
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const save = async () => {
     if (saving) return;

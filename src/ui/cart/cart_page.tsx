@@ -3,7 +3,7 @@
 // Only one quantity change runs at a time in the whole cart, so while one runs every stepper waits.
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef } from 'react';
+
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider, IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -13,7 +13,18 @@ import { BuyerLoginPurpose } from '../../domain/models';
 import { fa, money } from '../../domain/persian_amount';
 import type { BuyerController } from '../../state/buyer_controller';
 import { useBuyer } from '../../state/buyer_scope';
-import { AssetPhoto, EmptyView, FaText, palette, Price, shapes, ShoppingTitleBar, SummaryRow, Surface } from '../kit';
+import {
+  AssetPhoto,
+  EmptyView,
+  FaText,
+  palette,
+  Price,
+  shapes,
+  ShoppingTitleBar,
+  SummaryRow,
+  Surface,
+  useMounted,
+} from '../kit';
 import { ensureBuyerLogin, type Navigator, openPage, toast } from '../shell';
 
 const QUANTITY_FAILURE = 'تغییر تعداد انجام نشد؛ دوباره تلاش کن.';
@@ -55,7 +66,7 @@ function LineCard({ line, busy, controller, navigation, mounted }: LineCardProps
       </View>
       <View style={styles.lineMiddle}>
         <Pressable
-          onPress={() => void openPage(navigation, 'ProductPage', { product })}
+          onPress={() => void openPage(navigation, 'ProductPage', { productId: product.id, product })}
           accessibilityRole="button"
           accessibilityLabel={fa(product.name)}
           style={styles.linePicture}
@@ -107,13 +118,7 @@ export function CartPage({ isTab = false }: CartPageProps) {
   const controller = useBuyer();
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const lines = controller.cart;
   const busy = controller.pending('POST', 'cart/set');

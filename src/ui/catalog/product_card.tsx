@@ -24,7 +24,7 @@ import { favoritePath, type Navigator, openPage, toggleProductFavorite } from '.
 const heartFill = 'rgba(255,255,255,0.92)';
 
 function openProduct(navigation: Navigator, product: Product): void {
-  void openPage(navigation, 'ProductPage', { product });
+  void openPage(navigation, 'ProductPage', { productId: product.id, product });
 }
 
 /** Price, or the grey "ناموجود" when the product has no stock at all. */

@@ -3,9 +3,10 @@ import { Text } from 'react-native';
 import { BuyerApiError } from '../../state/requests';
 import type { BuyerController } from '../../state/buyer_controller';
 import { cartReply } from '../../state/testing/controller_harness';
-import { closePage, navigationRef } from '../shell';
+import { navigationRef } from '../shell';
 import { act, fireEvent, render, screen, waitFor } from '../testing/render';
 import {
+  closeTopPage,
   fakeAddress,
   fakeOrder,
   offlineController,
@@ -50,8 +51,7 @@ describe('CheckoutPage', () => {
     // The form saves (the book now holds the address) and hands it back as its page result.
     act(() => {
       controller.addresses = [saved];
-      const state = navigationRef.getRootState();
-      closePage(navigationRef, state?.routes[state.index]?.key ?? '', saved);
+      closeTopPage('AddressFormPage', saved);
     });
 
     expect(await screen.findByText('محل کار')).toBeTruthy();

@@ -2,22 +2,32 @@
 // costs and places it. Placing hands the buyer on by replacing this page, so the back key from the
 // payment or the success page leads to the cart again. The success page ends every purchase.
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { StackActions } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BuyerOrder, OrderStage, type Address } from '../../domain/models';
+import { OrderStage, type Address } from '../../domain/models';
 import { fa, money } from '../../domain/persian_amount';
 import type { BuyerController } from '../../state/buyer_controller';
 import { useBuyer } from '../../state/buyer_scope';
-import { AddressCard, FaText, palette, PaymentMethodTile, SectionHeading, shapes, SummaryRow, Surface } from '../kit';
-import { type Navigator, openNamedPage, openPage, popToShell, type RootScreenProps, useRootPageNames } from '../shell';
+import {
+  AddressCard,
+  FaText,
+  palette,
+  PaymentMethodTile,
+  SectionHeading,
+  shapes,
+  StartUpWait,
+  SummaryRow,
+  Surface,
+  useMounted,
+  useOrder,
+  useScreenAction,
+} from '../kit';
+import { openPage, pageBuilt, popToShell, replacePage, type RootScreenProps } from '../shell';
 
 const CHECKOUT_FAILED = 'ثبت سفارش انجام نشد. دوباره تلاش کن.';
-const WALLET_TOP_UP_ROUTE = 'WalletTopUpPage';
-const ORDER_DETAIL_ROUTE = 'OrderDetailPage';
 // The green of a confirmed payment, as on the paid top-up receipt.
 const successInk = '#3B633F';
 const successFill = '#F0F5EA';
@@ -73,17 +83,6 @@ function gatewaysOf(controller: BuyerController): GatewayChoice[] {
   }));
 }
 
-function useMounted() {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
-
 export function CheckoutPage(props: RootScreenProps<'CheckoutPage'>) {
   const controller = useBuyer();
   // Opened by its address before the start-up load ended (a reload on the web), the page waits, so its
@@ -102,13 +101,12 @@ function CheckoutBody({ navigation }: RootScreenProps<'CheckoutPage'>) {
   const controller = useBuyer();
   const insets = useSafeAreaInsets();
   const mounted = useMounted();
-  const pageNames = useRootPageNames();
   const [chosen, setChosen] = useState<Address | undefined>(() => controller.defaultAddress);
-  const [placing, setPlacing] = useState(false);
+  const placeOrder = useScreenAction();
+  const placing = placeOrder.busy;
   const [wallet, setWallet] = useState(false);
   const [gatewayProvider, setGatewayProvider] = useState(() => controller.paymentMode);
   const [error, setError] = useState<string | undefined>(undefined);
-  const placingRef = useRef(false);
 
   // A chosen address that left the book (removed, or the book was reloaded) gives way to the default.
   const address = chosen !== undefined && controller.addresses.includes(chosen) ? chosen : controller.defaultAddress;
@@ -134,24 +132,20 @@ function CheckoutBody({ navigation }: RootScreenProps<'CheckoutPage'>) {
   };
 
   const checkout = async () => {
-    if (address === undefined || placingRef.current) return;
-    const errorsBefore = controller.errorCount;
-    placingRef.current = true;
-    setPlacing(true);
-    setError(undefined);
-    const order = await controller.beginCheckout(address, wallet ? undefined : gatewayProvider, wallet);
-    if (!mounted.current) return;
-    placingRef.current = false;
-    setPlacing(false);
-    if (order === undefined) {
-      setError(controller.errorCount !== errorsBefore ? (controller.lastError ?? CHECKOUT_FAILED) : CHECKOUT_FAILED);
-      return;
-    }
-    if (order.stage === OrderStage.awaitingPayment) {
-      navigation.dispatch(StackActions.replace('DemoPaymentPage', { address, order }));
-    } else {
-      navigation.dispatch(StackActions.replace('OrderSuccessPage', { order }));
-    }
+    if (address === undefined) return;
+    await placeOrder.run(async ({ step, failure }) => {
+      setError(undefined);
+      const order = await step(controller.beginCheckout(address, wallet ? undefined : gatewayProvider, wallet));
+      if (order === undefined) {
+        setError(failure(CHECKOUT_FAILED));
+        return;
+      }
+      if (order.stage === OrderStage.awaitingPayment) {
+        void replacePage(navigation, 'DemoPaymentPage', { orderId: order.id, order, address });
+      } else {
+        void replacePage(navigation, 'OrderSuccessPage', { orderId: order.id, order });
+      }
+    });
   };
 
   const runBlockerAction = (action: BlockerAction) => {
@@ -166,7 +160,7 @@ function CheckoutBody({ navigation }: RootScreenProps<'CheckoutPage'>) {
         void controller.attempt(() => controller.refreshCart());
         return;
       case 'topUp':
-        void openNamedPage(navigation as Navigator, WALLET_TOP_UP_ROUTE);
+        void openPage(navigation, 'WalletTopUpPage');
         return;
     }
   };
@@ -181,7 +175,7 @@ function CheckoutBody({ navigation }: RootScreenProps<'CheckoutPage'>) {
         return refreshing ? 'در حال بهروزرسانی…' : 'بهروزرسانی سبد خرید';
       case 'topUp':
         // The top-up page belongs to the wallet screens; offer it only where it exists.
-        return pageNames.includes(WALLET_TOP_UP_ROUTE) ? 'افزایش موجودی' : undefined;
+        return pageBuilt('WalletTopUpPage') ? 'افزایش موجودی' : undefined;
     }
   };
 
@@ -326,10 +320,10 @@ function CheckoutBody({ navigation }: RootScreenProps<'CheckoutPage'>) {
 // ---------------------------------------------------------------- order success
 
 export function OrderSuccessPage({ navigation, route }: RootScreenProps<'OrderSuccessPage'>) {
-  // After a reload on the web the params come back from the address as text, not as the order.
-  const order = route.params?.order instanceof BuyerOrder ? route.params.order : undefined;
-  const pageNames = useRootPageNames();
-  const canOpenDetail = order !== undefined && pageNames.includes(ORDER_DETAIL_ROUTE);
+  // Opened by its address (a reload), the page has only the order's id and reads the order by it.
+  const { order, loading } = useOrder(route.params.orderId, route.params.order);
+  if (loading) return <StartUpWait />;
+  const canOpenDetail = order !== undefined && pageBuilt('OrderDetailPage');
   return (
     <ScrollView contentContainerStyle={styles.success} testID="success">
       <View style={styles.checkCircle}>
@@ -350,7 +344,7 @@ export function OrderSuccessPage({ navigation, route }: RootScreenProps<'OrderSu
       {canOpenDetail ? (
         <Button
           mode="contained"
-          onPress={() => navigation.dispatch(StackActions.replace(ORDER_DETAIL_ROUTE as 'OrderSuccessPage', { order }))}
+          onPress={() => void replacePage(navigation, 'OrderDetailPage', { orderId: order.id, order })}
           style={[styles.button, styles.stretch]}
           contentStyle={styles.buttonContent}
         >

@@ -8,3 +8,4 @@ export * from './persian_format';
 export * from './persian_text';
 export * from './shopping_title_bar';
 export * from './use_mounted';
+export * from './hooks';

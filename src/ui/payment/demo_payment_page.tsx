@@ -2,7 +2,6 @@
 // mode it hands over to the bank gateway; in the mock mode it is a simulator where the buyer picks the
 // result the payment should have, tells the server, and sees the outcome.
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { StackActions } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Chip } from 'react-native-paper';
@@ -10,9 +9,21 @@ import { ActivityIndicator, Button, Chip } from 'react-native-paper';
 import { BuyerOrder, OrderStage, PaymentOutcome, WalletTopUpResult, WalletTopUpStatus } from '../../domain/models';
 import { money } from '../../domain/persian_amount';
 import { useBuyer } from '../../state/buyer_scope';
-import { familyForWeight, FaText, type IconName, palette, SectionHeading, shapes, SummaryRow, Surface } from '../kit';
+import {
+  familyForWeight,
+  FaText,
+  type IconName,
+  palette,
+  SectionHeading,
+  shapes,
+  SummaryRow,
+  StartUpWait,
+  Surface,
+  useMounted,
+  useOrder,
+} from '../kit';
 import { GatewayPaymentPage } from './gateway_payment';
-import { type RootScreenProps, setPageResult, useLeaveGuard, usePageTitle } from '../shell';
+import { replacePage, type RootScreenProps, setPageResult, useLeaveGuard, usePageTitle } from '../shell';
 import { WalletTopUpReceipt } from './wallet_receipt_page';
 
 /** The simulator's choices in order, with what each sends for an order and for a top-up. */
@@ -60,12 +71,33 @@ function paymentModeFor(
 }
 
 export function DemoPaymentPage({ navigation, route }: RootScreenProps<'DemoPaymentPage'>) {
+  const params = route.params ?? {};
+  // Opened by its address (a reload), the page has the order's id only and reads the order by it.
+  const { order, loading } = useOrder(params.orderId, params.order);
+  if (loading) return <StartUpWait />;
+  const topUpAmount =
+    typeof params.topUpAmount === 'number' && Number.isFinite(params.topUpAmount) ? params.topUpAmount : undefined;
+  const gatewayProvider = typeof params.gatewayProvider === 'string' ? params.gatewayProvider : undefined;
+  return (
+    <PaymentBody
+      navigation={navigation}
+      route={route}
+      order={order}
+      topUpAmount={topUpAmount}
+      gatewayProvider={gatewayProvider}
+    />
+  );
+}
+
+interface PaymentBodyProps extends RootScreenProps<'DemoPaymentPage'> {
+  order: BuyerOrder | undefined;
+  topUpAmount: number | undefined;
+  gatewayProvider: string | undefined;
+}
+
+function PaymentBody({ navigation, route, order, topUpAmount, gatewayProvider }: PaymentBodyProps) {
   const controller = useBuyer();
   const params = route.params ?? {};
-  // After a reload on the web the params come back from the address as text, not as records.
-  const order = params.order instanceof BuyerOrder ? params.order : undefined;
-  const topUpAmount = typeof params.topUpAmount === 'number' ? params.topUpAmount : undefined;
-  const gatewayProvider = typeof params.gatewayProvider === 'string' ? params.gatewayProvider : undefined;
   const [topUpResult, setTopUpResult] = useState<WalletTopUpResult | undefined>(undefined);
   const [message, setMessage] = useState<string | undefined>(undefined);
   const [busy, setBusy] = useState(false);
@@ -82,13 +114,7 @@ export function DemoPaymentPage({ navigation, route }: RootScreenProps<'DemoPaym
   const [mode] = useState(() => paymentModeFor(order, gatewayProvider, controller.paymentMode));
   const busyRef = useRef(false);
   const doneRef = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const amount = topUpAmount ?? order?.payableTotal ?? 0;
   const isTopUp = topUpAmount !== undefined;
@@ -97,8 +123,8 @@ export function DemoPaymentPage({ navigation, route }: RootScreenProps<'DemoPaym
   const routeKey = route.key;
   const topUpStatus = topUpResult?.status;
   useEffect(() => {
-    if (isTopUp) setPageResult(routeKey, { requestKey, status: topUpStatus });
-  }, [isTopUp, requestKey, routeKey, topUpStatus]);
+    if (isTopUp) setPageResult(route, { requestKey, status: topUpStatus });
+  }, [isTopUp, requestKey, route, topUpStatus]);
 
   const finishBusy = () => {
     busyRef.current = false;
@@ -179,7 +205,7 @@ export function DemoPaymentPage({ navigation, route }: RootScreenProps<'DemoPaym
   const simulating = mode === 'mock' && topUpResult === undefined;
   const allowLeave = useLeaveGuard(simulating && busy);
   const navigationReplace = (fresh: BuyerOrder) =>
-    navigation.dispatch(StackActions.replace('OrderSuccessPage', { order: fresh }));
+    void replacePage(navigation, 'OrderSuccessPage', { orderId: fresh.id, order: fresh });
 
   if (topUpResult !== undefined) {
     const pending = topUpResult.status === WalletTopUpStatus.pending;

@@ -2,7 +2,7 @@
 // it asks the server for a gateway address, opens it outside the app, and whenever the buyer comes
 // back reads the result from the server. Only a plain https address is ever opened.
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { StackActions, useNavigation } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
@@ -12,8 +12,8 @@ import { money } from '../../domain/persian_amount';
 import { addLifecycleListener } from '../../platform/lifecycle';
 import { openExternalUrl } from '../../platform/url_opener';
 import { useBuyer } from '../../state/buyer_scope';
-import { FaText, palette, shapes, SummaryRow, Surface } from '../kit';
-import { setPageResult, usePageTitle } from '../shell';
+import { FaText, palette, shapes, SummaryRow, Surface, useMounted } from '../kit';
+import { replacePage, setPageResult, usePageTitle } from '../shell';
 import { WalletTopUpReceipt, isFinalTopUp } from './wallet_receipt_page';
 
 /** Raw order statuses that mean the money arrived. */
@@ -86,20 +86,15 @@ export function GatewayPaymentPage({
   const live = useRef({ token, opened, topUpResult });
   live.current = { token, opened, topUpResult };
   const busyRef = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const amount = topUpAmount ?? order?.payableTotal ?? 0;
   const isTopUp = topUpAmount !== undefined;
 
   const topUpStatus = topUpResult?.status;
   useEffect(() => {
-    if (isTopUp && routeKey !== undefined) setPageResult(routeKey, { requestKey, status: topUpStatus });
+    if (isTopUp && routeKey !== undefined)
+      setPageResult({ key: routeKey, name: 'DemoPaymentPage' }, { requestKey, status: topUpStatus });
   }, [isTopUp, requestKey, routeKey, topUpStatus]);
 
   const begin = (): boolean => {
@@ -172,7 +167,7 @@ export function GatewayPaymentPage({
         controller.attempt(() => controller.refreshWallet()),
       ]);
       // Busy stays set until the success page has taken this page's place.
-      if (mounted.current) navigation.dispatch(StackActions.replace('OrderSuccessPage', { order: fresh }));
+      if (mounted.current) void replacePage(navigation, 'OrderSuccessPage', { orderId: fresh.id, order: fresh });
       return;
     }
     setMessage(

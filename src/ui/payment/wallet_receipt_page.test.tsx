@@ -106,7 +106,7 @@ describe('WalletReceiptPage', () => {
 
   function openReceipt() {
     render(<></>);
-    act(() => pushPage('WalletReceiptPage', { entry }));
+    act(() => pushPage('WalletReceiptPage', { entryId: entry.id, entry }));
   }
 
   it('copies id, title and the absolute amount and says so', async () => {

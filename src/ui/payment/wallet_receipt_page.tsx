@@ -3,7 +3,7 @@
 // the buyer can copy. Neither sends a request of its own.
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef } from 'react';
+
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider, IconButton } from 'react-native-paper';
 
@@ -11,7 +11,18 @@ import { jalaliMonthNames, toJalali } from '../../domain/jalali';
 import { WalletEntry, WalletTopUpResult, WalletTopUpStatus } from '../../domain/models';
 import { fa, money } from '../../domain/persian_amount';
 import { copyText } from '../../platform/clipboard';
-import { FaText, type IconName, palette, shapes, SummaryRow, Surface } from '../kit';
+import { useOptionalBuyer } from '../../state/buyer_scope';
+import {
+  EmptyView,
+  FaText,
+  type IconName,
+  palette,
+  shapes,
+  StartUpWait,
+  SummaryRow,
+  Surface,
+  useMounted,
+} from '../kit';
 import { type RootScreenProps, toast, useLeaveGuard, usePageTitle } from '../shell';
 
 // ---------------------------------------------------------------- presentation rules
@@ -271,15 +282,23 @@ function ledgerReceiptText(entry: WalletEntry): string {
 }
 
 export function WalletReceiptPage({ route }: RootScreenProps<'WalletReceiptPage'>) {
-  const { entry } = route.params;
+  const controller = useOptionalBuyer();
+  const { entryId } = route.params;
+  // Opened by its address (a reload), the page finds its line among the ledger the start-up load read.
+  const given = route.params.entry instanceof WalletEntry ? route.params.entry : undefined;
+  const entry = given ?? controller?.walletEntries.find((line) => line.id === entryId);
+  if (entry !== undefined) return <LedgerReceipt entry={entry} />;
+  if (controller?.loading === true) return <StartUpWait />;
+  return (
+    <View style={styles.missing}>
+      <EmptyView icon="receipt-text-outline" title="رسید پیدا نشد" message="این تراکنش در گردش کیف پول نیست." />
+    </View>
+  );
+}
+
+function LedgerReceipt({ entry }: { entry: WalletEntry }) {
   const income = entry.amount >= 1;
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const copy = async () => {
     await copyText(ledgerReceiptText(entry));
@@ -317,6 +336,7 @@ export function WalletReceiptPage({ route }: RootScreenProps<'WalletReceiptPage'
 
 const styles = StyleSheet.create({
   page: { padding: 20, gap: 16, backgroundColor: palette.white, flexGrow: 1 },
+  missing: { flex: 1, justifyContent: 'center', backgroundColor: palette.white },
   statusPanel: { borderRadius: shapes.cardRadius, padding: 24, alignItems: 'center', gap: 8 },
   badge: {
     width: 64,

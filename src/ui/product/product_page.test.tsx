@@ -1,5 +1,5 @@
 import type { JsonObject } from '../../domain/json';
-import { CHAT_ROUTE, ProductPage, REFRESH_NOTICE, productFacts } from './product_page';
+import { ProductPage, REFRESH_NOTICE, productFacts } from './product_page';
 import { navigationRef } from '../shell';
 import { act, fireEvent, render, screen, waitFor } from '../testing/render';
 import { offlineController, quietRecordParams, topRoute } from '../testing/payment_fixtures';
@@ -9,22 +9,16 @@ function topParams(): unknown {
   return state?.routes[state.index]?.params;
 }
 
-// The gallery, chat and review pages come from other screen families; a test registers them here.
-let mockExtraPages: string[] = [];
-const mockOpenNamed = jest.fn(async (..._args: unknown[]) => undefined);
+// The gallery, chat and review pages belong to features still to come; a test counts them as built.
+let mockBuilt = false;
 jest.mock('../shell', () => {
   const actual = jest.requireActual<typeof import('../shell')>('../shell');
-  return {
-    ...actual,
-    useRootPageNames: () => [...actual.useRootPageNames(), ...mockExtraPages],
-    openNamedPage: (...args: unknown[]) => mockOpenNamed(...args),
-  };
+  return { ...actual, pageBuilt: (route: string) => mockBuilt || actual.pageBuilt(route as never) };
 });
 
 beforeAll(quietRecordParams);
 afterEach(() => {
-  mockExtraPages = [];
-  mockOpenNamed.mockClear();
+  mockBuilt = false;
 });
 
 /** A lamp whose two variants read the same ("رنگ: سبز") and differ in price and stock. */
@@ -53,7 +47,7 @@ function openLamp() {
     if (method === 'GET' && path === 'products/21') return { products: [lampJson()], galleries: [] };
     throw new Error(`unexpected ${method} ${path}`);
   });
-  render(<ProductPage product={product} />, { controller });
+  render(<ProductPage productId={product.id} product={product} />, { controller });
   return { controller, product, call };
 }
 
@@ -108,7 +102,7 @@ describe('ProductPage', () => {
     const controller = offlineController();
     const product = controller.models.product(lampJson());
     const call = jest.spyOn(controller.api, 'call').mockRejectedValue(new Error('offline'));
-    render(<ProductPage product={product} />, { controller });
+    render(<ProductPage productId={product.id} product={product} />, { controller });
     expect(await screen.findByText(REFRESH_NOTICE)).toBeTruthy();
     expect(addButton()).toBeEnabled();
     fireEvent.press(screen.getByText('تلاش دوباره'));
@@ -135,10 +129,10 @@ describe('ProductPage', () => {
     act(() => navigationRef.goBack());
     screen.unmount();
 
-    mockExtraPages = [CHAT_ROUTE];
+    mockBuilt = true;
     openLamp();
     fireEvent.press(await screen.findByText('گفتوگو با گالری'));
-    const opened = mockOpenNamed.mock.calls.map(([, name, params]) => [name, params]);
-    expect(opened).toEqual([[CHAT_ROUTE, { shopId: product.shopId, title: 'کاشی یزد' }]]);
+    await waitFor(() => expect(topRoute()).toBe('ChatPage'));
+    expect(topParams()).toEqual({ shopId: product.shopId, title: 'کاشی یزد' });
   });
 });

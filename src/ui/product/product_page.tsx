@@ -18,15 +18,15 @@ import {
   favoritePath,
   InlineLoading,
   type Navigator,
-  openNamedPage,
   openPage,
+  pageBuilt,
   type RootScreenProps,
   toast,
   toggleProductFavorite,
-  useRootPageNames,
 } from '../shell';
 import {
   AssetPhoto,
+  EmptyView,
   FaText,
   palette,
   Price,
@@ -35,15 +35,14 @@ import {
   shapes,
   ShoppingTitleBar,
   Surface,
+  useMounted,
+  useScreenAction,
 } from '../kit';
 
 export const REFRESH_NOTICE = 'بهروزرسانی مشخصات انجام نشد؛ اطلاعات قبلی حفظ شده است.';
 const ADD_FAILURE = 'افزودن به سبد انجام نشد؛ دوباره تلاش کن.';
-// The gallery, chat and review pages belong to other screen families; their ways in are offered only
-// where those pages are registered, so the page never opens a route that does not exist.
-export const SHOP_ROUTE = 'ShopPage';
-export const CHAT_ROUTE = 'ChatPage';
-export const REVIEWS_ROUTE = 'ReviewsPage';
+// The gallery, chat and review pages belong to other features; their ways in are offered only once
+// those pages are built, so the page never leads to a coming-soon view.
 
 /** In stock for the chosen variant, or for the product when it has no variant of that label. */
 function optionInStock(product: Product, option: string): boolean {
@@ -76,65 +75,73 @@ async function stockAlert(navigation: Navigator, controller: BuyerController, pr
 }
 
 export interface ProductPageProps {
-  product: Product;
+  productId: Product['id'];
+  /** The record to show at once; without it (a page opened by its address) the page reads it by id. */
+  product?: Product;
 }
 
-export function ProductPage({ product: given }: ProductPageProps) {
+export function ProductPage({ productId, product: given }: ProductPageProps) {
   const controller = useBuyer();
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
-  const pageNames = useRootPageNames();
-  const product = controller.models.cachedProduct(given.id) ?? given;
-  const [option, setOption] = useState(() => product.options[0] ?? '');
-  const [refreshing, setRefreshing] = useState(false);
-  const [adding, setAdding] = useState(false);
+  const product = controller.models.cachedProduct(productId) ?? given;
+  const [option, setOption] = useState(() => product?.options[0] ?? '');
+  const { run: runRefresh, busy: refreshing } = useScreenAction();
+  const { run: runAdd, busy: adding } = useScreenAction();
   const [notice, setNotice] = useState<string | undefined>();
   const [specsOpen, setSpecsOpen] = useState(false);
-  const mounted = useRef(true);
-  const refreshingNow = useRef(false);
-  const addingNow = useRef(false);
+  const mounted = useMounted();
   const optionNow = useRef(option);
   optionNow.current = option;
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const refreshProduct = useCallback(async () => {
-    if (refreshingNow.current) return;
-    refreshingNow.current = true;
-    setRefreshing(true);
-    setNotice(undefined);
-    try {
-      const first = await controller.fetchProduct(given.id);
-      if (mounted.current && first !== undefined && !first.options.includes(optionNow.current)) {
-        setOption(first.options[0] ?? '');
-      }
-    } catch {
-      if (mounted.current) setNotice(REFRESH_NOTICE);
-    } finally {
-      refreshingNow.current = false;
-      if (mounted.current) setRefreshing(false);
-    }
-  }, [controller, given.id]);
+  const refreshProduct = useCallback(
+    () =>
+      runRefresh(async ({ step }) => {
+        setNotice(undefined);
+        const fetched = await step(
+          controller.fetchProduct(productId).then(
+            (product) => ({ product }),
+            () => undefined,
+          ),
+        );
+        if (fetched === undefined) {
+          setNotice(REFRESH_NOTICE);
+          return;
+        }
+        const first = fetched.product;
+        if (first !== undefined && !first.options.includes(optionNow.current)) setOption(first.options[0] ?? '');
+      }),
+    [runRefresh, controller, productId],
+  );
 
   useEffect(() => {
     void refreshProduct();
   }, [refreshProduct]);
 
-  const addToCart = async () => {
-    if (addingNow.current) return;
-    addingNow.current = true;
-    setAdding(true);
-    const added = await controller.addCart(product, option);
-    addingNow.current = false;
-    if (!mounted.current) return;
-    setAdding(false);
-    toast(added ? 'به سبد خریدت اضافه شد' : (controller.lastError ?? ADD_FAILURE));
-  };
+  const addToCart = (chosen: Product) =>
+    runAdd(async ({ step, failure }) => {
+      const added = await step(controller.addCart(chosen, option));
+      toast(added ? 'به سبد خریدت اضافه شد' : failure(ADD_FAILURE));
+    });
+
+  if (product === undefined) {
+    return (
+      <View style={styles.page}>
+        <ShoppingTitleBar title="با عشق ساخته شده" back />
+        {notice === undefined ? (
+          <InlineLoading text="در حال دریافت محصول…" />
+        ) : (
+          <EmptyView
+            icon="package-variant"
+            title="محصول دریافت نشد"
+            message="اتصال را بررسی کن و دوباره تلاش کن."
+            buttonLabel="تلاش دوباره"
+            onPress={() => void refreshProduct()}
+          />
+        )}
+      </View>
+    );
+  }
 
   const copyFacts = async () => {
     await copyText(productFacts(product));
@@ -148,7 +155,7 @@ export function ProductPage({ product: given }: ProductPageProps) {
   const count = controller.count;
   const alertSet = controller.stockAlerts.has(product.id);
   const alertBusy = controller.pending('PUT', `saved/stock-alerts/${product.id}`);
-  const shopLink = pageNames.includes(SHOP_ROUTE);
+  const shopLink = pageBuilt('ShopPage');
   const buttonLabel = adding ? 'در حال افزودن…' : refreshing ? 'در حال بررسی محصول…' : 'افزودن به سبد';
 
   return (
@@ -270,14 +277,12 @@ export function ProductPage({ product: given }: ProductPageProps) {
         <SectionHeading title="قصهٔ این محصول" />
         <FaText variant="small">{product.description}</FaText>
 
-        {pageNames.includes(CHAT_ROUTE) ? (
+        {pageBuilt('ChatPage') ? (
           <Button
             mode="outlined"
             icon="chat-outline"
             textColor={palette.ink}
-            onPress={() =>
-              void openNamedPage(navigation, CHAT_ROUTE, { shopId: product.shopId, title: product.shopName })
-            }
+            onPress={() => void openPage(navigation, 'ChatPage', { shopId: product.shopId, title: product.shopName })}
             style={styles.outlined}
           >
             گفتوگو با گالری
@@ -309,7 +314,7 @@ export function ProductPage({ product: given }: ProductPageProps) {
           </View>
         ) : null}
 
-        {pageNames.includes(REVIEWS_ROUTE) ? (
+        {pageBuilt('ReviewsPage') ? (
           <Pressable
             style={styles.collapse}
             onPress={() => void openPage(navigation, 'ReviewsPage', { productId: product.id, product })}
@@ -361,7 +366,7 @@ export function ProductPage({ product: given }: ProductPageProps) {
           mode="contained"
           icon="cart-plus"
           disabled={!inStock || refreshing || adding}
-          onPress={() => void addToCart()}
+          onPress={() => void addToCart(product)}
           style={styles.addButton}
           contentStyle={styles.addContent}
           testID="product.add"
@@ -374,7 +379,7 @@ export function ProductPage({ product: given }: ProductPageProps) {
 }
 
 export function ProductRoute({ route }: RootScreenProps<'ProductPage'>) {
-  return <ProductPage product={route.params.product} />;
+  return <ProductPage productId={route.params.productId} product={route.params.product} />;
 }
 
 const styles = StyleSheet.create({

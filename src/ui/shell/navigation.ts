@@ -49,23 +49,27 @@ export type PageParamList = {
   AddressesPage: undefined;
   AddressFormPage: { address?: Address } | undefined;
   PreferencesPage: undefined;
-  ProductPage: { product: Product };
+  // A page that shows one thing takes its id, which its address carries, and optionally the record
+  // to show at once; without the record (a reload, a shared link) it loads by id.
+  ProductPage: { productId: Product['id']; product?: Product };
   PicturePagerPage: { images: readonly string[]; image: string; title: string };
   CatalogPage: { initialCategory?: string; focusSearch?: boolean } | undefined;
   CartPage: undefined;
   CheckoutPage: undefined;
-  OrderSuccessPage: { order: BuyerOrder };
+  OrderSuccessPage: { orderId: BuyerOrder['id']; order?: BuyerOrder };
+  /** An order's payment (orderId), or a wallet top-up of topUpAmount. */
   DemoPaymentPage:
     | {
-        address?: Address;
+        orderId?: BuyerOrder['id'];
         order?: BuyerOrder;
+        address?: Address;
         topUpAmount?: number;
         gatewayProvider?: string;
         /** A top-up's key, kept by the top-up form so that continuing again repeats the same top-up. */
         requestKey?: string;
       }
     | undefined;
-  WalletReceiptPage: { entry: WalletEntry };
+  WalletReceiptPage: { entryId: WalletEntry['id']; entry?: WalletEntry };
 
   // Pages the next features build; until then each shows the coming-soon view (comingSoonPages).
   OrdersPage: undefined;
@@ -87,7 +91,8 @@ export type PageParamList = {
   TicketDetailsPage: { draft?: TicketDraft } | undefined;
   TicketDetailPage: { ticketId: SupportTicket['id']; ticket?: SupportTicket };
   ConversationsPage: undefined;
-  ChatPage: { chatKey: string; title?: string };
+  /** A conversation by its chat key, or the one with a gallery (shopId) when there is no key yet. */
+  ChatPage: { chatKey?: string; shopId?: Gallery['id']; title?: string };
   NotificationsPage: undefined;
   HelpPage: undefined;
 };
@@ -160,6 +165,12 @@ export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 // sees in-place merges. They are not meant to be persisted, so the serialisability warning is noise.
 LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
 
+// Records ride along in memory only; the address keeps the id. A param stringified to "undefined" is
+// left out of the address.
+const inMemory = () => 'undefined';
+const records = <K extends string>(...keys: K[]) =>
+  Object.fromEntries(keys.map((key) => [key, inMemory])) as Record<K, () => string>;
+
 /** Opens the main routes by address on the web (and by the app's scheme on phones). */
 export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: ['nolvar://'],
@@ -182,23 +193,32 @@ export const linking: LinkingOptions<RootStackParamList> = {
       AddressesPage: 'account/addresses',
       PreferencesPage: 'account/notifications',
       CheckoutPage: 'checkout',
+      ProductPage: { path: 'product/:productId', stringify: records('product') },
+      OrderSuccessPage: { path: 'orders/:orderId/placed', parse: { orderId: Number }, stringify: records('order') },
+      DemoPaymentPage: {
+        path: 'payment',
+        parse: { orderId: Number, topUpAmount: Number },
+        stringify: records('order', 'address'),
+      },
+      WalletReceiptPage: { path: 'wallet/receipts/:entryId', stringify: records('entry') },
       OrdersPage: 'orders',
-      OrderDetailPage: { path: 'orders/:orderId', parse: { orderId: Number } },
+      OrderDetailPage: { path: 'orders/:orderId', parse: { orderId: Number }, stringify: records('order') },
       TrackingPage: {
         path: 'orders/:orderId/parcels/:parcelId/tracking',
         parse: { orderId: Number, parcelId: Number },
+        stringify: records('order'),
       },
-      OrderCaseDetailPage: { path: 'cases/:caseId', parse: { caseId: Number } },
+      OrderCaseDetailPage: { path: 'cases/:caseId', parse: { caseId: Number }, stringify: records('orderCase') },
       WalletPage: 'wallet',
       WalletTopUpPage: 'wallet/top-up',
-      ReviewsPage: 'product/:productId/reviews',
+      ReviewsPage: { path: 'product/:productId/reviews', stringify: records('product') },
       ShopsPage: 'shops',
-      ShopPage: 'shops/:shopId',
+      ShopPage: { path: 'shops/:shopId', stringify: records('shop') },
       FollowedShopsPage: 'account/followed',
       FavoritesPage: 'account/favorites',
       SupportPage: 'support',
       TicketComposePage: 'support/new',
-      TicketDetailPage: 'support/tickets/:ticketId',
+      TicketDetailPage: { path: 'support/tickets/:ticketId', stringify: records('ticket') },
       ConversationsPage: 'chats',
       ChatPage: 'chats/:chatKey',
       NotificationsPage: 'notifications',
@@ -224,14 +244,21 @@ function routeKeys(state: AnyState | undefined, into: Map<string, string> = new 
 
 const pageResults = new Map<string, unknown>();
 
-/** Remembers what the page with this route key returns when it is removed. */
-export function setPageResult(routeKey: string, value: unknown): void {
-  pageResults.set(routeKey, value);
+/** Sets what the page `route` (a screen's own route prop) hands back when it is removed. */
+export function setPageResult<R extends keyof PageResultList>(
+  route: { key: string; name: R },
+  value: PageResultList[R],
+): void {
+  pageResults.set(route.key, value);
 }
 
-/** Sets the page's result and closes it. */
-export function closePage(navigation: { goBack(): void }, routeKey: string, value?: unknown): void {
-  setPageResult(routeKey, value);
+/** Sets the result of the page `route` (a screen's own route prop) and closes it. */
+export function closePage<R extends keyof PageResultList>(
+  navigation: { goBack(): void },
+  route: { key: string; name: R },
+  value: PageResultList[R],
+): void {
+  pageResults.set(route.key, value);
   navigation.goBack();
 }
 
@@ -265,6 +292,9 @@ function track<T>(navigation: Navigator, route: string, action: NavigationAction
     check();
   });
 }
+
+/** The pages that open without params. */
+export type PlainPageRoute = { [R in PageRoute]: undefined extends PageParamList[R] ? R : never }[PageRoute];
 
 type ParamsArgs<R extends PageRoute> = undefined extends PageParamList[R]
   ? [params?: PageParamList[R]]

@@ -20,9 +20,10 @@ import { act, fireEvent, render, screen, waitFor } from '../testing/render';
 const fake = useFakeServer();
 
 // A page registered only for these tests: it returns what its button says.
+const closeProbe = closePage as unknown as (navigation: { goBack(): void }, route: object, value: string) => void;
 function ProbePage({ navigation, route }: { navigation: { goBack(): void }; route: { key: string } }) {
   return (
-    <Pressable accessibilityRole="button" onPress={() => closePage(navigation, route.key, 'انتخاب شد')}>
+    <Pressable accessibilityRole="button" onPress={() => closeProbe(navigation, route, 'انتخاب شد')}>
       <Text>صفحهٔ آزمایشی</Text>
     </Pressable>
   );

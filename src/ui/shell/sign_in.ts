@@ -1,9 +1,7 @@
-// The sign-in gate every screen shares, and the ways to the pages of features that may not be built yet.
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-
+// The sign-in gate every screen shares, and the favourite toggle that goes through it.
 import { BuyerLoginPurpose } from '../../domain/models';
 import type { BuyerController } from '../../state/buyer_controller';
-import { comingSoonPages, openPage, type Navigator, type PageRoute } from './navigation';
+import { openPage, type Navigator } from './navigation';
 
 /**
  * True at once for a signed-in buyer; otherwise opens the sign-in page and gives true only when it
@@ -17,18 +15,6 @@ export async function ensureBuyerLogin(
   if (controller.signedIn) return true;
   const result = await openPage(navigation, 'LoginPage', purpose === undefined ? undefined : { purpose });
   return result === true;
-}
-
-/** The names of the built pages registered in the root stack, as seen from any screen. */
-export function useRootPageNames(): readonly string[] {
-  let navigation: NavigationProp<ParamListBase> = useNavigation();
-  for (let parent = navigation.getParent(); parent !== undefined; parent = parent.getParent()) navigation = parent;
-  return (navigation.getState()?.routeNames ?? []).filter((name) => !comingSoonPages.has(name as PageRoute));
-}
-
-/** Opens a page by name, for pages of other screen families that may not be registered in every build. */
-export function openNamedPage(navigation: Navigator, name: string, params?: object): Promise<unknown> {
-  return (openPage as (n: Navigator, route: string, p?: object) => Promise<unknown>)(navigation, name, params);
 }
 
 /** The request path of a product's favourite mark; a heart is busy while it runs. */

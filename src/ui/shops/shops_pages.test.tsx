@@ -4,15 +4,15 @@ import { Gallery } from '../../domain/models';
 import type { BuyerController } from '../../state/buyer_controller';
 import { BuyerApiError } from '../../state/requests';
 import { act, fireEvent, render, screen, waitFor } from '../testing/render';
-import { offlineController, pushPage, quietRecordParams, topRoute } from '../testing/payment_fixtures';
-import { closePage, navigationRef } from '../shell';
+import { closeTopPage, offlineController, pushPage, quietRecordParams, topRoute } from '../testing/payment_fixtures';
+import { navigationRef, type PageParamList, type PageRoute } from '../shell';
 
 beforeAll(quietRecordParams);
 
 const gallery = (id: string, name: string) =>
   new Gallery({ id, name, description: 'سفال دست‌ساز', image: '', city: 'یزد' });
 
-function open(controller: BuyerController, route: string, params?: object) {
+function open<R extends PageRoute>(controller: BuyerController, route: R, params?: PageParamList[R]) {
   render(<Text>خانه</Text>, { controller });
   act(() => pushPage(route, params));
 }
@@ -104,8 +104,7 @@ describe('ShopPage', () => {
     expect(toggle).not.toHaveBeenCalled();
     act(() => {
       controller.signedIn = true;
-      const state = navigationRef.getRootState();
-      closePage(navigationRef, state?.routes[state.index]?.key ?? '', true);
+      closeTopPage('LoginPage', true);
     });
     await waitFor(() => expect(toggle).toHaveBeenCalledWith('follows', '9'));
     expect(await screen.findByText('دنبال می‌کنی')).toBeTruthy();

@@ -8,7 +8,7 @@ import { MemorySecureStore } from '../../platform/memory_secure_store';
 import { SeededRandom } from '../../platform/seeded_random';
 import { createBuyerController, type BuyerController } from '../../state/buyer_controller';
 import { orderJson } from '../../state/testing/controller_harness';
-import { navigationRef } from '../shell/navigation';
+import { closePage, navigationRef, type PageParamList, type PageResultList, type PageRoute } from '../shell/navigation';
 
 export function offlineController(): BuyerController {
   const controller = createBuyerController({
@@ -56,8 +56,14 @@ export function fakeAddress(overrides: Partial<Address> = {}): Address {
 }
 
 /** Pushes a page of the root stack above the test's shell screen. */
-export function pushPage(route: string, params?: object): void {
+export function pushPage<R extends PageRoute>(route: R, params?: PageParamList[R]): void {
   navigationRef.dispatch(StackActions.push(route, params));
+}
+
+/** Closes the page `name` on top of the root stack with `value`, as the page itself would. */
+export function closeTopPage<R extends keyof PageResultList>(name: R, value: PageResultList[R]): void {
+  const state = navigationRef.getRootState();
+  closePage(navigationRef, { key: state?.routes[state.index]?.key ?? '', name }, value);
 }
 
 /** The name of the route on top of the root stack. */

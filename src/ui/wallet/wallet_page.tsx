@@ -108,7 +108,7 @@ export function WalletPage({ navigation }: RootScreenProps<'WalletPage'>) {
           <LedgerCard
             key={`${entry.id}-${index}`}
             entry={entry}
-            onPress={() => void openPage(navigation, 'WalletReceiptPage', { entry })}
+            onPress={() => void openPage(navigation, 'WalletReceiptPage', { entryId: entry.id, entry })}
           />
         ))
       )}

@@ -3,8 +3,8 @@ import { Text } from 'react-native';
 import { WalletTopUpStatus } from '../../domain/models';
 import type { BuyerController } from '../../state/buyer_controller';
 import { act, fireEvent, render, screen, waitFor } from '../testing/render';
-import { offlineController, pushPage, quietRecordParams, topRoute } from '../testing/payment_fixtures';
-import { closePage, navigationRef } from '../shell';
+import { closeTopPage, offlineController, pushPage, quietRecordParams, topRoute } from '../testing/payment_fixtures';
+import { navigationRef } from '../shell';
 
 beforeAll(quietRecordParams);
 
@@ -36,10 +36,9 @@ function paymentParams(): Record<string, unknown> | undefined {
 }
 
 /** Closes the payment page on top as it closes itself: with the key it used and the status it read. */
-function closePayment(status?: WalletTopUpStatus, requestKey = paymentParams()?.requestKey) {
+function closePayment(status?: WalletTopUpStatus, requestKey = paymentParams()?.requestKey as string) {
   act(() => {
-    const state = navigationRef.getRootState();
-    closePage(navigationRef, state?.routes[state.index]?.key ?? '', { requestKey, status });
+    closeTopPage('DemoPaymentPage', { requestKey, status });
   });
 }
 

@@ -19,7 +19,7 @@ import {
   shapes,
   useMounted,
 } from '../kit';
-import { closePage, openPage, toast, type RootScreenProps } from '../shell';
+import { openPage, toast, type RootScreenProps } from '../shell';
 import { QUICK_AMOUNTS, TOP_UP_LIMITS_MESSAGE, amountWordsLine, topUpAmount } from './wallet_rules';
 
 interface KeptKey {
@@ -35,7 +35,7 @@ export function WalletTopUpPage(props: RootScreenProps<'WalletTopUpPage'>) {
   return <TopUpForm {...props} />;
 }
 
-function TopUpForm({ navigation, route }: RootScreenProps<'WalletTopUpPage'>) {
+function TopUpForm({ navigation }: RootScreenProps<'WalletTopUpPage'>) {
   const controller = useBuyer();
   const mounted = useMounted();
   const [amountText, setAmountText] = useState('');
@@ -75,7 +75,7 @@ function TopUpForm({ navigation, route }: RootScreenProps<'WalletTopUpPage'>) {
     if (status !== undefined && status !== WalletTopUpStatus.pending) kept.current = undefined;
     else kept.current = { amount, provider: gatewayProvider, key: outcome.requestKey };
     // A paid top-up has done what the buyer came for: back to the wallet or the checkout below.
-    if (status === WalletTopUpStatus.paid) closePage(navigation, route.key);
+    if (status === WalletTopUpStatus.paid) navigation.goBack();
   };
 
   const gateways = controller.paymentGateways;
