@@ -109,6 +109,17 @@ describe('ProductPage', () => {
     await waitFor(() => expect(call).toHaveBeenCalledTimes(2));
   });
 
+  it('opened by its id alone (a reload), reads the product and shows it; a failed read offers a retry', async () => {
+    const controller = offlineController();
+    const call = jest.spyOn(controller.api, 'call').mockRejectedValueOnce(new Error('offline'));
+    render(<ProductPage productId="21" />, { controller });
+    const retry = await screen.findByRole('button', { name: 'تلاش دوباره' });
+    call.mockResolvedValue({ products: [lampJson()], galleries: [] });
+    fireEvent.press(retry);
+    expect(await screen.findByText('چراغ مسی')).toBeTruthy();
+    expect(call).toHaveBeenLastCalledWith('GET', 'products/21');
+  });
+
   it('copies name, gallery and the product price on two lines', () => {
     const controller = offlineController();
     const product = controller.models.product({ id: 5, name: 'A', shop_name: 'B', price: 150000 });
