@@ -98,7 +98,7 @@ describe('WalletPage', () => {
     fireEvent.press(await screen.findByTestId('wallet.entry.WT-2'));
     await waitFor(() => expect(topRoute()).toBe('WalletReceiptPage'));
     const state = navigationRef.getRootState();
-    expect(state?.routes.at(-1)?.params).toEqual({ entry: controller.walletEntries[1] });
+    expect(state?.routes.at(-1)?.params).toEqual({ entryId: 'WT-2', entry: controller.walletEntries[1] });
 
     act(() => navigationRef.goBack());
     fireEvent.press(await screen.findByRole('button', { name: 'افزایش موجودی' }));
