@@ -6,7 +6,7 @@ import type { Category, Product } from '../domain/models';
 import type { BuyerApiModels } from './api_models';
 import type { BuyerApi, JsonMap } from './buyer_api';
 import type { BuyerRepository } from './buyer_repository';
-import { startCatalog, startCategories, startProducts } from './endpoints/catalog';
+import { catalogReply, startCatalog, startCategories, startProducts } from './endpoints/catalog';
 
 export class ApiBuyerRepository implements BuyerRepository {
   readonly api: BuyerApi;
@@ -39,6 +39,6 @@ export class ApiBuyerRepository implements BuyerRepository {
   }
 
   page(filters: Record<string, unknown>, page: number): Promise<JsonMap> {
-    return this.api.call('GET', 'catalog', undefined, { ...filters, page });
+    return catalogReply(this.api, filters, page);
   }
 }

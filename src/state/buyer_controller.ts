@@ -515,8 +515,8 @@ export class BuyerController {
   }
 
   /** One page of the catalogue for the given filters (the catalogue page, a gallery's products). */
-  catalogPage(filters: Record<string, unknown>, page: number): Promise<CatalogPage> {
-    return catalogApi.catalogPage(this.repository, filters, page);
+  async catalogPage(filters: Record<string, unknown>, page: number): Promise<CatalogPage> {
+    return catalogApi.readCatalogPage(this.repository, await this.repository.page(filters, page));
   }
 
   /** One product read again; its fresh copy also replaces the cached one. */

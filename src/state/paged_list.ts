@@ -16,6 +16,11 @@ export interface PagedListOptions<T, P extends Page<T>> {
   accepted?(reply: P, more: boolean): void;
   /** The message stored for a failure. */
   describe?(error: unknown): string;
+  /**
+   * A screen's list: a read that begins is announced (no request tracker tells the screen), and a
+   * failed read does not fail its caller, it only leaves its message in `error`.
+   */
+  screen?: boolean;
 }
 
 function appendOrReplace<T>(held: readonly T[], fresh: readonly T[], more: boolean): T[] {
@@ -29,9 +34,11 @@ export class PagedList<T, P extends Page<T> = Page<T>> {
   lastPage = 1;
   loading = false;
   error: string | undefined = undefined;
+  /** The last reply taken, e.g. for a total that comes with the page. */
+  last: P | undefined = undefined;
 
   private _generation = 0;
-  private readonly _options: PagedListOptions<T, P>;
+  private _options: PagedListOptions<T, P>;
 
   constructor(options: PagedListOptions<T, P>, items: T[] = []) {
     this._options = options;
@@ -40,6 +47,11 @@ export class PagedList<T, P extends Page<T> = Page<T>> {
 
   get hasMore(): boolean {
     return this.page < this.lastPage;
+  }
+
+  /** Whether any page has been taken since the list was made or reset. */
+  get loaded(): boolean {
+    return this.last !== undefined;
   }
 
   /**
@@ -59,6 +71,12 @@ export class PagedList<T, P extends Page<T> = Page<T>> {
     return this._read(true, read);
   }
 
+  /** The next page, or the first when none was taken yet (a retry after the first read failed). */
+  next(): Promise<void> {
+    if (this.loading) return Promise.resolve();
+    return this.loaded ? this.more() : this.refresh();
+  }
+
   /** Takes a page that came with another reply (a top-up's wallet, an opened conversation). */
   accept(reply: P, more = false): void {
     this._generation += 1;
@@ -73,6 +91,18 @@ export class PagedList<T, P extends Page<T> = Page<T>> {
     this.lastPage = 1;
     this.loading = false;
     this.error = undefined;
+    this.last = undefined;
+  }
+
+  /**
+   * Starts over with another fetch (a screen's new query): everything held is forgotten at once and
+   * a reply of the old fetch is dropped. `waiting` shows the list as loading until the first read.
+   */
+  restart(fetch: (page: number) => Promise<P>, waiting = false): void {
+    this.reset();
+    this._options = { ...this._options, fetch };
+    this.loading = waiting;
+    this._options.changed();
   }
 
   private async _read(more: boolean, read: (page: number) => Promise<P>): Promise<void> {
@@ -80,7 +110,8 @@ export class PagedList<T, P extends Page<T> = Page<T>> {
     const stamp = this._generation;
     this.loading = true;
     this.error = undefined;
-    // No notice here: the request tracker already tells the controller's screens that a read began.
+    // The controller's lists need no notice here: the request tracker tells its screens already.
+    if (this._options.screen) this._options.changed();
     try {
       const reply = await read(more ? this.page + 1 : 1);
       if (stamp !== this._generation) return;
@@ -90,7 +121,7 @@ export class PagedList<T, P extends Page<T> = Page<T>> {
       this.loading = false;
       this.error = this._options.describe?.(error) ?? String(error);
       this._options.changed();
-      throw error;
+      if (!this._options.screen) throw error;
     }
   }
 
@@ -101,6 +132,7 @@ export class PagedList<T, P extends Page<T> = Page<T>> {
     this.lastPage = reply.lastPage;
     this.loading = false;
     this.error = undefined;
+    this.last = reply;
     this._options.accepted?.(reply, more);
     this._options.changed();
   }

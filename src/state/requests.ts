@@ -11,3 +11,6 @@ export { RequestActivity } from '../data/request_activity';
 export function failureMessage(error: unknown): string {
   return error instanceof BuyerApiError ? error.message : GENERAL_FAILURE;
 }
+export type { Page } from '../data/endpoints/door';
+export type { CatalogPage } from '../data/endpoints/catalog';
+export type { PaymentGateway } from '../data/endpoints/account';

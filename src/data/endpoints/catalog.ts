@@ -39,9 +39,15 @@ export function catalogPagination(reply: JsonObject): { page: number; lastPage: 
   return { page: whole(data.page), lastPage: whole(data.last_page), total: whole(data.total) };
 }
 
-/** One page of the catalogue for the given filters; the filters are copied, never changed. */
-export async function catalogPage(door: ApiDoor, filters: Record<string, unknown>, page: number): Promise<CatalogPage> {
-  const reply = await door.api.call('GET', 'catalog', undefined, { ...filters, page });
+/**
+ * The reply of one catalogue page for the given filters; the filters are copied, never changed. The
+ * repository sends it, and `readCatalogPage` maps it.
+ */
+export function catalogReply(api: BuyerApi, filters: Record<string, unknown>, page: number): Promise<JsonObject> {
+  return api.call('GET', 'catalog', undefined, { ...filters, page });
+}
+
+export function readCatalogPage(door: ApiDoor, reply: JsonObject): CatalogPage {
   return { items: door.models.catalog(reply), ...catalogPagination(reply) };
 }
 

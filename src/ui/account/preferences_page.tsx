@@ -50,7 +50,7 @@ export function PreferencesPage(_props: RootScreenProps<'PreferencesPage'>) {
   // Opened by address before the start-up load has read the saved choices, a switch would send the
   // starting values of the other two kinds and overwrite the buyer's real ones.
   if (controller.loading) return <StartUpWait />;
-  const saving = controller.pending('PUT', 'preferences');
+  const saving = controller.arePreferencesSaving();
   const on = [controller.orderNotices, controller.messageNotices, controller.offerNotices].filter(Boolean).length;
   const change = (update: (value: boolean) => Parameters<typeof controller.preferencesRemote>[0]) =>
     saving ? undefined : (value: boolean) => void controller.preferencesRemote(update(value));

@@ -121,7 +121,7 @@ export function CartPage({ isTab = false }: CartPageProps) {
   const mounted = useMounted();
 
   const lines = controller.cart;
-  const busy = controller.pending('POST', 'cart/set');
+  const busy = controller.isCartChanging();
 
   const proceed = async () => {
     if (!controller.signedIn) {

@@ -17,13 +17,12 @@ import {
 } from 'react-native';
 import { ActivityIndicator, Button, Chip, IconButton, Menu, TextInput } from 'react-native-paper';
 
-import { BuyerApiError } from '../../state/requests';
+import type { CatalogPage } from '../../state/requests';
 import { CatalogSort, type Category, type Product } from '../../domain/models';
 import { fa, money } from '../../domain/persian_amount';
-import { GENERAL_FAILURE } from '../../state/buyer_controller';
 import { useBuyerController, useBuyerValue } from '../../state/buyer_scope';
 import { InlineLoading, type RootScreenProps } from '../shell';
-import { EmptyView, FaText, palette, PersianTextField, shapes, ShoppingTitleBar, Surface } from '../kit';
+import { EmptyView, FaText, palette, PersianTextField, shapes, ShoppingTitleBar, Surface, useScreenList } from '../kit';
 import { CatalogFilterSheet } from './catalog_filter_sheet';
 import {
   PRODUCT_COLUMN_GAP,
@@ -41,7 +40,6 @@ import {
   productColumns,
   productTileWidth,
   queriesEqual,
-  readPagination,
   type CatalogFilter,
   type CatalogQuery,
 } from './catalog_rules';
@@ -58,26 +56,6 @@ export interface CatalogPageProps {
   isTab?: boolean;
 }
 
-interface ListState {
-  loading: boolean;
-  failed: boolean;
-  items: readonly Product[];
-  page: number;
-  lastPage: number;
-  total: number;
-  error?: string;
-}
-
-const freshList: ListState = {
-  loading: true,
-  failed: false,
-  items: [],
-  page: 0,
-  lastPage: 1,
-  total: 0,
-  error: undefined,
-};
-
 const sortLabels: { sort: CatalogSort; label: string }[] = [
   { sort: CatalogSort.popular, label: 'محبوبترین' },
   { sort: CatalogSort.cheapest, label: 'ارزانترین' },
@@ -93,7 +71,7 @@ export function CatalogPage({ initialCategory, focusSearch = false, isTab = fals
   const [filters, setFilters] = useState<CatalogFilter>(defaultCatalogFilter);
   const [categoriesOpen, setCategoriesOpen] = useState(false);
   const [sort, setSort] = useState<CatalogSort>(CatalogSort.popular);
-  const [list, setListState] = useState<ListState>(freshList);
+  const list = useScreenList<Product, CatalogPage>();
   const [sortMenuOpen, setSortMenuOpen] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [headerHeight, setHeaderHeight] = useState(0);
@@ -101,78 +79,32 @@ export function CatalogPage({ initialCategory, focusSearch = false, isTab = fals
 
   const searchRef = useRef<NativeTextInput>(null);
   const listRef = useRef<FlatList<Product>>(null);
-  const current = useRef<ListState>(freshList);
   const lastQuery = useRef<CatalogQuery | undefined>(undefined);
-  const generation = useRef(0);
   const debounce = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const mounted = useRef(true);
 
-  const setList = useCallback((next: ListState) => {
-    current.current = next;
-    setListState(next);
-  }, []);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
+  useEffect(
+    () => () => {
       if (debounce.current !== undefined) clearTimeout(debounce.current);
-    };
-  }, []);
-
-  const remoteLoad = useCallback(
-    async (stamp: number, append = false) => {
-      const query = lastQuery.current;
-      if (query === undefined) return;
-      const number = append ? current.current.page + 1 : 1;
-      try {
-        const reply = await controller.repository.page(catalogParams(query), number);
-        // A reply for an older query, or for a page that is gone, is dropped without a word.
-        if (!mounted.current || stamp !== generation.current) return;
-        const products = controller.models.catalog(reply);
-        const pagination = readPagination(reply);
-        setList({
-          items: append ? [...current.current.items, ...products] : products,
-          page: pagination.page,
-          lastPage: pagination.lastPage,
-          total: pagination.total,
-          loading: false,
-          failed: false,
-          error: undefined,
-        });
-      } catch (error) {
-        if (!mounted.current || stamp !== generation.current) return;
-        setList({
-          ...current.current,
-          loading: false,
-          failed: true,
-          error: error instanceof BuyerApiError ? error.message : GENERAL_FAILURE,
-        });
-      }
     },
-    [controller, setList],
+    [],
   );
 
-  const more = useCallback(() => {
-    if (current.current.loading) return;
-    setList({ ...current.current, loading: true });
-    void remoteLoad(generation.current, current.current.page >= 1);
-  }, [remoteLoad, setList]);
+  // The buyer asks again on purpose: the next page, or the first when it failed.
+  const more = useCallback(() => void list.next(), [list]);
 
   // A new query resets the list at once and asks the server only after typing has paused.
   const query = useMemo(() => makeQuery(searchText, category, filters, sort), [searchText, category, filters, sort]);
   useLayoutEffect(() => {
     if (queriesEqual(query, lastQuery.current)) return;
     lastQuery.current = query;
-    generation.current += 1;
-    const stamp = generation.current;
-    setList(freshList);
+    // A reply for an older query, or for a page that is gone, is dropped without a word.
+    list.restart((page) => controller.catalogPage(catalogParams(query), page), true);
     if (debounce.current !== undefined) clearTimeout(debounce.current);
     debounce.current = setTimeout(() => {
       debounce.current = undefined;
-      void remoteLoad(stamp);
+      void list.refresh();
     }, SEARCH_DEBOUNCE_MS);
-  }, [query, remoteLoad, setList]);
+  }, [query, controller, list]);
 
   useEffect(() => {
     if (!focusSearch) return;
@@ -357,7 +289,7 @@ export function CatalogPage({ initialCategory, focusSearch = false, isTab = fals
 
       <View style={styles.resultRow}>
         <FaText variant="small" style={styles.fill} testID="catalog.total">
-          {list.page !== 0 ? `${fa(list.total)} محصول` : ''}
+          {list.last !== undefined ? `${fa(list.last.total)} محصول` : ''}
         </FaText>
         <Menu
           visible={sortMenuOpen}
@@ -441,7 +373,7 @@ export function CatalogPage({ initialCategory, focusSearch = false, isTab = fals
           <ActivityIndicator color={palette.accent} testID="catalog.more.loading" />
         ) : list.page < list.lastPage ? (
           <>
-            {list.failed ? (
+            {list.error !== undefined ? (
               <FaText variant="small" align="center" style={styles.failedLine}>
                 دریافت ادامهٔ محصولات انجام نشد. موارد قبلی حفظ شدهاند.
               </FaText>
@@ -454,7 +386,7 @@ export function CatalogPage({ initialCategory, focusSearch = false, isTab = fals
               style={styles.moreButton}
               testID="catalog.more"
             >
-              {list.failed ? 'تلاش مجدد برای محصولات بیشتر' : 'نمایش محصولات بیشتر'}
+              {list.error !== undefined ? 'تلاش مجدد برای محصولات بیشتر' : 'نمایش محصولات بیشتر'}
             </Button>
           </>
         ) : (

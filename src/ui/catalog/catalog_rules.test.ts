@@ -9,7 +9,6 @@ import {
   priceBoundMessage,
   priceOrderMessage,
   productColumns,
-  readPagination,
   validateMaxPrice,
   validatePrice,
 } from './catalog_rules';
@@ -56,15 +55,6 @@ describe('catalogue query', () => {
     });
     expect(catalogParams(makeQuery('   ', undefined, defaultCatalogFilter, CatalogSort.popular))).toEqual({
       sort: 'popular',
-    });
-  });
-
-  it('reads missing or unreadable pagination as 0', () => {
-    expect(readPagination({})).toEqual({ page: 0, lastPage: 0, total: 0 });
-    expect(readPagination({ pagination: { page: '2', last_page: 2, total: 'x' } })).toEqual({
-      page: 2,
-      lastPage: 2,
-      total: 0,
     });
   });
 });

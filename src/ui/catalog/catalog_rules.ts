@@ -130,26 +130,6 @@ export function orderedItems(items: readonly Product[], sort: CatalogSort): read
   }
 }
 
-export interface Pagination {
-  page: number;
-  lastPage: number;
-  total: number;
-}
-
-function whole(value: unknown): number {
-  const text =
-    typeof value === 'number' ? String(value) : typeof value === 'string' ? normalizeDigits(value).trim() : '';
-  const parsed = Number(text);
-  return text !== '' && Number.isFinite(parsed) ? Math.trunc(parsed) : 0;
-}
-
-/** The reply's "pagination"; missing or unreadable values count as 0. */
-export function readPagination(reply: Record<string, unknown>): Pagination {
-  const raw = reply.pagination;
-  const data = raw !== null && typeof raw === 'object' && !Array.isArray(raw) ? (raw as Record<string, unknown>) : {};
-  return { page: whole(data.page), lastPage: whole(data.last_page), total: whole(data.total) };
-}
-
 // ---------------------------------------------------------------- grid sizes
 
 export const PRODUCT_TILE_HEIGHT = 305;

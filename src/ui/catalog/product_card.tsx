@@ -19,7 +19,7 @@ import {
   productColumns,
   productTileWidth,
 } from './catalog_rules';
-import { favoritePath, type Navigator, openPage, toggleProductFavorite } from '../shell';
+import { type Navigator, openPage, toggleProductFavorite } from '../shell';
 
 const heartFill = 'rgba(255,255,255,0.92)';
 
@@ -180,7 +180,7 @@ export const ProductGridCell = memo(function ProductGridCell({
   style: StyleProp<ViewStyle>;
 }) {
   const favorite = useBuyerValue((controller) => controller.favorites.has(product.id));
-  const busy = useBuyerValue((controller) => controller.pending('PUT', favoritePath(product.id)));
+  const busy = useBuyerValue((controller) => controller.isSavedMarkChanging('favorites', product.id));
   return (
     <View style={style}>
       <ProductCard product={product} width={width} favorite={favorite} busy={busy} />

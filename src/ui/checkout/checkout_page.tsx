@@ -71,18 +71,6 @@ function walletSubtitle(balance: number, amount: number): string {
   return `برای این خرید به ${money(amount - balance)} تومان موجودی بیشتر نیاز داری.`;
 }
 
-interface GatewayChoice {
-  id: string;
-  label: string;
-}
-
-function gatewaysOf(controller: BuyerController): GatewayChoice[] {
-  return controller.paymentGateways.map((entry) => ({
-    id: entry.id === undefined || entry.id === null ? '' : String(entry.id),
-    label: entry.label === undefined || entry.label === null ? '' : String(entry.label),
-  }));
-}
-
 export function CheckoutPage(props: RootScreenProps<'CheckoutPage'>) {
   const controller = useBuyer();
   // Opened by its address before the start-up load ended (a reload on the web), the page waits, so its
@@ -112,8 +100,8 @@ function CheckoutBody({ navigation }: RootScreenProps<'CheckoutPage'>) {
   const address = chosen !== undefined && controller.addresses.includes(chosen) ? chosen : controller.defaultAddress;
   const amount = controller.subtotal + controller.shipping;
   const blocker = checkoutBlocker(controller, address, wallet);
-  const gateways = gatewaysOf(controller);
-  const refreshing = controller.pending('GET', 'cart');
+  const gateways = controller.paymentGateways;
+  const refreshing = controller.isCartRefreshing();
 
   const selectAddress = (next: Address) => {
     setChosen(next);

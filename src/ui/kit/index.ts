@@ -9,3 +9,4 @@ export * from './persian_text';
 export * from './shopping_title_bar';
 export * from './use_mounted';
 export * from './hooks';
+export * from './use_screen_list';

@@ -15,7 +15,6 @@ import type { BuyerController } from '../../state/buyer_controller';
 import { useBuyer } from '../../state/buyer_scope';
 import {
   ensureBuyerLogin,
-  favoritePath,
   InlineLoading,
   type Navigator,
   openPage,
@@ -149,12 +148,12 @@ export function ProductPage({ productId, product: given }: ProductPageProps) {
   };
 
   const favorite = controller.favorites.has(product.id);
-  const favoriteBusy = controller.pending('PUT', favoritePath(product.id));
+  const favoriteBusy = controller.isSavedMarkChanging('favorites', product.id);
   const inStock = optionInStock(product, option);
   const price = optionPrice(product, option);
   const count = controller.count;
   const alertSet = controller.stockAlerts.has(product.id);
-  const alertBusy = controller.pending('PUT', `saved/stock-alerts/${product.id}`);
+  const alertBusy = controller.isSavedMarkChanging('stock-alerts', product.id);
   const shopLink = pageBuilt('ShopPage');
   const buttonLabel = adding ? 'در حال افزودن…' : refreshing ? 'در حال بررسی محصول…' : 'افزودن به سبد';
 

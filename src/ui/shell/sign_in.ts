@@ -17,11 +17,6 @@ export async function ensureBuyerLogin(
   return result === true;
 }
 
-/** The request path of a product's favourite mark; a heart is busy while it runs. */
-export function favoritePath(productId: string): string {
-  return `saved/favorites/${productId}`;
-}
-
 /**
  * The sign-in-gated favourite toggle of tiles, the catalogue and the product page. Signing in in order
  * to add a favourite never removes one that the account already had.
