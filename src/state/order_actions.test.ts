@@ -2,32 +2,23 @@
 // Orders keep their identity through every merge, so a screen holding one sees the fresh data.
 
 import type { BuyerController } from './buyer_controller';
-import { signedInRoutes, type FakeBuyerServer } from './testing/fake_buyer_server';
-import { makeController, orderJson, signedInStore, fakeServerPerTest } from './testing/controller_harness';
+import type { FakeBuyerServer } from './testing/fake_buyer_server';
+import { fakeServerPerTest, startController } from './testing/controller_harness';
+import { caseJson, orderJson, pageJson, parcelJson } from './testing/factories';
 
 const fake = fakeServerPerTest();
 
 function withCase(id: number, status: string, revision: number, extra: Record<string, unknown> = {}) {
   return orderJson(id, {
     sections: [
-      {
-        id: 31,
-        shop: 'گالری آبی',
-        status: 'delivered',
-        revision: 4,
-        items: [{ id: 71 }],
-        cases: [{ id: 8, type: 'return', status, revision, ...extra }],
-      },
+      parcelJson(31, { status: 'delivered', revision: 4, cases: [caseJson(8, { status, revision, ...extra })] }),
     ],
   });
 }
 
 async function start(orders: unknown[]): Promise<{ server: FakeBuyerServer; controller: BuyerController }> {
-  const server = signedInRoutes(fake.server).json('GET', 'orders', { data: orders, current_page: 1, last_page: 2 });
-  const controller = makeController(server.origin, signedInStore());
-  await controller.load();
-  expect(controller.loadError).toBeUndefined();
-  return { server, controller };
+  const server = fake.server.json('GET', 'orders', pageJson(orders, 1, 2));
+  return { server, controller: await startController(server, { keepLog: true }) };
 }
 
 describe('order merges', () => {

@@ -5,38 +5,25 @@
 import { LocalAttachment } from '../domain/models';
 
 import type { BuyerController } from './buyer_controller';
-import { signedInRoutes, type FakeBuyerServer } from './testing/fake_buyer_server';
-import { makeController, signedInStore, fakeServerPerTest } from './testing/controller_harness';
+import type { FakeBuyerServer } from './testing/fake_buyer_server';
+import { fakeServerPerTest, startController } from './testing/controller_harness';
+import { chatMessageJson, conversationJson, pageJson } from './testing/factories';
 
 const fake = fakeServerPerTest();
 const KEY = 'chat:4';
 
 /** A conversation reply; messages are given oldest first and sent newest first, as the server does. */
 function conversation(messages: Record<string, unknown>[], page = 1, lastPage = 1) {
-  return {
-    id: 4,
-    shop: 'گالری آبی',
-    shop_id: 9,
-    buyer_id: 7,
-    reason: '',
-    messages: { data: [...messages].reverse(), current_page: page, last_page: lastPage },
-  };
+  return conversationJson(4, [], { messages: pageJson([...messages].reverse(), page, lastPage) });
 }
 
 function message(id: number, body: string, extra: Record<string, unknown> = {}) {
-  return { id, body, sender_id: 9, kind: 'message', read_at: '2024-01-01 10:00:00', ...extra };
+  return chatMessageJson(id, { body, read_at: '2024-01-01 10:00:00', ...extra });
 }
 
 async function start(): Promise<{ server: FakeBuyerServer; controller: BuyerController }> {
-  const server = signedInRoutes(fake.server, 7).json('GET', 'conversations', {
-    data: [{ id: 4, shop: 'گالری آبی', shop_id: 9 }],
-    current_page: 1,
-    last_page: 1,
-  });
-  const controller = makeController(server.origin, signedInStore());
-  await controller.load();
-  expect(controller.loadError).toBeUndefined();
-  return { server, controller };
+  const server = fake.server.json('GET', 'conversations', pageJson([{ id: 4, shop: 'گالری آبی', shop_id: 9 }]));
+  return { server, controller: await startController(server, { keepLog: true }) };
 }
 
 const bodies = (controller: BuyerController) =>

@@ -5,7 +5,7 @@ import { MemorySecureStore } from '../../platform/memory_secure_store';
 import { SeededRandom } from '../../platform/seeded_random';
 import { createBuyerController, type BuyerController } from '../buyer_controller';
 
-import { FakeBuyerServer, nodeHttpFetch } from './fake_buyer_server';
+import { FakeBuyerServer, guestRoutes, nodeHttpFetch, signedInRoutes } from './fake_buyer_server';
 
 let seed = 1;
 
@@ -39,35 +39,22 @@ export const NO_CONNECTION = 'ارتباط با سایت برقرار نشد. ا
 export const SERVER_FAILURE = 'عملیات انجام نشد. دوباره تلاش کن.';
 export const SESSION_EXPIRED = 'نشست ورود منقضی شده؛ دوباره وارد حساب شو.';
 
-/** A cart reply with the given lines ([product id, quantity, variant key]). */
-export function cartReply(lines: [number, number, string?][], subtotal = 0): Record<string, unknown> {
-  return {
-    items: lines.map(([id, quantity, variant]) => ({
-      id,
-      quantity,
-      variant_key: variant ?? '',
-      name: `p${id}`,
-      price: 1000,
-    })),
-    subtotal,
-    shipping: null,
-    valid: true,
-    shipping_configured: true,
-  };
-}
+export { cartReply, orderJson } from './factories';
 
-/** An order object as the server sends it, with one section per given section id. */
-export function orderJson(id: number, overrides: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    id,
-    number: `N-${id}`,
-    total: 100000,
-    shipping: 0,
-    status: 'awaiting_payment',
-    token: `t-${id}`,
-    items: [{ id: 71, product_id: 12, quantity: 1, name: 'کاسه', price: 100000 }],
-    sections: [{ id: 31, shop: 'گالری آبی', status: 'pending', revision: 2, items: [{ id: 71 }], cases: [] }],
-    address: { id: 3, revision: 0 },
-    ...overrides,
-  };
+/**
+ * A controller over the fake server after its start-up load, as a buyer who is signed in (the
+ * server's profile and empty private lists, unless the test set routes of its own first) or a guest.
+ * The request log starts empty, so a test sees only what it did.
+ */
+export async function startController(
+  server: FakeBuyerServer,
+  options: { signedIn?: boolean; userId?: number; store?: MemorySecureStore; keepLog?: boolean } = {},
+): Promise<BuyerController> {
+  const signedIn = options.signedIn ?? true;
+  server.withDefaults((fresh) => (signedIn ? signedInRoutes(fresh, options.userId) : guestRoutes(fresh)));
+  const controller = makeController(server.origin, options.store ?? (signedIn ? signedInStore() : undefined));
+  await controller.load();
+  if (controller.loadError !== undefined) throw new Error(`The start-up load failed: ${controller.loadError}`);
+  if (!options.keepLog) server.clearLog();
+  return controller;
 }

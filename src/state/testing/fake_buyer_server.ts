@@ -69,6 +69,14 @@ export class FakeBuyerServer {
     return this;
   }
 
+  /** Runs `setup`, which sets routes, keeping every route the server had before: defaults under a test's own. */
+  withDefaults(setup: (server: FakeBuyerServer) => unknown): this {
+    const own = new Map(this._routes);
+    setup(this);
+    for (const [key, handler] of own) this._routes.set(key, handler);
+    return this;
+  }
+
   /** Shorthand for a 200 reply with a JSON body. */
   json(method: string, path: string, body: unknown): this {
     return this.on(method, path, { status: 200, body });
