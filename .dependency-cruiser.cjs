@@ -34,10 +34,12 @@ module.exports = {
       to: { path: '^src/ui' },
     },
     {
+      // The server shares only the app's plain rules (Persian digits, money), never its layers; its
+      // contract tests read replies with the app's own mapper on purpose.
       name: 'app-not-from-server',
       severity: 'error',
-      from: { path: '^server' },
-      to: { path: '^src/(state|ui|platform)' },
+      from: { path: '^server', pathNot: '\\.test\\.ts$' },
+      to: { path: '^src/', pathNot: '^src/domain/' },
     },
     { name: 'server-not-from-app', severity: 'error', from: { path: '^src' }, to: { path: '^server' } },
     // Screens reach the server only through the controller.

@@ -2,15 +2,10 @@
 // the zero-width non-joiner, and with Persian, Arabic-Indic or ASCII digits. Search and validation
 // look through those differences.
 
-const PERSIAN_ZERO = 0x06f0;
-const ARABIC_ZERO = 0x0660;
+// Digits follow the app's own rule, so the server and the app read and write them alike.
+import { fa, normalizeDigits } from '../../../src/domain/persian_amount';
 
-export function normalizeDigits(text: string): string {
-  return text.replace(/[\u06f0-\u06f9\u0660-\u0669]/g, (d) => {
-    const code = d.charCodeAt(0);
-    return String(code >= PERSIAN_ZERO ? code - PERSIAN_ZERO : code - ARABIC_ZERO);
-  });
-}
+export { normalizeDigits };
 
 /** The form in which catalogue text is stored and compared: one spelling per letter, no marks. */
 export function searchForm(text: string): string {
@@ -64,5 +59,5 @@ export function mobileNumber(value: unknown): string | undefined {
 
 /** ASCII digits shown as Persian digits (for names the server composes itself). */
 export function persianDigits(text: string): string {
-  return text.replace(/\d/g, (d) => String.fromCharCode(PERSIAN_ZERO + Number(d)));
+  return fa(text);
 }
