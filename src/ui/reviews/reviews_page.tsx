@@ -192,7 +192,7 @@ function ReviewsOf({ product }: { product: Product }) {
             <Surface key={index} color={palette.paper} style={styles.review}>
               <FaText style={styles.bold}>{review.author}</FaText>
               {review.rating > 0 ? (
-                <FaText style={styles.stars} semanticLabel={`${review.rating} ستاره`}>
+                <FaText style={styles.stars} direction="rtl" semanticLabel={`${review.rating} ستاره`}>
                   {'★'.repeat(review.rating)}
                 </FaText>
               ) : null}

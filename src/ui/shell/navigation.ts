@@ -213,7 +213,7 @@ export const linking: LinkingOptions<RootStackParamList> = {
       WalletTopUpPage: 'wallet/top-up',
       ReviewsPage: { path: 'product/:productId/reviews', stringify: records('product') },
       ShopsPage: 'shops',
-      ShopPage: { path: 'shops/:shopId', stringify: records('shop') },
+      ShopPage: { path: 'shops/:shopId', stringify: records('shopName') },
       FollowedShopsPage: 'account/followed',
       FavoritesPage: 'account/favorites',
       SupportPage: 'support',
