@@ -1,0 +1,74 @@
+// The development server's own catalogue benchmark (server/bench/), run as part of `npm run bench`:
+// its report is shown as it prints it, and its p99 per query kind is read back for the goal line.
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+export interface ServerKind {
+  name: string;
+  p50: number | undefined;
+  p95: number | undefined;
+  p99: number;
+}
+
+export interface ServerBench {
+  script: string;
+  output: string;
+  kinds: ServerKind[];
+}
+
+function benchScript(root: string): string | undefined {
+  const dir = path.join(root, 'server', 'bench');
+  if (!fs.existsSync(dir)) return undefined;
+  const scripts = fs
+    .readdirSync(dir)
+    .filter((name) => /bench.*\.ts$/.test(name) && !name.endsWith('.test.ts'))
+    .sort((a, b) => Number(b.includes('catalog')) - Number(a.includes('catalog')) || a.localeCompare(b));
+  return scripts[0] === undefined ? undefined : path.join(dir, scripts[0]);
+}
+
+/**
+ * The kinds and their percentiles from the report: a JSON line `{"kinds":[{name,p50,p95,p99}]}` when
+ * the script prints one, else every line that names a kind and its p50/p95/p99 in ms.
+ */
+export function parseServerReport(output: string): ServerKind[] {
+  for (const line of output.split('\n').reverse()) {
+    const trimmed = line.trim();
+    if (!trimmed.startsWith('{')) continue;
+    try {
+      const parsed = JSON.parse(trimmed) as { kinds?: ServerKind[] };
+      if (Array.isArray(parsed.kinds)) return parsed.kinds;
+    } catch {
+      // Not the summary line.
+    }
+  }
+  const kinds: ServerKind[] = [];
+  for (const line of output.split('\n')) {
+    const p99 = /p99\D{0,3}([\d.]+)/i.exec(line);
+    const name = /^\s*([\p{L}][\p{L}\d _/-]*?)\s*[:|]/u.exec(line);
+    if (!p99 || !name) continue;
+    const at = (label: string) => {
+      const found = new RegExp(`${label}\\D{0,3}([\\d.]+)`, 'i').exec(line);
+      return found ? Number(found[1]) : undefined;
+    };
+    kinds.push({ name: name[1]!.trim(), p50: at('p50'), p95: at('p95'), p99: Number(p99[1]) });
+  }
+  return kinds;
+}
+
+export function runServerBench(root: string, log: (line: string) => void): ServerBench | undefined {
+  const script = benchScript(root);
+  if (script === undefined) {
+    log('server: no catalogue benchmark in server/bench/ yet; its figures are left out');
+    return undefined;
+  }
+  log(`server: running ${path.relative(root, script)}`);
+  const result = spawnSync(process.execPath, [path.join(root, 'node_modules/tsx/dist/cli.mjs'), script], {
+    cwd: root,
+    encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  if (result.status !== 0) throw new Error(`${path.relative(root, script)} failed (exit ${result.status})`);
+  return { script: path.relative(root, script), output: result.stdout, kinds: parseServerReport(result.stdout) };
+}
