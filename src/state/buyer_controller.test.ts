@@ -67,6 +67,19 @@ describe('start-up load', () => {
     expect(store.values.has('buyer_token')).toBe(false);
   });
 
+  it('runs the start-up load once however often it is started; a retry is a new load', async () => {
+    const server = guestRoutes(fake.server).json('GET', 'catalog', catalogue);
+    const controller = makeController(server.origin);
+    const first = controller.startLoad();
+    expect(controller.startLoad()).toBe(first);
+    await first;
+    await controller.startLoad();
+    expect(server.calls()).toEqual(['GET config', 'GET catalog', 'GET cart', 'GET me']);
+
+    await controller.load();
+    expect(server.requests('GET', 'config')).toHaveLength(2);
+  });
+
   it('keeps the samples and reports the connection when the server cannot be reached', async () => {
     const origin = fake.server.origin;
     await fake.server.close();

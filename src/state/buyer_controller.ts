@@ -456,6 +456,18 @@ export class BuyerController {
 
   // ---- Start-up
 
+  private _firstLoad: Promise<void> | undefined;
+
+  /**
+   * The start-up load, run once however often it is asked for: the entry starts it before the fonts
+   * are in, so its round trips overlap the font download, and the shell asks again when it mounts.
+   * A retry after a failed start is `load()`.
+   */
+  startLoad(): Promise<void> {
+    this._firstLoad ??= this.load();
+    return this._firstLoad;
+  }
+
   async load(): Promise<void> {
     this.loading = true;
     this.loadError = undefined;

@@ -6,7 +6,7 @@ import { Text } from 'react-native';
 import { MemorySecureStore } from '../platform/memory_secure_store';
 import { SeededRandom } from '../platform/seeded_random';
 import { createBuyerController } from './buyer_controller';
-import { BuyerScope, useBuyer, useBuyerValue, useOptionalBuyer } from './buyer_scope';
+import { BuyerScope, shallowEqual, useBuyer, useBuyerValue, useOptionalBuyer } from './buyer_scope';
 
 function makeController() {
   return createBuyerController({
@@ -70,6 +70,52 @@ describe('BuyerScope', () => {
     });
     expect(renders).toBe(first + 1);
     expect(screen.getByText('yes')).toBeTruthy();
+  });
+
+  it('re-renders a reader of several values only when one of them changes, with a shallow comparison', () => {
+    const controller = makeController();
+    let renders = 0;
+    function Summary() {
+      // A fresh object on every read: without the comparison each notify would count as a change.
+      const { count, name } = useBuyerValue((buyer) => ({ count: buyer.count, name: buyer.profileName }), shallowEqual);
+      renders += 1;
+      return <Text>{`${name} ${count}`}</Text>;
+    }
+    render(
+      <BuyerScope.Provider value={controller}>
+        <Summary />
+      </BuyerScope.Provider>,
+    );
+    const first = renders;
+
+    act(() => {
+      controller.favorites = new Set(['p1']);
+      controller.notify();
+      controller.notify();
+    });
+    expect(renders).toBe(first);
+
+    act(() => {
+      controller.profileName = 'مریم';
+      controller.notify();
+    });
+    expect(renders).toBe(first + 1);
+    expect(screen.getByText('مریم 0')).toBeTruthy();
+  });
+
+  it.each([
+    [1, 1, true],
+    [Number.NaN, Number.NaN, true],
+    [[1, 'a'], [1, 'a'], true],
+    [[1, 'a'], [1, 'b'], false],
+    [[1], [1, 2], false],
+    [{ a: 1, b: 'x' }, { b: 'x', a: 1 }, true],
+    [{ a: 1 }, { a: 1, b: undefined }, false],
+    [{ a: {} }, { a: {} }, false],
+    [[], {}, false],
+    [null, {}, false],
+  ])('shallowEqual(%p, %p) is %p', (a, b, equal) => {
+    expect(shallowEqual<unknown>(a, b)).toBe(equal);
   });
 
   it('gives no controller outside a scope to the optional hook and refuses the strict one', () => {

@@ -1,8 +1,10 @@
 // Hands the one controller to every screen, and lets a component re-render once per controller
-// notification without the controller knowing anything about React. Long lists read single values
-// instead, so a notification re-renders only the pieces whose value changed.
+// notification without the controller knowing anything about React. Screens read the values they show
+// through a selector instead, so a notification re-renders only the pieces whose value changed: the
+// controller notifies on every request start and end, and a screen that re-rendered on each of them
+// would redraw (hidden tabs included) on every add to cart.
 
-import { createContext, useContext, useSyncExternalStore } from 'react';
+import { createContext, useContext, useRef, useSyncExternalStore } from 'react';
 
 import type { BuyerController } from './buyer_controller';
 
@@ -36,12 +38,36 @@ export function useBuyerController(): BuyerController {
   return controller;
 }
 
+/** Equal when both are the same value, or arrays / plain objects whose items are the same values. */
+export function shallowEqual<T>(a: T, b: T): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  const left = a as Record<string, unknown>;
+  const right = b as Record<string, unknown>;
+  const keys = Object.keys(left);
+  if (keys.length !== Object.keys(right).length) return false;
+  return keys.every((key) => Object.prototype.hasOwnProperty.call(right, key) && Object.is(left[key], right[key]));
+}
+
 /**
- * One value read from the controller; the component re-renders only when a notify changes it (by ===).
- * The reader must hand back a primitive or a stored reference, never a freshly built object.
+ * A value read from the controller; the component re-renders only when a notify changes it. By
+ * default "changed" is `!==`, so the reader hands back a primitive or a stored reference; with
+ * `shallowEqual` (or another comparison) it may build a small object or array of such values.
  */
-export function useBuyerValue<T>(read: (controller: BuyerController) => T): T {
+export function useBuyerValue<T>(
+  read: (controller: BuyerController) => T,
+  equal: (a: T, b: T) => boolean = Object.is,
+): T {
   const controller = useBuyerController();
-  const snapshot = () => read(controller);
+  // The last value handed to React: a fresh but equal value must not count as a change.
+  const held = useRef<{ value: T } | undefined>(undefined);
+  const snapshot = () => {
+    const next = read(controller);
+    const last = held.current;
+    if (last !== undefined && equal(last.value, next)) return last.value;
+    held.current = { value: next };
+    return next;
+  };
   return useSyncExternalStore(controller.subscribe, snapshot, snapshot);
 }
