@@ -54,6 +54,26 @@ export default tseslint.config(
     },
   },
   {
+    // The first load carries only what the first screen needs: the icon barrel would bring every
+    // family's glyph map (a quarter of a megabyte), and the gesture handler belongs to the picture
+    // pager, which loads when it first opens.
+    files: ['src/**/*.{ts,tsx}', 'App.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@expo/vector-icons',
+              message:
+                "Import one family: import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons'.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['server/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.ts'],
     rules: { 'no-console': 'off' },
   },

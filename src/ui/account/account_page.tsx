@@ -1,7 +1,7 @@
 // The account tab: the greeting, sign-in for a guest, and the one menu that leads to every personal
 // area. Private areas go through a guarded link (sign in first if needed, then reload the account),
 // so a page never opens over stale or missing private lists.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import { I18nManager, Pressable, ScrollView, StyleSheet, View } from 'react-native';

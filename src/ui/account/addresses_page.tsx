@@ -1,7 +1,7 @@
 // The buyer's address book: the list with its default address, the card that checkout and the order
 // detail reuse, and the form that adds or edits one address and hands the saved record back to the
 // page that opened it. Province and city choices come from the server's configuration.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';

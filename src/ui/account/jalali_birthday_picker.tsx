@@ -1,7 +1,7 @@
 // The birthday chooser in the solar hijri calendar: a bottom sheet with year and month drop-downs and
 // a month grid. Days before 1 January 1900 or after today cannot be chosen; the selection is pulled
 // back inside those bounds whenever the year or month changes.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useState } from 'react';
 import { BackHandler, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Button, IconButton, Portal } from 'react-native-paper';

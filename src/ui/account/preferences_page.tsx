@@ -1,6 +1,6 @@
 // Which kinds of in-app notices the buyer receives. Every switch change goes to the server at once,
 // and the switches always show what the server answered, never the tap itself.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ScrollView, StyleSheet, Switch, View } from 'react-native';
 
 import { fa } from '../../domain/persian_amount';

@@ -1,6 +1,6 @@
 // The buyer's own details: display name, an optional e-mail for notifications and an optional
 // birthday chosen in the Jalali calendar. Edits stay on the page until one save sends them all.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';

@@ -1,7 +1,7 @@
 // The cart as the server last described it: a card per line with its quantity stepper, the totals the
 // server computed, whether the cart is still orderable, and the way on to checkout through sign-in.
 // Only one quantity change runs at a time in the whole cart, so while one runs every stepper waits.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';

@@ -4,7 +4,7 @@
 // the products of what is on screen. The grid is virtualised: rows have a fixed height, the page does
 // not redraw on every controller notification (it reads only the categories), and each tile reads its
 // own favourite flags, so thousands of products scroll without redrawing every tile.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useFocusEffect } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {

@@ -1,6 +1,6 @@
 // The first tab: a storefront made of the start-up catalogue the controller loaded (it never asks the
 // server itself): the search entry, the hero card, the first categories and two product sections.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';

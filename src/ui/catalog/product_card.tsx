@@ -2,7 +2,7 @@
 // favourite heart, and the small grid that lays tiles out inside a page's own scrolling. Cards take
 // plain flags (favourite, busy); a grid cell reads its own two flags from the controller, so a
 // notification re-renders only the tile whose heart changed, never the whole grid.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useContext, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';

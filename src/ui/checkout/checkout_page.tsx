@@ -1,7 +1,7 @@
 // The second purchase step: the buyer picks where the order goes and how it is paid, sees what it
 // costs and places it. Placing hands the buyer on by replacing this page, so the back key from the
 // payment or the success page leads to the cart again. The success page ends every purchase.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';

@@ -1,7 +1,7 @@
 // The fields of the account screens: the app's Persian text field with the field's message under it
 // (the forms validate on save and show every failing field at once), a drop-down whose choices open
 // in place, and the wait shown by a form page opened by address before the account has loaded.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
 import { ActivityIndicator, HelperText, Menu } from 'react-native-paper';

@@ -1,6 +1,6 @@
 // The small stateless display pieces every screen shares, so cards, titles, prices, empty states,
 // rows, pills and pictures look the same everywhere, and every digit on screen is Persian.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image } from 'expo-image';
 import { Children, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type ColorValue, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';

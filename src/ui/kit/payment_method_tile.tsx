@@ -1,6 +1,6 @@
 // The selectable tile for a way to pay (gateway, wallet, simulated result), shared by checkout,
 // the payment page and the wallet top-up so a choice looks and sounds the same everywhere.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 

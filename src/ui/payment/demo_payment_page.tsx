@@ -1,7 +1,7 @@
 // The one page through which every payment starts. It decides the payment mode: outside the mock
 // mode it hands over to the bank gateway; in the mock mode it is a simulator where the buyer picks the
 // result the payment should have, tells the server, and sees the outcome.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Chip } from 'react-native-paper';

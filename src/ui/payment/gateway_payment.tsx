@@ -1,7 +1,7 @@
 // Paying through a bank gateway that runs in the external browser. The app never talks to the bank:
 // it asks the server for a gateway address, opens it outside the app, and whenever the buyer comes
 // back reads the result from the server. Only a plain https address is ever opened.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';

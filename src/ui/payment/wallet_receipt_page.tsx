@@ -1,7 +1,7 @@
 // The read-only receipts of the wallet: the outcome of one top-up, which the payment pages show in
 // their own place once the server has told them how the top-up went, and one line of the ledger that
 // the buyer can copy. Neither sends a request of its own.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 
 import { ScrollView, StyleSheet, View } from 'react-native';

@@ -1,7 +1,7 @@
 // One product with its picture, variants, stock and shipping facts, specifications and the actions
 // around it. It opens with the product its caller holds and refreshes it at once; what it shows is
 // always the freshest mapping the app knows of that product.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';

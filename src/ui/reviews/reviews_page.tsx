@@ -1,7 +1,7 @@
 // A product's published reviews and, once the server allows it (the product reached this buyer), the
 // form for the buyer's own. A sent review waits for moderation, so the page reads the reviews again
 // and lets the reply say that it is registered, instead of showing it at once.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';

@@ -2,7 +2,7 @@
 // background, 960-pixel centred frame, the waiting overlay, snack bars), shows each reported failure
 // once, and brings the buyer back to the shell when the session ends. BuyerShell is the first route:
 // the start-up screen, the load error, or the five tabs.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';

@@ -1,6 +1,6 @@
 // The buyer's favourite products with two suggestions, both from the products this run has seen. It is
 // the shell's third tab and a pushed page of the account hub; the tab has no back arrow.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';

@@ -1,6 +1,6 @@
 // The galleries the buyer follows, in the order the server keeps them. A gallery that was never shown
 // in this run is not cached, so it is listed under its id until its page is opened.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { fa } from '../../domain/persian_amount';

@@ -1,6 +1,6 @@
 // One gallery: its card with follow and chat, and its products, loaded page by page. Opened with the
 // gallery's id (its web address carries it), or from a product whose gallery has only a name.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';

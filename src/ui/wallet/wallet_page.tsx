@@ -1,7 +1,7 @@
 // The wallet: the balance, the way to top it up, and the ledger with its direction filter, further
 // pages and a receipt per line. The balance and the ledger are the controller's; the page loads
 // nothing when it opens, only further pages when asked.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
