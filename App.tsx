@@ -1,8 +1,11 @@
-// Root component: waits for Vazirmatn, then draws the buyer app inside the right-to-left root.
+// Root component: starts the buyer's start-up load at once, waits for Vazirmatn and the icon font,
+// then draws the buyer app inside the right-to-left root. Only the first frame waits for the fonts;
+// the load's round trips (config, catalogue, cart, profile) run meanwhile.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useFonts } from 'expo-font';
+import { useState } from 'react';
 import { RtlRoot } from './src/ui/shell/rtl_root';
-import { BuyerApp } from './src/ui/shell/shell';
+import { BuyerApp, startBuyerController } from './src/ui/shell/shell';
 
 export const appFonts = {
   ...MaterialCommunityIcons.font,
@@ -12,11 +15,12 @@ export const appFonts = {
 };
 
 export default function App() {
+  const [controller] = useState(startBuyerController);
   const [loaded] = useFonts(appFonts);
   if (!loaded) return null;
   return (
     <RtlRoot>
-      <BuyerApp />
+      <BuyerApp controller={controller} />
     </RtlRoot>
   );
 }

@@ -3,6 +3,7 @@ export * from './account_field';
 export * from './address_card';
 export * from './buyer_components';
 export * from './design';
+export * from './lazy_page';
 export * from './payment_method_tile';
 export * from './persian_format';
 export * from './persian_text';

@@ -1,20 +1,29 @@
 // What each route draws. Screen families register their pages and tabs here, so the shell and
 // the test render helper both pick up every route from one table.
+//
+// Every page but the first screen is lazy: an entry names its feature's module by `import()` and the
+// page by its export, `lazyPage(orders, 'OrdersPage')` with `const orders = () => import('../orders')`,
+// and the web export puts the feature in a chunk of its own that loads when one of its pages first
+// opens. A new page goes in the same way (never a static import of a feature here), so the first load
+// stays the size of the first screen however many pages the app gains; `npm run bench` prints it.
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AccountPage, AddressFormPage, AddressesPage, LoginPage, PreferencesPage, ProfilePage } from '../account';
-import { CartRoute, CartTab } from '../cart';
+// The home tab is the first screen, so the catalogue feature is the one imported here; its
+// catalogue page is lazy inside it.
 import { CatalogRoute, CatalogTab, HomeTab } from '../catalog';
-import { CheckoutPage, OrderSuccessPage } from '../checkout';
-import { EmptyView } from '../kit';
-import { DemoPaymentPage, WalletReceiptPage } from '../payment';
-import { PicturePagerRoute, ProductRoute } from '../product';
-import { ReviewsPage } from '../reviews';
-import { FavoritesRoute, FavoritesTab, FollowedShopsPage, ShopPage, ShopsPage } from '../shops';
-import { WalletPage, WalletTopUpPage } from '../wallet';
+import { EmptyView, lazyPage } from '../kit';
 import type { PageRoute, TabParamList } from './navigation';
+
+const account = () => import('../account');
+const cart = () => import('../cart');
+const checkout = () => import('../checkout');
+const payment = () => import('../payment');
+const product = () => import('../product');
+const reviews = () => import('../reviews');
+const shops = () => import('../shops');
+const wallet = () => import('../wallet');
 
 export interface PageEntry {
   // Each page is typed by its own RootScreenProps; the table only needs something renderable.
@@ -25,29 +34,29 @@ export interface PageEntry {
 
 /** The pages pushed above the shell. */
 export const pageEntries: { [R in PageRoute]: PageEntry } = {
-  LoginPage: { component: LoginPage, options: { title: '' } },
-  ProfilePage: { component: ProfilePage, options: { title: 'اطلاعات حساب' } },
-  AddressesPage: { component: AddressesPage, options: { title: 'آدرسهای من' } },
-  AddressFormPage: { component: AddressFormPage, options: { title: 'آدرس جدید' } },
-  PreferencesPage: { component: PreferencesPage, options: { title: 'تنظیمات اعلان' } },
+  LoginPage: { component: lazyPage(account, 'LoginPage'), options: { title: '' } },
+  ProfilePage: { component: lazyPage(account, 'ProfilePage'), options: { title: 'اطلاعات حساب' } },
+  AddressesPage: { component: lazyPage(account, 'AddressesPage'), options: { title: 'آدرسهای من' } },
+  AddressFormPage: { component: lazyPage(account, 'AddressFormPage'), options: { title: 'آدرس جدید' } },
+  PreferencesPage: { component: lazyPage(account, 'PreferencesPage'), options: { title: 'تنظیمات اعلان' } },
   // The shopping pages draw their own title bar, the same one they show as tabs.
-  ProductPage: { component: ProductRoute, options: { headerShown: false } },
-  PicturePagerPage: { component: PicturePagerRoute, options: { headerShown: false } },
+  ProductPage: { component: lazyPage(product, 'ProductRoute'), options: { headerShown: false } },
+  PicturePagerPage: { component: lazyPage(product, 'PicturePagerRoute'), options: { headerShown: false } },
   CatalogPage: { component: CatalogRoute, options: { headerShown: false } },
-  CartPage: { component: CartRoute, options: { headerShown: false } },
-  CheckoutPage: { component: CheckoutPage, options: { title: 'تکمیل خرید' } },
-  OrderSuccessPage: { component: OrderSuccessPage, options: { title: 'سفارشت ثبت شد' } },
+  CartPage: { component: lazyPage(cart, 'CartRoute'), options: { headerShown: false } },
+  CheckoutPage: { component: lazyPage(checkout, 'CheckoutPage'), options: { title: 'تکمیل خرید' } },
+  OrderSuccessPage: { component: lazyPage(checkout, 'OrderSuccessPage'), options: { title: 'سفارشت ثبت شد' } },
   // The payment page names itself by what it shows: the simulator, an outcome, the gateway or a receipt.
-  DemoPaymentPage: { component: DemoPaymentPage, options: { title: 'پرداخت نمایشی' } },
-  WalletReceiptPage: { component: WalletReceiptPage, options: { title: 'رسید تراکنش' } },
-  WalletPage: { component: WalletPage, options: { title: 'کیف پول' } },
-  WalletTopUpPage: { component: WalletTopUpPage, options: { title: 'افزایش موجودی' } },
-  ReviewsPage: { component: ReviewsPage, options: { title: 'دیدگاه خریداران' } },
-  ShopsPage: { component: ShopsPage, options: { title: 'گالری‌های مستقل' } },
+  DemoPaymentPage: { component: lazyPage(payment, 'DemoPaymentPage'), options: { title: 'پرداخت نمایشی' } },
+  WalletReceiptPage: { component: lazyPage(payment, 'WalletReceiptPage'), options: { title: 'رسید تراکنش' } },
+  WalletPage: { component: lazyPage(wallet, 'WalletPage'), options: { title: 'کیف پول' } },
+  WalletTopUpPage: { component: lazyPage(wallet, 'WalletTopUpPage'), options: { title: 'افزایش موجودی' } },
+  ReviewsPage: { component: lazyPage(reviews, 'ReviewsPage'), options: { title: 'دیدگاه خریداران' } },
+  ShopsPage: { component: lazyPage(shops, 'ShopsPage'), options: { title: 'گالری‌های مستقل' } },
   // The gallery page takes the gallery's name as its title once it knows it.
-  ShopPage: { component: ShopPage, options: { title: 'گالری' } },
-  FollowedShopsPage: { component: FollowedShopsPage, options: { title: 'گالری‌های دنبال‌شده' } },
-  FavoritesPage: { component: FavoritesRoute, options: { headerShown: false } },
+  ShopPage: { component: lazyPage(shops, 'ShopPage'), options: { title: 'گالری' } },
+  FollowedShopsPage: { component: lazyPage(shops, 'FollowedShopsPage'), options: { title: 'گالری‌های دنبال‌شده' } },
+  FavoritesPage: { component: lazyPage(shops, 'FavoritesRoute'), options: { headerShown: false } },
   // Declared for the features to come; each shows the coming-soon view until its feature replaces it.
   OrdersPage: soon('سفارش‌های من'),
   OrderDetailPage: soon('جزئیات سفارش'),
@@ -85,9 +94,9 @@ export function comingSoon(title: string) {
 export const tabScreens: { [R in keyof TabParamList]: ComponentType } = {
   Home: HomeTab,
   Catalog: CatalogTab,
-  Favorites: FavoritesTab,
-  Cart: CartTab,
-  Account: AccountPage,
+  Favorites: lazyPage(shops, 'FavoritesTab'),
+  Cart: lazyPage(cart, 'CartTab'),
+  Account: lazyPage(account, 'AccountPage'),
 };
 
 const styles = StyleSheet.create({

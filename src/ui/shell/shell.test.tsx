@@ -65,6 +65,16 @@ describe('BuyerApp', () => {
     expect(screen.queryByText('ارتباط برقرار نشد.')).toBeNull();
   });
 
+  it('takes over a start-up load that began before it mounted, without loading again', async () => {
+    const server = guestRoutes(fake.server);
+    const controller = makeController(server.origin);
+    const started = controller.startLoad();
+    renderBare(<BuyerApp controller={controller} />);
+    await started;
+    expect(await screen.findByRole('tab', { name: 'خانه' })).toBeTruthy();
+    expect(server.calls()).toEqual(['GET config', 'GET catalog', 'GET cart', 'GET me']);
+  });
+
   it('counts the cart lines quantities 1 and 2 as ۳ on the cart tab', async () => {
     guestRoutes(fake.server).json(
       'GET',

@@ -57,6 +57,16 @@ function buyerOrigin(): string {
   return '';
 }
 
+/**
+ * The app's controller with its start-up load already running: the entry calls it on its first
+ * render, so the load's round trips overlap the font download instead of waiting for it.
+ */
+export function startBuyerController(): BuyerController {
+  const controller = makeController();
+  void controller.startLoad();
+  return controller;
+}
+
 function makeController(): BuyerController {
   return createBuyerController({
     origin: buyerOrigin(),
@@ -256,8 +266,9 @@ export function BuyerApp({ controller: given }: BuyerAppProps) {
   useSyncExternalStore(controller.subscribe, controller.getVersion, controller.getVersion);
 
   useEffect(() => {
-    let seenErrorCount = 0;
-    let wasSignedIn = false;
+    // The load may have begun (or ended) before the shell mounted: start from what it left.
+    let seenErrorCount = controller.errorCount;
+    let wasSignedIn = controller.signedIn;
     const changed = () => {
       if (controller.errorCount !== seenErrorCount) {
         seenErrorCount = controller.errorCount;
@@ -267,7 +278,7 @@ export function BuyerApp({ controller: given }: BuyerAppProps) {
       wasSignedIn = controller.signedIn;
     };
     controller.addListener(changed);
-    void controller.load();
+    void controller.startLoad();
     return () => {
       controller.removeListener(changed);
       if (given === undefined) controller.dispose();

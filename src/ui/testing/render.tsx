@@ -8,11 +8,16 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { BuyerController } from '../../state/buyer_controller';
 import { BuyerScope } from '../../state/buyer_scope';
+import { preloadLazyPages } from '../kit/lazy_page';
 import { Messenger, MessengerHost } from '../shell/messenger';
 import { navigationRef } from '../shell/navigation';
 import { BuyerNavigator, PageFrame, ThemeRoot } from '../shell/shell';
 
 export * from '@testing-library/react-native';
+
+// The app loads its pages on first opening; a screen test gets them all up front, so an opened
+// page draws at once as it would from a bundle that had it.
+beforeAll(() => preloadLazyPages());
 
 export interface ProviderOptions extends Omit<RenderOptions, 'wrapper'> {
   /** The controller the screen reads through BuyerScope. */
