@@ -1,0 +1,209 @@
+// How fast the development server's catalogue answers with a large catalogue: starts the server with
+// generated products on a fresh in-memory store, sends each kind of catalogue query with a fixed
+// number of requests in flight, and prints p50/p95/p99 per kind (and the reply sizes).
+//
+//   npx tsx server/bench/catalog_bench.ts [--products 10066] [--concurrency 8] [--requests 400] [--json]
+//   npx tsx server/bench/catalog_bench.ts --url http://127.0.0.1:8080   (a server that is already running)
+//
+// With --json the last line of the output is one JSON object: { products, concurrency, kinds: { kind:
+// { p50, p95, p99, max, mean, requests } } } in milliseconds.
+import { spawn, type ChildProcess } from 'node:child_process';
+import path from 'node:path';
+
+const ROOT = path.resolve(__dirname, '..', '..');
+/** Products the demo seed makes before the generated ones. */
+const SEEDED_PRODUCTS = 66;
+const GOAL_P99_MS = 20;
+
+interface Options {
+  products: number;
+  concurrency: number;
+  requests: number;
+  json: boolean;
+  url?: string;
+}
+
+function readOptions(argv: string[]): Options {
+  const options: Options = { products: 10066, concurrency: 8, requests: 400, json: false };
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i]!;
+    const value = () => {
+      const next = argv[++i];
+      if (next === undefined) throw new Error(`${arg} needs a value`);
+      return next;
+    };
+    if (arg === '--json') options.json = true;
+    else if (arg === '--products') options.products = Number(value());
+    else if (arg === '--concurrency') options.concurrency = Number(value());
+    else if (arg === '--requests') options.requests = Number(value());
+    else if (arg === '--url') options.url = value().replace(/\/$/, '');
+    else throw new Error(`unknown option ${arg}`);
+  }
+  if (!(options.products >= SEEDED_PRODUCTS) || !(options.concurrency >= 1) || !(options.requests >= 1)) {
+    throw new Error('--products, --concurrency and --requests must be positive numbers');
+  }
+  return options;
+}
+
+async function startServer(products: number): Promise<{ origin: string; child: ChildProcess }> {
+  const child = spawn(process.execPath, [path.join(ROOT, 'node_modules/tsx/dist/cli.mjs'), 'server/src/main.ts'], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: '0',
+      DATA_FILE: ':memory:',
+      WEB_ROOT: path.join(ROOT, 'server', 'bench', 'no-web'),
+      LARGE_SEED: String(products - SEEDED_PRODUCTS),
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true,
+  });
+  let log = '';
+  const origin = await new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`server did not start:\n${log}`)), 120_000);
+    const onData = (chunk: Buffer) => {
+      log += chunk.toString();
+      const match = /listening on (http:\/\/[^\s]+)/.exec(log);
+      if (match?.[1]) {
+        clearTimeout(timer);
+        resolve(match[1]);
+      }
+    };
+    child.stdout?.on('data', onData);
+    child.stderr?.on('data', (chunk: Buffer) => (log += chunk.toString()));
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`server exited with ${code}:\n${log}`));
+    });
+  });
+  return { origin, child };
+}
+
+function stopServer(child: ChildProcess): void {
+  try {
+    if (child.pid !== undefined) process.kill(-child.pid, 'SIGTERM');
+  } catch {
+    // Already gone.
+  }
+}
+
+interface CatalogPage {
+  pagination: { page: number; last_page: number; total: number };
+  categories: [number, string, string | null, number | null][];
+  products: unknown[];
+}
+
+async function catalog(origin: string, query: Record<string, string>): Promise<CatalogPage> {
+  const reply = await fetch(`${origin}/api/buyer/v1/catalog?${new URLSearchParams(query)}`);
+  if (reply.status !== 200) throw new Error(`catalog ${JSON.stringify(query)} answered ${reply.status}`);
+  return (await reply.json()) as CatalogPage;
+}
+
+/** A small deterministic sequence, so every run asks the same queries. */
+function sequence(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state * 1664525 + 1013904223) >>> 0;
+    return state / 0x100000000;
+  };
+}
+
+type QueryMaker = (n: number) => Record<string, string>;
+
+function queryKinds(first: CatalogPage): Record<string, QueryMaker> {
+  const random = sequence(7);
+  const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)]!;
+  const lastPage = first.pagination.last_page;
+  const categories = first.categories.map((category) => String(category[0]));
+  const terms = ['گلدان', 'لالجین', 'چرم', 'مدل ۱۲', 'فیروزه‌ای', 'کیف دوشی', 'سفالی', 'حصیری', 'نقره', 'کاشی'];
+  const sorts = ['cheap', 'expensive', 'rating', 'newest'];
+  return {
+    'popular first page': () => ({ sort: 'popular', page: '1' }),
+    'deep page': () => ({ sort: 'popular', page: String(Math.floor(lastPage / 4 + random() * (lastPage / 2))) }),
+    'last page': () => ({ sort: 'popular', page: String(lastPage) }),
+    search: (n) => ({ q: terms[n % terms.length]!, page: '1' }),
+    'category filter': () => ({ category: pick(categories), page: String(1 + Math.floor(random() * 3)) }),
+    'price filter': () => {
+      const min = Math.floor(random() * 20) * 100_000;
+      return { min_price: String(min), max_price: String(min + 500_000), in_stock: '1', page: '1' };
+    },
+    sort: () => ({ sort: pick(sorts), page: String(1 + Math.floor(random() * lastPage)) }),
+  };
+}
+
+function percentile(sorted: number[], p: number): number {
+  const index = Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1));
+  return sorted[index]!;
+}
+
+interface Figures {
+  p50: number;
+  p95: number;
+  p99: number;
+  max: number;
+  mean: number;
+  requests: number;
+}
+
+async function measure(origin: string, make: QueryMaker, options: Options): Promise<Figures> {
+  // A few unmeasured requests first, so the figures are of a warm server.
+  for (let i = 0; i < 5; i++) await catalog(origin, make(i));
+  const times: number[] = [];
+  let next = 0;
+  const worker = async () => {
+    while (next < options.requests) {
+      const n = next++;
+      const query = make(n);
+      const started = performance.now();
+      await catalog(origin, query);
+      times.push(performance.now() - started);
+    }
+  };
+  await Promise.all(Array.from({ length: options.concurrency }, worker));
+  times.sort((a, b) => a - b);
+  const round = (value: number) => Math.round(value * 10) / 10;
+  return {
+    p50: round(percentile(times, 50)),
+    p95: round(percentile(times, 95)),
+    p99: round(percentile(times, 99)),
+    max: round(times[times.length - 1]!),
+    mean: round(times.reduce((sum, time) => sum + time, 0) / times.length),
+    requests: times.length,
+  };
+}
+
+async function main(): Promise<void> {
+  const options = readOptions(process.argv.slice(2));
+  const started = options.url ? undefined : await startServer(options.products);
+  const origin = options.url ?? started!.origin;
+  try {
+    const first = await catalog(origin, { sort: 'popular', page: '1' });
+    const kinds = queryKinds(first);
+    const results: Record<string, Figures> = {};
+    for (const [kind, make] of Object.entries(kinds)) results[kind] = await measure(origin, make, options);
+
+    const width = Math.max(...Object.keys(results).map((kind) => kind.length));
+    console.log(
+      `catalogue: ${first.pagination.total} products, ${options.concurrency} requests at once, ${options.requests} per kind (ms)`,
+    );
+    console.log(`${'kind'.padEnd(width)}    p50    p95    p99    max`);
+    for (const [kind, figures] of Object.entries(results)) {
+      const cells = [figures.p50, figures.p95, figures.p99, figures.max].map((value) => value.toFixed(1).padStart(6));
+      const mark = figures.p99 <= GOAL_P99_MS ? '' : `  (p99 over ${GOAL_P99_MS} ms)`;
+      console.log(`${kind.padEnd(width)} ${cells.join(' ')}${mark}`);
+    }
+    if (options.json) {
+      console.log(
+        JSON.stringify({ products: first.pagination.total, concurrency: options.concurrency, kinds: results }),
+      );
+    }
+  } finally {
+    if (started) stopServer(started.child);
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
