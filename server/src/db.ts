@@ -33,6 +33,26 @@ export function migrate(db: Db, name: string, sql: string): void {
   })();
 }
 
+const statements = new WeakMap<Db, Map<string, Database.Statement>>();
+
+/**
+ * A prepared statement kept for reuse: preparing costs more than running for the small queries of a
+ * busy endpoint (the catalogue). Only for statements whose text comes from a bounded set.
+ */
+export function statement(db: Db, sql: string): Database.Statement {
+  let cache = statements.get(db);
+  if (!cache) {
+    cache = new Map();
+    statements.set(db, cache);
+  }
+  let prepared = cache.get(sql);
+  if (!prepared) {
+    prepared = db.prepare(sql);
+    cache.set(sql, prepared);
+  }
+  return prepared;
+}
+
 /** Current time as the ISO text the API writes into every "created_at"/"updated_at". */
 export function nowIso(): string {
   return new Date().toISOString();

@@ -152,6 +152,44 @@ describe('catalogue', () => {
     }
   });
 
+  // The catalogue keeps replies, totals and search figures per catalogue version; any change to a
+  // product, gallery or category must show in the next reply, whoever made it.
+  it("shows every change at once: stock, a gallery closing, a product's search text", async () => {
+    const fresh = await testApp();
+    try {
+      const db = fresh.ctx.db;
+      const ask = async (query: Record<string, string>) =>
+        (await call(fresh, 'GET', 'catalog', { query })).body as {
+          products: { id: number; stock: number }[];
+          pagination: { total: number };
+        };
+      const inStock = await ask({ in_stock: '1' });
+      const product = inStock.products.find((p) => p.stock > 0)!;
+      db.prepare('UPDATE products SET stock = 0 WHERE id = ?').run(product.id);
+      const after = await ask({ in_stock: '1' });
+      expect(after.pagination.total).toBe(inStock.pagination.total - 1);
+      expect(after.products.map((p) => p.id)).not.toContain(product.id);
+
+      const all = (await ask({})).pagination.total;
+      const gallery = db.prepare('SELECT gallery_id AS id FROM products WHERE id = ?').get(product.id) as {
+        id: number;
+      };
+      const inGallery = (
+        db.prepare('SELECT COUNT(*) AS n FROM products WHERE gallery_id = ?').get(gallery.id) as { n: number }
+      ).n;
+      db.prepare('UPDATE galleries SET live = 0 WHERE id = ?').run(gallery.id);
+      expect((await ask({})).pagination.total).toBe(all - inGallery);
+      db.prepare('UPDATE galleries SET live = 1 WHERE id = ?').run(gallery.id);
+      expect((await ask({})).pagination.total).toBe(all);
+
+      expect((await ask({ q: 'زرافه' })).pagination.total).toBe(0);
+      db.prepare("UPDATE products SET search_text = search_text || ' زرافه' WHERE id = ?").run(product.id);
+      expect((await ask({ q: 'زرافه' })).products.map((p) => p.id)).toEqual([product.id]);
+    } finally {
+      await fresh.close();
+    }
+  });
+
   it('answers one product in the catalogue shape and 404 for an unknown one', async () => {
     const one = await call(app, 'GET', 'products/1');
     expect(one.body.products).toHaveLength(1);

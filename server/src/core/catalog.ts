@@ -1,7 +1,7 @@
 // The catalogue: search with filters and paging, one product, the gallery directory and the
 // category tree. Replies carry only what the app reads, in the shapes its mapper expects.
 import type { FastifyInstance } from 'fastify';
-import type { Db } from '../db';
+import { statement, type Db } from '../db';
 import { idParam, invalid, notFound, queryOf } from '../http';
 import { normalizeDigits, searchTerms } from './persian';
 
@@ -54,11 +54,10 @@ const PRODUCT_SELECT = `SELECT p.id, p.gallery_id, p.category_id, p.name, p.desc
 export function productsJson(db: Db, rows: ProductRow[]): Record<string, unknown>[] {
   if (rows.length === 0) return [];
   const ids = rows.map((row) => row.id);
-  const variants = db
-    .prepare(
-      `SELECT product_id, key, options, price_toman, stock, stock_unlimited FROM variants WHERE product_id IN (${ids.map(() => '?').join(',')}) ORDER BY product_id, position, id`,
-    )
-    .all(...ids) as VariantRow[];
+  const variants = statement(
+    db,
+    `SELECT product_id, key, options, price_toman, stock, stock_unlimited FROM variants WHERE product_id IN (${ids.map(() => '?').join(',')}) ORDER BY product_id, position, id`,
+  ).all(...ids) as VariantRow[];
   const byProduct = new Map<number, VariantRow[]>();
   for (const variant of variants) {
     const list = byProduct.get(variant.product_id) ?? [];
@@ -99,17 +98,16 @@ export function galleryJson(row: GalleryRow): Record<string, unknown> {
 export function galleriesOf(db: Db, ids: number[]): Record<string, unknown>[] {
   const unique = [...new Set(ids)];
   if (unique.length === 0) return [];
-  const rows = db
-    .prepare(
-      `SELECT id, name, description, city, image FROM galleries WHERE id IN (${unique.map(() => '?').join(',')}) ORDER BY id`,
-    )
-    .all(...unique) as GalleryRow[];
+  const rows = statement(
+    db,
+    `SELECT id, name, description, city, image FROM galleries WHERE id IN (${unique.map(() => '?').join(',')}) ORDER BY id`,
+  ).all(...unique) as GalleryRow[];
   return rows.map(galleryJson);
 }
 
 /** Every category as the app reads it: [id, name, image, parent id]. */
 export function categoriesJson(db: Db): unknown[][] {
-  const rows = db.prepare('SELECT id, name, image, parent_id FROM categories ORDER BY position, id').all() as {
+  const rows = statement(db, 'SELECT id, name, image, parent_id FROM categories ORDER BY position, id').all() as {
     id: number;
     name: string;
     image: string | null;
@@ -120,7 +118,7 @@ export function categoriesJson(db: Db): unknown[][] {
 
 /** One active product by id, or undefined. */
 export function productRow(db: Db, id: number): ProductRow | undefined {
-  return db.prepare(`${PRODUCT_SELECT} WHERE p.id = ? AND p.active = 1 AND g.live = 1`).get(id) as
+  return statement(db, `${PRODUCT_SELECT} WHERE p.id = ? AND p.active = 1 AND g.live = 1`).get(id) as
     ProductRow | undefined;
 }
 
@@ -140,37 +138,174 @@ function pageNumber(query: Record<string, string>): number {
   return Number(text);
 }
 
-const SORTS: Record<string, string> = {
-  popular: 'p.popularity DESC, p.id DESC',
-  cheap: 'p.price ASC, p.id ASC',
-  expensive: 'p.price DESC, p.id ASC',
-  rating: 'COALESCE(p.rating, 0) DESC, p.popularity DESC, p.id ASC',
-  newest: 'p.created_at DESC, p.id DESC',
+/** Each sort's order and the index that holds products in that order (with the filtered columns). */
+const SORTS: Record<string, { order: string; index: string }> = {
+  popular: { order: 'p.popularity DESC, p.id DESC', index: 'products_by_popularity' },
+  cheap: { order: 'p.price ASC, p.id ASC', index: 'products_by_price' },
+  expensive: { order: 'p.price DESC, p.id ASC', index: 'products_by_price_desc' },
+  rating: { order: 'COALESCE(p.rating, 0) DESC, p.popularity DESC, p.id ASC', index: 'products_by_rating' },
+  newest: { order: 'p.created_at DESC, p.id DESC', index: 'products_by_newest' },
 };
 
+/** Moves whenever a product, variant, gallery or category changes. */
+function catalogVersion(db: Db): number {
+  return (statement(db, 'SELECT version FROM catalog_state WHERE id = 1').get() as { version: number }).version;
+}
+
+/**
+ * What is worth keeping between catalogue requests of one catalogue version: whole replies, totals
+ * per query shape (filters and search, not page or sort), the category list, each category's subtree
+ * and how many products each search term is found in.
+ */
+class CatalogCache {
+  private version = -1;
+  private totals = new Map<string, number>();
+  private categories: unknown[][] | undefined;
+  private trees = new Map<number, number[]>();
+  private matches = new Map<string, number>();
+  private listed: number | undefined;
+  private replies = new Map<string, string>();
+
+  constructor(private readonly db: Db) {}
+
+  private fresh(): void {
+    const version = catalogVersion(this.db);
+    if (version === this.version) return;
+    this.version = version;
+    this.totals.clear();
+    this.trees.clear();
+    this.matches.clear();
+    this.replies.clear();
+    this.categories = undefined;
+    this.listed = undefined;
+  }
+
+  total(shape: string, count: () => number): number {
+    this.fresh();
+    let total = this.totals.get(shape);
+    if (total === undefined) {
+      // Bounded: a flood of distinct searches starts the cache over rather than growing it.
+      if (this.totals.size >= 2000) this.totals.clear();
+      total = count();
+      this.totals.set(shape, total);
+    }
+    return total;
+  }
+
+  /** The reply text for a request, made once per catalogue version (a bounded number are kept). */
+  reply(key: string, make: () => string): string {
+    this.fresh();
+    let text = this.replies.get(key);
+    if (text === undefined) {
+      text = make();
+      if (this.replies.size >= 500) this.replies.delete(this.replies.keys().next().value!);
+      this.replies.set(key, text);
+    }
+    return text;
+  }
+
+  categoriesJson(): unknown[][] {
+    this.fresh();
+    this.categories ??= categoriesJson(this.db);
+    return this.categories;
+  }
+
+  /**
+   * Whether the trigram index narrows the catalogue for this term enough to pay off: a term found in
+   * most products (the "مدل" of every generated one) is cheaper to test on the rows being read.
+   */
+  selective(term: string): boolean {
+    this.fresh();
+    this.listed ??= (
+      statement(this.db, 'SELECT COUNT(*) AS n FROM products WHERE listed = 1').get() as { n: number }
+    ).n;
+    let found = this.matches.get(term);
+    if (found === undefined) {
+      if (this.matches.size >= 2000) this.matches.clear();
+      found = (
+        statement(this.db, 'SELECT COUNT(*) AS n FROM product_search WHERE product_search MATCH ?').get(
+          phrase(term),
+        ) as {
+          n: number;
+        }
+      ).n;
+      this.matches.set(term, found);
+    }
+    return found <= this.listed / 4;
+  }
+
+  /** The category and every category below it. */
+  subtree(id: number): number[] {
+    this.fresh();
+    let tree = this.trees.get(id);
+    if (tree === undefined) {
+      const rows = statement(this.db, 'SELECT id, parent_id FROM categories').all() as {
+        id: number;
+        parent_id: number | null;
+      }[];
+      tree = [id];
+      for (let i = 0; i < tree.length; i++) {
+        for (const row of rows) if (row.parent_id === tree[i]) tree.push(row.id);
+      }
+      this.trees.set(id, tree);
+    }
+    return tree;
+  }
+}
+
+const caches = new WeakMap<Db, CatalogCache>();
+
+function cacheOf(db: Db): CatalogCache {
+  let cache = caches.get(db);
+  if (!cache) {
+    cache = new CatalogCache(db);
+    caches.set(db, cache);
+  }
+  return cache;
+}
+
+/** A search term as a full-text phrase: inside double quotes nothing is syntax; quotes are doubled. */
+function phrase(term: string): string {
+  return `"${term.replace(/"/g, '""')}"`;
+}
+
+/** Terms this long or longer are found through the trigram index; shorter ones by scanning. */
+const TRIGRAM = 3;
+
+/** The query parameters a catalogue reply depends on. */
+const CATALOG_QUERY = ['q', 'category', 'shop', 'in_stock', 'min_price', 'max_price', 'sort', 'page'] as const;
+
 export function catalogReply(db: Db, query: Record<string, string>): Record<string, unknown> {
-  const where: string[] = ['p.active = 1', 'g.live = 1'];
+  const cache = cacheOf(db);
+  const where: string[] = ['p.listed = 1'];
   const params: unknown[] = [];
 
   const sort = query.sort === undefined || query.sort === '' ? 'popular' : query.sort;
   const order = SORTS[sort];
   if (!order) throw invalid({ sort: 'ترتیب نمایش معتبر نیست.' });
 
-  // Each term is looked up as plain text (instr), so "%", "_" and "\\" in a query are just characters,
-  // in the stored text without its spaces: a half-space, a space and nothing between the parts of a
-  // word are alike ("کیف دوشی", "کیف‌دوشی" and "کیفدوشی" find the same).
-  for (const term of searchTerms(query.q ?? '')) {
-    where.push("instr(replace(p.search_text, ' ', ''), ?) > 0");
+  // Each term is plain text, looked up in the stored text without its spaces: "%", "_" and "\\" are
+  // just characters, and a half-space, a space and nothing between the parts of a word are alike
+  // ("کیف دوشی", "کیف‌دوشی" and "کیفدوشی" find the same). A term of three or more characters that
+  // narrows the catalogue goes through the trigram index (there a phrase is exactly a substring);
+  // the others are tested on the rows the sort index yields.
+  const terms = searchTerms(query.q ?? '');
+  const indexed = terms.filter((term) => [...term].length >= TRIGRAM && cache.selective(term));
+  if (indexed.length > 0) {
+    where.push('p.id IN (SELECT rowid FROM product_search WHERE product_search MATCH ?)');
+    params.push(indexed.map(phrase).join(' '));
+  }
+  for (const term of terms.filter((candidate) => !indexed.includes(candidate))) {
+    where.push('instr(p.search_key, ?) > 0');
     params.push(term);
   }
   if (query.category !== undefined && query.category !== '') {
     const id = normalizeDigits(query.category).trim();
     if (!/^\d{1,12}$/.test(id)) throw invalid({ category: 'دسته‌بندی معتبر نیست.' });
     // A category means itself and all categories below it.
-    where.push(`p.category_id IN (
-      WITH RECURSIVE tree(id) AS (SELECT ? UNION ALL SELECT c.id FROM categories c JOIN tree ON c.parent_id = tree.id)
-      SELECT id FROM tree)`);
-    params.push(Number(id));
+    const tree = cache.subtree(Number(id));
+    where.push(`p.category_id IN (${tree.map(() => '?').join(',')})`);
+    params.push(...tree);
   }
   if (query.shop !== undefined && query.shop !== '') {
     const id = normalizeDigits(query.shop).trim();
@@ -197,30 +332,54 @@ export function catalogReply(db: Db, query: Record<string, string>): Record<stri
   const page = pageNumber(query);
 
   const filter = `WHERE ${where.join(' AND ')}`;
-  const total = (
-    db
-      .prepare(`SELECT COUNT(*) AS n FROM products p JOIN galleries g ON g.id = p.gallery_id ${filter}`)
-      .get(...params) as { n: number }
-  ).n;
+  const total = cache.total(
+    JSON.stringify([filter, params]),
+    () => (statement(db, `SELECT COUNT(*) AS n FROM products p ${filter}`).get(...params) as { n: number }).n,
+  );
   const lastPage = Math.max(1, Math.ceil(total / CATALOG_PAGE_SIZE));
-  const rows = db
-    .prepare(`${PRODUCT_SELECT} ${filter} ORDER BY ${order} LIMIT ? OFFSET ?`)
-    .all(...params, CATALOG_PAGE_SIZE, (page - 1) * CATALOG_PAGE_SIZE) as ProductRow[];
+  const offset = (page - 1) * CATALOG_PAGE_SIZE;
+  // The page's ids come off the sort's index alone (skipped rows are index steps); only the page's
+  // own rows are then read in full.
+  const ids =
+    offset >= total
+      ? []
+      : (
+          statement(
+            db,
+            `SELECT p.id FROM products p INDEXED BY ${order.index} ${filter} ORDER BY ${order.order} LIMIT ? OFFSET ?`,
+          ).all(...params, CATALOG_PAGE_SIZE, offset) as { id: number }[]
+        ).map((row) => row.id);
+  const rows = rowsInOrder(db, ids);
   return {
     products: productsJson(db, rows),
     galleries: galleriesOf(
       db,
       rows.map((row) => row.gallery_id),
     ),
-    categories: categoriesJson(db),
+    categories: cache.categoriesJson(),
     pagination: { page, last_page: lastPage, total, per_page: CATALOG_PAGE_SIZE },
   };
+}
+
+/** Full product rows for `ids`, in the order of `ids`. */
+function rowsInOrder(db: Db, ids: number[]): ProductRow[] {
+  if (ids.length === 0) return [];
+  const rows = statement(db, `${PRODUCT_SELECT} WHERE p.id IN (${ids.map(() => '?').join(',')})`).all(
+    ...ids,
+  ) as ProductRow[];
+  const byId = new Map(rows.map((row) => [row.id, row]));
+  return ids.flatMap((id) => byId.get(id) ?? []);
 }
 
 export function registerCatalogRoutes(api: FastifyInstance): void {
   const db = api.ctx.db;
 
-  api.get('/catalog', async (request) => catalogReply(db, queryOf(request)));
+  api.get('/catalog', async (request, reply) => {
+    const query = queryOf(request);
+    const key = JSON.stringify(CATALOG_QUERY.map((name) => query[name] ?? null));
+    const text = cacheOf(db).reply(key, () => JSON.stringify(catalogReply(db, query)));
+    return reply.type('application/json; charset=utf-8').send(text);
+  });
 
   api.get('/products/:id', async (request) => {
     const message = 'این محصول پیدا نشد یا دیگر فروخته نمی‌شود.';
@@ -232,10 +391,11 @@ export function registerCatalogRoutes(api: FastifyInstance): void {
   api.get('/shops', async (request) => {
     const query = queryOf(request);
     const page = pageNumber(query);
-    const total = (db.prepare('SELECT COUNT(*) AS n FROM galleries WHERE live = 1').get() as { n: number }).n;
-    const rows = db
-      .prepare('SELECT id, name, description, city, image FROM galleries WHERE live = 1 ORDER BY id LIMIT ? OFFSET ?')
-      .all(SHOPS_PAGE_SIZE, (page - 1) * SHOPS_PAGE_SIZE) as GalleryRow[];
+    const total = (statement(db, 'SELECT COUNT(*) AS n FROM galleries WHERE live = 1').get() as { n: number }).n;
+    const rows = statement(
+      db,
+      'SELECT id, name, description, city, image FROM galleries WHERE live = 1 ORDER BY id LIMIT ? OFFSET ?',
+    ).all(SHOPS_PAGE_SIZE, (page - 1) * SHOPS_PAGE_SIZE) as GalleryRow[];
     return {
       galleries: {
         data: rows.map(galleryJson),

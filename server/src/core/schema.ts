@@ -1,6 +1,9 @@
 // Tables of the catalogue, accounts, sessions, carts, addresses, saved marks and reviews.
 import { migrate, type Db } from '../db';
 
+/** Columns the catalogue filters on, carried by every sort index so a filtered page is read off the index alone. */
+const FILTERED = 'price, stock_unlimited, stock, category_id, gallery_id';
+
 export function migrateCore(db: Db): void {
   migrate(
     db,
@@ -155,6 +158,94 @@ export function migrateCore(db: Db): void {
       created_at TEXT NOT NULL,
       PRIMARY KEY (cart_id, key)
     );
+    `,
+  );
+  // The catalogue at scale. Derived columns kept by triggers, whoever writes a product or gallery:
+  // "listed" (active, in a live gallery) and "search_key" (the search form without spaces, also in a
+  // trigram full-text index). One index per sort, led by "listed", so a page is read off an index and
+  // skipped rows cost an index step each; each sort index also carries the filtered columns.
+  // "catalog_state.version" moves whenever anything a catalogue reply shows or depends on changes
+  // (a product, variant, gallery or category); what the catalogue caches is kept per version.
+  migrate(
+    db,
+    'core.catalog_speed.1',
+    `
+    ALTER TABLE products ADD COLUMN listed INTEGER NOT NULL DEFAULT 0;
+    ALTER TABLE products ADD COLUMN search_key TEXT NOT NULL DEFAULT '';
+    UPDATE products SET
+      listed = (active = 1 AND COALESCE((SELECT live FROM galleries g WHERE g.id = products.gallery_id), 0) = 1),
+      search_key = replace(search_text, ' ', '');
+    CREATE VIRTUAL TABLE product_search USING fts5(search_key, tokenize = 'trigram case_sensitive 1');
+    INSERT INTO product_search (rowid, search_key) SELECT id, search_key FROM products;
+    CREATE TABLE catalog_state (id INTEGER PRIMARY KEY CHECK (id = 1), version INTEGER NOT NULL);
+    INSERT INTO catalog_state (id, version) VALUES (1, 1);
+
+    DROP INDEX products_popularity;
+    DROP INDEX products_price;
+    CREATE INDEX products_by_popularity ON products(listed, popularity DESC, id DESC, ${FILTERED});
+    CREATE INDEX products_by_price ON products(listed, price, id, ${FILTERED});
+    CREATE INDEX products_by_price_desc ON products(listed, price DESC, id, ${FILTERED});
+    CREATE INDEX products_by_rating ON products(listed, COALESCE(rating, 0) DESC, popularity DESC, id, ${FILTERED});
+    CREATE INDEX products_by_newest ON products(listed, created_at DESC, id DESC, ${FILTERED});
+    CREATE INDEX products_listed_category ON products(listed, category_id);
+    CREATE INDEX products_listed_gallery ON products(listed, gallery_id);
+
+    CREATE TRIGGER products_derive_on_insert AFTER INSERT ON products BEGIN
+      UPDATE products SET
+        listed = (NEW.active = 1 AND COALESCE((SELECT live FROM galleries g WHERE g.id = NEW.gallery_id), 0) = 1),
+        search_key = replace(NEW.search_text, ' ', '')
+      WHERE id = NEW.id;
+      INSERT INTO product_search (rowid, search_key) VALUES (NEW.id, replace(NEW.search_text, ' ', ''));
+      UPDATE catalog_state SET version = version + 1;
+    END;
+    CREATE TRIGGER products_listed_on_update AFTER UPDATE OF active, gallery_id ON products BEGIN
+      UPDATE products SET
+        listed = (NEW.active = 1 AND COALESCE((SELECT live FROM galleries g WHERE g.id = NEW.gallery_id), 0) = 1)
+      WHERE id = NEW.id;
+    END;
+    CREATE TRIGGER products_search_on_update AFTER UPDATE OF search_text ON products BEGIN
+      UPDATE products SET search_key = replace(NEW.search_text, ' ', '') WHERE id = NEW.id;
+      DELETE FROM product_search WHERE rowid = NEW.id;
+      INSERT INTO product_search (rowid, search_key) VALUES (NEW.id, replace(NEW.search_text, ' ', ''));
+    END;
+    CREATE TRIGGER products_on_delete AFTER DELETE ON products BEGIN
+      DELETE FROM product_search WHERE rowid = OLD.id;
+      UPDATE catalog_state SET version = version + 1;
+    END;
+    -- Any change to what a catalogue reply shows moves the version, stock included.
+    CREATE TRIGGER products_version_on_update AFTER UPDATE ON products BEGIN
+      UPDATE catalog_state SET version = version + 1;
+    END;
+    CREATE TRIGGER variants_version_on_insert AFTER INSERT ON variants BEGIN
+      UPDATE catalog_state SET version = version + 1;
+    END;
+    CREATE TRIGGER variants_version_on_update AFTER UPDATE ON variants BEGIN
+      UPDATE catalog_state SET version = version + 1;
+    END;
+    CREATE TRIGGER variants_version_on_delete AFTER DELETE ON variants BEGIN
+      UPDATE catalog_state SET version = version + 1;
+    END;
+    CREATE TRIGGER galleries_listed_on_update AFTER UPDATE OF live ON galleries BEGIN
+      UPDATE products SET listed = (active = 1 AND NEW.live = 1) WHERE gallery_id = NEW.id;
+    END;
+    CREATE TRIGGER galleries_version_on_update AFTER UPDATE ON galleries BEGIN
+      UPDATE catalog_state SET version = version + 1;
+    END;
+    CREATE TRIGGER galleries_version_on_insert AFTER INSERT ON galleries BEGIN
+      UPDATE catalog_state SET version = version + 1;
+    END;
+    CREATE TRIGGER galleries_version_on_delete AFTER DELETE ON galleries BEGIN
+      UPDATE catalog_state SET version = version + 1;
+    END;
+    CREATE TRIGGER categories_version_on_insert AFTER INSERT ON categories BEGIN
+      UPDATE catalog_state SET version = version + 1;
+    END;
+    CREATE TRIGGER categories_version_on_update AFTER UPDATE ON categories BEGIN
+      UPDATE catalog_state SET version = version + 1;
+    END;
+    CREATE TRIGGER categories_version_on_delete AFTER DELETE ON categories BEGIN
+      UPDATE catalog_state SET version = version + 1;
+    END;
     `,
   );
 }

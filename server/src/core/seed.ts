@@ -1,7 +1,7 @@
 // The demo shop: galleries in several cities, nested categories, products with variants and stock
 // (some sold out, some unlimited), published reviews and one returning buyer. Runs once per data
 // file; LARGE_SEED adds thousands of generated products for performance work.
-import type { Db } from '../db';
+import { statement, type Db } from '../db';
 import { artPath, PALETTE_COUNT, type Shape } from './pictures';
 import { persianDigits, searchForm } from './persian';
 
@@ -1093,31 +1093,31 @@ function insertProduct(db: Db, input: InsertInput): number {
   const attribute = seed.attribute;
   const schema = attribute ? [{ key: attribute.key, label: attribute.label }] : [];
   const baseStock = soldOut ? 0 : 2 + Math.floor(random() * 14);
-  const result = db
-    .prepare(
-      `INSERT INTO products (gallery_id, category_id, name, description, price, stock, stock_unlimited, rating, popularity,
+  const result = statement(
+    db,
+    `INSERT INTO products (gallery_id, category_id, name, description, price, stock, stock_unlimited, rating, popularity,
                              images, specifications, attribute_schema, search_text, active, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?)`,
-    )
-    .run(
-      input.galleryId,
-      input.categoryId,
-      seed.name,
-      description,
-      seed.price,
-      unlimited ? 0 : baseStock,
-      unlimited ? 1 : 0,
-      rating,
-      Math.floor(random() * 500) + (soldOut ? 0 : 50),
-      JSON.stringify(images),
-      JSON.stringify(specifications),
-      JSON.stringify(schema),
-      productSearchText(seed.name, input.galleryName, input.categoryName, input.parentName),
-      input.createdAt,
-    );
+  ).run(
+    input.galleryId,
+    input.categoryId,
+    seed.name,
+    description,
+    seed.price,
+    unlimited ? 0 : baseStock,
+    unlimited ? 1 : 0,
+    rating,
+    Math.floor(random() * 500) + (soldOut ? 0 : 50),
+    JSON.stringify(images),
+    JSON.stringify(specifications),
+    JSON.stringify(schema),
+    productSearchText(seed.name, input.galleryName, input.categoryName, input.parentName),
+    input.createdAt,
+  );
   const productId = Number(result.lastInsertRowid);
   if (attribute) {
-    const variant = db.prepare(
+    const variant = statement(
+      db,
       'INSERT INTO variants (product_id, key, options, price_toman, stock, stock_unlimited, position) VALUES (?, ?, ?, ?, ?, ?, ?)',
     );
     attribute.values.forEach((value, i) => {
@@ -1135,7 +1135,8 @@ function insertProduct(db: Db, input: InsertInput): number {
         i,
       );
     });
-    db.prepare(
+    statement(
+      db,
       `UPDATE products SET
          price = (SELECT MIN(price_toman) FROM variants WHERE product_id = ?),
          stock = (SELECT COALESCE(SUM(stock), 0) FROM variants WHERE product_id = ? AND stock_unlimited = 0)
