@@ -57,7 +57,7 @@ export function FavoritesPage({ isTab }: { isTab: boolean }) {
                 product={product}
                 saved
                 favorite
-                busy={controller.pending('PUT', `saved/favorites/${product.id}`)}
+                busy={controller.isSavedMarkChanging('favorites', product.id)}
               />
             ))}
           </View>

@@ -2,27 +2,20 @@
 // gallery's id (its web address carries it), or from a product whose gallery has only a name.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
-import { useCallback } from 'react';
+import { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import type { Product } from '../../domain/models';
 import { fa } from '../../domain/persian_amount';
-import { failureMessage } from '../../state/requests';
+import { BuyerApiError } from '../../state/requests';
 import { useBuyer } from '../../state/buyer_scope';
 import { ProductGrid } from '../catalog';
-import { FaText, SectionHeading, palette, shapes, useMounted } from '../kit';
+import { FaText, SectionHeading, palette, shapes, useMounted, useScreenList } from '../kit';
 import { ensureBuyerLogin, openPage, pageBuilt, type RootScreenProps, InlineLoading, usePageTitle } from '../shell';
-import { usePagedList, type ListPage } from './paged_list';
 import { shopIdByName } from './shop_rules';
 
 export const NO_SHOP_ID = 'شناسهٔ گالری در دسترس نیست.';
-
-class MissingShopId extends Error {}
-
-function shopFailure(error: unknown): string {
-  return error instanceof MissingShopId ? NO_SHOP_ID : failureMessage(error);
-}
 
 export function ShopPage({ route }: RootScreenProps<'ShopPage'>) {
   const controller = useBuyer();
@@ -48,15 +41,23 @@ export function LiveShopPage({ shopId, shopName }: LiveShopPageProps) {
   const name = gallery?.name ?? (shopName || shopId || '');
   usePageTitle(fa(name));
 
-  const fetchPage = useCallback(
-    (page: number): Promise<ListPage<Product>> =>
-      shopId === undefined ? Promise.reject(new MissingShopId()) : controller.catalogPage({ shop: shopId }, page),
-    [controller, shopId],
-  );
-  const list = usePagedList(fetchPage, shopFailure);
+  const list = useScreenList<Product>();
+  useEffect(() => {
+    // Without an id nothing is asked: the page says so, status 0 as for a request that got no reply.
+    list.restart(
+      (page) =>
+        shopId === undefined
+          ? Promise.reject(new BuyerApiError(NO_SHOP_ID, 0))
+          : controller.catalogPage({ shop: shopId }, page),
+      true,
+    );
+    void list.refresh();
+  }, [controller, list, shopId]);
+  // Offered after a failure too: it asks for the same page again, since the page did not move.
+  const offerMore = !list.loading && (list.hasMore || list.error !== undefined);
 
   const followed = shopId !== undefined && controller.follows.has(shopId);
-  const followBusy = shopId !== undefined && controller.pending('PUT', `saved/follows/${shopId}`);
+  const followBusy = shopId !== undefined && controller.isSavedMarkChanging('follows', shopId);
 
   const follow = async () => {
     if (shopId === undefined) return;
@@ -129,10 +130,10 @@ export function LiveShopPage({ shopId, shopName }: LiveShopPageProps) {
           {list.error}
         </FaText>
       )}
-      {list.offerMore ? (
+      {offerMore ? (
         <Button
           mode="outlined"
-          onPress={() => void list.load()}
+          onPress={() => void list.next()}
           textColor={palette.ink}
           style={styles.more}
           contentStyle={styles.buttonContent}

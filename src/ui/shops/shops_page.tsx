@@ -1,17 +1,15 @@
 // The gallery directory, loaded from the server page by page; a card opens the gallery's own page.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
-import { useCallback } from 'react';
+import { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import type { Gallery } from '../../domain/models';
 import { fa } from '../../domain/persian_amount';
-import { failureMessage } from '../../state/requests';
 import { useBuyerController } from '../../state/buyer_scope';
-import { AssetPhoto, FaText, palette, shapes } from '../kit';
+import { AssetPhoto, FaText, palette, shapes, useScreenList } from '../kit';
 import { openPage, type RootScreenProps, InlineLoading } from '../shell';
-import { usePagedList } from './paged_list';
 
 export function ShopsPage(_props: RootScreenProps<'ShopsPage'>) {
   return <LiveShopsPage />;
@@ -19,8 +17,13 @@ export function ShopsPage(_props: RootScreenProps<'ShopsPage'>) {
 
 export function LiveShopsPage() {
   const controller = useBuyerController();
-  const fetchPage = useCallback((page: number) => controller.galleryPage(page), [controller]);
-  const list = usePagedList(fetchPage, failureMessage);
+  const list = useScreenList<Gallery>();
+  useEffect(() => {
+    list.restart((page) => controller.galleryPage(page), true);
+    void list.refresh();
+  }, [controller, list]);
+  // Offered after a failure too: it asks for the same page again, since the page did not move.
+  const offerMore = !list.loading && (list.hasMore || list.error !== undefined);
   return (
     <ScrollView contentContainerStyle={styles.page} testID="shops.list">
       <View>
@@ -36,10 +39,10 @@ export function LiveShopsPage() {
           {list.error}
         </FaText>
       )}
-      {list.offerMore ? (
+      {offerMore ? (
         <Button
           mode="outlined"
-          onPress={() => void list.load()}
+          onPress={() => void list.next()}
           textColor={palette.ink}
           style={styles.more}
           contentStyle={styles.moreContent}
