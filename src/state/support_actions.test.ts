@@ -119,6 +119,18 @@ describe('conversations', () => {
     expect(controller.conversationIds.get('chat:12')).toBe(12);
   });
 
+  it('opens a conversation by a key the list has not reached (a chat opened by its address)', async () => {
+    const { server, controller } = await start();
+    server.json('GET', 'conversations/31', { ...conversation([message(1, 'سلام')]), id: 31 });
+    expect(await controller.openConversation('chat:31')).toBe('chat:31');
+    expect(bodies(controller)).toEqual([]);
+    expect(controller.chatMessages.get('chat:31')!.map((m) => m.body)).toEqual(['سلام']);
+    // A key that names no conversation id asks nothing.
+    const before = server.log.length;
+    expect(await controller.openConversation('chat:abc')).toBeUndefined();
+    expect(server.log).toHaveLength(before);
+  });
+
   it('sends nothing for blank text or an attachment, and only the attachment is reported', async () => {
     const { server, controller } = await start();
     const before = server.log.length;
@@ -126,7 +138,7 @@ describe('conversations', () => {
     expect(controller.errorCount).toBe(0);
     const file = LocalAttachment.fromBytes('a.png', 'image/png', new Uint8Array([1]));
     expect(await controller.sendRemote(KEY, 'سلام', { attachment: file })).toBe(false);
-    expect(controller.lastError).toBe('ارسال پیوست در گفتوگوی سایت فعال نیست؛ از تیکت پشتیبانی استفاده کن.');
+    expect(controller.lastError).toBe('ارسال پیوست در گفت‌وگوی سایت فعال نیست؛ از تیکت پشتیبانی استفاده کن.');
     expect(server.log).toHaveLength(before);
   });
 });

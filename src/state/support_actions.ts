@@ -13,7 +13,18 @@ import { ChatMessage, type BuyerNotice, type LocalAttachment, type SupportTicket
 
 import type { BuyerController } from './buyer_controller';
 
-const CHAT_ATTACHMENT_REFUSED = 'ارسال پیوست در گفتوگوی سایت فعال نیست؛ از تیکت پشتیبانی استفاده کن.';
+const CHAT_ATTACHMENT_REFUSED = 'ارسال پیوست در گفت‌وگوی سایت فعال نیست؛ از تیکت پشتیبانی استفاده کن.';
+
+/**
+ * The server's id of a conversation: the one its last reply gave, else the one its key names, so a
+ * chat opened by its address finds its conversation even when the list has not reached it yet.
+ */
+function conversationIdOf(c: BuyerController, key: string): number | undefined {
+  const known = c.conversationIds.get(key);
+  if (known !== undefined) return known;
+  const named = /^chat:([1-9][0-9]{0,15})$/.exec(key);
+  return named ? Number(named[1]) : undefined;
+}
 
 // ---- Tickets
 
@@ -172,7 +183,7 @@ export async function openConversation(
       if (options.shopId === undefined) return undefined;
       conversation = await chatsApi.openShopConversation(c.repository, options.shopId);
     } else {
-      const id = c.conversationIds.get(key);
+      const id = conversationIdOf(c, key);
       if (id === undefined) return undefined;
       conversation = await chatsApi.conversation(c.repository, id, { background: options.background ?? false });
     }
