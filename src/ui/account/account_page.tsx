@@ -83,7 +83,7 @@ const privateEntries: MenuEntry[] = [
 ];
 
 const careEntries: MenuEntry[] = [
-  { title: 'گفتوگو با گالریها', icon: 'chat-outline', page: 'ConversationsPage', guarded: true },
+  { title: 'گفت‌وگو با گالری‌ها', icon: 'chat-outline', page: 'ConversationsPage', guarded: true },
   { title: 'پشتیبانی', icon: 'lifebuoy', page: 'SupportPage', guarded: true },
   { title: 'راهنمای خرید', icon: 'help-circle-outline', page: 'HelpPage', guarded: false },
 ];

@@ -19,18 +19,18 @@ function unreadBadge(count: number): string | undefined {
   return count >= 1 ? fa(count) : undefined;
 }
 
-/**
- * The bell with the unread count. It only listens to the controller; it links nowhere until the
- * notifications page exists.
- */
+/** The bell with the unread count; it opens the notifications. */
 function NoticeBell() {
   const controller = useBuyer();
+  const navigation = useNavigation();
   const badge = unreadBadge(controller.unreadNotifications);
   return (
-    <View
+    <Pressable
       style={styles.bell}
-      accessibilityLabel="اعلانها"
-      accessibilityValue={badge === undefined ? undefined : { text: badge }}
+      onPress={() => void openPage(navigation, 'NotificationsPage')}
+      accessibilityRole="button"
+      accessibilityLabel={badge === undefined ? 'اعلان‌ها' : `اعلان‌ها، ${badge} اعلان تازه`}
+      testID="home.bell"
     >
       <MaterialCommunityIcons name="bell-outline" size={24} color={palette.ink} />
       {badge === undefined ? null : (
@@ -38,7 +38,7 @@ function NoticeBell() {
           <FaText style={styles.badgeText}>{badge}</FaText>
         </View>
       )}
-    </View>
+    </Pressable>
   );
 }
 

@@ -9,23 +9,14 @@ function topParams(): unknown {
   return state?.routes[state.index]?.params;
 }
 
-// The gallery, chat and review pages belong to features still to come; a test counts them as built.
-let mockBuilt = false;
-jest.mock('../shell', () => {
-  const actual = jest.requireActual<typeof import('../shell')>('../shell');
-  return { ...actual, pageBuilt: (route: string) => mockBuilt || actual.pageBuilt(route as never) };
-});
-
 beforeAll(quietRecordParams);
-afterEach(() => {
-  mockBuilt = false;
-});
 
 /** A lamp whose two variants read the same ("رنگ: سبز") and differ in price and stock. */
 function lampJson(): JsonObject {
   return {
     id: 21,
     name: 'چراغ مسی',
+    shop_id: 8,
     shop_name: 'کاشی یزد',
     price: 150000,
     stock: 4,
@@ -126,10 +117,19 @@ describe('ProductPage', () => {
     expect(productFacts(product)).toBe('A — B\n۱۵۰٬۰۰۰ تومان');
   });
 
-  it('opens the gallery and the reviews with their params; the chat only where its page exists', async () => {
+  it('opens the chat with the gallery by its id and name', async () => {
     const { product } = openLamp();
     await waitFor(() => expect(addButton()).toBeEnabled());
-    expect(screen.queryByText('گفتوگو با گالری')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'گفت‌وگو با گالری' }));
+    // The chat page itself asks a guest to sign in; what matters here is what it was opened with.
+    const chat = () => navigationRef.getRootState()?.routes.find((route) => route.name === 'ChatPage');
+    await waitFor(() => expect(chat()).toBeDefined());
+    expect(chat()?.params).toEqual({ shopId: product.shopId, title: 'کاشی یزد' });
+  });
+
+  it('opens the gallery and the reviews with their params', async () => {
+    const { product } = openLamp();
+    await waitFor(() => expect(addButton()).toBeEnabled());
     fireEvent.press(screen.getByTestId('product.shop'));
     await waitFor(() => expect(topRoute()).toBe('ShopPage'));
     expect(topParams()).toEqual({ shopId: product.shopId, shopName: 'کاشی یزد' });
@@ -138,12 +138,5 @@ describe('ProductPage', () => {
     await waitFor(() => expect(topRoute()).toBe('ReviewsPage'));
     expect(topParams()).toEqual({ productId: product.id, product: expect.objectContaining({ id: product.id }) });
     act(() => navigationRef.goBack());
-    screen.unmount();
-
-    mockBuilt = true;
-    openLamp();
-    fireEvent.press(await screen.findByText('گفتوگو با گالری'));
-    await waitFor(() => expect(topRoute()).toBe('ChatPage'));
-    expect(topParams()).toEqual({ shopId: product.shopId, title: 'کاشی یزد' });
   });
 });

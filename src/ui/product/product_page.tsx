@@ -276,7 +276,7 @@ export function ProductPage({ productId, product: given }: ProductPageProps) {
         <SectionHeading title="قصهٔ این محصول" />
         <FaText variant="small">{product.description}</FaText>
 
-        {pageBuilt('ChatPage') ? (
+        {product.shopId === '' ? null : (
           <Button
             mode="outlined"
             icon="chat-outline"
@@ -284,9 +284,9 @@ export function ProductPage({ productId, product: given }: ProductPageProps) {
             onPress={() => void openPage(navigation, 'ChatPage', { shopId: product.shopId, title: product.shopName })}
             style={styles.outlined}
           >
-            گفتوگو با گالری
+            گفت‌وگو با گالری
           </Button>
-        ) : null}
+        )}
 
         <Pressable
           style={styles.collapse}

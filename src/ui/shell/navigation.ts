@@ -91,8 +91,8 @@ export type PageParamList = {
   TicketDetailsPage: { draft?: TicketDraft } | undefined;
   TicketDetailPage: { ticketId: SupportTicket['id']; ticket?: SupportTicket };
   ConversationsPage: undefined;
-  /** A conversation by its chat key, or the one with a gallery (shopId) when there is no key yet. */
-  ChatPage: { chatKey?: string; shopId?: Gallery['id']; title?: string };
+  // A known conversation by its chat key, or a gallery's by the gallery id (made on the server if new).
+  ChatPage: { chatKey?: string; shopId?: Gallery['id']; title?: string } | undefined;
   NotificationsPage: undefined;
   HelpPage: undefined;
 };
@@ -112,9 +112,6 @@ export const comingSoonPages: ReadonlySet<PageRoute> = new Set<PageRoute>([
   'TicketComposePage',
   'TicketDetailsPage',
   'TicketDetailPage',
-  'ConversationsPage',
-  'ChatPage',
-  'NotificationsPage',
   'HelpPage',
 ]);
 
@@ -220,7 +217,12 @@ export const linking: LinkingOptions<RootStackParamList> = {
       TicketComposePage: 'support/new',
       TicketDetailPage: { path: 'support/tickets/:ticketId', stringify: records('ticket') },
       ConversationsPage: 'chats',
-      ChatPage: 'chats/:chatKey',
+      // The address carries the conversation's id ("/chat/4"), or the gallery's ("/chat?shopId=9").
+      ChatPage: {
+        path: 'chat/:chatKey?',
+        parse: { chatKey: (id: string) => `chat:${id}` },
+        stringify: { chatKey: (key: string) => key.replace(/^chat:/, '') },
+      },
       NotificationsPage: 'notifications',
       HelpPage: 'help',
     },

@@ -18,7 +18,9 @@ import type { PageRoute, TabParamList } from './navigation';
 
 const account = () => import('../account');
 const cart = () => import('../cart');
+const chat = () => import('../chat');
 const checkout = () => import('../checkout');
+const notifications = () => import('../notifications');
 const payment = () => import('../payment');
 const product = () => import('../product');
 const reviews = () => import('../reviews');
@@ -57,6 +59,10 @@ export const pageEntries: { [R in PageRoute]: PageEntry } = {
   ShopPage: { component: lazyPage(shops, 'ShopPage'), options: { title: 'گالری' } },
   FollowedShopsPage: { component: lazyPage(shops, 'FollowedShopsPage'), options: { title: 'گالری‌های دنبال‌شده' } },
   FavoritesPage: { component: lazyPage(shops, 'FavoritesRoute'), options: { headerShown: false } },
+  ConversationsPage: { component: lazyPage(chat, 'ConversationsPage'), options: { title: 'گفت‌وگوها' } },
+  // The chat page titles itself with the gallery's name over "گفت‌وگو با گالری".
+  ChatPage: { component: lazyPage(chat, 'ChatPage'), options: { title: 'گفت‌وگو با گالری' } },
+  NotificationsPage: { component: lazyPage(notifications, 'NotificationsPage'), options: { title: 'اعلان‌ها' } },
   // Declared for the features to come; each shows the coming-soon view until its feature replaces it.
   OrdersPage: soon('سفارش‌های من'),
   OrderDetailPage: soon('جزئیات سفارش'),
@@ -68,9 +74,6 @@ export const pageEntries: { [R in PageRoute]: PageEntry } = {
   TicketComposePage: soon('تیکت جدید'),
   TicketDetailsPage: soon('تیکت جدید'),
   TicketDetailPage: soon('تیکت'),
-  ConversationsPage: soon('گفت‌وگو با گالری‌ها'),
-  ChatPage: soon('گفت‌وگو'),
-  NotificationsPage: soon('اعلان‌ها'),
   HelpPage: soon('راهنمای خرید'),
 };
 

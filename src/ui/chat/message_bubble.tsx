@@ -1,0 +1,55 @@
+// One message of a gallery conversation. The gallery speaks from the start side of the line (the
+// right, in this right-to-left app) and the buyer answers from the end side, as chat apps read in
+// Persian; a message the server did not take offers its retry right under its text.
+import { StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import type { ChatMessage } from '../../domain/models';
+import { FaText, palette } from '../kit';
+
+export const RETRY_LABEL = 'ارسال نشد؛ تلاش مجدد';
+
+export interface MessageBubbleProps {
+  message: ChatMessage;
+  onRetry: () => void;
+  testID?: string;
+}
+
+export function MessageBubble({ message, onRetry, testID }: MessageBubbleProps) {
+  return (
+    <View
+      style={[styles.bubble, message.mine ? styles.mine : styles.theirs]}
+      testID={testID}
+      accessibilityLabel={undefined}
+    >
+      {message.body === '' ? null : <FaText selectable>{message.body}</FaText>}
+      {message.attachment === undefined ? null : (
+        <FaText variant="small" numberOfLines={1}>
+          {message.attachment.name}
+        </FaText>
+      )}
+      {message.failed ? (
+        <Button
+          mode="text"
+          compact
+          icon="refresh"
+          textColor={palette.warningText}
+          onPress={onRetry}
+          style={styles.retry}
+          labelStyle={styles.retryLabel}
+        >
+          {RETRY_LABEL}
+        </Button>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bubble: { maxWidth: 320, borderRadius: 18, paddingHorizontal: 14, paddingVertical: 10, gap: 4 },
+  // In a column, flex-start is the start side: the right under right-to-left.
+  theirs: { alignSelf: 'flex-start', backgroundColor: palette.paper, borderWidth: 1, borderColor: palette.line },
+  mine: { alignSelf: 'flex-end', backgroundColor: palette.yellowTint },
+  retry: { alignSelf: 'flex-start', marginHorizontal: -8 },
+  retryLabel: { fontSize: 12, marginVertical: 4 },
+});

@@ -1,0 +1,127 @@
+// The buyer's notifications as the controller holds them (the private refresh loads the first page;
+// this page only asks for further ones). A card opens its sheet; nothing changes until the buyer
+// presses "خواندم" there, deletes the card, or marks everything read.
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useLayoutEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, IconButton, Switch } from 'react-native-paper';
+
+import type { BuyerNotice } from '../../domain/models';
+import { useBuyer } from '../../state/buyer_scope';
+import { EmptyView, FaText, palette } from '../kit';
+import { type RootScreenProps } from '../shell';
+import { NoticeDetailSheet } from './notice_detail_sheet';
+
+export const UNREAD_ONLY = 'فقط خوانده‌نشده‌ها';
+export const READ_ALL = 'همه را خواندم';
+
+function NoticeCard({ notice, onOpen, onDelete }: { notice: BuyerNotice; onOpen: () => void; onDelete: () => void }) {
+  return (
+    <View style={[styles.card, notice.read ? styles.read : styles.unread]} testID="notices.card">
+      <Pressable
+        style={styles.cardBody}
+        onPress={onOpen}
+        accessibilityRole="button"
+        accessibilityLabel={`${notice.read ? '' : 'اعلان تازه: '}${notice.title}`}
+      >
+        <MaterialCommunityIcons name="bell-outline" size={22} color={palette.olive} />
+        <View style={styles.fill}>
+          <FaText variant="title">{notice.title}</FaText>
+          <FaText variant="small">{notice.body}</FaText>
+        </View>
+      </Pressable>
+      <IconButton icon="close" size={18} accessibilityLabel="حذف اعلان" onPress={onDelete} />
+    </View>
+  );
+}
+
+export function NotificationsPage({ navigation }: RootScreenProps<'NotificationsPage'>) {
+  const controller = useBuyer();
+  const [unreadOnly, setUnreadOnly] = useState(false);
+  const [open, setOpen] = useState<BuyerNotice | undefined>();
+  const unread = controller.unreadNotifications;
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerRight: () => (
+        <Button
+          mode="text"
+          textColor={palette.ink}
+          disabled={unread < 1}
+          onPress={() => void controller.readAllRemote()}
+          testID="notices.readAll"
+        >
+          {READ_ALL}
+        </Button>
+      ),
+    });
+  }, [controller, navigation, unread]);
+
+  const shown = controller.notices.filter((notice) => !unreadOnly || !notice.read);
+  return (
+    <View style={styles.page}>
+      <ScrollView contentContainerStyle={styles.list} testID="notices.list">
+        {controller.noticePage < controller.noticeLastPage ? (
+          <Button
+            mode="text"
+            textColor={palette.olive}
+            onPress={() => void controller.attempt(() => controller.refreshNotices({ more: true }))}
+          >
+            اعلان‌های بیشتر
+          </Button>
+        ) : null}
+        <Pressable
+          style={styles.switchRow}
+          onPress={() => setUnreadOnly((on) => !on)}
+          accessibilityRole="switch"
+          accessibilityState={{ checked: unreadOnly }}
+          accessibilityLabel={UNREAD_ONLY}
+        >
+          <FaText style={styles.fill}>{UNREAD_ONLY}</FaText>
+          <Switch
+            value={unreadOnly}
+            onValueChange={setUnreadOnly}
+            importantForAccessibility="no-hide-descendants"
+            accessibilityElementsHidden
+          />
+        </Pressable>
+        {shown.length === 0 ? (
+          <EmptyView
+            icon="bell-outline"
+            title="اعلان تازه‌ای نداری"
+            message="خبرهای خرید و گالری‌ها اینجا به دستت می‌رسند."
+          />
+        ) : (
+          shown.map((notice, index) => (
+            <NoticeCard
+              key={notice.id ?? `local-${index}`}
+              notice={notice}
+              onOpen={() => setOpen(notice)}
+              onDelete={() => void controller.noticeRemote(notice, { delete: true })}
+            />
+          ))
+        )}
+      </ScrollView>
+      <NoticeDetailSheet notice={open} controller={controller} onClose={() => setOpen(undefined)} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.white },
+  list: { padding: 16, gap: 12 },
+  fill: { flex: 1 },
+  switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 4 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: palette.line,
+    paddingStart: 14,
+    paddingVertical: 6,
+  },
+  unread: { backgroundColor: palette.yellowTint },
+  read: { backgroundColor: palette.paper },
+  cardBody: { flex: 1, flexDirection: 'row', gap: 10, paddingVertical: 8 },
+});
