@@ -567,6 +567,16 @@ export class BuyerController {
     if (first) throw first.error;
   }
 
+  /**
+   * Reads the first page of notices again after something the server tells the buyer about (a paid
+   * order), so the home bell counts it; a failure only leaves the count as it was until the next load,
+   * since the buyer asked for the payment, not for the notices.
+   */
+  async _noticesAfterChange(): Promise<void> {
+    if (!this.signedIn) return;
+    await this.noticeList.refresh().catch(() => undefined);
+  }
+
   async _addresses(): Promise<void> {
     this.addresses = await addressesApi.addresses(this.repository);
     this.markedDefaultAddress = this.addresses.find((address) => address.isDefault);

@@ -70,6 +70,8 @@ export async function beginCheckout(
     const order = c._mergeOrder(placed);
     await c.refreshCart();
     await c.refreshWallet();
+    // A wallet order is paid at once; the server has a notice about it for the bell.
+    if (order.rawStatus === 'paid') await c._noticesAfterChange();
     c.notify();
     return order;
   } catch (error) {

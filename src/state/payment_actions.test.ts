@@ -85,7 +85,7 @@ describe('top-ups', () => {
 });
 
 describe('order payment', () => {
-  it('settles a simulated payment, forgets the intents and reads order, cart and wallet again', async () => {
+  it('settles a simulated payment, forgets the intents and reads order, cart, wallet and notices again', async () => {
     const { server, controller } = await start();
     await controller.api.checkoutIntent('7|12::1|3:0|false|mock');
     server.json('GET', 'orders/5', { order: orderJson(5, { status: 'paid' }) });
@@ -95,7 +95,13 @@ describe('order payment', () => {
     const order = await controller.settleOrder(controller._mergeOrder(controller.models.order(orderJson(5))), 'cancel');
 
     expect(order?.rawStatus).toBe('paid');
-    expect(server.calls()).toEqual(['POST checkout/mock-result', 'GET orders/5', 'GET cart', 'GET wallet']);
+    expect(server.calls()).toEqual([
+      'POST checkout/mock-result',
+      'GET orders/5',
+      'GET cart',
+      'GET wallet',
+      'GET notifications',
+    ]);
     expect(server.requests('POST', 'checkout/mock-result')[0]!.body).toEqual({ order: 't-5', result: 'cancel' });
     expect(controller.api.intents).toEqual({});
   });
@@ -110,7 +116,13 @@ describe('order payment', () => {
     const order = await controller.settleOrder(controller.models.order(orderJson(5)), 'success');
 
     expect(order?.rawStatus).toBe('paid');
-    expect(server.calls()).toEqual(['POST checkout/mock-result', 'GET orders/5', 'GET cart', 'GET wallet']);
+    expect(server.calls()).toEqual([
+      'POST checkout/mock-result',
+      'GET orders/5',
+      'GET cart',
+      'GET wallet',
+      'GET notifications',
+    ]);
     // The store failure is told once; the buyer stays signed in.
     expect(controller.errorCount).toBe(1);
     expect(controller.lastError).toBe(GENERAL_FAILURE);

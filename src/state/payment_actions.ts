@@ -34,6 +34,7 @@ export async function settleOrder(
     const fresh = await c.fetchOrder(order.id);
     await c.refreshCart();
     await c.refreshWallet();
+    await c._noticesAfterChange();
     return fresh;
   } catch (error) {
     c._report(error);

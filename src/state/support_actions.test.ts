@@ -7,7 +7,7 @@ import { LocalAttachment } from '../domain/models';
 import type { BuyerController } from './buyer_controller';
 import type { FakeBuyerServer } from './testing/fake_buyer_server';
 import { fakeServerPerTest, startController } from './testing/controller_harness';
-import { chatMessageJson, conversationJson, pageJson } from './testing/factories';
+import { chatMessageJson, conversationJson, orderJson, pageJson } from './testing/factories';
 
 const fake = fakeServerPerTest();
 const KEY = 'chat:4';
@@ -261,6 +261,24 @@ describe('notices', () => {
     server.json('POST', 'notifications/3/delete', {});
     await controller.noticeRemote(first, { delete: true });
     expect(controller.notices.map((n) => n.title)).toEqual(['b', 'c']);
+  });
+
+  it("reads the notices again once an order is paid, so the bell counts the server's notice", async () => {
+    const { server, controller } = await start();
+    const order = controller.models.order(orderJson(5));
+    server
+      .json('POST', 'checkout/mock-result', {})
+      .json('GET', 'orders/5', { order: orderJson(5, { status: 'paid' }) })
+      .json('GET', 'notifications', { data: [{ id: 1, title: 'پرداخت سفارش ثبت شد' }], current_page: 1, last_page: 1 });
+    expect(controller.unreadNotifications).toBe(0);
+    expect(await controller.settleOrder(order, 'paid')).toBeDefined();
+    expect(controller.unreadNotifications).toBe(1);
+
+    // A failing notice read does not turn the paid order into a failure.
+    server.fail('GET', 'notifications', 500);
+    expect(await controller.settleOrder(order, 'paid')).toBeDefined();
+    expect(controller.errorCount).toBe(0);
+    expect(controller.unreadNotifications).toBe(1);
   });
 });
 
