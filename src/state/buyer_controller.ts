@@ -197,6 +197,8 @@ export class BuyerController {
   conversationShopIds = new Map<string, number>();
   conversationTitles = new Map<string, string>();
   conversationReasons = new Map<string, string>();
+  /** The last message's text as the conversation list gave it, for rows whose thread is not loaded. */
+  conversationLastLines = new Map<string, string>();
   chatLists = new Map<string, PagedList<ChatMessage, ChatPage>>();
 
   constructor(repository: ApiBuyerRepository) {
@@ -437,6 +439,7 @@ export class BuyerController {
     this.conversationIds.set(summary.key, summary.id);
     this.conversationTitles.set(summary.key, summary.title);
     this.conversationShopIds.set(summary.key, summary.shopId);
+    this.conversationLastLines.set(summary.key, summary.lastLine);
     if (!this.chatLists.has(summary.key)) this.chatList(summary.key);
   }
 
@@ -626,6 +629,7 @@ export class BuyerController {
     this.conversationShopIds = new Map();
     this.conversationTitles = new Map();
     this.conversationReasons = new Map();
+    this.conversationLastLines = new Map();
   }
 
   // ---- Failures and session

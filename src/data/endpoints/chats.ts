@@ -17,10 +17,18 @@ export interface ConversationSummary {
   readonly id: number;
   readonly shopId: number;
   readonly title: string;
+  /** The last message's text, as the list gives it before the thread is read; empty when none. */
+  readonly lastLine: string;
 }
 
 function summary(data: JsonObject): ConversationSummary {
-  return { key: chatKey(data.id), id: number(data.id), shopId: number(data.shop_id), title: textOr(data.shop, '') };
+  return {
+    key: chatKey(data.id),
+    id: number(data.id),
+    shopId: number(data.shop_id),
+    title: textOr(data.shop, ''),
+    lastLine: textOr(objectMap(data.last_message).body, ''),
+  };
 }
 
 export async function conversations(door: ApiDoor, page: number): Promise<Page<ConversationSummary>> {

@@ -227,11 +227,12 @@ describe('ChatPage composer', () => {
 
 describe('lastLine', () => {
   it.each([
-    ['no message loaded', [], 'گفت‌وگو با گالری'],
-    ['a body', [{ body: 'سلام' }], 'سلام'],
-    ['a file alone', [{ body: '', attachment: { name: 'a.png' } }], 'a.png'],
-    ['neither', [{ body: '' }], 'پیوست'],
-  ])('%s', (_label, messages, expected) => {
-    expect(lastLine(messages as never)).toBe(expected);
+    ['no message loaded', [], '', 'گفت‌وگو با گالری'],
+    ['no message loaded but the list gave a last line', [], 'سلام', 'سلام'],
+    ['a body', [{ body: 'سلام' }], 'قدیمی', 'سلام'],
+    ['a file alone', [{ body: '', attachment: { name: 'a.png' } }], '', 'a.png'],
+    ['neither', [{ body: '' }], '', 'پیوست'],
+  ])('%s', (_label, messages, listed, expected) => {
+    expect(lastLine(messages as never, listed)).toBe(expected);
   });
 });

@@ -10,11 +10,14 @@ import { EmptyView, FaText, palette } from '../kit';
 import { openPage, type RootScreenProps } from '../shell';
 import { CHAT_SUBTITLE } from './chat_page';
 
-/** The row's second line: the last body, else a word for a thread not loaded yet or a file alone. */
-export function lastLine(messages: readonly ChatMessage[]): string {
+/**
+ * The row's second line: the last body, else a word for a file alone. A thread not loaded yet shows
+ * the last line the list itself gave, so the list reads the same after a fresh start.
+ */
+export function lastLine(messages: readonly ChatMessage[], listed = ''): string {
   const last = messages[messages.length - 1];
   if (last !== undefined && last.body !== '') return last.body;
-  if (last === undefined) return CHAT_SUBTITLE;
+  if (last === undefined) return listed === '' ? CHAT_SUBTITLE : listed;
   return last.attachment?.name ?? 'پیوست';
 }
 
@@ -56,7 +59,7 @@ export function ConversationsPage({ navigation }: RootScreenProps<'Conversations
     <ScrollView contentContainerStyle={styles.list} testID="conversations.list">
       {keys.map((key) => {
         const title = controller.conversationTitle(key);
-        const line = lastLine(controller.chatMessages.get(key) ?? []);
+        const line = lastLine(controller.chatMessages.get(key) ?? [], controller.conversationLastLines.get(key));
         return (
           <Pressable
             key={key}
