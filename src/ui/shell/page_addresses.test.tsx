@@ -34,7 +34,8 @@ describe('web addresses', () => {
     ],
     ['/wallet/receipts/TX-9', 'WalletReceiptPage', { entryId: 'TX-9' }],
     ['/orders/7/parcels/31/tracking', 'TrackingPage', { orderId: 7, parcelId: 31 }],
-    ['/chats/chat:4', 'ChatPage', { chatKey: 'chat:4' }],
+    ['/chat/4', 'ChatPage', { chatKey: 'chat:4' }],
+    ['/chat?shopId=9', 'ChatPage', { shopId: '9' }],
   ])('%s opens %s with %j, the shell below it', (path, name, params) => {
     expect(topOf(path)).toEqual({ name, params, below: 'Shell' });
   });
@@ -43,6 +44,9 @@ describe('web addresses', () => {
     const order = fakeOrder(offlineController());
     expect(pathOf('OrderSuccessPage', { orderId: 5, order })).toBe('/orders/5/placed');
     expect(pathOf('DemoPaymentPage', { orderId: 5, order })).toBe('/payment?orderId=5');
+    expect(pathOf('ChatPage', { chatKey: 'chat:4', title: 'گالری آبی' })).toBe(
+      `/chat/4?title=${encodeURIComponent('گالری آبی')}`,
+    );
   });
 });
 
