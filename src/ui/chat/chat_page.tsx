@@ -1,7 +1,7 @@
 // One conversation with a gallery. Everything it shows lives in the controller; the page only holds
 // what the buyer is typing. It keeps the thread fresh by asking again every 20 seconds while it is on
 // screen and the app is in the foreground, and never after it has closed.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';

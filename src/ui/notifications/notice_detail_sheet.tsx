@@ -1,6 +1,6 @@
 // One notification opened in a modal sheet. "خواندم" marks it read on the server and closes the
 // sheet once the server has agreed; a failure leaves the sheet open and the notice unread.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, IconButton, Modal, Portal } from 'react-native-paper';

@@ -1,7 +1,7 @@
 // The buyer's notifications as the controller holds them (the private refresh loads the first page;
 // this page only asks for further ones). A card opens its sheet; nothing changes until the buyer
 // presses "خواندم" there, deletes the card, or marks everything read.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useLayoutEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Switch } from 'react-native-paper';
