@@ -104,4 +104,15 @@ describe('WalletPage', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'افزایش موجودی' }));
     await waitFor(() => expect(topRoute()).toBe('WalletTopUpPage'));
   });
+
+  it.each(['WalletPage', 'WalletTopUpPage'] as const)(
+    '%s opened by a guest asks for the sign-in first',
+    async (route) => {
+      const controller = offlineController();
+      render(<Text>حساب</Text>, { controller });
+      act(() => pushPage(route));
+      fireEvent.press(await screen.findByRole('button', { name: 'ورود / ثبت‌نام' }));
+      await waitFor(() => expect(topRoute()).toBe('LoginPage'));
+    },
+  );
 });

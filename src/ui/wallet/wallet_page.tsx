@@ -2,6 +2,7 @@
 // pages and a receipt per line. The balance and the ledger are the controller's; the page loads
 // nothing when it opens, only further pages when asked.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useNavigation } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
@@ -22,18 +23,7 @@ export function WalletPage({ navigation }: RootScreenProps<'WalletPage'>) {
 
   // Opened by its address, the page waits for the start-up load, which reads the wallet.
   if (controller.loading) return <StartUpWait />;
-  if (!controller.signedIn) {
-    return (
-      <EmptyView
-        icon="wallet-outline"
-        title="کیف پول"
-        message="برای دیدن موجودی و تراکنش‌ها وارد حسابت شو."
-        buttonLabel="ورود / ثبت‌نام"
-        onPress={() => void ensureBuyerLogin(navigation, controller)}
-        style={styles.guest}
-      />
-    );
-  }
+  if (!controller.signedIn) return <WalletSignIn />;
 
   const more = async () => {
     if (loadingMoreNow.current) return;
@@ -113,6 +103,22 @@ export function WalletPage({ navigation }: RootScreenProps<'WalletPage'>) {
         ))
       )}
     </ScrollView>
+  );
+}
+
+/** A guest who opened a wallet page by its address is asked to sign in; the page follows the session. */
+export function WalletSignIn() {
+  const controller = useBuyer();
+  const navigation = useNavigation();
+  return (
+    <EmptyView
+      icon="wallet-outline"
+      title="کیف پول"
+      message="برای دیدن موجودی و تراکنش‌ها وارد حسابت شو."
+      buttonLabel="ورود / ثبت‌نام"
+      onPress={() => void ensureBuyerLogin(navigation, controller)}
+      style={styles.guest}
+    />
   );
 }
 

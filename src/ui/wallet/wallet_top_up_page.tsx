@@ -20,6 +20,7 @@ import {
   useMounted,
 } from '../kit';
 import { openPage, toast, type RootScreenProps } from '../shell';
+import { WalletSignIn } from './wallet_page';
 import { QUICK_AMOUNTS, TOP_UP_LIMITS_MESSAGE, amountWordsLine, topUpAmount } from './wallet_rules';
 
 interface KeptKey {
@@ -32,6 +33,7 @@ export function WalletTopUpPage(props: RootScreenProps<'WalletTopUpPage'>) {
   const controller = useBuyer();
   // The provider starts as the server's payment mode, which the start-up load reads.
   if (controller.loading) return <StartUpWait />;
+  if (!controller.signedIn) return <WalletSignIn />;
   return <TopUpForm {...props} />;
 }
 
