@@ -4,6 +4,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useFonts } from 'expo-font';
 import { useState } from 'react';
+
 import { RtlRoot } from './src/ui/shell/rtl_root';
 import { BuyerApp, startBuyerController } from './src/ui/shell/shell';
 

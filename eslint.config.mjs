@@ -1,6 +1,7 @@
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import jestPlugin from 'eslint-plugin-jest';
+import simpleImportSort from 'eslint-plugin-simple-import-sort';
 
 export default tseslint.config(
   {
@@ -28,7 +29,11 @@ export default tseslint.config(
   },
   {
     files: ['**/*.{ts,tsx}'],
+    plugins: { 'simple-import-sort': simpleImportSort },
     rules: {
+      // Packages first, then our own modules; each group sorted (npm run lint -- --fix puts them right).
+      'simple-import-sort/imports': 'error',
+      'simple-import-sort/exports': 'error',
       '@typescript-eslint/no-require-imports': 'off',
       '@typescript-eslint/no-unused-vars': [
         'error',
@@ -69,6 +74,26 @@ export default tseslint.config(
                 "Import one family: import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons'.",
             },
           ],
+        },
+      ],
+    },
+  },
+  {
+    // A promise nobody awaits or marks with `void` loses its failure; the types tell which calls return one.
+    files: ['src/**/*.{ts,tsx}', 'App.tsx', 'index.ts', 'server/**/*.ts'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: { '@typescript-eslint/no-floating-promises': 'error' },
+  },
+  {
+    // Colours come from the design tokens, so a screen cannot drift from the palette.
+    files: ['src/**/*.{ts,tsx}', 'App.tsx'],
+    ignores: ['src/ui/kit/design.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^#(?:[0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]',
+          message: 'Take colours from the palette in src/ui/kit/design.ts.',
         },
       ],
     },

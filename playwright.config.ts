@@ -1,5 +1,7 @@
 import os from 'node:os';
+
 import { defineConfig } from '@playwright/test';
+
 import { chromiumPath } from './e2e/chromium';
 
 export default defineConfig({

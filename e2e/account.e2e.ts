@@ -1,7 +1,7 @@
 // The buyer's account in the browser: signing up and in with a code, the hub, the address book,
 // the profile with a Jalali birthday, notification preferences and signing out.
-import { expect, screenshot, test } from './fixtures';
 import { openAccount, sentCode, signInFromHub } from './account_steps';
+import { expect, screenshot, test } from './fixtures';
 
 const NEW_PHONE = '09121234567';
 const SEED_PHONE = '09120000001';

@@ -1,5 +1,6 @@
 // Performance runs, kept apart from the journeys: `npx playwright test -c e2e/bench.config.ts`.
 import { defineConfig } from '@playwright/test';
+
 import base from '../playwright.config';
 
 export default defineConfig({

@@ -2,19 +2,20 @@
 // the simulator, an order paid from the wallet, the bank gateway in its own tab over HTTPS, the unpaid
 // outcomes, and a checkout repeated after its reply was lost (also across a reload of the app).
 import type { Page } from '@playwright/test';
-import { expect, screenshot, test } from './fixtures';
+
 import {
-  RETURNING_PHONE,
   addFirstAddress,
   addToCart,
   expectCheckout,
   loseNextCheckoutReply,
   placeOrderButton,
   proceedFromCart,
+  RETURNING_PHONE,
   sellableProduct,
   serverOrders,
   signInForCheckout,
 } from './checkout_steps';
+import { expect, screenshot, test } from './fixtures';
 import { persianMoney } from './shopping_steps';
 
 const NEW_PHONE = '09121230001';

@@ -4,7 +4,7 @@
 import { expect, type Page } from '@playwright/test';
 
 import { enterNumberAndCode } from './account_steps';
-import { allProducts, catalogCards, search, type ApiProduct } from './shopping_steps';
+import { allProducts, type ApiProduct, catalogCards, search } from './shopping_steps';
 
 /** The seeded returning buyer: two addresses and wallet credit. */
 export const RETURNING_PHONE = '09120000001';

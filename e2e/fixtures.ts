@@ -2,8 +2,10 @@
 // sees another's orders or carts) and a page opened on it; screenshots go to artifacts/screenshots.
 import fs from 'node:fs';
 import path from 'node:path';
-import { test as base, expect, type Page } from '@playwright/test';
-import { ROOT, startDevServer, type DevServer } from './stack';
+
+import { expect, type Page, test as base } from '@playwright/test';
+
+import { type DevServer, ROOT, startDevServer } from './stack';
 
 const SHOTS = path.join(ROOT, 'artifacts', 'screenshots');
 

@@ -3,19 +3,20 @@
 // clock is moved on rather than waited for), a message whose reply was lost sent again by its retry,
 // and the bell that counts the notices of a paid order.
 import type { Page } from '@playwright/test';
-import { expect, screenshot, test } from './fixtures';
+
+import { enterNumberAndCode } from './account_steps';
 import {
-  RETURNING_PHONE,
+  addToCart,
   armFault,
   clearFaults,
   expectCheckout,
   placeOrderButton,
   proceedFromCart,
-  addToCart,
+  RETURNING_PHONE,
   sellableProduct,
   signInForCheckout,
 } from './checkout_steps';
-import { enterNumberAndCode } from './account_steps';
+import { expect, screenshot, test } from './fixtures';
 import { catalogCards, search } from './shopping_steps';
 
 /** Persian digits of a number. */

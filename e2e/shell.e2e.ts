@@ -1,12 +1,13 @@
 // Journeys of the app shell in the web build: the start-up screen while the server is slow, the
 // load error and its retry (also with the server really gone and back), the waiting card over a
 // held request, a lapsed session on a pushed page, and the frame on a wide screen.
-import { expect, screenshot, test } from './fixtures';
-import { openAccount, signInFromHub } from './account_steps';
-import { catalogCards, productWithVariants, search } from './shopping_steps';
-import { appearances, armFault, clearFaults, countAppearances, freePort } from './shell_steps';
-import { startDevServer } from './stack';
 import type { Page } from '@playwright/test';
+
+import { openAccount, signInFromHub } from './account_steps';
+import { expect, screenshot, test } from './fixtures';
+import { appearances, armFault, clearFaults, countAppearances, freePort } from './shell_steps';
+import { catalogCards, productWithVariants, search } from './shopping_steps';
+import { startDevServer } from './stack';
 
 const BUYER = '09120000001';
 const SNACK = '[data-testid="shell.snack"]';

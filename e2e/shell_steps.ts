@@ -1,6 +1,7 @@
 // Steps the shell journeys share: arming the development server's fault switch, a port that a
 // server can be stopped and started again on, and counting how often a text comes on screen.
 import net from 'node:net';
+
 import type { Page } from '@playwright/test';
 
 export interface Fault {

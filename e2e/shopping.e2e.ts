@@ -1,7 +1,7 @@
 // Shopping journeys of a buyer in the web build: browsing the catalogue with search, filters and
 // sorting, a product with its variants and pictures, the cart, and a favourite behind sign-in.
-import { expect, screenshot, test } from './fixtures';
 import { enterNumberAndCode } from './account_steps';
+import { expect, screenshot, test } from './fixtures';
 import {
   amountsIn,
   catalogCards,

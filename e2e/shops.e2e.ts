@@ -1,9 +1,9 @@
 // Galleries, favourites and reviews in the browser against the development server: a guest follows a
 // gallery through the sign-in and finds it among the followed galleries, the favourites tab shows what
 // was hearted on the catalogue, and a buyer whose parcel was delivered reviews the product.
-import { expect, screenshot, test } from './fixtures';
 import { enterNumberAndCode, openAccount, signInFromHub } from './account_steps';
 import { RETURNING_PHONE, sellableProduct } from './checkout_steps';
+import { expect, screenshot, test } from './fixtures';
 import { catalogCards, catalogList, search, waitForResults } from './shopping_steps';
 import { shown } from './wallet_steps';
 

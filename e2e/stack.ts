@@ -1,6 +1,6 @@
 // Starts one development server for a browser journey: a fresh in-memory store, the exported web
 // build on the same origin, and the development-only switches the journeys drive.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import path from 'node:path';
 
 export const ROOT = path.resolve(__dirname, '..');

@@ -1,11 +1,10 @@
 // The wallet in the browser against the development server: a top-up through the simulator that
 // raises the balance and leaves a ledger line with its receipt, a failed one that changes nothing, a
 // top-up whose reply was lost sent again as the same top-up, and a short wallet at the checkout.
-import { expect, screenshot, test } from './fixtures';
 import {
-  armedFaults,
   addFirstAddress,
   addToCart,
+  armedFaults,
   armFault,
   clearFaults,
   expectCheckout,
@@ -15,6 +14,7 @@ import {
   serverOrders,
   signInForCheckout,
 } from './checkout_steps';
+import { expect, screenshot, test } from './fixtures';
 import { persianMoney } from './shopping_steps';
 import { continueTopUp, openWalletAsReturningBuyer, serverWallet, shown, simulate } from './wallet_steps';
 

@@ -4,7 +4,7 @@
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
 import { installProbe, type Probe, type ProbeReply } from './page_probe';
-import { TRACE_CATEGORIES, breakdown, type Breakdown, type TraceEvent } from './trace';
+import { type Breakdown, breakdown, TRACE_CATEGORIES, type TraceEvent } from './trace';
 
 export const CPU_SLOWDOWN = 4;
 export const VIEWPORT = { width: 412, height: 860 };

@@ -9,21 +9,22 @@
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
+
+import { type Browser, chromium } from 'playwright-core';
 
 import { chromiumPath } from '../../e2e/chromium';
-import { ROOT, startDevServer, type DevServer } from '../../e2e/stack';
+import { type DevServer, ROOT, startDevServer } from '../../e2e/stack';
 import {
-  CPU_SLOWDOWN,
-  VIEWPORT,
-  coldLoad,
-  interact,
-  simpleProduct,
   type ColdLoad,
+  coldLoad,
+  CPU_SLOWDOWN,
+  interact,
   type Interaction,
   type Kind,
+  simpleProduct,
+  VIEWPORT,
 } from './browser_runs';
-import { bundleSizes, type BundleSizes } from './bundle';
+import { type BundleSizes, bundleSizes } from './bundle';
 import { floorDist } from './floor';
 import { runServerBench, type ServerBench } from './server_bench';
 

@@ -7,7 +7,7 @@
 //
 // With --json the last line of the output is one JSON object: { products, concurrency, kinds: { kind:
 // { p50, p95, p99, max, mean, requests } } } in milliseconds.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import path from 'node:path';
 
 const ROOT = path.resolve(__dirname, '..', '..');

@@ -3,18 +3,20 @@
 // build at / with an index.html fallback for client-side routes.
 import fs from 'node:fs';
 import path from 'node:path';
+
 import Fastify, { type FastifyInstance } from 'fastify';
-import { openDb, type Db } from './db';
-import type { Settings } from './settings';
+
+import { registerCoreDevRoutes, registerCoreRoutes, registerMediaRoutes } from './core';
+import { FaultSwitch, installFaultHooks } from './core/faults';
+import { DevSmsSender, type SmsSender } from './core/sms';
+import { type Db, openDb } from './db';
 import { installErrorHandler } from './http';
-import { registerCoreRoutes, registerCoreDevRoutes, registerMediaRoutes } from './core';
 import { registerOrderDevRoutes, registerOrderRoutes } from './orders';
 import { startPayments } from './payments';
+import type { Settings } from './settings';
 import { migrateShared } from './shared/schema';
 import { registerSupportDevRoutes, registerSupportRoutes } from './support';
 import { registerWallet } from './wallet';
-import { DevSmsSender, type SmsSender } from './core/sms';
-import { FaultSwitch, installFaultHooks } from './core/faults';
 
 export const API_PREFIX = '/api/buyer/v1';
 
@@ -65,7 +67,7 @@ export async function buildApp(settings: Settings, overrides: AppOverrides = {})
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     if (typeof body === 'string' && body.trim() === '') return done(null, {});
-    parseJson(request, typeof body === 'string' ? body : body.toString('utf8'), done);
+    void parseJson(request, typeof body === 'string' ? body : body.toString('utf8'), done);
   });
   if (settings.devFaults) installFaultHooks(app, API_PREFIX);
 

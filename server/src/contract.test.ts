@@ -2,11 +2,12 @@
 // The development server's replies read through the app's own mapper: every record the screens show
 // must come out complete (names, ids, prices, stages), not merely parse.
 import type { FastifyInstance } from 'fastify';
+
 import { BuyerApiModels } from '../../src/data/api_models';
 import { OrderStage } from '../../src/domain/models';
 import { WalletTopUpStatus } from '../../src/domain/wallet_top_up';
 import { call, testApp } from './core/test_app';
-import { checkout, fillCart, newBuyer, PNG, postForm, twoGalleryProducts, type TestBuyer } from './test_kit';
+import { checkout, fillCart, newBuyer, PNG, postForm, type TestBuyer, twoGalleryProducts } from './test_kit';
 
 const origin = 'http://127.0.0.1:8080';
 let app: FastifyInstance;

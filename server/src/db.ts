@@ -2,6 +2,7 @@
 // `migrate`, so the schema grows with the endpoints instead of living in one giant file.
 import fs from 'node:fs';
 import path from 'node:path';
+
 import Database from 'better-sqlite3';
 
 export type Db = Database.Database;

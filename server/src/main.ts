@@ -1,6 +1,7 @@
 // Starts the development buyer API server alone: `npm run server`.
 import fs from 'node:fs';
 import path from 'node:path';
+
 import { buildApp } from './app';
 import { readSettings } from './settings';
 

@@ -1,9 +1,10 @@
 // Fixtures for the order, wallet and support tests: signed-in buyers with an address, a cart over two
 // galleries, multipart bodies, and the wallet credited directly.
 import type { FastifyInstance } from 'fastify';
-import { nowIso } from './db';
+
 import { API_PREFIX } from './app';
-import { call, signIn, type Call } from './core/test_app';
+import { type Call, call, signIn } from './core/test_app';
+import { nowIso } from './db';
 import { addEntry } from './wallet/queries';
 
 export interface TestBuyer {

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 
 import { isObject } from '../domain/json';
-import { BuyerApiModels, MappingError, type BuyerApiFiles } from './api_models';
+import { type BuyerApiFiles, BuyerApiModels, MappingError } from './api_models';
 
 // Replies shaped like the server's, with every key sometimes present, sometimes missing and
 // sometimes of the wrong type, nested to a few levels.

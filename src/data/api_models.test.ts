@@ -1,5 +1,5 @@
 import { OrderStage, type Product } from '../domain/models';
-import { BuyerApiModels, MappingError, type BuyerApiFiles } from './api_models';
+import { type BuyerApiFiles, BuyerApiModels, MappingError } from './api_models';
 
 const origin = 'https://shop.example';
 

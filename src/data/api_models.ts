@@ -7,12 +7,12 @@ import {
   array,
   flag,
   isObject,
+  type JsonObject,
   number,
   objectMap,
   optText,
   textOf,
   textOr,
-  type JsonObject,
 } from '../domain/json';
 import {
   Address,
@@ -22,20 +22,20 @@ import {
   CartLine,
   Category,
   ChatMessage,
+  defaultAddressLabel,
   Gallery,
   LocalAttachment,
   OrderCase,
+  orderStage,
   Product,
   ProductVariant,
   ShopParcel,
-  SupportTicket,
-  WalletEntry,
-  defaultAddressLabel,
-  orderStage,
   singleModelLabel,
+  SupportTicket,
   unlimitedStock,
+  WalletEntry,
 } from '../domain/models';
-import { walletTopUpResult, type WalletTopUpResult } from '../domain/wallet_top_up';
+import { type WalletTopUpResult, walletTopUpResult } from '../domain/wallet_top_up';
 
 /** What the mapper needs of the API client: media URLs and on-demand file downloads. */
 export interface BuyerApiFiles {

@@ -7,9 +7,9 @@ import type { AddressInfo } from 'node:net';
 
 import { LocalAttachment } from '../domain/models';
 import { timedFetch } from '../platform/http';
-import { nodeFetch } from '../platform/testing/node_fetch';
 import { MemorySecureStore } from '../platform/memory_secure_store';
 import { SeededRandom } from '../platform/seeded_random';
+import { nodeFetch } from '../platform/testing/node_fetch';
 import { BuyerApi, BuyerApiError, errorMessage } from './buyer_api';
 import { formFields } from './multipart';
 import { RequestActivity } from './request_activity';

@@ -4,9 +4,9 @@ import {
   ChatMessage,
   LocalAttachment,
   OrderStage,
+  orderStage,
   ShopParcel,
   SupportTicket,
-  orderStage,
 } from './models';
 
 describe('orderStage', () => {

@@ -3,9 +3,9 @@
 // in place (orders, cases, tickets, notices) are writable so that screens holding the object see
 // the new data.
 
-export { array, number, flag, objectMap, apiDate } from './json';
 export type { JsonObject } from './json';
-export { WalletTopUpResult, WalletTopUpStatus, walletTopUpResult } from './wallet_top_up';
+export { apiDate, array, flag, number, objectMap } from './json';
+export { WalletTopUpResult, walletTopUpResult, WalletTopUpStatus } from './wallet_top_up';
 
 // ---------------------------------------------------------------------------------------------
 // Catalogue and cart

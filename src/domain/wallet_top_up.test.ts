@@ -1,4 +1,4 @@
-import { WalletTopUpStatus, walletTopUpResult } from './wallet_top_up';
+import { walletTopUpResult, WalletTopUpStatus } from './wallet_top_up';
 
 describe('walletTopUpResult', () => {
   it.each<[unknown, WalletTopUpStatus]>([

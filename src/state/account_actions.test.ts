@@ -2,10 +2,9 @@
 // Sign-in, profile, address book and preferences as the server sees them.
 
 import { Address } from '../domain/models';
-
 import type { BuyerController } from './buyer_controller';
-import { guestRoutes, signedInRoutes, type FakeBuyerServer } from './testing/fake_buyer_server';
-import { SERVER_FAILURE, makeController, signedInStore, useFakeServer } from './testing/controller_harness';
+import { makeController, SERVER_FAILURE, signedInStore, useFakeServer } from './testing/controller_harness';
+import { type FakeBuyerServer, guestRoutes, signedInRoutes } from './testing/fake_buyer_server';
 
 const fake = useFakeServer();
 

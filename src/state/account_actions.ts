@@ -8,7 +8,6 @@ import * as accountApi from '../data/endpoints/account';
 import * as addressesApi from '../data/endpoints/addresses';
 import type { Address } from '../domain/models';
 import { normalizeDigits } from '../domain/persian_amount';
-
 import type { BuyerController } from './buyer_controller';
 import { birthDateText } from './profile_dates';
 

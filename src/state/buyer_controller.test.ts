@@ -4,18 +4,17 @@
 // or a sign-out clears the account but not the cart.
 
 import { MemorySecureStore } from '../platform/memory_secure_store';
-
-import { guestRoutes, signedInRoutes } from './testing/fake_buyer_server';
 import {
+  cartReply,
+  fakeServerPerTest,
+  makeController,
   NO_CONNECTION,
+  orderJson,
   SERVER_FAILURE,
   SESSION_EXPIRED,
-  cartReply,
-  makeController,
-  orderJson,
   signedInStore,
-  fakeServerPerTest,
 } from './testing/controller_harness';
+import { guestRoutes, signedInRoutes } from './testing/fake_buyer_server';
 
 const fake = fakeServerPerTest();
 

@@ -6,48 +6,47 @@
 import { ApiBuyerRepository } from '../data/api_buyer_repository';
 import { BuyerApiModels } from '../data/api_models';
 import { BuyerApi, BuyerApiError } from '../data/buyer_api';
-import * as accountApi from '../data/endpoints/account';
 import type { PaymentGateway, SavedKind, SavedMarks } from '../data/endpoints/account';
+import * as accountApi from '../data/endpoints/account';
 import * as addressesApi from '../data/endpoints/addresses';
-import * as cartApi from '../data/endpoints/cart';
 import type { CartContents } from '../data/endpoints/cart';
-import * as catalogApi from '../data/endpoints/catalog';
+import * as cartApi from '../data/endpoints/cart';
 import type { CatalogPage } from '../data/endpoints/catalog';
-import * as chatsApi from '../data/endpoints/chats';
+import * as catalogApi from '../data/endpoints/catalog';
 import type { Conversation, ConversationSummary } from '../data/endpoints/chats';
+import * as chatsApi from '../data/endpoints/chats';
 import type { Page, RequestName } from '../data/endpoints/door';
 import * as noticesApi from '../data/endpoints/notices';
 import * as ordersApi from '../data/endpoints/orders';
-import * as ticketsApi from '../data/endpoints/tickets';
 import type { TicketPage } from '../data/endpoints/tickets';
-import * as walletApi from '../data/endpoints/wallet';
+import * as ticketsApi from '../data/endpoints/tickets';
 import type { WalletPage } from '../data/endpoints/wallet';
-import { number, textOf, type JsonObject } from '../domain/json';
+import * as walletApi from '../data/endpoints/wallet';
+import { type JsonObject, number, textOf } from '../domain/json';
 import {
   Address,
   BuyerNotice,
-  WalletEntry,
   type BuyerOrder,
-  type Category,
   type CartLine,
+  type Category,
   type ChatMessage,
   type Product,
   type SupportTicket,
+  WalletEntry,
 } from '../domain/models';
 import type { HttpFetch } from '../platform/http';
 import type { RandomSource } from '../platform/random_types';
 import type { SecureStore } from '../platform/secure_store_types';
-
 import * as account from './account_actions';
 import type { BuyerLiveActions } from './buyer_live';
 import * as cart from './cart_actions';
-import { combineOrders, mergeInto, updateOrder } from './order_merge';
 import * as orderActions from './order_actions';
+import { combineOrders, mergeInto, updateOrder } from './order_merge';
 import { PagedList } from './paged_list';
 import * as payment from './payment_actions';
+import { parseBirthDate } from './profile_dates';
 import * as reviews from './review_actions';
 import * as shops from './shop_actions';
-import { parseBirthDate } from './profile_dates';
 import * as support from './support_actions';
 
 export type BuyerListener = () => void;

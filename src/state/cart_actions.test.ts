@@ -3,10 +3,9 @@
 
 import { Address } from '../domain/models';
 import type { MemorySecureStore } from '../platform/memory_secure_store';
-
 import type { BuyerController } from './buyer_controller';
-import { signedInRoutes, type FakeBuyerServer } from './testing/fake_buyer_server';
-import { cartReply, makeController, orderJson, signedInStore, fakeServerPerTest } from './testing/controller_harness';
+import { cartReply, fakeServerPerTest, makeController, orderJson, signedInStore } from './testing/controller_harness';
+import { type FakeBuyerServer, signedInRoutes } from './testing/fake_buyer_server';
 
 const fake = fakeServerPerTest();
 

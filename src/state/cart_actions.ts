@@ -4,12 +4,11 @@
 //
 // Every function exported here is an action of the controller (see buyer_live.ts).
 
+import type { SavedKind } from '../data/endpoints/account';
+import * as accountApi from '../data/endpoints/account';
 import * as cartApi from '../data/endpoints/cart';
 import * as checkoutApi from '../data/endpoints/checkout';
-import * as accountApi from '../data/endpoints/account';
-import type { SavedKind } from '../data/endpoints/account';
 import type { Address, BuyerOrder, CartLine, Product } from '../domain/models';
-
 import type { BuyerController } from './buyer_controller';
 
 export async function addCart(c: BuyerController, product: Product, option: string): Promise<boolean> {

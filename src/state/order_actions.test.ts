@@ -2,9 +2,9 @@
 // Orders keep their identity through every merge, so a screen holding one sees the fresh data.
 
 import type { BuyerController } from './buyer_controller';
-import type { FakeBuyerServer } from './testing/fake_buyer_server';
 import { fakeServerPerTest, startController } from './testing/controller_harness';
 import { caseJson, orderJson, pageJson, parcelJson } from './testing/factories';
+import type { FakeBuyerServer } from './testing/fake_buyer_server';
 
 const fake = fakeServerPerTest();
 

@@ -7,7 +7,6 @@
 import * as ordersApi from '../data/endpoints/orders';
 import * as returnsApi from '../data/endpoints/returns';
 import type { BuyerOrder, LocalAttachment, OrderCase, ShopParcel } from '../domain/models';
-
 import type { BuyerController } from './buyer_controller';
 
 export async function refreshOrders(c: BuyerController, options: { more?: boolean } = {}): Promise<void> {

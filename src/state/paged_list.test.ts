@@ -1,5 +1,4 @@
 import type { Page } from '../data/endpoints/door';
-
 import { PagedList } from './paged_list';
 
 /** A fetch whose replies the test hands out one by one, in any order. */

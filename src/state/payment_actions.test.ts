@@ -2,10 +2,9 @@
 // Payments and the wallet ledger against a scripted server.
 
 import type { MemorySecureStore } from '../platform/memory_secure_store';
-
-import { GENERAL_FAILURE, type BuyerController } from './buyer_controller';
-import { signedInRoutes, type FakeBuyerServer } from './testing/fake_buyer_server';
-import { makeController, orderJson, signedInStore, fakeServerPerTest } from './testing/controller_harness';
+import { type BuyerController, GENERAL_FAILURE } from './buyer_controller';
+import { fakeServerPerTest, makeController, orderJson, signedInStore } from './testing/controller_harness';
+import { type FakeBuyerServer, signedInRoutes } from './testing/fake_buyer_server';
 
 const fake = fakeServerPerTest();
 

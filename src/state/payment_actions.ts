@@ -7,9 +7,8 @@
 import * as checkoutApi from '../data/endpoints/checkout';
 import * as ordersApi from '../data/endpoints/orders';
 import * as walletApi from '../data/endpoints/wallet';
+import { type JsonObject, textOf } from '../domain/json';
 import type { BuyerOrder, WalletTopUpResult } from '../domain/models';
-import { textOf, type JsonObject } from '../domain/json';
-
 import type { BuyerController } from './buyer_controller';
 
 export async function requestOrderPayment(c: BuyerController, order: BuyerOrder): Promise<JsonObject | undefined> {

@@ -1,7 +1,6 @@
 // What screens know of server traffic: the error a failed request carries, the words it shows, and
 // the tracker of running requests. Screens import them from here, never from the data layer.
 import { BuyerApiError } from '../data/buyer_api';
-
 import { GENERAL_FAILURE } from './buyer_controller';
 
 export { BuyerApiError } from '../data/buyer_api';
@@ -11,6 +10,6 @@ export { RequestActivity } from '../data/request_activity';
 export function failureMessage(error: unknown): string {
   return error instanceof BuyerApiError ? error.message : GENERAL_FAILURE;
 }
-export type { Page } from '../data/endpoints/door';
-export type { CatalogPage } from '../data/endpoints/catalog';
 export type { PaymentGateway } from '../data/endpoints/account';
+export type { CatalogPage } from '../data/endpoints/catalog';
+export type { Page } from '../data/endpoints/door';

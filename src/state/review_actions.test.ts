@@ -2,9 +2,8 @@
 // Reviews against a scripted server: what is asked for, what is sent and how failures are reported.
 
 import { Product } from '../domain/models';
-
-import { signedInRoutes } from './testing/fake_buyer_server';
 import { fakeServerPerTest, makeController, signedInStore } from './testing/controller_harness';
+import { signedInRoutes } from './testing/fake_buyer_server';
 
 const fake = fakeServerPerTest();
 

@@ -3,10 +3,9 @@
 //
 // Every function exported here is an action of the controller (see buyer_live.ts).
 
-import * as reviewsApi from '../data/endpoints/reviews';
 import type { ProductReviews } from '../data/endpoints/reviews';
+import * as reviewsApi from '../data/endpoints/reviews';
 import type { Product } from '../domain/models';
-
 import type { BuyerController } from './buyer_controller';
 
 export async function reviewsRemote(c: BuyerController, product: Product): Promise<ProductReviews | undefined> {

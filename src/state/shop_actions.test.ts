@@ -3,8 +3,8 @@
 
 import { GENERAL_FAILURE } from './buyer_controller';
 import { BuyerApiError, failureMessage } from './requests';
-import { guestRoutes } from './testing/fake_buyer_server';
 import { fakeServerPerTest, makeController } from './testing/controller_harness';
+import { guestRoutes } from './testing/fake_buyer_server';
 
 const fake = fakeServerPerTest();
 

@@ -6,7 +6,6 @@
 import type { Page } from '../data/endpoints/door';
 import * as shopsApi from '../data/endpoints/shops';
 import type { Gallery } from '../domain/models';
-
 import type { BuyerController } from './buyer_controller';
 
 /** One page of the gallery directory, in the server's order; the galleries stay cached for their names. */

@@ -3,11 +3,10 @@
 // message the server did not take stays visible until the server shows it.
 
 import { LocalAttachment } from '../domain/models';
-
 import type { BuyerController } from './buyer_controller';
-import type { FakeBuyerServer } from './testing/fake_buyer_server';
 import { fakeServerPerTest, startController } from './testing/controller_harness';
 import { chatMessageJson, conversationJson, orderJson, pageJson } from './testing/factories';
+import type { FakeBuyerServer } from './testing/fake_buyer_server';
 
 const fake = fakeServerPerTest();
 const KEY = 'chat:4';

@@ -5,12 +5,11 @@
 // Every function exported here is an action of the controller (see buyer_live.ts).
 
 import { BuyerApiError } from '../data/buyer_api';
-import * as chatsApi from '../data/endpoints/chats';
 import type { Conversation } from '../data/endpoints/chats';
+import * as chatsApi from '../data/endpoints/chats';
 import * as noticesApi from '../data/endpoints/notices';
 import * as ticketsApi from '../data/endpoints/tickets';
-import { ChatMessage, type BuyerNotice, type LocalAttachment, type SupportTicket } from '../domain/models';
-
+import { type BuyerNotice, ChatMessage, type LocalAttachment, type SupportTicket } from '../domain/models';
 import type { BuyerController } from './buyer_controller';
 
 const CHAT_ATTACHMENT_REFUSED = 'ارسال پیوست در گفت‌وگوی سایت فعال نیست؛ از تیکت پشتیبانی استفاده کن.';

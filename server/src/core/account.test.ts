@@ -1,7 +1,8 @@
 /** @jest-environment node */
 import type { FastifyInstance } from 'fastify';
-import { call, requestCode, signIn, testApp } from './test_app';
+
 import { SEED_BUYER_NAME, SEED_BUYER_PHONE } from './seed';
+import { call, requestCode, signIn, testApp } from './test_app';
 
 let app: FastifyInstance;
 

@@ -2,7 +2,9 @@
 // Codes are random, stored hashed, expire, allow at most five wrong tries and are rate-limited
 // per phone; nothing about a code is ever part of a reply.
 import crypto from 'node:crypto';
+
 import type { FastifyInstance } from 'fastify';
+
 import type { Db } from '../db';
 import { nowIso } from '../db';
 import { bodyOf, failure, FieldErrors, idParam, invalid, notFound } from '../http';

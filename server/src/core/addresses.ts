@@ -2,13 +2,14 @@
 // based on, a stale one is refused with 409, and each accepted change raises it by exactly one, so
 // a checkout can also insist on the address the buyer last saw.
 import type { FastifyInstance } from 'fastify';
+
 import type { Db } from '../db';
 import { nowIso } from '../db';
 import { bodyOf, failure, FieldErrors, idParam, notFound } from '../http';
+import { digest, optionalRequestKeyOf, recall, remember } from '../shared/requests';
 import { requireBuyer } from './auth';
 import { LOCATIONS } from './locations';
 import { mobileNumber, normalizeDigits, persianNameError } from './persian';
-import { digest, optionalRequestKeyOf, recall, remember } from '../shared/requests';
 
 export interface AddressRow {
   id: number;

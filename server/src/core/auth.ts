@@ -1,7 +1,9 @@
 // Bearer sessions. Tokens are random and only their SHA-256 hashes are stored, so a copied data file
 // cannot be replayed as a login; "auth/logout" revokes the one token it was called with.
 import crypto from 'node:crypto';
+
 import type { FastifyRequest } from 'fastify';
+
 import type { Db } from '../db';
 import { unauthorized } from '../http';
 

@@ -2,6 +2,7 @@
 // has one cart of the account, into which the guest cart is merged at sign-in. Every reply recomputes
 // prices and stock from the catalogue, so the app never shows a stale total as valid.
 import type { FastifyRequest } from 'fastify';
+
 import type { Db } from '../db';
 import { nowIso } from '../db';
 import { failure, invalid } from '../http';

@@ -1,10 +1,11 @@
 // "cart", "cart/add" and "cart/set": every change is checked against the catalogue (product, variant,
 // stock) before it is stored, and every reply is the whole recomputed cart.
 import type { FastifyInstance } from 'fastify';
+
 import { nowIso } from '../db';
 import { bodyOf, FieldErrors, invalid, notFound } from '../http';
-import { optionalBuyer } from './auth';
 import { digest, optionalRequestKeyOf } from '../shared/requests';
+import { optionalBuyer } from './auth';
 import {
   cartIdFor,
   cartKeyOf,

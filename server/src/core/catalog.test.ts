@@ -1,7 +1,8 @@
 /** @jest-environment node */
 import type { FastifyInstance } from 'fastify';
-import { call, signIn, testApp, type Call } from './test_app';
+
 import { SEED_BUYER_PHONE } from './seed';
+import { type Call, call, signIn, testApp } from './test_app';
 
 let app: FastifyInstance;
 

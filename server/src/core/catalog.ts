@@ -1,7 +1,8 @@
 // The catalogue: search with filters and paging, one product, the gallery directory and the
 // category tree. Replies carry only what the app reads, in the shapes its mapper expects.
 import type { FastifyInstance } from 'fastify';
-import { statement, type Db } from '../db';
+
+import { type Db, statement } from '../db';
 import { idParam, invalid, notFound, queryOf } from '../http';
 import { normalizeDigits, searchTerms } from './persian';
 

@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import type { FastifyInstance } from 'fastify';
+
 import { call, testApp } from './test_app';
 
 let app: FastifyInstance;

@@ -1,8 +1,9 @@
 // Catalogue, accounts, carts and the buyer's own settings; also the core development switches and
 // the pictures the server draws itself.
 import type { FastifyInstance } from 'fastify';
-import type { Settings } from '../settings';
+
 import { bodyOf, failure, invalid, queryOf } from '../http';
+import type { Settings } from '../settings';
 import { registerAccountRoutes } from './account';
 import { registerAddressRoutes } from './addresses';
 import { registerCartRoutes } from './cart_routes';
@@ -10,12 +11,12 @@ import { registerCatalogRoutes } from './catalog';
 import { parseFaultRule } from './faults';
 import { LOCATIONS } from './locations';
 import { mobileNumber } from './persian';
-import { artSvg, markPng, SHAPES, type Shape } from './pictures';
+import { artSvg, markPng, type Shape, SHAPES } from './pictures';
 import { registerReviewRoutes } from './reviews';
 import { migrateCore } from './schema';
 import { seedCore } from './seed';
 
-export { SEED_BUYER_PHONE, SEED_BUYER_NAME } from './seed';
+export { SEED_BUYER_NAME, SEED_BUYER_PHONE } from './seed';
 
 export const SUPPORT_ATTACHMENT_MAX_BYTES = 5 * 1024 * 1024;
 

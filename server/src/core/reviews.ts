@@ -1,10 +1,11 @@
 // Product reviews: published ones are public; a buyer may write one per product once it was
 // delivered to them, and it waits for moderation before it is shown.
 import type { FastifyInstance } from 'fastify';
+
 import { nowIso } from '../db';
 import { bodyOf, failure, FieldErrors, invalid, notFound, queryOf } from '../http';
-import { optionalBuyer, requireBuyer } from './auth';
 import { buyerRow } from './account';
+import { optionalBuyer, requireBuyer } from './auth';
 import { productRow } from './catalog';
 import { normalizeDigits } from './persian';
 

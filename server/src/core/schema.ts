@@ -1,5 +1,5 @@
 // Tables of the catalogue, accounts, sessions, carts, addresses, saved marks and reviews.
-import { migrate, type Db } from '../db';
+import { type Db, migrate } from '../db';
 
 /** Columns the catalogue filters on, carried by every sort index so a filtered page is read off the index alone. */
 const FILTERED = 'price, stock_unlimited, stock, category_id, gallery_id';

@@ -1,9 +1,9 @@
 // The demo shop: galleries in several cities, nested categories, products with variants and stock
 // (some sold out, some unlimited), published reviews and one returning buyer. Runs once per data
 // file; LARGE_SEED adds thousands of generated products for performance work.
-import { statement, type Db } from '../db';
-import { artPath, PALETTE_COUNT, type Shape } from './pictures';
+import { type Db, statement } from '../db';
 import { persianDigits, searchForm } from './persian';
+import { artPath, PALETTE_COUNT, type Shape } from './pictures';
 
 export const SEED_BUYER_PHONE = '09120000001';
 export const SEED_BUYER_NAME = 'مریم احمدی';

@@ -1,7 +1,8 @@
 // A fresh in-memory server for tests, with the development outbox and fault switch on, and helpers
 // to sign in the way the app does.
 import type { FastifyInstance } from 'fastify';
-import { buildApp, API_PREFIX } from '../app';
+
+import { API_PREFIX, buildApp } from '../app';
 import { readSettings, type Settings } from '../settings';
 
 export async function testApp(overrides: Partial<Settings> = {}): Promise<FastifyInstance> {

@@ -3,22 +3,23 @@
 // the order it already made. Payment is settled by the simulated result (mock mode) or on the bank
 // gateway page (gateway mode); an unpaid order gives its stock back.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Db } from '../db';
-import { nowIso } from '../db';
-import { bodyOf, failure, idParam, invalid, notFound } from '../http';
+
+import type { AddressRow } from '../core/addresses';
 import { requireBuyer } from '../core/auth';
 import {
   cartIdFor,
+  type CartLine,
   cartLines,
   emptyCart,
+  MAX_LINE_QUANTITY,
   requestCartId,
   returnStock,
   takeStock,
-  MAX_LINE_QUANTITY,
-  type CartLine,
 } from '../core/cart';
-import type { AddressRow } from '../core/addresses';
-import { closeSessions, openSession, providerOf, type PaymentScope } from '../payments/sessions';
+import type { Db } from '../db';
+import { nowIso } from '../db';
+import { bodyOf, failure, idParam, invalid, notFound } from '../http';
+import { closeSessions, openSession, type PaymentScope, providerOf } from '../payments/sessions';
 import {
   digest,
   paged,
@@ -32,7 +33,7 @@ import {
 import { faMoney, orderNumber } from '../shared/texts';
 import { addNotice } from '../support/queries';
 import { addEntry, balanceOf } from '../wallet/queries';
-import { orderJson, orderRowOf, ORDER_NOT_FOUND } from './order_view';
+import { ORDER_NOT_FOUND, orderJson, orderRowOf } from './order_view';
 import {
   addEvent,
   addToCart,
@@ -46,11 +47,11 @@ import {
   orderCount,
   orderPageIds,
   orderPieces,
+  type OrderRow,
   ownOrderByToken,
   sectionsOf,
   setSectionStatus,
   unpaidBefore,
-  type OrderRow,
 } from './queries';
 
 /** An order not paid within this time is cancelled and its stock released. */

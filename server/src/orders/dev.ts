@@ -1,6 +1,7 @@
 // Development controls under /__dev/ (only with DEV_CONTROLS=1) acting in a gallery's place, so a
 // journey can reach "shipped" and "delivered" or get a return approved and refunded.
 import type { FastifyInstance } from 'fastify';
+
 import { bodyOf, failure, idParam, notFound } from '../http';
 import { text } from '../shared/requests';
 import { orderJson } from './order_view';

@@ -1,5 +1,6 @@
 // Checkout, orders and their parcels, order payments and after-sales cases (returns, missing parcels).
 import type { FastifyInstance } from 'fastify';
+
 import type { PaymentScope } from '../payments/sessions';
 import { acceptForms } from '../support/files';
 import { registerCheckoutRoutes } from './checkout';

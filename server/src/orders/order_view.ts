@@ -6,15 +6,15 @@ import { orderNumber } from '../shared/texts';
 import { attachmentsOf } from '../support/files';
 import {
   caseItems,
+  type CaseRow,
   casesOfSection,
   orderById,
   orderItems,
+  type OrderRow,
   ownOrder,
   sectionEvents,
-  sectionsOf,
-  type CaseRow,
-  type OrderRow,
   type SectionRow,
+  sectionsOf,
 } from './queries';
 
 export type { CaseRow, OrderRow, SectionRow } from './queries';

@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import type { FastifyInstance } from 'fastify';
+
 import type { Call } from '../core/test_app';
 import { call, testApp } from '../core/test_app';
 import {
@@ -11,8 +12,8 @@ import {
   PDF,
   PNG,
   postForm,
-  twoGalleryProducts,
   type TestBuyer,
+  twoGalleryProducts,
 } from '../test_kit';
 
 let app: FastifyInstance;

@@ -2,10 +2,11 @@
 // the stage moves that the development controls make in a gallery's place. Every accepted change
 // raises the changed record's revision by one; a change against an older revision is refused.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { requireBuyer } from '../core/auth';
 import type { Db } from '../db';
 import { nowIso } from '../db';
 import { bodyOf, failure, idParam, invalid, notFound } from '../http';
-import { requireBuyer } from '../core/auth';
 import { checkRevision, revisionOf, text, wholeNumber } from '../shared/requests';
 import { faMoney, orderNumber } from '../shared/texts';
 import { readForm } from '../support/files';
@@ -16,19 +17,19 @@ import {
   addEvent,
   caseById,
   caseRefundAmount,
+  type CaseRow,
   casesOfSection,
   insertCase,
   insertCaseItems,
   orderById,
   ownCase,
+  type OwnedSection,
   ownSection,
   sectionById,
   sectionQuantities,
+  type SectionRow,
   updateCase,
   updateSection,
-  type CaseRow,
-  type OwnedSection,
-  type SectionRow,
 } from './queries';
 
 const SECTION_NOT_FOUND = 'مرسوله پیدا نشد.';

@@ -1,8 +1,8 @@
 // Every statement of the order module: orders, their parcels ("sections") with tracking events,
 // ordered items, and after-sales cases. Route handlers and order rules call these and never write
 // SQL themselves.
-import type { Db } from '../db';
 import type { AddressRow } from '../core/addresses';
+import type { Db } from '../db';
 import { count } from '../shared/requests';
 
 export interface OrderRow {

@@ -2,7 +2,7 @@
 // start at 1 so that a missing revision in a request can never match a stored one. The step
 // "orders.base.1" once also made the wallet, payment, support and request-key tables; those modules
 // now make them themselves ("if not exists", so older data files keep theirs).
-import { migrate, type Db } from '../db';
+import { type Db, migrate } from '../db';
 
 export function migrateOrders(db: Db): void {
   migrate(

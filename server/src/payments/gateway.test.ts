@@ -1,6 +1,8 @@
 /** @jest-environment node */
 import https from 'node:https';
+
 import type { FastifyInstance } from 'fastify';
+
 import { call, testApp } from '../core/test_app';
 import { checkout, fillCart, newBuyer, twoGalleryProducts } from '../test_kit';
 

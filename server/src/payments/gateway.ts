@@ -5,13 +5,15 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+
 import type { Db } from '../db';
 import { nowIso } from '../db';
 import { ApiFailure } from '../http';
-import { faMoney, orderNumber } from '../shared/texts';
 import { settleOrder } from '../orders/checkout';
 import { orderById } from '../orders/queries';
+import { faMoney, orderNumber } from '../shared/texts';
 import { topupById } from '../wallet/queries';
 import { settleTopup, topupStatus } from '../wallet/routes';
 import { sessionById, sessionBySecret, type SessionRow } from './queries';

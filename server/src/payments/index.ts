@@ -1,6 +1,7 @@
 // Payments shared by orders and top-ups: the providers the server knows and, in the gateway payment
 // mode, the development bank gateway page with its sessions.
 import type { FastifyInstance } from 'fastify';
+
 import { startGateway } from './gateway';
 import { migratePayments } from './schema';
 import type { PaymentScope } from './sessions';

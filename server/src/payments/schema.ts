@@ -1,6 +1,6 @@
 // Sessions of the development bank gateway page. The table is created "if not exists" because data
 // files made before the modules were split already hold it (from the step "orders.base.1").
-import { migrate, type Db } from '../db';
+import { type Db, migrate } from '../db';
 
 export function migratePayments(db: Db): void {
   migrate(

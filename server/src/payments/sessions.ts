@@ -1,9 +1,10 @@
 // What the payment endpoints share: the payment providers the server knows, and the bank gateway
 // sessions whose page addresses the app opens in the browser (only in the gateway payment mode).
 import type { FastifyRequest } from 'fastify';
+
 import type { Db } from '../db';
-import type { Settings } from '../settings';
 import { invalid } from '../http';
+import type { Settings } from '../settings';
 import { randomToken } from '../shared/requests';
 import { insertSession, openSessionSecret } from './queries';
 

@@ -1,7 +1,9 @@
 // Rules every order, wallet and support endpoint shares: paging, revisions, repeat-safe request
 // keys and the small readers for body values (JSON numbers and multipart texts alike).
 import crypto from 'node:crypto';
+
 import type { FastifyRequest } from 'fastify';
+
 import type { Db } from '../db';
 import { failure, invalid } from '../http';
 

@@ -1,7 +1,7 @@
 // The table behind repeat-safe request keys, shared by checkout, top-ups, tickets, chats and addresses.
 // Tables are created "if not exists" because data files made before the modules were split already
 // hold them (from the step "orders.base.1").
-import { migrate, type Db } from '../db';
+import { type Db, migrate } from '../db';
 
 export function migrateShared(db: Db): void {
   migrate(

@@ -2,38 +2,39 @@
 // gallery, messages paged newest first, repeat-safe sending by "request_key", read marks for the
 // gallery's messages. A gallery that is not live keeps its conversations readable but closed.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { requireBuyer } from '../core/auth';
 import type { Db } from '../db';
 import { nowIso } from '../db';
 import { bodyOf, failure, idParam, invalid, notFound } from '../http';
-import { requireBuyer } from '../core/auth';
 import {
   digest,
   firstPage,
   paged,
+  type PageWindow,
   pageWindow,
   recall,
   remember,
   requestKeyOf,
   text,
   wholeNumber,
-  type PageWindow,
 } from '../shared/requests';
 import {
   addChatMessage,
   addNotice,
   chatMessageCount,
   chatMessagePage,
+  type ChatMessageRow,
   conversationById,
   conversationCount,
   conversationPage,
+  type ConversationRow,
   galleryExists,
   lastChatMessage,
   markChatRead,
   openConversation,
   ownConversationRow,
   unreadChatMessages,
-  type ChatMessageRow,
-  type ConversationRow,
 } from './queries';
 
 /** Messages of a gallery carry this plus the gallery id as sender, never a buyer's id. */

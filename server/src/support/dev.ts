@@ -1,6 +1,7 @@
 // Development controls under /__dev/ (only with DEV_CONTROLS=1) acting in the support team's or a
 // gallery's place, so a journey can receive an answer to a ticket or a chat message.
 import type { FastifyInstance } from 'fastify';
+
 import { bodyOf, idParam, notFound } from '../http';
 import { text } from '../shared/requests';
 import { galleryReply } from './conversations';

@@ -2,12 +2,14 @@
 // PNG, WebP or PDF (a name can be anything), and it is only ever handed back to the buyer it
 // belongs to, behind the bearer token.
 import crypto from 'node:crypto';
+
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import { SUPPORT_ATTACHMENT_MAX_BYTES } from '../core';
+import { requireBuyer } from '../core/auth';
 import type { Db } from '../db';
 import { bodyOf, invalid, notFound } from '../http';
-import { requireBuyer } from '../core/auth';
-import { SUPPORT_ATTACHMENT_MAX_BYTES } from '../core';
 import { filesOf, ownFile } from './queries';
 
 export { storeFiles } from './queries';

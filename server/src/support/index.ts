@@ -1,6 +1,7 @@
 // Support: tickets with attachments, chats with galleries, the buyer's notices and the files
 // behind attachments (of tickets here and of return cases in the order module).
 import type { FastifyInstance } from 'fastify';
+
 import { registerConversationRoutes } from './conversations';
 import { acceptForms, serveFile } from './files';
 import { registerNoticeRoutes } from './notices';

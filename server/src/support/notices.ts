@@ -1,19 +1,20 @@
 // The buyer's notifications. Other modules call `addNotice` when something happens to an order, a
 // payment, a case or a ticket; the buyer reads, marks and deletes them here.
 import type { FastifyInstance } from 'fastify';
+
+import { requireBuyer } from '../core/auth';
 import { nowIso } from '../db';
 import { bodyOf, idParam, invalid, notFound } from '../http';
-import { requireBuyer } from '../core/auth';
-import { pageWindow, paged, wholeNumber } from '../shared/requests';
+import { paged, pageWindow, wholeNumber } from '../shared/requests';
 import {
   deleteNotice,
   markNoticeRead,
   markNoticesReadThrough,
   noticeCount,
   noticePage,
+  type NoticeRow,
   ownNotice,
   unreadNotices,
-  type NoticeRow,
 } from './queries';
 
 function noticeJson(row: NoticeRow): Record<string, unknown> {

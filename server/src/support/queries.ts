@@ -1,6 +1,7 @@
 // Every statement of the support module: notices, tickets with their messages, gallery
 // conversations and attachment files. Route handlers call these and never write SQL themselves.
 import crypto from 'node:crypto';
+
 import type { Db } from '../db';
 import { nowIso } from '../db';
 import { count } from '../shared/requests';

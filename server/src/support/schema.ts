@@ -2,7 +2,7 @@
 // so that a missing revision in a request can never match a stored one. Tables are created "if not
 // exists" because data files made before the modules were split already hold them (from the step
 // "orders.base.1").
-import { migrate, type Db } from '../db';
+import { type Db, migrate } from '../db';
 
 /** Support departments a new ticket can be sent to, in the order the app lists them. */
 export const DEPARTMENTS: readonly { id: number; name: string }[] = [

@@ -3,10 +3,11 @@
 // retried request after a lost reply does not post twice; status changes and replies carry the
 // ticket's revision so a change made on an outdated copy is refused.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { requireBuyer } from '../core/auth';
 import type { Db } from '../db';
 import { nowIso } from '../db';
 import { bodyOf, failure, idParam, invalid, notFound } from '../http';
-import { requireBuyer } from '../core/auth';
 import {
   checkRevision,
   digest,

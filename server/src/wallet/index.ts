@@ -1,5 +1,6 @@
 // The wallet: a ledger per buyer and top-ups that add to it once paid.
 import type { FastifyInstance } from 'fastify';
+
 import type { PaymentScope } from '../payments/sessions';
 import { registerWalletRoutes } from './routes';
 import { migrateWallet } from './schema';

@@ -1,25 +1,26 @@
 // The wallet: a ledger per buyer whose last line holds the balance, and top-ups that add to it once
 // paid (simulated in the mock payment mode, through the bank gateway page otherwise).
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { requireBuyer } from '../core/auth';
 import type { Db } from '../db';
 import { nowIso } from '../db';
 import { bodyOf, failure, invalid, notFound } from '../http';
-import { requireBuyer } from '../core/auth';
+import { closeSessions, openSession, type PaymentScope, providerOf } from '../payments/sessions';
 import {
   digest,
   firstPage,
   paged,
+  type PageWindow,
   pageWindow,
   randomToken,
   recall,
   remember,
   requestKeyOf,
   wholeNumber,
-  type PageWindow,
 } from '../shared/requests';
 import { faMoney } from '../shared/texts';
 import { addNotice } from '../support/queries';
-import { closeSessions, openSession, providerOf, type PaymentScope } from '../payments/sessions';
 import {
   addEntry,
   balanceOf,

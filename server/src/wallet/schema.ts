@@ -1,6 +1,6 @@
 // Tables of the wallet ledger and top-ups. Tables are created "if not exists" because data files made
 // before the modules were split already hold them (from the step "orders.base.1").
-import { migrate, type Db } from '../db';
+import { type Db, migrate } from '../db';
 
 export function migrateWallet(db: Db): void {
   migrate(

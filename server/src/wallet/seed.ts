@@ -1,6 +1,6 @@
 // The seeded returning buyer starts with money in the wallet, so a wallet order can be tried at once.
-import { nowIso, type Db } from '../db';
 import { SEED_BUYER_PHONE } from '../core/seed';
+import { type Db, nowIso } from '../db';
 import { addEntry, buyerIdByPhone, hasEntries } from './queries';
 
 export const SEED_WALLET_CREDIT = 2_500_000;

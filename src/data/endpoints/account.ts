@@ -1,8 +1,7 @@
 // The buyer's account: the server's settings read at start, sign-in by one-time code, the profile,
 // the saved marks (favourites, followed galleries, stock alerts) and the notification preferences.
 
-import { array, flag, number, objectMap, optText, textOf, textOr, type JsonObject } from '../../domain/json';
-
+import { array, flag, type JsonObject, number, objectMap, optText, textOf, textOr } from '../../domain/json';
 import type { ApiDoor, RequestName } from './door';
 
 export interface PaymentGateway {

@@ -1,9 +1,8 @@
 // The buyer's address book. A change to a stored address sends the revision last read, so the server
 // refuses a change made over a stale copy.
 
-import type { Address } from '../../domain/models';
 import { array } from '../../domain/json';
-
+import type { Address } from '../../domain/models';
 import type { ApiDoor } from './door';
 
 export async function addresses(door: ApiDoor): Promise<Address[]> {

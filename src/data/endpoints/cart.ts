@@ -1,10 +1,9 @@
 // The server cart, named by the cart header the door sends: reading it and changing a line. Every
 // reply is the whole cart again.
 
+import { array, flag, type JsonObject, number, objectMap } from '../../domain/json';
 import type { CartLine } from '../../domain/models';
-import { array, flag, number, objectMap, type JsonObject } from '../../domain/json';
 import type { BuyerApiModels } from '../api_models';
-
 import type { ApiDoor, RequestName } from './door';
 
 export interface CartContents {

@@ -1,11 +1,10 @@
 // Products and categories: the start-up catalogue, catalogue pages for any filter (the catalogue page
 // and a gallery's products) and one product with its gallery.
 
-import { normalizeDigits } from '../../domain/persian_amount';
+import { array, type JsonObject, objectMap } from '../../domain/json';
 import type { Category, Product } from '../../domain/models';
-import { array, objectMap, type JsonObject } from '../../domain/json';
+import { normalizeDigits } from '../../domain/persian_amount';
 import type { BuyerApi } from '../buyer_api';
-
 import type { ApiDoor, Page } from './door';
 
 /** A catalogue page also says how many products match in all. */

@@ -2,10 +2,9 @@
 // one from a gallery, sending a message (with the request key of its press) and marking the
 // gallery's messages read.
 
+import { array, type JsonObject, number, objectMap, textOf, textOr } from '../../domain/json';
 import type { ChatMessage } from '../../domain/models';
-import { array, number, objectMap, textOf, textOr, type JsonObject } from '../../domain/json';
-
-import { serverPage, type ApiDoor, type Page } from './door';
+import { type ApiDoor, type Page, serverPage } from './door';
 
 /** The controller's name of a conversation: "chat:" and the server's id. */
 export function chatKey(conversationId: unknown): string {

@@ -1,9 +1,8 @@
 // Turning the cart into an order and, in the server's mock payment mode, settling it by a chosen
 // result. A checkout carries its intent key, so the server answers a repeat with the same order.
 
-import type { BuyerOrder } from '../../domain/models';
 import { objectMap } from '../../domain/json';
-
+import type { BuyerOrder } from '../../domain/models';
 import type { ApiDoor } from './door';
 
 export interface CheckoutRequest {

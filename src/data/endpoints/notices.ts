@@ -2,8 +2,7 @@
 // newest the buyer has seen.
 
 import type { BuyerNotice } from '../../domain/models';
-
-import { serverPage, type ApiDoor, type Page } from './door';
+import { type ApiDoor, type Page, serverPage } from './door';
 
 export async function notices(door: ApiDoor, page: number): Promise<Page<BuyerNotice>> {
   const reply = await door.api.call('GET', 'notifications', undefined, { page });

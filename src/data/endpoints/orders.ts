@@ -1,10 +1,9 @@
 // The buyer's orders: the paged list, one order, the payment address of an order that waits for it,
 // and the buyer's answers on a parcel. Every change is answered with the whole order again.
 
+import { type JsonObject, objectMap } from '../../domain/json';
 import type { BuyerOrder, ShopParcel } from '../../domain/models';
-import { objectMap, type JsonObject } from '../../domain/json';
-
-import { serverPage, type ApiDoor, type Page } from './door';
+import { type ApiDoor, type Page, serverPage } from './door';
 
 export function readOrder(door: ApiDoor, reply: JsonObject): BuyerOrder {
   return door.models.order(objectMap(reply.order));

@@ -2,7 +2,6 @@
 // read and are answered with the whole order.
 
 import type { BuyerOrder, LocalAttachment, OrderCase, ShopParcel } from '../../domain/models';
-
 import type { ApiDoor } from './door';
 import { readOrder } from './orders';
 

@@ -1,9 +1,8 @@
 // Product reviews: the published reviews of one product with whether the buyer may write one, and
 // sending a review, which the server keeps for moderation before it is shown.
 
-import type { BuyerReview, Product } from '../../domain/models';
 import { array, flag } from '../../domain/json';
-
+import type { BuyerReview, Product } from '../../domain/models';
 import type { ApiDoor } from './door';
 
 export interface ProductReviews {

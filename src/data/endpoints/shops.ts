@@ -1,8 +1,7 @@
 // The gallery directory. A gallery's products are catalogue pages with the "shop" filter (catalog.ts).
 
-import type { Gallery } from '../../domain/models';
 import { array, number, objectMap, textOf } from '../../domain/json';
-
+import type { Gallery } from '../../domain/models';
 import type { ApiDoor, Page } from './door';
 
 /** One page of galleries; every gallery is cached by the mapper, so names resolve elsewhere too. */

@@ -2,10 +2,9 @@
 // closing or reopening. A new ticket and a reply carry the request key of their press; the others
 // send the revision last read.
 
+import { array, type JsonObject, number, objectMap, textOr } from '../../domain/json';
 import type { LocalAttachment, SupportTicket } from '../../domain/models';
-import { array, number, objectMap, textOr, type JsonObject } from '../../domain/json';
-
-import { serverPage, type ApiDoor, type Page } from './door';
+import { type ApiDoor, type Page, serverPage } from './door';
 
 export interface TicketPage extends Page<SupportTicket> {
   /** Department id to name, as the tickets were mapped with. */

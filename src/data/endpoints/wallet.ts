@@ -1,11 +1,10 @@
 // The wallet: its balance with a page of the ledger, and top-ups (started, looked up by token, or
 // given a simulated result in mock mode). A top-up carries the request key of its press.
 
+import { isObject, type JsonObject, number, objectMap } from '../../domain/json';
 import type { WalletEntry, WalletTopUpResult } from '../../domain/models';
 import { walletTopUpResult } from '../../domain/wallet_top_up';
-import { isObject, number, objectMap, type JsonObject } from '../../domain/json';
-
-import { serverPage, type ApiDoor, type Page } from './door';
+import { type ApiDoor, type Page, serverPage } from './door';
 
 export interface WalletPage extends Page<WalletEntry> {
   /** The balance the buyer can spend. */

@@ -3,8 +3,7 @@
 
 import { MemorySecureStore } from '../../platform/memory_secure_store';
 import { SeededRandom } from '../../platform/seeded_random';
-import { createBuyerController, type BuyerController } from '../buyer_controller';
-
+import { type BuyerController, createBuyerController } from '../buyer_controller';
 import { FakeBuyerServer, guestRoutes, nodeHttpFetch, signedInRoutes } from './fake_buyer_server';
 
 let seed = 1;

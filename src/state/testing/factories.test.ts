@@ -1,5 +1,4 @@
 import { OrderStage } from '../../domain/models';
-
 import { fakeAddress, fakeCase, fakeChatMessage, fakeLedgerLine, fakeNotice, fakeOrder, fakeTicket } from './factories';
 
 // The factories must make what the mapper makes of believable server JSON, with the overrides taken.

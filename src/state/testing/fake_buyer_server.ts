@@ -2,7 +2,7 @@
 // request path (headers, bodies, status mapping, session counter) runs as in the app. Each route has a
 // canned reply or a handler; every request is logged; a route can be held open to test overlapping work.
 
-import { createServer, request, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { createServer, type IncomingMessage, request, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import type { HttpFetch } from '../../platform/http';

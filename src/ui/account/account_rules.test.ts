@@ -1,4 +1,4 @@
-import { jalaliMonthLength, jalaliWeekday, jalaliToDate, shamsiBirthday, toJalali } from '../../domain/jalali';
+import { jalaliMonthLength, jalaliToDate, jalaliWeekday, shamsiBirthday, toJalali } from '../../domain/jalali';
 import {
   changeBirthday,
   cityForProvince,

@@ -3,7 +3,7 @@
 // how the birthday picker keeps its selection inside the allowed days. Typed text is always read
 // back through normalizeDigits first, so Persian and Arabic-Indic digits count as digits.
 
-import { compareJalali, jalaliMonthLength, type JalaliDate } from '../../domain/jalali';
+import { compareJalali, type JalaliDate, jalaliMonthLength } from '../../domain/jalali';
 import { normalizeDigits } from '../../domain/persian_amount';
 import { validatePersianName } from '../../domain/persian_name';
 

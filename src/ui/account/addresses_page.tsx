@@ -22,14 +22,14 @@ import {
   Surface,
   useMounted,
 } from '../kit';
+import { closePage, confirmAction, openPage, type RootScreenProps } from '../shell';
 import {
+  type AddressErrors,
   cityForProvince,
   placeholderBuyerName,
   provinceCapitals,
   validateAddress,
-  type AddressErrors,
 } from './account_rules';
-import { closePage, confirmAction, openPage, type RootScreenProps } from '../shell';
 
 // ---------------------------------------------------------------- list
 

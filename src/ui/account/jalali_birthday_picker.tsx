@@ -3,17 +3,17 @@
 // back inside those bounds whenever the year or month changes.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useState } from 'react';
-import { BackHandler, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { BackHandler, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, IconButton, Portal } from 'react-native-paper';
 
 import {
+  type JalaliDate,
   jalaliMonthLength,
   jalaliMonthNames,
   jalaliToDate,
   jalaliWeekday,
   jalaliWeekdayInitials,
   toJalali,
-  type JalaliDate,
 } from '../../domain/jalali';
 import { fa } from '../../domain/persian_amount';
 import { AccountDropDown, FaText, palette, shapes } from '../kit';

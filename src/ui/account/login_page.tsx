@@ -5,20 +5,20 @@ import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { buyerLoginPurposeText } from '../../domain/models';
 import { fa } from '../../domain/persian_amount';
 import { validatePersianName } from '../../domain/persian_name';
-import { buyerLoginPurposeText } from '../../domain/models';
 import { useBuyer } from '../../state/buyer_scope';
 import { AccountField, AssetPhoto, FaText, palette, shapes, useScreenAction } from '../kit';
+import { closePage, openPage, pageBuilt, type RootScreenProps } from '../shell';
 import {
-  MAX_RESEND_WAIT,
   codeExpired,
   codeExpiredMessage,
+  MAX_RESEND_WAIT,
   secondsLeft,
   validateLoginCode,
   validateLoginPhone,
 } from './account_rules';
-import { closePage, openPage, pageBuilt, type RootScreenProps } from '../shell';
 
 interface FieldErrors {
   phone?: string;

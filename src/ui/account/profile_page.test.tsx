@@ -3,7 +3,7 @@
 import { Pressable, Text } from 'react-native';
 
 import type { BuyerController } from '../../state/buyer_controller';
-import { SERVER_FAILURE, makeController, signedInStore, useFakeServer } from '../../state/testing/controller_harness';
+import { makeController, SERVER_FAILURE, signedInStore, useFakeServer } from '../../state/testing/controller_harness';
 import { signedInRoutes } from '../../state/testing/fake_buyer_server';
 import { navigationRef, openPage } from '../shell';
 import { fireEvent, render, screen, waitFor, within } from '../testing/render';

@@ -9,9 +9,9 @@ import { shamsiBirthday } from '../../domain/jalali';
 import { validatePersianName } from '../../domain/persian_name';
 import { useBuyer } from '../../state/buyer_scope';
 import { AccountField, FaText, palette, shapes, StartUpWait, useMounted } from '../kit';
+import { type RootScreenProps, toast } from '../shell';
 import { validateEmail } from './account_rules';
 import { JalaliBirthdayPicker } from './jalali_birthday_picker';
-import { type RootScreenProps, toast } from '../shell';
 
 /** The form starts from the profile, so a page opened by address waits for the start-up load. */
 export function ProfilePage(props: RootScreenProps<'ProfilePage'>) {

@@ -1,8 +1,8 @@
 import type { JsonObject } from '../../domain/json';
 import { cartReply } from '../../state/testing/controller_harness';
-import { CartPage } from './cart_page';
-import { act, fireEvent, render, screen } from '../testing/render';
 import { offlineController, quietRecordParams } from '../testing/payment_fixtures';
+import { act, fireEvent, render, screen } from '../testing/render';
+import { CartPage } from './cart_page';
 
 beforeAll(quietRecordParams);
 

@@ -1,12 +1,12 @@
 // The catalogue's filter sheet: availability and a price range. Nothing reaches the page until
 // "نمایش محصولات" passes the checks; dismissing the sheet any other way changes nothing.
 import { useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
+import { KeyboardAvoidingView, Platform, StyleSheet, type TextInput as NativeTextInput, View } from 'react-native';
 import { Button, HelperText, Modal, Portal, Switch, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FaText, palette, PersianAmountFormatter, PersianTextField, shapes } from '../kit';
-import { parsePrice, priceFieldText, validateMaxPrice, validatePrice, type CatalogFilter } from './catalog_rules';
+import { type CatalogFilter, parsePrice, priceFieldText, validateMaxPrice, validatePrice } from './catalog_rules';
 
 export interface CatalogFilterSheetProps {
   visible: boolean;

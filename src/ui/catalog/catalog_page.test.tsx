@@ -1,8 +1,8 @@
 import type { JsonObject } from '../../domain/json';
 import { Category } from '../../domain/models';
-import { CatalogPage } from './catalog_page';
-import { act, fireEvent, render, screen, waitFor } from '../testing/render';
 import { offlineController, quietRecordParams } from '../testing/payment_fixtures';
+import { act, fireEvent, render, screen, waitFor } from '../testing/render';
+import { CatalogPage } from './catalog_page';
 
 beforeAll(quietRecordParams);
 

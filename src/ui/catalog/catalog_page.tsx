@@ -9,27 +9,26 @@ import { useFocusEffect } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
-  StyleSheet,
-  View,
   type LayoutChangeEvent,
   type ListRenderItemInfo,
+  StyleSheet,
   type TextInput as NativeTextInput,
+  View,
 } from 'react-native';
 import { ActivityIndicator, Button, Chip, IconButton, Menu, TextInput } from 'react-native-paper';
 
-import type { CatalogPage } from '../../state/requests';
 import { CatalogSort, type Category, type Product } from '../../domain/models';
 import { fa, money } from '../../domain/persian_amount';
 import { useBuyerController, useBuyerValue } from '../../state/buyer_scope';
-import { InlineLoading, type RootScreenProps } from '../shell';
+import type { CatalogPage } from '../../state/requests';
 import { EmptyView, FaText, palette, PersianTextField, shapes, ShoppingTitleBar, Surface, useScreenList } from '../kit';
+import { InlineLoading, type RootScreenProps } from '../shell';
 import { CatalogFilterSheet } from './catalog_filter_sheet';
 import {
-  PRODUCT_COLUMN_GAP,
-  PRODUCT_ROW_GAP,
-  PRODUCT_TILE_HEIGHT,
   backLabel,
+  type CatalogFilter,
   catalogParams,
+  type CatalogQuery,
   defaultCatalogFilter,
   filtersActive,
   filtersEqual,
@@ -37,11 +36,12 @@ import {
   makeQuery,
   orderedItems,
   panelCategories,
+  PRODUCT_COLUMN_GAP,
+  PRODUCT_ROW_GAP,
+  PRODUCT_TILE_HEIGHT,
   productColumns,
   productTileWidth,
   queriesEqual,
-  type CatalogFilter,
-  type CatalogQuery,
 } from './catalog_rules';
 import { CategoryGrid } from './category_grid';
 import { ProductGridCell, useMeasuredWidth } from './product_card';

@@ -1,4 +1,4 @@
-import { Category, CatalogSort } from '../../domain/models';
+import { CatalogSort, Category } from '../../domain/models';
 import {
   catalogParams,
   categoryTilesPerRow,

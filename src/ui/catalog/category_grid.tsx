@@ -10,8 +10,8 @@ import {
   CATEGORY_GAP,
   CATEGORY_ROW_GAP,
   categoryPictureSide,
-  categoryTileWidth,
   categoryTilesPerRow,
+  categoryTileWidth,
 } from './catalog_rules';
 import { useMeasuredWidth } from './product_card';
 

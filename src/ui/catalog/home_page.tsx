@@ -10,8 +10,8 @@ import type { Category } from '../../domain/models';
 import { fa } from '../../domain/persian_amount';
 import { useBuyer } from '../../state/buyer_scope';
 import { AssetPhoto, FaText, type IconName, palette, SectionHeading, shapes, Surface } from '../kit';
-import { CategoryGrid } from './category_grid';
 import { openPage } from '../shell';
+import { CategoryGrid } from './category_grid';
 import { ProductGrid } from './product_card';
 
 /** The unread-notices badge text, or none at 0. */

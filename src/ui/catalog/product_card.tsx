@@ -5,13 +5,14 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useContext, useMemo, useState } from 'react';
-import { Pressable, StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
+import { type LayoutChangeEvent, Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { ActivityIndicator, IconButton } from 'react-native-paper';
 
 import type { Product } from '../../domain/models';
 import { fa } from '../../domain/persian_amount';
 import { BuyerScope, useBuyerValue } from '../../state/buyer_scope';
 import { AssetPhoto, FaText, palette, Price, ratingText } from '../kit';
+import { type Navigator, openPage, toggleProductFavorite } from '../shell';
 import {
   PRODUCT_COLUMN_GAP,
   PRODUCT_ROW_GAP,
@@ -19,7 +20,6 @@ import {
   productColumns,
   productTileWidth,
 } from './catalog_rules';
-import { type Navigator, openPage, toggleProductFavorite } from '../shell';
 
 const heartFill = 'rgba(255,255,255,0.92)';
 

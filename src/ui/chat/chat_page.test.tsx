@@ -4,8 +4,8 @@ import { Text } from 'react-native';
 
 import { FakeLifecycle } from '../../platform/testing/fake_platform';
 import type { BuyerController } from '../../state/buyer_controller';
-import { makeController, signedInStore, fakeServerPerTest } from '../../state/testing/controller_harness';
-import { guestRoutes, signedInRoutes, type FakeBuyerServer } from '../../state/testing/fake_buyer_server';
+import { fakeServerPerTest, makeController, signedInStore } from '../../state/testing/controller_harness';
+import { type FakeBuyerServer, guestRoutes, signedInRoutes } from '../../state/testing/fake_buyer_server';
 import { navigationRef } from '../shell';
 import { pushPage, quietRecordParams, topRoute } from '../testing/payment_fixtures';
 import { act, fireEvent, render, screen, waitFor, within } from '../testing/render';

@@ -1,10 +1,10 @@
 import { Text } from 'react-native';
 
-import { BuyerApiError } from '../../state/requests';
 import type { BuyerController } from '../../state/buyer_controller';
+import { BuyerApiError } from '../../state/requests';
 import { cartReply } from '../../state/testing/controller_harness';
+import { palette } from '../kit';
 import { navigationRef } from '../shell';
-import { act, fireEvent, render, screen, waitFor } from '../testing/render';
 import {
   closeTopPage,
   fakeAddress,
@@ -14,6 +14,7 @@ import {
   quietRecordParams,
   topRoute,
 } from '../testing/payment_fixtures';
+import { act, fireEvent, render, screen, waitFor } from '../testing/render';
 
 beforeAll(quietRecordParams);
 
@@ -43,7 +44,7 @@ describe('CheckoutPage', () => {
     openCheckout(controller);
 
     const message = await screen.findByText('برای ادامه، آدرس تحویل را اضافه کن.');
-    expect(message).toHaveStyle({ color: '#66734D' });
+    expect(message).toHaveStyle({ color: palette.olive });
     expect(placeButton()).toBeDisabled();
 
     fireEvent.press(screen.getByRole('button', { name: 'افزودن آدرس' }));

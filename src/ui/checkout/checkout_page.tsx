@@ -7,7 +7,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { OrderStage, type Address } from '../../domain/models';
+import { type Address, OrderStage } from '../../domain/models';
 import { fa, money } from '../../domain/persian_amount';
 import type { BuyerController } from '../../state/buyer_controller';
 import { useBuyer } from '../../state/buyer_scope';
@@ -29,8 +29,8 @@ import { openPage, pageBuilt, popToShell, replacePage, type RootScreenProps } fr
 
 const CHECKOUT_FAILED = 'ثبت سفارش انجام نشد. دوباره تلاش کن.';
 // The green of a confirmed payment, as on the paid top-up receipt.
-const successInk = '#3B633F';
-const successFill = '#F0F5EA';
+const successInk = palette.successInk;
+const successFill = palette.successFill;
 
 export type BlockerAction = 'backToCart' | 'addAddress' | 'refreshCart' | 'topUp';
 

@@ -3,7 +3,7 @@
 // in place, and the wait shown by a form page opened by address before the account has loaded.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
+import { type KeyboardTypeOptions, Pressable, ScrollView, StyleSheet, type TextInputProps, View } from 'react-native';
 import { ActivityIndicator, HelperText, Menu } from 'react-native-paper';
 
 import { fa } from '../../domain/persian_amount';

@@ -1,10 +1,11 @@
 import { useState } from 'react';
 import { Text } from 'react-native';
 
-import { AssetPhoto, FaText, isSvgUrl, photoKind, Price, StatusPill } from './buyer_components';
 import { confirmAction } from '../shell';
-import { PaymentMethodTile } from './payment_method_tile';
 import { act, fireEvent, render, screen } from '../testing/render';
+import { AssetPhoto, FaText, isSvgUrl, photoKind, Price, StatusPill } from './buyer_components';
+import { palette } from './design';
+import { PaymentMethodTile } from './payment_method_tile';
 
 describe('FaText and Price', () => {
   it('draws ASCII and Arabic-Indic digits as Persian, in text and spoken label', () => {
@@ -62,7 +63,9 @@ describe('AssetPhoto', () => {
       withoutNavigation: true,
     });
     const image = screen.UNSAFE_getByProps({ contentFit: 'cover' });
-    act(() => image.props.onError({ error: 'gone' }));
+    act(() => {
+      image.props.onError({ error: 'gone' });
+    });
     expect(screen.getByTestId('photo.placeholder')).toHaveStyle({ width: 120, height: 90 });
   });
 
@@ -74,7 +77,9 @@ describe('AssetPhoto', () => {
       return <AssetPhoto source={source} width={120} height={90} testID="photo" />;
     }
     render(<RecycledCell />, { withoutNavigation: true });
-    act(() => screen.UNSAFE_getByProps({ contentFit: 'cover' }).props.onError({ error: 'gone' }));
+    act(() => {
+      screen.UNSAFE_getByProps({ contentFit: 'cover' }).props.onError({ error: 'gone' });
+    });
     expect(screen.getByTestId('photo.placeholder')).toBeTruthy();
     act(() => show('https://shop.example/q.png'));
     expect(screen.queryByTestId('photo.placeholder')).toBeNull();
@@ -85,7 +90,11 @@ describe('AssetPhoto', () => {
 
   it('draws an unknown packed name as a paper box of the given size', () => {
     render(<AssetPhoto source="missing.png" width={40} height={40} testID="photo" />, { withoutNavigation: true });
-    expect(screen.getByTestId('photo.placeholder')).toHaveStyle({ width: 40, height: 40, backgroundColor: '#FAF9F5' });
+    expect(screen.getByTestId('photo.placeholder')).toHaveStyle({
+      width: 40,
+      height: 40,
+      backgroundColor: palette.paper,
+    });
   });
 });
 

@@ -2,8 +2,8 @@
 // rows, pills and pictures look the same everywhere, and every digit on screen is Persian.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image } from 'expo-image';
-import { Children, useState, type ReactNode } from 'react';
-import { StyleSheet, Text, View, type ColorValue, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { Children, type ReactNode, useState } from 'react';
+import { type ColorValue, type StyleProp, StyleSheet, Text, type TextStyle, View, type ViewStyle } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { fa, money } from '../../domain/persian_amount';

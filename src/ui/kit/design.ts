@@ -3,7 +3,7 @@
 // screens match Paper's components. Screens take colours and text styles from here, never inline.
 import { DefaultTheme as NavigationDefaultTheme, type Theme as NavigationTheme } from '@react-navigation/native';
 import type { TextStyle } from 'react-native';
-import { MD3LightTheme, adaptNavigationTheme, configureFonts, type MD3Theme } from 'react-native-paper';
+import { adaptNavigationTheme, configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 /** Colours that carry a meaning across the app. */
 export const palette = {
@@ -23,6 +23,15 @@ export const palette = {
   accentRed: '#BD584B',
   /** A product's rating star. */
   starGold: '#E0A526',
+  /** A confirmed payment: ink and fill. */
+  successInk: '#3B633F',
+  successFill: '#F0F5EA',
+  /** A payment still waiting for its result. */
+  pendingInk: '#77560A',
+  pendingFill: '#FFF6DD',
+  /** A failed payment. */
+  failureInk: '#9A3D33',
+  failureFill: '#FCF0ED',
 } as const;
 
 /**

@@ -1,9 +1,9 @@
 import { Pressable, Text } from 'react-native';
 
 import { BuyerApiError } from '../../state/requests';
-import { useScreenAction } from './hooks';
-import { act, fireEvent, render, screen } from '../testing/render';
 import { offlineController } from '../testing/payment_fixtures';
+import { act, fireEvent, render, screen } from '../testing/render';
+import { useScreenAction } from './hooks';
 
 /** A screen with one action whose waits the test settles by hand. */
 function harness() {

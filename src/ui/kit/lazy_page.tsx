@@ -2,7 +2,7 @@
 // each `import()` in a chunk of its own, so the first load carries only the first screen. A lazy page
 // shows a light stand-in for the moment its code takes to arrive, and a retry when it cannot arrive
 // (the connection dropped); once loaded, every later opening draws it at once.
-import { createElement, useEffect, useState, type ComponentType } from 'react';
+import { type ComponentType, createElement, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { Text } from 'react-native';
 
-import { PersianAmountFormatter, PersianDigitsFormatter, PersianTextField } from './persian_text';
-import type { InputFormatter } from './persian_format';
 import { fireEvent, render, screen } from '../testing/render';
+import type { InputFormatter } from './persian_format';
+import { PersianAmountFormatter, PersianDigitsFormatter, PersianTextField } from './persian_text';
 
 function Field({
   formatter,

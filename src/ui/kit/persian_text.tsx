@@ -1,15 +1,15 @@
 // The app's text field: Paper's filled field in the shop's shape that draws every digit in Persian
 // while keeping what the buyer typed, optionally runs an input formatter (digit fields, amounts),
 // and shows a Persian character counter. Callers read values back through normalizeDigits.
-import { useRef, useState, type ComponentProps } from 'react';
+import { type ComponentProps, useRef, useState } from 'react';
 import {
-  StyleSheet,
-  View,
   type NativeSyntheticEvent,
   type StyleProp,
+  StyleSheet,
   type TextInputChangeEventData,
   type TextInputSelectionChangeEventData,
   type TextStyle,
+  View,
   type ViewStyle,
 } from 'react-native';
 import { TextInput } from 'react-native-paper';
@@ -20,8 +20,8 @@ import { fontFamilies, palette, shapes } from './design';
 import {
   inputCounterLabel,
   inputCounterText,
-  storedTextAfterEdit,
   type InputFormatter,
+  storedTextAfterEdit,
   type TextSelection,
 } from './persian_format';
 

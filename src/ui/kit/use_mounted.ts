@@ -1,5 +1,5 @@
 // Pages check after every wait that they are still on screen before they touch their state or navigate.
-import { useEffect, useRef, type RefObject } from 'react';
+import { type RefObject, useEffect, useRef } from 'react';
 
 /** A ref that is true while the component is mounted. */
 export function useMounted(): RefObject<boolean> {

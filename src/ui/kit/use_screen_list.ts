@@ -4,9 +4,9 @@
 
 import { useRef, useState } from 'react';
 
+import { PagedList } from '../../state/paged_list';
 import type { Page } from '../../state/requests';
 import { failureMessage } from '../../state/requests';
-import { PagedList } from '../../state/paged_list';
 
 const nothing = (): Promise<never> => Promise.reject(new Error('The list has nothing to read yet.'));
 

@@ -3,7 +3,7 @@
 import { Text } from 'react-native';
 
 import type { BuyerController } from '../../state/buyer_controller';
-import { makeController, signedInStore, fakeServerPerTest } from '../../state/testing/controller_harness';
+import { fakeServerPerTest, makeController, signedInStore } from '../../state/testing/controller_harness';
 import { signedInRoutes } from '../../state/testing/fake_buyer_server';
 import { pushPage, quietRecordParams } from '../testing/payment_fixtures';
 import { act, fireEvent, render, screen, waitFor } from '../testing/render';

@@ -2,8 +2,8 @@ import { Text } from 'react-native';
 
 import { walletTopUpResult } from '../../domain/wallet_top_up';
 import { navigationRef } from '../shell';
-import { act, fireEvent, render, screen, waitFor } from '../testing/render';
 import { fakeOrder, offlineController, pushPage, quietRecordParams, topRoute } from '../testing/payment_fixtures';
+import { act, fireEvent, render, screen, waitFor } from '../testing/render';
 
 jest.mock('../../platform/url_opener', () => ({ openExternalUrl: jest.fn(async () => true) }));
 

@@ -16,14 +16,14 @@ import {
   palette,
   SectionHeading,
   shapes,
-  SummaryRow,
   StartUpWait,
+  SummaryRow,
   Surface,
   useMounted,
   useOrder,
 } from '../kit';
-import { GatewayPaymentPage } from './gateway_payment';
 import { replacePage, type RootScreenProps, setPageResult, useLeaveGuard, usePageTitle } from '../shell';
+import { GatewayPaymentPage } from './gateway_payment';
 import { WalletTopUpReceipt } from './wallet_receipt_page';
 
 /** The simulator's choices in order, with what each sends for an order and for a top-up. */

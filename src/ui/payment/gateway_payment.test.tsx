@@ -1,9 +1,9 @@
 import { Text } from 'react-native';
 
 import { FakeLifecycle, FakeUrlOpener } from '../../platform/testing/fake_platform';
-import { acceptedGatewayUrl, gatewayMessages } from './gateway_payment';
-import { act, fireEvent, render, screen, waitFor } from '../testing/render';
 import { fakeOrder, offlineController, pushPage, quietRecordParams, topRoute } from '../testing/payment_fixtures';
+import { act, fireEvent, render, screen, waitFor } from '../testing/render';
+import { acceptedGatewayUrl, gatewayMessages } from './gateway_payment';
 
 const mockOpener = new FakeUrlOpener();
 const mockLifecycle = new FakeLifecycle();

@@ -7,14 +7,14 @@ import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { OrderStage, WalletTopUpResult, WalletTopUpStatus, type BuyerOrder } from '../../domain/models';
+import { type BuyerOrder, OrderStage, WalletTopUpResult, WalletTopUpStatus } from '../../domain/models';
 import { money } from '../../domain/persian_amount';
 import { addLifecycleListener } from '../../platform/lifecycle';
 import { openExternalUrl } from '../../platform/url_opener';
 import { useBuyer } from '../../state/buyer_scope';
 import { FaText, palette, shapes, SummaryRow, Surface, useMounted } from '../kit';
 import { replacePage, setPageResult, usePageTitle } from '../shell';
-import { WalletTopUpReceipt, isFinalTopUp } from './wallet_receipt_page';
+import { isFinalTopUp, WalletTopUpReceipt } from './wallet_receipt_page';
 
 /** Raw order statuses that mean the money arrived. */
 const paidOrderStatuses: readonly string[] = ['paid', 'test_paid', 'preparing', 'shipped', 'delivered'];

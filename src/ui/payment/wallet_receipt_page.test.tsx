@@ -3,7 +3,7 @@ import { walletTopUpResult } from '../../domain/wallet_top_up';
 import { navigationRef } from '../shell';
 import { pushPage, quietRecordParams } from '../testing/payment_fixtures';
 import { act, fireEvent, render, screen, waitFor } from '../testing/render';
-import { WalletTopUpReceipt, paymentMethodName, transactionDate } from './wallet_receipt_page';
+import { paymentMethodName, transactionDate, WalletTopUpReceipt } from './wallet_receipt_page';
 
 jest.mock('../../platform/clipboard', () => ({ copyText: jest.fn(async () => undefined) }));
 

@@ -3,7 +3,6 @@
 // the buyer can copy. Neither sends a request of its own.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
-
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider, IconButton } from 'react-native-paper';
 
@@ -40,36 +39,36 @@ const statusLooks: Record<WalletTopUpStatus, StatusLook> = {
     heading: 'در انتظار تأیید پرداخت',
     explanation: 'پیش از پرداخت دوباره، نتیجه را بررسی کن.',
     icon: 'timer-sand',
-    color: '#77560A',
-    fill: '#FFF6DD',
+    color: palette.pendingInk,
+    fill: palette.pendingFill,
   },
   [WalletTopUpStatus.paid]: {
     heading: 'شارژ کیف پول موفق بود',
     explanation: 'مبلغ به موجودی کیف پولت اضافه شد.',
     icon: 'check-circle-outline',
-    color: '#3B633F',
-    fill: '#F0F5EA',
+    color: palette.successInk,
+    fill: palette.successFill,
   },
   [WalletTopUpStatus.failed]: {
     heading: 'پرداخت ناموفق بود',
     explanation: 'موجودی کیف پول با این درخواست افزایش پیدا نکرد.',
     icon: 'alert-circle-outline',
-    color: '#9A3D33',
-    fill: '#FCF0ED',
+    color: palette.failureInk,
+    fill: palette.failureFill,
   },
   [WalletTopUpStatus.cancelled]: {
     heading: 'پرداخت لغو شد',
     explanation: 'شارژ کیف پول برای این درخواست ثبت نشد.',
     icon: 'undo-variant',
-    color: '#25251F',
-    fill: '#FAF9F5',
+    color: palette.ink,
+    fill: palette.paper,
   },
   [WalletTopUpStatus.expired]: {
     heading: 'مهلت پرداخت پایان یافت',
     explanation: 'شارژ این درخواست هنوز تأیید نشده است.',
     icon: 'timer-off-outline',
-    color: '#77560A',
-    fill: '#FFF6DD',
+    color: palette.pendingInk,
+    fill: palette.pendingFill,
   },
 };
 

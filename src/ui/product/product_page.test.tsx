@@ -1,8 +1,8 @@
 import type { JsonObject } from '../../domain/json';
-import { ProductPage, REFRESH_NOTICE, productFacts } from './product_page';
 import { navigationRef } from '../shell';
-import { act, fireEvent, render, screen, waitFor } from '../testing/render';
 import { offlineController, quietRecordParams, topRoute } from '../testing/payment_fixtures';
+import { act, fireEvent, render, screen, waitFor } from '../testing/render';
+import { productFacts, ProductPage, REFRESH_NOTICE } from './product_page';
 
 function topParams(): unknown {
   const state = navigationRef.getRootState();

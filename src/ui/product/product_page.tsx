@@ -14,16 +14,6 @@ import { copyText } from '../../platform/clipboard';
 import type { BuyerController } from '../../state/buyer_controller';
 import { useBuyer } from '../../state/buyer_scope';
 import {
-  ensureBuyerLogin,
-  InlineLoading,
-  type Navigator,
-  openPage,
-  pageBuilt,
-  type RootScreenProps,
-  toast,
-  toggleProductFavorite,
-} from '../shell';
-import {
   AssetPhoto,
   EmptyView,
   FaText,
@@ -37,6 +27,16 @@ import {
   useMounted,
   useScreenAction,
 } from '../kit';
+import {
+  ensureBuyerLogin,
+  InlineLoading,
+  type Navigator,
+  openPage,
+  pageBuilt,
+  type RootScreenProps,
+  toast,
+  toggleProductFavorite,
+} from '../shell';
 
 export const REFRESH_NOTICE = 'بهروزرسانی مشخصات انجام نشد؛ اطلاعات قبلی حفظ شده است.';
 const ADD_FAILURE = 'افزودن به سبد انجام نشد؛ دوباره تلاش کن.';

@@ -1,10 +1,10 @@
 import { Text } from 'react-native';
 
 import { BuyerReview } from '../../domain/models';
-import type { ProductReviews } from '../../state/buyer_live';
 import type { BuyerController } from '../../state/buyer_controller';
-import { act, fireEvent, render, screen, waitFor, within } from '../testing/render';
+import type { ProductReviews } from '../../state/buyer_live';
 import { offlineController, pushPage, quietRecordParams } from '../testing/payment_fixtures';
+import { act, fireEvent, render, screen, waitFor, within } from '../testing/render';
 
 beforeAll(quietRecordParams);
 

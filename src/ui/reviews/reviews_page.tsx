@@ -6,28 +6,28 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { fa } from '../../domain/persian_amount';
 import { Product } from '../../domain/models';
-import { failureMessage } from '../../state/requests';
-import { useBuyer } from '../../state/buyer_scope';
+import { fa } from '../../domain/persian_amount';
 import type { ProductReviews } from '../../state/buyer_live';
+import { useBuyer } from '../../state/buyer_scope';
+import { failureMessage } from '../../state/requests';
 import {
   AssetPhoto,
   FaText,
+  palette,
   PersianTextField,
   SectionHeading,
+  shapes,
   StartUpWait,
   Surface,
-  palette,
-  shapes,
   useMounted,
 } from '../kit';
-import { toast, type RootScreenProps, InlineLoading } from '../shell';
+import { InlineLoading, type RootScreenProps, toast } from '../shell';
 
 const READ_FAILURE = 'دریافت دیدگاه‌ها انجام نشد.';
 const SEND_FAILURE = 'ثبت دیدگاه انجام نشد؛ دوباره تلاش کن.';
 export const SENT = 'دیدگاه برای بررسی و انتشار ثبت شد.';
-const STAR_GOLD = '#E0A526';
+const STAR_GOLD = palette.starGold;
 
 export function ReviewsPage({ route }: RootScreenProps<'ReviewsPage'>) {
   const controller = useBuyer();

@@ -1,8 +1,8 @@
 import { DeviceEventEmitter, Text } from 'react-native';
 
 import { RequestActivity } from '../../state/requests';
-import { ApiFeedbackHost, InlineLoading } from './api_feedback';
 import { act, render, screen } from '../testing/render';
+import { ApiFeedbackHost, InlineLoading } from './api_feedback';
 
 const SLOW = 'پاسخ سایت کمی بیشتر از معمول زمان میبرد.';
 

@@ -2,7 +2,7 @@
 // requests show nothing. The host card lies over every screen; InlineLoading is a row a screen
 // places itself. Failures are not shown here: the root shows the controller's reports as snack bars.
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Keyboard, Platform, StyleSheet, View, type KeyboardEvent } from 'react-native';
+import { Animated, Keyboard, type KeyboardEvent, Platform, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -149,7 +149,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 12,
     borderRadius: 18,
-    backgroundColor: '#25251F',
+    backgroundColor: palette.ink,
     boxShadow: '0px 6px 18px rgba(0, 0, 0, 0.18)',
   },
   ringBox: {

@@ -3,8 +3,8 @@
 // any screen or action without threading a handle through every component.
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Button, Dialog, Portal, Snackbar } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fa } from '../../domain/persian_amount';
 import { FaText, palette, shapes } from '../kit';

@@ -2,13 +2,13 @@
 // and `openPage`, the one way a screen opens another and waits for what it returns (the saved
 // address, whether sign-in succeeded). Pages are pushed on the root stack above the tab shell.
 import {
-  StackActions,
   createNavigationContainerRef,
   type LinkingOptions,
   type NavigationAction,
   type NavigationState,
   type NavigatorScreenParams,
   type PartialState,
+  StackActions,
 } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { LogBox } from 'react-native';

@@ -4,9 +4,9 @@ import { getPathFromState, getStateFromPath } from '@react-navigation/native';
 import { Text } from 'react-native';
 
 import { WalletEntry } from '../../domain/models';
-import { linking, navigationRef, type PageParamList, type PageRoute } from './navigation';
-import { act, render, screen } from '../testing/render';
 import { fakeOrder, offlineController, pushPage, quietRecordParams } from '../testing/payment_fixtures';
+import { act, render, screen } from '../testing/render';
+import { linking, navigationRef, type PageParamList, type PageRoute } from './navigation';
 
 beforeAll(quietRecordParams);
 

@@ -5,15 +5,15 @@ import { BuyerApiError } from '../../state/requests';
 import {
   cartReply,
   makeController,
+  SESSION_EXPIRED,
   signedInStore,
   useFakeServer,
-  SESSION_EXPIRED,
 } from '../../state/testing/controller_harness';
 import { guestRoutes, signedInRoutes } from '../../state/testing/fake_buyer_server';
-import { closePage, navigationRef, openPage, type Navigator } from './navigation';
+import { act, fireEvent, render, screen, waitFor } from '../testing/render';
+import { closePage, navigationRef, type Navigator, openPage } from './navigation';
 import { pageEntries } from './routes';
 import { BuyerApp, cartBadge } from './shell';
-import { act, fireEvent, render, screen, waitFor } from '../testing/render';
 
 // The harness sets up a fake server per test; it is a jest helper, not a React hook.
 // eslint-disable-next-line react-hooks/rules-of-hooks

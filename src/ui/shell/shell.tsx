@@ -3,16 +3,16 @@
 // once, and brings the buyer back to the shell when the session ends. BuyerShell is the first route:
 // the start-up screen, the load error, or the five tabs.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import { type BottomTabBarProps, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import {
-  useEffect,
-  useState,
-  useSyncExternalStore,
   type ComponentProps,
   type ComponentType,
   type ReactNode,
+  useEffect,
+  useState,
+  useSyncExternalStore,
 } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -22,9 +22,8 @@ import { fa } from '../../domain/persian_amount';
 import { timedFetch } from '../../platform/http';
 import { platformRandom } from '../../platform/random';
 import { platformSecureStore } from '../../platform/secure_store';
-import { createBuyerController, type BuyerController } from '../../state/buyer_controller';
+import { type BuyerController, createBuyerController } from '../../state/buyer_controller';
 import { BuyerScope, useBuyer } from '../../state/buyer_scope';
-import { ApiFeedbackHost } from './api_feedback';
 import {
   appBarOptions,
   buyerNavigationTheme,
@@ -36,16 +35,17 @@ import {
   shapes,
   textStyles,
 } from '../kit';
+import { ApiFeedbackHost } from './api_feedback';
 import { Messenger, MessengerHost } from './messenger';
 import {
   linking,
   navigationRef,
-  popToShell,
   type PageRoute,
+  popToShell,
   type RootStackParamList,
   type TabParamList,
 } from './navigation';
-import { pageEntries, tabScreens, type PageEntry } from './routes';
+import { pageEntries, type PageEntry, tabScreens } from './routes';
 import { BuyerSplashScreen } from './splash';
 
 /** The buyer site's origin: the build setting, else (on the web) the origin the app was served from. */

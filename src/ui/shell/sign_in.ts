@@ -1,7 +1,7 @@
 // The sign-in gate every screen shares, and the favourite toggle that goes through it.
 import { BuyerLoginPurpose } from '../../domain/models';
 import type { BuyerController } from '../../state/buyer_controller';
-import { openPage, type Navigator } from './navigation';
+import { type Navigator, openPage } from './navigation';
 
 /**
  * True at once for a signed-in buyer; otherwise opens the sign-in page and gives true only when it

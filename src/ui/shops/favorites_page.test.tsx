@@ -1,8 +1,8 @@
 import { Text } from 'react-native';
 
 import type { BuyerController } from '../../state/buyer_controller';
-import { act, fireEvent, render, screen } from '../testing/render';
 import { offlineController, pushPage, quietRecordParams } from '../testing/payment_fixtures';
+import { act, fireEvent, render, screen } from '../testing/render';
 
 beforeAll(quietRecordParams);
 

@@ -7,7 +7,7 @@ import { Button } from 'react-native-paper';
 
 import { useBuyer } from '../../state/buyer_scope';
 import { ProductCard, ProductGrid } from '../catalog';
-import { EmptyView, FaText, SectionHeading, ShoppingTitleBar, StartUpWait, palette, shapes } from '../kit';
+import { EmptyView, FaText, palette, SectionHeading, shapes, ShoppingTitleBar, StartUpWait } from '../kit';
 import { openPage, type RootScreenProps } from '../shell';
 import { favoritesAndSuggestions } from './shop_rules';
 
@@ -38,7 +38,7 @@ export function FavoritesPage({ isTab }: { isTab: boolean }) {
     body = (
       <ScrollView contentContainerStyle={styles.page} testID="favorites.list">
         <View style={styles.summary}>
-          <MaterialCommunityIcons name="heart" size={28} color="#BD584B" />
+          <MaterialCommunityIcons name="heart" size={28} color={palette.accentRed} />
           <View style={styles.summaryText}>
             <FaText style={styles.count}>{`${favorites.length} انتخاب دوست‌داشتنی`}</FaText>
             <FaText variant="small" style={styles.muted}>

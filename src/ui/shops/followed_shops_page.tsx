@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { fa } from '../../domain/persian_amount';
 import { useBuyer } from '../../state/buyer_scope';
-import { EmptyView, FaText, StartUpWait, palette, shapes } from '../kit';
+import { EmptyView, FaText, palette, shapes, StartUpWait } from '../kit';
 import { openPage, type RootScreenProps } from '../shell';
 
 export function FollowedShopsPage({ navigation }: RootScreenProps<'FollowedShopsPage'>) {

@@ -8,11 +8,11 @@ import { Button } from 'react-native-paper';
 
 import type { Product } from '../../domain/models';
 import { fa } from '../../domain/persian_amount';
-import { BuyerApiError } from '../../state/requests';
 import { useBuyer } from '../../state/buyer_scope';
+import { BuyerApiError } from '../../state/requests';
 import { ProductGrid } from '../catalog';
-import { FaText, SectionHeading, palette, shapes, useMounted, useScreenList } from '../kit';
-import { ensureBuyerLogin, openPage, pageBuilt, type RootScreenProps, InlineLoading, usePageTitle } from '../shell';
+import { FaText, palette, SectionHeading, shapes, useMounted, useScreenList } from '../kit';
+import { ensureBuyerLogin, InlineLoading, openPage, pageBuilt, type RootScreenProps, usePageTitle } from '../shell';
 import { shopIdByName } from './shop_rules';
 
 export const NO_SHOP_ID = 'شناسهٔ گالری در دسترس نیست.';

@@ -9,7 +9,7 @@ import type { Gallery } from '../../domain/models';
 import { fa } from '../../domain/persian_amount';
 import { useBuyerController } from '../../state/buyer_scope';
 import { AssetPhoto, FaText, palette, shapes, useScreenList } from '../kit';
-import { openPage, type RootScreenProps, InlineLoading } from '../shell';
+import { InlineLoading, openPage, type RootScreenProps } from '../shell';
 
 export function ShopsPage(_props: RootScreenProps<'ShopsPage'>) {
   return <LiveShopsPage />;

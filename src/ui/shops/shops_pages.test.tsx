@@ -3,9 +3,9 @@ import { Text } from 'react-native';
 import { Gallery } from '../../domain/models';
 import type { BuyerController } from '../../state/buyer_controller';
 import { BuyerApiError } from '../../state/requests';
-import { act, fireEvent, render, screen, waitFor } from '../testing/render';
-import { closeTopPage, offlineController, pushPage, quietRecordParams, topRoute } from '../testing/payment_fixtures';
 import { navigationRef, type PageParamList, type PageRoute } from '../shell';
+import { closeTopPage, offlineController, pushPage, quietRecordParams, topRoute } from '../testing/payment_fixtures';
+import { act, fireEvent, render, screen, waitFor } from '../testing/render';
 
 beforeAll(quietRecordParams);
 

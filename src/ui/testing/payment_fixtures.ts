@@ -6,7 +6,7 @@ import { StackActions } from '@react-navigation/native';
 import { Address, type BuyerOrder } from '../../domain/models';
 import { MemorySecureStore } from '../../platform/memory_secure_store';
 import { SeededRandom } from '../../platform/seeded_random';
-import { createBuyerController, type BuyerController } from '../../state/buyer_controller';
+import { type BuyerController, createBuyerController } from '../../state/buyer_controller';
 import { orderJson } from '../../state/testing/controller_harness';
 import { closePage, navigationRef, type PageParamList, type PageResultList, type PageRoute } from '../shell/navigation';
 

@@ -2,9 +2,9 @@ import { Text } from 'react-native';
 
 import { WalletEntry } from '../../domain/models';
 import type { BuyerController } from '../../state/buyer_controller';
-import { act, fireEvent, render, screen, waitFor, within } from '../testing/render';
-import { offlineController, pushPage, quietRecordParams, topRoute } from '../testing/payment_fixtures';
 import { navigationRef } from '../shell';
+import { offlineController, pushPage, quietRecordParams, topRoute } from '../testing/payment_fixtures';
+import { act, fireEvent, render, screen, waitFor, within } from '../testing/render';
 
 beforeAll(quietRecordParams);
 

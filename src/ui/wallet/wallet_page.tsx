@@ -7,12 +7,12 @@ import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { money } from '../../domain/persian_amount';
 import type { WalletEntry } from '../../domain/models';
+import { money } from '../../domain/persian_amount';
 import { useBuyer } from '../../state/buyer_scope';
-import { EmptyView, FaText, SectionHeading, StartUpWait, palette, shapes, useMounted } from '../kit';
+import { EmptyView, FaText, palette, SectionHeading, shapes, StartUpWait, useMounted } from '../kit';
 import { ensureBuyerLogin, openPage, type RootScreenProps } from '../shell';
-import { ENTRY_FILTERS, entriesFor, signedAmount, type EntryFilter } from './wallet_rules';
+import { entriesFor, ENTRY_FILTERS, type EntryFilter, signedAmount } from './wallet_rules';
 
 export function WalletPage({ navigation }: RootScreenProps<'WalletPage'>) {
   const controller = useBuyer();
@@ -153,7 +153,7 @@ function LedgerCard({ entry, onPress }: { entry: WalletEntry; onPress: () => voi
 const styles = StyleSheet.create({
   page: { padding: 20, gap: 14, backgroundColor: palette.white, flexGrow: 1 },
   guest: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: palette.white },
-  panel: { backgroundColor: '#25251F', borderRadius: 24, padding: 22, gap: 8 },
+  panel: { backgroundColor: palette.ink, borderRadius: 24, padding: 22, gap: 8 },
   panelLabel: { color: 'rgba(255, 255, 255, 0.72)' },
   balance: { color: palette.accent, fontSize: 28, lineHeight: 46, fontWeight: '800' },
   topUp: { borderRadius: shapes.buttonRadius, marginTop: 6 },

@@ -1,7 +1,7 @@
 // The wallet's rules that do not need a screen: which ledger lines a direction filter keeps, how a
 // line's amount is written, and how the top-up form reads the amount typed in any digit set.
-import { money, normalizeDigits, persianAmountWords } from '../../domain/persian_amount';
 import type { WalletEntry } from '../../domain/models';
+import { money, normalizeDigits, persianAmountWords } from '../../domain/persian_amount';
 
 export const ENTRY_FILTERS = ['همه', 'واریز', 'برداشت'] as const;
 export type EntryFilter = (typeof ENTRY_FILTERS)[number];

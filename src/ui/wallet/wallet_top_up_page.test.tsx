@@ -2,9 +2,9 @@ import { Text } from 'react-native';
 
 import { WalletTopUpStatus } from '../../domain/models';
 import type { BuyerController } from '../../state/buyer_controller';
-import { act, fireEvent, render, screen, waitFor } from '../testing/render';
-import { closeTopPage, offlineController, pushPage, quietRecordParams, topRoute } from '../testing/payment_fixtures';
 import { navigationRef } from '../shell';
+import { closeTopPage, offlineController, pushPage, quietRecordParams, topRoute } from '../testing/payment_fixtures';
+import { act, fireEvent, render, screen, waitFor } from '../testing/render';
 
 beforeAll(quietRecordParams);
 

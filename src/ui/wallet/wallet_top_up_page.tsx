@@ -5,23 +5,23 @@ import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Chip, TextInput } from 'react-native-paper';
 
-import { money } from '../../domain/persian_amount';
 import { WalletTopUpStatus } from '../../domain/models';
+import { money } from '../../domain/persian_amount';
 import { useBuyer } from '../../state/buyer_scope';
 import {
   FaText,
+  palette,
   PaymentMethodTile,
   PersianAmountFormatter,
   PersianTextField,
   SectionHeading,
-  StartUpWait,
-  palette,
   shapes,
+  StartUpWait,
   useMounted,
 } from '../kit';
-import { openPage, toast, type RootScreenProps } from '../shell';
+import { openPage, type RootScreenProps, toast } from '../shell';
 import { WalletSignIn } from './wallet_page';
-import { QUICK_AMOUNTS, TOP_UP_LIMITS_MESSAGE, amountWordsLine, topUpAmount } from './wallet_rules';
+import { amountWordsLine, QUICK_AMOUNTS, TOP_UP_LIMITS_MESSAGE, topUpAmount } from './wallet_rules';
 
 interface KeptKey {
   amount: number;
