@@ -8,6 +8,7 @@
 // With --json the last line of the output is one JSON object: { products, concurrency, kinds: { kind:
 // { p50, p95, p99, max, mean, requests } } } in milliseconds.
 import { type ChildProcess, spawn } from 'node:child_process';
+import http from 'node:http';
 import path from 'node:path';
 
 const ROOT = path.resolve(__dirname, '..', '..');
@@ -94,10 +95,30 @@ interface CatalogPage {
   products: unknown[];
 }
 
+// Kept-alive connections, as the app's client keeps them; the body is read whole but parsed only
+// where the bench needs it, so the client's own work stays small beside the server's.
+const agent = new http.Agent({ keepAlive: true, maxSockets: 64 });
+
+function get(origin: string, query: Record<string, string>): Promise<string> {
+  const url = `${origin}/api/buyer/v1/catalog?${new URLSearchParams(query)}`;
+  return new Promise((resolve, reject) => {
+    http
+      .get(url, { agent }, (reply) => {
+        const chunks: Buffer[] = [];
+        reply.on('data', (chunk: Buffer) => chunks.push(chunk));
+        reply.on('end', () => {
+          if (reply.statusCode !== 200)
+            reject(new Error(`catalog ${JSON.stringify(query)} answered ${reply.statusCode}`));
+          else resolve(Buffer.concat(chunks).toString('utf8'));
+        });
+        reply.on('error', reject);
+      })
+      .on('error', reject);
+  });
+}
+
 async function catalog(origin: string, query: Record<string, string>): Promise<CatalogPage> {
-  const reply = await fetch(`${origin}/api/buyer/v1/catalog?${new URLSearchParams(query)}`);
-  if (reply.status !== 200) throw new Error(`catalog ${JSON.stringify(query)} answered ${reply.status}`);
-  return (await reply.json()) as CatalogPage;
+  return JSON.parse(await get(origin, query)) as CatalogPage;
 }
 
 /** A small deterministic sequence, so every run asks the same queries. */
@@ -116,17 +137,32 @@ function queryKinds(first: CatalogPage): Record<string, QueryMaker> {
   const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)]!;
   const lastPage = first.pagination.last_page;
   const categories = first.categories.map((category) => String(category[0]));
-  const terms = ['گلدان', 'لالجین', 'چرم', 'مدل ۱۲', 'فیروزه‌ای', 'کیف دوشی', 'سفالی', 'حصیری', 'نقره', 'کاشی'];
+  // Searches rarely repeat exactly, so most of these miss the reply cache: words of product, gallery
+  // and category names, alone, in pairs, or with a model number.
+  const words = ['گلدان', 'لالجین', 'چرم', 'فیروزه‌ای', 'کیف دوشی', 'سفالی', 'حصیری', 'نقره', 'کاشی', 'گلیم'];
+  const more = ['کاسه', 'چوبی', 'ماگ', 'سبد', 'شال', 'تابلو', 'قلمکار', 'ترمه', 'خاتم', 'آویز', 'مینا', 'دست‌ساز'];
+  const terms = [...words, ...more];
   const sorts = ['cheap', 'expensive', 'rating', 'newest'];
   return {
     'popular first page': () => ({ sort: 'popular', page: '1' }),
     'deep page': () => ({ sort: 'popular', page: String(Math.floor(lastPage / 4 + random() * (lastPage / 2))) }),
     'last page': () => ({ sort: 'popular', page: String(lastPage) }),
-    search: (n) => ({ q: terms[n % terms.length]!, page: '1' }),
+    search: (n) => {
+      const word = terms[n % terms.length]!;
+      const q =
+        n % 3 === 0 ? `${word} ${pick(terms)}` : n % 3 === 1 ? `${word} مدل ${Math.floor(random() * 900) + 1}` : word;
+      return { q, page: String(1 + Math.floor(random() * 2)) };
+    },
     'category filter': () => ({ category: pick(categories), page: String(1 + Math.floor(random() * 3)) }),
     'price filter': () => {
-      const min = Math.floor(random() * 20) * 100_000;
-      return { min_price: String(min), max_price: String(min + 500_000), in_stock: '1', page: '1' };
+      const min = Math.floor(random() * 200) * 10_000;
+      const max = min + (1 + Math.floor(random() * 100)) * 10_000;
+      return {
+        min_price: String(min),
+        max_price: String(max),
+        in_stock: '1',
+        page: String(1 + Math.floor(random() * 3)),
+      };
     },
     sort: () => ({ sort: pick(sorts), page: String(1 + Math.floor(random() * lastPage)) }),
   };
@@ -147,8 +183,8 @@ interface Figures {
 }
 
 async function measure(origin: string, make: QueryMaker, options: Options): Promise<Figures> {
-  // A few unmeasured requests first, so the figures are of a warm server.
-  for (let i = 0; i < 5; i++) await catalog(origin, make(i));
+  // Unmeasured requests first, so the figures are of a warm server.
+  for (let i = 0; i < 20; i++) await get(origin, make(i));
   const times: number[] = [];
   let next = 0;
   const worker = async () => {
@@ -156,7 +192,7 @@ async function measure(origin: string, make: QueryMaker, options: Options): Prom
       const n = next++;
       const query = make(n);
       const started = performance.now();
-      await catalog(origin, query);
+      await get(origin, query);
       times.push(performance.now() - started);
     }
   };
@@ -199,6 +235,7 @@ async function main(): Promise<void> {
       );
     }
   } finally {
+    agent.destroy();
     if (started) stopServer(started.child);
   }
 }

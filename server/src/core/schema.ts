@@ -248,4 +248,22 @@ export function migrateCore(db: Db): void {
     END;
     `,
   );
+  // The sort indexes also carry the search key, so a term tested on the rows (a short one, or one
+  // found in most products) is tested on index entries instead of on whole product rows.
+  migrate(
+    db,
+    'core.catalog_speed.2',
+    `
+    DROP INDEX products_by_popularity;
+    DROP INDEX products_by_price;
+    DROP INDEX products_by_price_desc;
+    DROP INDEX products_by_rating;
+    DROP INDEX products_by_newest;
+    CREATE INDEX products_by_popularity ON products(listed, popularity DESC, id DESC, ${FILTERED}, search_key);
+    CREATE INDEX products_by_price ON products(listed, price, id, ${FILTERED}, search_key);
+    CREATE INDEX products_by_price_desc ON products(listed, price DESC, id, ${FILTERED}, search_key);
+    CREATE INDEX products_by_rating ON products(listed, COALESCE(rating, 0) DESC, popularity DESC, id, ${FILTERED}, search_key);
+    CREATE INDEX products_by_newest ON products(listed, created_at DESC, id DESC, ${FILTERED}, search_key);
+    `,
+  );
 }
