@@ -12,7 +12,7 @@ import { useBuyer } from '../../state/buyer_scope';
 import { BuyerApiError } from '../../state/requests';
 import { ProductGrid } from '../catalog';
 import { FaText, palette, SectionHeading, shapes, useMounted, useScreenList } from '../kit';
-import { ensureBuyerLogin, InlineLoading, openPage, pageBuilt, type RootScreenProps, usePageTitle } from '../shell';
+import { ensureBuyerLogin, InlineLoading, openPage, type RootScreenProps, usePageTitle } from '../shell';
 import { shopIdByName } from './shop_rules';
 
 export const NO_SHOP_ID = 'شناسهٔ گالری در دسترس نیست.';
@@ -71,9 +71,8 @@ export function LiveShopPage({ shopId, shopName }: LiveShopPageProps) {
   const chat = async () => {
     if (shopId === undefined) return;
     if (!(await ensureBuyerLogin(navigation, controller)) || !mounted.current) return;
-    const chatKey = await controller.openConversation(undefined, { shopId });
-    if (chatKey === undefined || !mounted.current) return;
-    void openPage(navigation, 'ChatPage', { chatKey, title: name });
+    // The chat page opens the gallery's conversation itself, so its address names the gallery.
+    void openPage(navigation, 'ChatPage', { shopId, title: name });
   };
 
   return (
@@ -107,19 +106,17 @@ export function LiveShopPage({ shopId, shopName }: LiveShopPageProps) {
             )}
           </View>
         )}
-        {pageBuilt('ChatPage') ? (
-          <Button
-            mode="outlined"
-            icon="chat-outline"
-            textColor={palette.ink}
-            disabled={shopId === undefined}
-            onPress={() => void chat()}
-            style={styles.chat}
-            contentStyle={styles.buttonContent}
-          >
-            گفت‌وگو با گالری
-          </Button>
-        ) : null}
+        <Button
+          mode="outlined"
+          icon="chat-outline"
+          textColor={palette.ink}
+          disabled={shopId === undefined}
+          onPress={() => void chat()}
+          style={styles.chat}
+          contentStyle={styles.buttonContent}
+        >
+          گفت‌وگو با گالری
+        </Button>
       </View>
 
       <SectionHeading title="محصولات گالری" />

@@ -111,6 +111,17 @@ describe('ShopPage', () => {
     expect(screen.getByTestId('shop.follow')).toHaveProp('aria-pressed', true);
   });
 
+  it('opens the chat with the gallery for a signed-in buyer', async () => {
+    const controller = offlineController();
+    controller.signedIn = true;
+    controller.models.shops([{ id: 9, name: 'گالری نه' }]);
+    jest.spyOn(controller, 'catalogPage').mockResolvedValue({ items: [], page: 1, lastPage: 1, total: 0 });
+    open(controller, 'ShopPage', { shopId: '9' });
+    fireEvent.press(await screen.findByRole('button', { name: 'گفت‌وگو با گالری' }));
+    await waitFor(() => expect(topRoute()).toBe('ChatPage'));
+    expect(navigationRef.getRootState()?.routes.at(-1)?.params).toEqual({ shopId: '9', title: 'گالری نه' });
+  });
+
   it('a guest who backs out of the sign-in follows nothing', async () => {
     const controller = offlineController();
     jest.spyOn(controller, 'catalogPage').mockResolvedValue({ items: [], page: 1, lastPage: 1, total: 0 });
