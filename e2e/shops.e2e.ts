@@ -43,6 +43,10 @@ test('a guest opens the galleries from home, follows one through the sign-in and
   await expect(shown(page.getByTestId('shop.name'))).toHaveText(name);
   await expect(shown(page.getByTestId('shop.follow'))).toHaveAttribute('aria-pressed', 'true');
 
+  // The signed-in buyer talks to the gallery in its own conversation.
+  await shown(page.getByRole('button', { name: 'گفت‌وگو با گالری' })).click();
+  await expect(page).toHaveURL(new RegExp(`/chat(/\\d+)?\\?(.*&)?shopId=${shopId}(&|$)`));
+
   await openAccount(page);
   await shown(page.getByTestId('account.menu.FollowedShopsPage')).click();
   await expect(shown(page.getByRole('button', { name }))).toBeVisible();
