@@ -378,6 +378,39 @@ describe('repeat-safe keys', () => {
   });
 });
 
+describe('repeat-safe return cases', () => {
+  it('answers a repeated return with the case the first try opened, with its photo, and refuses another body', async () => {
+    const buyer = await newBuyer(app);
+    const order = await deliveredOrder(app, buyer, products[0]!.id, 'key-return-repeat-01');
+    const section = order.sections[0];
+    const fields = {
+      revision: String(section.revision),
+      type: 'return',
+      reason: 'آسیب‌دیدگی کالا\nلبهٔ کاسه در راه پریده است.',
+      [`items[${order.items[0].id}]`]: '1',
+      request_key: 'return-repeat-0001',
+    };
+    const photo = [{ name: 'photo.png', data: PNG }];
+    const first = await postForm(app, `sections/${section.id}/cases`, buyer.token, fields, photo);
+    expect(first.status).toBe(200);
+    // The first reply was lost: the app sends the same request, with the revision it read before.
+    const again = await postForm(app, `sections/${section.id}/cases`, buyer.token, fields, photo);
+    expect(again.status).toBe(200);
+    expect(again.body.order.sections[0].cases).toHaveLength(1);
+    expect(again.body.order.sections[0].cases[0].id).toBe(first.body.order.sections[0].cases[0].id);
+    expect(rows("SELECT COUNT(*) AS n FROM order_cases WHERE section_id = ? AND type = 'return'", section.id)).toBe(1);
+    expect(rows("SELECT COUNT(*) AS n FROM files WHERE owner_kind = 'case' AND buyer_id = ?", buyer.id)).toBe(1);
+    const other = await postForm(
+      app,
+      `sections/${section.id}/cases`,
+      buyer.token,
+      { ...fields, reason: 'سایر موارد\nمتن دیگری برای همان شناسه.' },
+      photo,
+    );
+    expect(other.status).toBe(409);
+  });
+});
+
 describe('attachments', () => {
   const ticket = { department_id: '4', subject: 'مشکل ورود', body: 'کد ورود برایم نمی‌آید، لطفاً بررسی کنید.' };
 

@@ -7,9 +7,18 @@ import { requireBuyer } from '../core/auth';
 import type { Db } from '../db';
 import { nowIso } from '../db';
 import { bodyOf, failure, idParam, invalid, notFound } from '../http';
-import { checkRevision, revisionOf, text, wholeNumber } from '../shared/requests';
+import {
+  checkRevision,
+  digest,
+  recall,
+  remember,
+  requestKeyOf,
+  revisionOf,
+  text,
+  wholeNumber,
+} from '../shared/requests';
 import { faMoney, orderNumber } from '../shared/texts';
-import { readForm } from '../support/files';
+import { filesDigest, readForm } from '../support/files';
 import { addNotice, storeFiles } from '../support/queries';
 import { addEntry } from '../wallet/queries';
 import { canReturn, hasLiveReturn, orderJson, SECTION_LABELS } from './order_view';
@@ -151,7 +160,16 @@ export function registerParcelRoutes(api: FastifyInstance): void {
     if (reasonLabel === '' || reasonLabel.length > 100) throw invalid({ reason: 'دلیل درخواست رو انتخاب کن.' });
     if (details.length < 10 || details.length > 1000)
       throw invalid({ reason: 'مشکل را با حداقل ۱۰ و حداکثر ۱۰۰۰ حرف توضیح بده.' });
+    // An optional "request_key" makes the request repeat-safe: sent again after a lost reply, it is
+    // answered with the order of the case the first try opened (whose revision has moved on since).
+    const key = fields.request_key === undefined ? undefined : requestKeyOf(fields, 'request_key');
+    const hash = digest({ section: section.id, reason: reasonText, items: fields.items, files: filesDigest(files) });
     db.transaction(() => {
+      const prior =
+        key === undefined
+          ? undefined
+          : recall(db, buyerId, 'case', key, hash, 'این شناسهٔ درخواست پیش‌تر برای درخواست دیگری به کار رفته است.');
+      if (prior !== undefined) return;
       const fresh = sectionOf(db, request, buyerId);
       checkRevision(fresh.revision, revision, STALE_SECTION);
       const cases = casesOfSection(db, fresh.id);
@@ -162,6 +180,7 @@ export function registerParcelRoutes(api: FastifyInstance): void {
       const caseId = insertCase(db, fresh, 'return', reasonLabel, details, now);
       insertCaseItems(db, caseId, items);
       storeFiles(db, buyerId, 'case', caseId, files, now);
+      if (key !== undefined) remember(db, buyerId, 'case', key, hash, caseId, now);
       touchSection(db, fresh, {}, now);
       addNotice(
         db,
