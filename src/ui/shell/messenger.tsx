@@ -7,7 +7,7 @@ import { Button, Dialog, Portal, Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fa } from '../../domain/persian_amount';
-import { FaText, palette, shapes } from '../kit';
+import { confirmAction, FaText, type MessageSink, palette, setMessageSink, shapes, toast } from '../kit';
 
 const SNACK_DURATION_MS = 4000;
 
@@ -25,7 +25,7 @@ interface ConfirmRequest {
 }
 
 /** Queues snack bars and confirmation dialogs; the host draws the first of each. */
-export class Messenger {
+export class Messenger implements MessageSink {
   private _nextId = 0;
   private _snacks: SnackMessage[] = [];
   private _confirms: ConfirmRequest[] = [];
@@ -98,23 +98,7 @@ export class Messenger {
   }
 }
 
-let activeMessenger: Messenger | undefined;
-
-/** Hides the snack bar that is showing, if any, and shows `text` for four seconds. */
-export function toast(text: string): void {
-  if (activeMessenger === undefined) return;
-  activeMessenger.hideCurrent();
-  activeMessenger.show(text);
-}
-
-/**
- * Asks before a final step. Completes with true only for the confirm button; "بازگشت", a tap
- * outside or the back gesture give false.
- */
-export function confirmAction(title: string, message: string, confirmLabel: string): Promise<boolean> {
-  if (activeMessenger === undefined) return Promise.resolve(false);
-  return activeMessenger.ask(title, message, confirmLabel);
-}
+export { confirmAction, toast };
 
 /** Draws the messenger's snack bars and dialogs; mount once inside PaperProvider. */
 export function MessengerHost({ messenger, bottomOffset = 84 }: { messenger?: Messenger; bottomOffset?: number }) {
@@ -123,9 +107,9 @@ export function MessengerHost({ messenger, bottomOffset = 84 }: { messenger?: Me
   const insets = useSafeAreaInsets();
 
   useEffect(() => {
-    activeMessenger = own;
+    setMessageSink(own);
     return () => {
-      if (activeMessenger === own) activeMessenger = undefined;
+      setMessageSink(undefined, own);
       own.closeAll();
     };
   }, [own]);

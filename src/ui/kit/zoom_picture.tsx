@@ -1,0 +1,146 @@
+// A picture that can be enlarged: phones zoom by pinching (1× to 5×) and double-tapping and pan the
+// enlarged picture with a finger; the web, where a desktop has no pinch, zooms by double-click or the
+// zoom buttons and pans by scrolling. The picture itself is drawn by the caller at the size given.
+import { type ReactNode, useCallback, useMemo, useRef, useState } from 'react';
+import { Animated, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
+import { IconButton } from 'react-native-paper';
+
+export const MIN_ZOOM = 1;
+export const MAX_ZOOM = 5;
+const WEB_ZOOM_STEP = 1.5;
+const DOUBLE_TAP_MS = 300;
+const DOUBLE_TAP_ZOOM = 2.5;
+
+export function clampZoom(scale: number): number {
+  return Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, scale));
+}
+
+export interface ZoomPictureProps {
+  width: number;
+  height: number;
+  /** Draws the picture at the given size. */
+  children: (width: number, height: number) => ReactNode;
+  /** Told whenever the picture leaves or comes back to its normal size. */
+  onZoomChange?: (zoomed: boolean) => void;
+  testID?: string;
+}
+
+function PinchPicture({ width, height, children, onZoomChange, testID }: ZoomPictureProps) {
+  const scale = useRef(new Animated.Value(1)).current;
+  const translateX = useRef(new Animated.Value(0)).current;
+  const translateY = useRef(new Animated.Value(0)).current;
+  const base = useRef(1);
+  const offset = useRef({ x: 0, y: 0 });
+  const [zoomed, setZoomed] = useState(false);
+
+  const setZoom = useCallback(
+    (next: number) => {
+      base.current = clampZoom(next);
+      scale.setValue(base.current);
+      if (base.current === 1) {
+        offset.current = { x: 0, y: 0 };
+        translateX.setValue(0);
+        translateY.setValue(0);
+      }
+      setZoomed(base.current > 1);
+      onZoomChange?.(base.current > 1);
+    },
+    [onZoomChange, scale, translateX, translateY],
+  );
+
+  const gesture = useMemo(() => {
+    const pinch = Gesture.Pinch()
+      .runOnJS(true)
+      .onUpdate((event) => scale.setValue(clampZoom(base.current * event.scale)))
+      .onEnd((event) => setZoom(base.current * event.scale));
+    const pan = Gesture.Pan()
+      .runOnJS(true)
+      .minPointers(1)
+      .onUpdate((event) => {
+        if (base.current <= 1) return;
+        translateX.setValue(offset.current.x + event.translationX / base.current);
+        translateY.setValue(offset.current.y + event.translationY / base.current);
+      })
+      .onEnd((event) => {
+        if (base.current <= 1) return;
+        offset.current = {
+          x: offset.current.x + event.translationX / base.current,
+          y: offset.current.y + event.translationY / base.current,
+        };
+      });
+    const doubleTap = Gesture.Tap()
+      .runOnJS(true)
+      .numberOfTaps(2)
+      .onEnd(() => setZoom(base.current > 1 ? 1 : DOUBLE_TAP_ZOOM));
+    // A surrounding pager or scroller keeps its swipes while the picture is at its normal size.
+    pan.enabled(zoomed);
+    return Gesture.Simultaneous(pinch, pan, doubleTap);
+  }, [scale, setZoom, translateX, translateY, zoomed]);
+
+  return (
+    <GestureHandlerRootView style={{ width, height }}>
+      <GestureDetector gesture={gesture}>
+        <View style={[styles.page, { width, height }]} collapsable={false} testID={testID}>
+          <Animated.View style={{ transform: [{ scale }, { translateX }, { translateY }] }}>
+            {children(width, height)}
+          </Animated.View>
+        </View>
+      </GestureDetector>
+    </GestureHandlerRootView>
+  );
+}
+
+function WebZoomPicture({ width, height, children, onZoomChange, testID }: ZoomPictureProps) {
+  const [zoom, setZoomState] = useState(1);
+  const lastTap = useRef(0);
+  const setZoom = (next: number) => {
+    const value = clampZoom(next);
+    setZoomState(value);
+    onZoomChange?.(value > 1);
+  };
+  const tap = () => {
+    const now = Date.now();
+    if (now - lastTap.current < DOUBLE_TAP_MS) {
+      lastTap.current = 0;
+      setZoom(zoom > 1 ? 1 : DOUBLE_TAP_ZOOM);
+    } else {
+      lastTap.current = now;
+    }
+  };
+  return (
+    <View style={[styles.page, { width, height }]} testID={testID}>
+      <ScrollView style={{ width, height }} contentContainerStyle={styles.center} scrollEnabled={zoom > 1}>
+        <ScrollView horizontal contentContainerStyle={styles.center} scrollEnabled={zoom > 1}>
+          <Pressable onPress={tap} accessibilityLabel="بزرگ‌نمایی با دو ضربه">
+            {children(width * zoom, height * zoom)}
+          </Pressable>
+        </ScrollView>
+      </ScrollView>
+      <View style={styles.zoomButtons}>
+        <IconButton
+          icon="magnify-minus-outline"
+          mode="contained-tonal"
+          disabled={zoom <= MIN_ZOOM}
+          onPress={() => setZoom(zoom / WEB_ZOOM_STEP)}
+          accessibilityLabel="کوچک‌نمایی"
+        />
+        <IconButton
+          icon="magnify-plus-outline"
+          mode="contained-tonal"
+          disabled={zoom >= MAX_ZOOM}
+          onPress={() => setZoom(zoom * WEB_ZOOM_STEP)}
+          accessibilityLabel="بزرگ‌نمایی"
+        />
+      </View>
+    </View>
+  );
+}
+
+export const ZoomPicture = Platform.OS === 'web' ? WebZoomPicture : PinchPicture;
+
+const styles = StyleSheet.create({
+  page: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  center: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
+  zoomButtons: { position: 'absolute', bottom: 4, start: 4, flexDirection: 'row' },
+});
