@@ -74,7 +74,7 @@ describe('BuyerOrder stage and status', () => {
     [[], cancelled, 'لغو شده'],
     [[cancelled, cancelled], cancelled, 'لغو شده'],
     [[awaitingPayment], awaitingPayment, 'در انتظار پرداخت'],
-    [[preparing, delivered, cancelled], preparing, 'در حال آمادهسازی'],
+    [[preparing, delivered, cancelled], preparing, 'در حال آماده‌سازی'],
     [[delivered, shipped], shipped, 'ارسال شده'],
     [[delivered, cancelled], delivered, 'تحویل شده'],
     [[shipped, awaitingPayment], awaitingPayment, 'در انتظار پرداخت'],

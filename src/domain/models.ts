@@ -276,7 +276,7 @@ export enum OrderStage {
 
 export const orderStageStatus: Readonly<Record<OrderStage, string>> = {
   [OrderStage.awaitingPayment]: 'در انتظار پرداخت',
-  [OrderStage.preparing]: 'در حال آمادهسازی',
+  [OrderStage.preparing]: 'در حال آماده‌سازی',
   [OrderStage.shipped]: 'ارسال شده',
   [OrderStage.delivered]: 'تحویل شده',
   [OrderStage.cancelled]: 'لغو شده',

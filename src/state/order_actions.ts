@@ -48,6 +48,7 @@ export async function returnRemote(
   items: Map<string, number> | Record<string, number>,
   attachment: LocalAttachment | undefined,
   parcel: ShopParcel,
+  requestKey?: string,
 ): Promise<OrderCase | undefined> {
   // A parcel the server never numbered (id 0) cannot take a case.
   if (!parcel.id) return undefined;
@@ -56,6 +57,7 @@ export async function returnRemote(
       reason: `${reasonTitle}\n${details}`,
       items: items instanceof Map ? Object.fromEntries(items) : { ...items },
       attachment,
+      requestKey,
     });
     const stored = c._mergeOrder(fresh);
     c.notify();

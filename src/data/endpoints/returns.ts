@@ -9,10 +9,18 @@ export interface ReturnRequest {
   reason: string;
   items: Record<string, number>;
   attachment?: LocalAttachment;
+  /** Sent as "request_key": a repeat after a lost reply finds the case the first try made. */
+  requestKey?: string;
 }
 
 export async function openReturn(door: ApiDoor, parcel: ShopParcel, request: ReturnRequest): Promise<BuyerOrder> {
-  const data = { revision: parcel.revision, type: 'return', reason: request.reason, items: request.items };
+  const data = {
+    revision: parcel.revision,
+    type: 'return',
+    reason: request.reason,
+    items: request.items,
+    ...(request.requestKey === undefined ? {} : { request_key: request.requestKey }),
+  };
   const files = request.attachment ? [request.attachment] : [];
   return readOrder(door, await door.api.call('POST', `sections/${parcel.id}/cases`, data, undefined, files));
 }

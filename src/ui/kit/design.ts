@@ -19,6 +19,8 @@ export const palette = {
   warningFill: '#FAEDE8',
   warningText: '#AA5142',
   lightGrey: '#D9D9D0',
+  /** The overview panel of a cancelled order. */
+  cancelledTint: '#FCF1EE',
   /** A favourite's heart and the remove mark of a saved row. */
   accentRed: '#BD584B',
   /** A product's rating star. */

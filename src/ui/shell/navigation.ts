@@ -75,9 +75,15 @@ export type PageParamList = {
   OrdersPage: undefined;
   OrderDetailPage: { orderId: BuyerOrder['id']; order?: BuyerOrder };
   TrackingPage: { orderId: BuyerOrder['id']; parcelId: ShopParcel['id']; order?: BuyerOrder };
-  OrderCaseFormPage: { orderId: BuyerOrder['id']; parcelId?: ShopParcel['id']; order?: BuyerOrder };
-  OrderCaseDetailPage: { caseId: OrderCase['id']; orderCase?: OrderCase };
-  ReturnShippingPage: { caseId: OrderCase['id']; orderCase?: OrderCase };
+  OrderCaseFormPage: { orderId: BuyerOrder['id']; parcelId: ShopParcel['id']; order?: BuyerOrder };
+  // A case is found through its order: the server reads cases only as part of their order.
+  OrderCaseDetailPage: {
+    orderId: BuyerOrder['id'];
+    caseId: OrderCase['id'];
+    order?: BuyerOrder;
+    orderCase?: OrderCase;
+  };
+  ReturnShippingPage: { orderId: BuyerOrder['id']; caseId: OrderCase['id']; order?: BuyerOrder; orderCase?: OrderCase };
   WalletPage: undefined;
   WalletTopUpPage: undefined;
   ReviewsPage: { productId: Product['id']; product?: Product };
@@ -86,7 +92,7 @@ export type PageParamList = {
   ShopPage: { shopId: Gallery['id']; shopName?: string };
   FollowedShopsPage: undefined;
   FavoritesPage: undefined;
-  SupportPage: undefined;
+  SupportPage: { orderNumber?: BuyerOrder['number'] } | undefined;
   TicketComposePage: { orderId?: BuyerOrder['id'] } | undefined;
   TicketDetailsPage: { draft?: TicketDraft } | undefined;
   TicketDetailPage: { ticketId: SupportTicket['id']; ticket?: SupportTicket };
@@ -102,12 +108,6 @@ export type PageParamList = {
  * links to them (`pageBuilt`); a feature that builds one takes it out of this list.
  */
 export const comingSoonPages: ReadonlySet<PageRoute> = new Set<PageRoute>([
-  'OrdersPage',
-  'OrderDetailPage',
-  'TrackingPage',
-  'OrderCaseFormPage',
-  'OrderCaseDetailPage',
-  'ReturnShippingPage',
   'SupportPage',
   'TicketComposePage',
   'TicketDetailsPage',
@@ -205,7 +205,21 @@ export const linking: LinkingOptions<RootStackParamList> = {
         parse: { orderId: Number, parcelId: Number },
         stringify: records('order'),
       },
-      OrderCaseDetailPage: { path: 'cases/:caseId', parse: { caseId: Number }, stringify: records('orderCase') },
+      OrderCaseFormPage: {
+        path: 'orders/:orderId/parcels/:parcelId/return',
+        parse: { orderId: Number, parcelId: Number },
+        stringify: records('order'),
+      },
+      OrderCaseDetailPage: {
+        path: 'orders/:orderId/cases/:caseId',
+        parse: { orderId: Number, caseId: Number },
+        stringify: records('order', 'orderCase'),
+      },
+      ReturnShippingPage: {
+        path: 'orders/:orderId/cases/:caseId/shipping',
+        parse: { orderId: Number, caseId: Number },
+        stringify: records('order', 'orderCase'),
+      },
       WalletPage: 'wallet',
       WalletTopUpPage: 'wallet/top-up',
       ReviewsPage: { path: 'product/:productId/reviews', stringify: records('product') },

@@ -21,8 +21,10 @@ const cart = () => import('../cart');
 const chat = () => import('../chat');
 const checkout = () => import('../checkout');
 const notifications = () => import('../notifications');
+const orders = () => import('../orders');
 const payment = () => import('../payment');
 const product = () => import('../product');
+const returns = () => import('../returns');
 const reviews = () => import('../reviews');
 const shops = () => import('../shops');
 const wallet = () => import('../wallet');
@@ -63,13 +65,18 @@ export const pageEntries: { [R in PageRoute]: PageEntry } = {
   // The chat page titles itself with the gallery's name over "گفت‌وگو با گالری".
   ChatPage: { component: lazyPage(chat, 'ChatPage'), options: { title: 'گفت‌وگو با گالری' } },
   NotificationsPage: { component: lazyPage(notifications, 'NotificationsPage'), options: { title: 'اعلان‌ها' } },
+  // The order pages draw their own title bar where it carries a refresh button.
+  OrdersPage: { component: lazyPage(orders, 'OrdersPage'), options: { headerShown: false, title: 'سفارش‌های من' } },
+  OrderDetailPage: {
+    component: lazyPage(orders, 'OrderDetailPage'),
+    options: { headerShown: false, title: 'جزئیات سفارش' },
+  },
+  TrackingPage: { component: lazyPage(orders, 'TrackingPage'), options: { title: 'رهگیری مرسوله' } },
+  OrderCaseFormPage: { component: lazyPage(returns, 'OrderCaseFormPage'), options: { title: 'مرجوعی کالا' } },
+  // The case page names itself by the case's kind once the case is there.
+  OrderCaseDetailPage: { component: lazyPage(returns, 'OrderCaseDetailPage'), options: { title: 'درخواست' } },
+  ReturnShippingPage: { component: lazyPage(returns, 'ReturnShippingPage'), options: { title: 'ارسال مرجوعی' } },
   // Declared for the features to come; each shows the coming-soon view until its feature replaces it.
-  OrdersPage: soon('سفارش‌های من'),
-  OrderDetailPage: soon('جزئیات سفارش'),
-  TrackingPage: soon('پیگیری مرسوله'),
-  OrderCaseFormPage: soon('درخواست مرجوعی'),
-  OrderCaseDetailPage: soon('درخواست مرجوعی'),
-  ReturnShippingPage: soon('ارسال مرجوعی'),
   SupportPage: soon('پشتیبانی'),
   TicketComposePage: soon('تیکت جدید'),
   TicketDetailsPage: soon('تیکت جدید'),

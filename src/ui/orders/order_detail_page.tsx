@@ -1,0 +1,196 @@
+// One order: where it stands, its journey, each gallery's parcel with the answers the server allows,
+// the delivery address, the shipping cost, its return cases and a way to support. The page holds the
+// controller's own order object, which every action merges into, so it always shows the latest reply.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, IconButton } from 'react-native-paper';
+
+import { type BuyerOrder, OrderStage, type Product } from '../../domain/models';
+import { fa, money } from '../../domain/persian_amount';
+import { useBuyer } from '../../state/buyer_scope';
+import {
+  AddressCard,
+  FaText,
+  palette,
+  RecordStateView,
+  SectionHeading,
+  shapes,
+  ShoppingTitleBar,
+  SummaryRow,
+  useOrderRecord,
+} from '../kit';
+import { openPage, pageBuilt, type RootScreenProps } from '../shell';
+import {
+  OrderJourney,
+  OrderOverview,
+  OrderParcelCard,
+  OrderProductRow,
+  parcelActions,
+  useNavigator,
+} from './order_display';
+
+export function OrderDetailPage({ route }: RootScreenProps<'OrderDetailPage'>) {
+  const controller = useBuyer();
+  const navigation = useNavigator();
+  const record = useOrderRecord(Number(route.params?.orderId), route.params?.order);
+  const orderId = record.kind === 'ready' ? record.order.id : Number(route.params?.orderId);
+  const reading = controller.pending('GET', `orders/${orderId}`);
+
+  const refresh = (
+    <IconButton
+      icon="refresh"
+      iconColor={palette.ink}
+      accessibilityLabel="به‌روزرسانی سفارش"
+      disabled={reading || record.kind !== 'ready'}
+      onPress={() => void controller.fetchOrder(orderId)}
+      testID="order.refresh"
+    />
+  );
+
+  return (
+    <View style={styles.page}>
+      <ShoppingTitleBar title="جزئیات سفارش" back actions={refresh} />
+      {record.kind === 'ready' ? (
+        <OrderDetail order={record.order} />
+      ) : (
+        <RecordStateView
+          state={record}
+          onSignIn={() =>
+            void openPage(navigation, 'LoginPage').then((signedIn) => {
+              if (signedIn === true) void controller.reloadAccount();
+            })
+          }
+        />
+      )}
+    </View>
+  );
+}
+
+function OrderDetail({ order }: { order: BuyerOrder }) {
+  const controller = useBuyer();
+  const navigation = useNavigator();
+  const stage = order.stage;
+  const count = order.parcels.length;
+  const review = pageBuilt('ReviewsPage')
+    ? (product: Product) => void openPage(navigation, 'ReviewsPage', { productId: product.id, product })
+    : undefined;
+  const payButton =
+    stage === OrderStage.awaitingPayment ? (
+      <Button
+        mode="contained"
+        icon="wallet-outline"
+        onPress={() => void openPage(navigation, 'DemoPaymentPage', { address: order.address, order })}
+        style={styles.payButton}
+        contentStyle={styles.buttonContent}
+        testID="order.pay"
+      >
+        تکمیل پرداخت
+      </Button>
+    ) : undefined;
+
+  return (
+    <ScrollView contentContainerStyle={styles.body} testID="order.detail">
+      <OrderOverview order={order} payButton={payButton} />
+      {stage === OrderStage.cancelled || stage === OrderStage.awaitingPayment ? null : <OrderJourney stage={stage} />}
+
+      <View style={styles.parcelsHeading}>
+        <FaText style={styles.extraBold} accessibilityRole="header">
+          مرسوله‌ها و کالاها
+        </FaText>
+        <FaText variant="small">{`${fa(count)} مرسوله`}</FaText>
+      </View>
+      {count > 1 ? <FaText variant="small">هر گالری، ارسال و رسیدگی جداگانه دارد.</FaText> : null}
+      {order.parcels.map((parcel, index) => (
+        <OrderParcelCard
+          key={parcel.id}
+          parcel={parcel}
+          position={index + 1}
+          count={count}
+          actions={parcelActions({ order, controller, navigation }, parcel)}
+          onReview={review}
+        />
+      ))}
+      {count === 0
+        ? order.items.map((item) => (
+            <View key={item.key} style={styles.whitePanel}>
+              <OrderProductRow item={item} />
+            </View>
+          ))
+        : null}
+
+      <SectionHeading title="آدرس تحویل" />
+      <AddressCard address={order.address} selected={false} />
+      <View style={styles.whitePanel}>
+        <SummaryRow label="هزینهٔ ارسال" value={order.shipping === 0 ? 'رایگان' : `${money(order.shipping)} تومان`} />
+      </View>
+
+      {order.cases.length === 0 ? null : (
+        <>
+          <SectionHeading title="درخواست‌های این سفارش" />
+          {order.cases.map((item) => (
+            <Pressable
+              key={item.id}
+              role="button"
+              accessibilityLabel={`${item.kindLabel} ${item.reference}، ${item.statusLabel}`}
+              onPress={() =>
+                void openPage(navigation, 'OrderCaseDetailPage', {
+                  orderId: order.id,
+                  caseId: item.id,
+                  orderCase: item,
+                  order,
+                })
+              }
+              style={[styles.whitePanel, styles.caseRow]}
+              testID={`order.case.${item.id}`}
+            >
+              <View style={styles.fill}>
+                <FaText style={styles.bold}>{`${item.kindLabel} ${item.reference}`}</FaText>
+                <FaText variant="small">{item.statusLabel}</FaText>
+              </View>
+              <MaterialCommunityIcons name="arrow-left" size={20} color={palette.muted} />
+            </Pressable>
+          ))}
+        </>
+      )}
+
+      {pageBuilt('SupportPage') ? (
+        <View style={styles.supportPanel}>
+          <View style={styles.supportHead}>
+            <MaterialCommunityIcons name="lifebuoy" size={22} color={palette.olive} />
+            <FaText style={styles.fill}>برای این سفارش کمکی لازم داری؟</FaText>
+          </View>
+          <Button
+            mode="outlined"
+            textColor={palette.ink}
+            onPress={() => void openPage(navigation, 'SupportPage', { orderNumber: order.number })}
+            style={styles.outlined}
+          >
+            پشتیبانی سفارش
+          </Button>
+        </View>
+      ) : null}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.paper },
+  body: { padding: 16, paddingBottom: 40, gap: 14 },
+  fill: { flex: 1, minWidth: 0 },
+  bold: { fontWeight: '700' },
+  extraBold: { fontWeight: '800', fontSize: 16 },
+  payButton: { borderRadius: shapes.buttonRadius, marginTop: 4 },
+  buttonContent: { minHeight: 48 },
+  parcelsHeading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 6 },
+  whitePanel: {
+    backgroundColor: palette.white,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: palette.line,
+    padding: 16,
+  },
+  caseRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  supportPanel: { backgroundColor: palette.oliveTint, borderRadius: 18, padding: 16, gap: 12 },
+  supportHead: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  outlined: { borderRadius: shapes.buttonRadius, borderColor: palette.ink },
+});

@@ -1,0 +1,107 @@
+// The orders list as the buyer meets it: the stage chips and their counts, the two empty views,
+// further pages, and the re-read before an order opens.
+import type { BuyerController } from '../../state/buyer_controller';
+import { makeController, orderJson, signedInStore, useFakeServer } from '../../state/testing/controller_harness';
+import { signedInRoutes } from '../../state/testing/fake_buyer_server';
+import { fireEvent, render, screen, waitFor, within } from '../testing/render';
+import { OrdersPage } from './orders_page';
+
+// eslint-disable-next-line react-hooks/rules-of-hooks
+const fake = useFakeServer();
+
+function section(id: number, status: string, extra: Record<string, unknown> = {}) {
+  return { id, shop: `گالری ${id}`, status, revision: 1, items: [{ id: 71 }], cases: [], ...extra };
+}
+
+function order(id: number, status: string, extra: Record<string, unknown> = {}) {
+  return orderJson(id, { number: `NV-${id}`, status, sections: [section(id * 10, status)], ...extra });
+}
+
+async function openList(orders: unknown[], lastPage = 1): Promise<BuyerController> {
+  signedInRoutes(fake.server).json('GET', 'orders', { data: orders, current_page: 1, last_page: lastPage });
+  const controller = makeController(fake.server.origin, signedInStore());
+  await controller.load();
+  render(<OrdersPage />, { controller });
+  return controller;
+}
+
+function chip(name: string) {
+  return screen.getByRole('radio', { name });
+}
+
+describe('OrdersPage', () => {
+  it('counts every order in the first chip and shows the empty view of a stage without orders', async () => {
+    const twelve = Array.from({ length: 12 }, (_unused, index) => order(index + 1, 'preparing'));
+    await openList(twelve);
+    expect(chip('همه (۱۲)')).toBeChecked();
+    expect(screen.getByTestId('orders.card.1')).toBeOnTheScreen();
+
+    fireEvent.press(chip('در انتظار پرداخت'));
+    expect(chip('در انتظار پرداخت')).toBeChecked();
+    expect(chip('همه (۱۲)')).not.toBeChecked();
+    expect(screen.getByText('سفارشی در این وضعیت نیست')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('همهٔ سفارش‌ها'));
+    expect(chip('همه (۱۲)')).toBeChecked();
+    expect(screen.getByTestId('orders.card.1')).toBeOnTheScreen();
+  });
+
+  it('lists an order whose parcels are all cancelled under "لغو شده" and shows its last case', async () => {
+    const cancelled = order(4, 'cancelled', {
+      sections: [
+        section(40, 'cancelled', {
+          cases: [
+            { id: 1, type: 'missing', status: 'resolved' },
+            { id: 2, type: 'return', status: 'rejected' },
+          ],
+        }),
+      ],
+    });
+    await openList([order(3, 'shipped'), cancelled]);
+    fireEvent.press(chip('لغو شده'));
+    const card = screen.getByTestId('orders.card.4');
+    expect(within(card).getByText('لغو شده')).toBeOnTheScreen();
+    expect(screen.getByTestId('orders.card.4.case')).toHaveTextContent('مرجوعی • رد شده');
+    expect(screen.queryByTestId('orders.card.3')).toBeNull();
+  });
+
+  it('greets a buyer without orders and leads to the catalogue', async () => {
+    fake.server.json('GET', 'catalog', { products: [], galleries: [], categories: [] });
+    await openList([]);
+    expect(screen.getByText('هنوز سفارشی نداری')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('دیدن محصولات'));
+    expect(await screen.findByText('کشف محصولات')).toBeOnTheScreen();
+  });
+
+  it('loads further pages until the last and then hides the button', async () => {
+    await openList([order(1, 'preparing')], 2);
+    fake.server.json('GET', 'orders', { data: [order(2, 'delivered')], current_page: 2, last_page: 2 });
+    fireEvent.press(screen.getByText('سفارش‌های بیشتر'));
+    await waitFor(() => expect(screen.getByTestId('orders.card.2')).toBeOnTheScreen());
+    expect(fake.server.requests('GET', 'orders').at(-1)?.query).toEqual({ page: '2' });
+    expect(screen.queryByText('سفارش‌های بیشتر')).toBeNull();
+    expect(chip('همه (۲)')).toBeChecked();
+  });
+
+  it('reads the order again before its detail opens, and still opens it when the read fails', async () => {
+    await openList([order(1, 'preparing'), order(2, 'preparing')]);
+    fake.server.json('GET', 'orders/1', { order: order(1, 'shipped') });
+    fireEvent.press(screen.getByTestId('orders.card.1'));
+    expect(await screen.findByText('جزئیات سفارش')).toBeOnTheScreen();
+    expect(screen.getByTestId('order.status')).toHaveTextContent('ارسال شده');
+    expect(fake.server.requests('GET', 'orders/1')).toHaveLength(1);
+
+    fireEvent.press(screen.getByLabelText('بازگشت'));
+    fake.server.fail('GET', 'orders/2', 500, { message: 'خطای سرور' });
+    fireEvent.press(await screen.findByTestId('orders.card.2'));
+    expect(await screen.findByText('جزئیات سفارش')).toBeOnTheScreen();
+    expect(screen.getByTestId('order.status')).toHaveTextContent('در حال آماده‌سازی');
+  });
+
+  it('reloads the first page from the refresh button and reports a failure without losing the list', async () => {
+    const controller = await openList([order(1, 'preparing')]);
+    fake.server.fail('GET', 'orders', 409, { message: 'سرور در دسترس نیست.' });
+    fireEvent.press(screen.getByLabelText('به‌روزرسانی'));
+    await waitFor(() => expect(controller.lastError).toBe('سرور در دسترس نیست.'));
+    expect(screen.getByTestId('orders.card.1')).toBeOnTheScreen();
+  });
+});

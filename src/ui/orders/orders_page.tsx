@@ -1,0 +1,225 @@
+// The buyer's orders as the controller holds them, filtered by stage, with further pages and a
+// reload. Opening an order first reads it again, so the detail starts from what the server holds now.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useNavigation } from '@react-navigation/native';
+import { useState } from 'react';
+import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Divider, IconButton } from 'react-native-paper';
+
+import { type BuyerOrder, OrderStage } from '../../domain/models';
+import { fa } from '../../domain/persian_amount';
+import { useBuyer } from '../../state/buyer_scope';
+import { AssetPhoto, EmptyView, FaText, palette, Price, ShoppingTitleBar, StatusPill, useMounted } from '../kit';
+import { type Navigator, openPage } from '../shell';
+import { ordersOfStage, pieces, STAGE_CHIPS, stageLabel } from './order_rules';
+
+export function OrdersPage() {
+  const controller = useBuyer();
+  const navigation = useNavigation() as unknown as Navigator;
+  const mounted = useMounted();
+  const [stageFilter, setStageFilter] = useState<OrderStage | undefined>(undefined);
+  const all = controller.orders;
+  const shown = ordersOfStage(all, stageFilter);
+
+  const reload = () => void controller.attempt(() => controller.refreshOrders());
+  const more = () => void controller.attempt(() => controller.refreshOrders({ more: true }));
+
+  const open = async (order: BuyerOrder) => {
+    // The re-read reports its own failure; the detail then opens with what is held.
+    await controller.fetchOrder(order.id);
+    if (!mounted.current) return;
+    void openPage(navigation, 'OrderDetailPage', { orderId: order.id, order });
+  };
+
+  const chips = (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.chips}
+      role="radiogroup"
+      aria-label="وضعیت سفارش"
+    >
+      <StageChip
+        label={`همه (${fa(all.length)})`}
+        selected={stageFilter === undefined}
+        onPress={() => setStageFilter(undefined)}
+      />
+      {STAGE_CHIPS.map((stage) => (
+        <StageChip
+          key={stage}
+          label={stageLabel(stage)}
+          selected={stageFilter === stage}
+          onPress={() => setStageFilter(stage)}
+        />
+      ))}
+    </ScrollView>
+  );
+
+  const moreButton =
+    controller.ordersPage < controller.ordersLastPage ? (
+      <Button mode="text" onPress={more} textColor={palette.ink} style={styles.more} testID="orders.more">
+        سفارش‌های بیشتر
+      </Button>
+    ) : null;
+
+  return (
+    <View style={styles.page}>
+      <ShoppingTitleBar
+        title="سفارش‌های من"
+        back
+        actions={
+          <IconButton
+            icon="refresh"
+            iconColor={palette.ink}
+            accessibilityLabel="به‌روزرسانی"
+            onPress={reload}
+            testID="orders.refresh"
+          />
+        }
+      />
+      <FlatList
+        data={shown}
+        keyExtractor={(order) => String(order.id)}
+        contentContainerStyle={styles.list}
+        ItemSeparatorComponent={Gap}
+        ListHeaderComponent={
+          <View style={styles.header}>
+            {chips}
+            {moreButton}
+          </View>
+        }
+        ListEmptyComponent={
+          stageFilter === undefined ? (
+            <EmptyView
+              icon="package-variant-closed"
+              title="هنوز سفارشی نداری"
+              message="خریدها و مسیر رسیدن دست‌سازه‌هات رو اینجا ببین."
+              buttonLabel="دیدن محصولات"
+              onPress={() => void openPage(navigation, 'CatalogPage', { focusSearch: false })}
+            />
+          ) : (
+            <EmptyView
+              icon="package-variant-closed"
+              title="سفارشی در این وضعیت نیست"
+              message="خریدها و مسیر رسیدن دست‌سازه‌هات رو اینجا ببین."
+              buttonLabel="همهٔ سفارش‌ها"
+              onPress={() => setStageFilter(undefined)}
+            />
+          )
+        }
+        renderItem={({ item }) => <OrderCard order={item} onOpen={() => void open(item)} />}
+        testID="orders.list"
+      />
+    </View>
+  );
+}
+
+function Gap() {
+  return <View style={styles.gap} />;
+}
+
+interface StageChipProps {
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+}
+
+/** One choice of the stage filter: a radio, since exactly one stage (or all) is shown. */
+function StageChip({ label, selected, onPress }: StageChipProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      role="radio"
+      aria-checked={selected}
+      accessibilityLabel={label}
+      style={[styles.chip, selected ? styles.chipSelected : null]}
+    >
+      {selected ? <MaterialCommunityIcons name="check" size={16} color={palette.ink} /> : null}
+      <FaText style={styles.chipText} numberOfLines={1}>
+        {label}
+      </FaText>
+    </Pressable>
+  );
+}
+
+export interface OrderCardProps {
+  order: BuyerOrder;
+  onOpen: () => void;
+}
+
+export function OrderCard({ order, onOpen }: OrderCardProps) {
+  const last = order.cases[order.cases.length - 1];
+  return (
+    <Pressable
+      onPress={onOpen}
+      role="button"
+      accessibilityLabel={`سفارش ${fa(order.number)}، ${order.status}`}
+      style={styles.card}
+      testID={`orders.card.${order.id}`}
+    >
+      <View style={styles.cardHead}>
+        <FaText style={styles.number} numberOfLines={1} direction="ltr">
+          {order.number}
+        </FaText>
+        <MaterialCommunityIcons name="arrow-left" size={20} color={palette.muted} />
+      </View>
+      <View style={styles.pillRow}>
+        <StatusPill text={order.status} warning={order.stage === OrderStage.cancelled} />
+      </View>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.photos}>
+        {order.items.map((item) => (
+          <View key={item.key} style={styles.photo}>
+            <AssetPhoto source={item.product.image} width={70} height={80} accessibilityLabel={item.product.name} />
+          </View>
+        ))}
+      </ScrollView>
+      <Divider style={styles.divider} />
+      <View style={styles.totalRow}>
+        <FaText variant="small">{`${fa(pieces(order.items))} کالا`}</FaText>
+        <Price amount={order.total} />
+      </View>
+      {last === undefined ? null : (
+        <FaText variant="small" testID={`orders.card.${order.id}.case`}>
+          {`${last.kindLabel} • ${last.statusLabel}`}
+        </FaText>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.paper },
+  list: { padding: 16, paddingBottom: 32, flexGrow: 1 },
+  header: { marginBottom: 16, gap: 8 },
+  chips: { gap: 8, paddingVertical: 2 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: palette.line,
+    backgroundColor: palette.white,
+    paddingHorizontal: 14,
+    minHeight: 36,
+  },
+  chipSelected: { backgroundColor: palette.accent, borderColor: palette.accent },
+  chipText: { fontSize: 13 },
+  more: { alignSelf: 'flex-start' },
+  gap: { height: 16 },
+  card: {
+    backgroundColor: palette.white,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: palette.line,
+    padding: 16,
+    gap: 10,
+  },
+  cardHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  number: { fontWeight: '800', fontSize: 15, flexShrink: 1 },
+  pillRow: { flexDirection: 'row' },
+  photos: { gap: 8 },
+  photo: { borderRadius: 10, overflow: 'hidden' },
+  divider: { backgroundColor: palette.line },
+  totalRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+});

@@ -1,0 +1,116 @@
+// A shipped parcel's carrier, tracking code and events. The code is copied as the carrier wrote it
+// (Latin digits), though it is shown in Persian digits like every number on screen.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import type { BuyerOrder, ShopParcel } from '../../domain/models';
+import { copyText } from '../../platform/clipboard';
+import { useBuyer } from '../../state/buyer_scope';
+import { EmptyView, FaText, palette, RecordStateView, SectionHeading, useMounted, useOrderRecord } from '../kit';
+import { openPage, type RootScreenProps, toast } from '../shell';
+import { useNavigator } from './order_display';
+import { trackingEventLine } from './order_rules';
+
+export function TrackingPage({ route }: RootScreenProps<'TrackingPage'>) {
+  const controller = useBuyer();
+  const navigation = useNavigator();
+  const record = useOrderRecord(Number(route.params?.orderId), route.params?.order);
+  if (record.kind !== 'ready') {
+    return (
+      <RecordStateView
+        state={record}
+        onSignIn={() =>
+          void openPage(navigation, 'LoginPage').then((signedIn) => {
+            if (signedIn === true) void controller.reloadAccount();
+          })
+        }
+      />
+    );
+  }
+  const parcelId = Number(route.params?.parcelId);
+  const parcel = record.order.parcels.find((candidate) => candidate.id === parcelId);
+  if (parcel === undefined) {
+    return (
+      <View style={styles.center}>
+        <EmptyView icon="package-variant-remove" title="مرسوله پیدا نشد." message="این مرسوله در این سفارش نیست." />
+      </View>
+    );
+  }
+  return <Tracking order={record.order} parcel={parcel} />;
+}
+
+function Tracking({ parcel }: { order: BuyerOrder; parcel: ShopParcel }) {
+  const mounted = useMounted();
+  const code = parcel.tracking?.trim() ? parcel.tracking : undefined;
+  const carrier = parcel.carrier?.trim() ? parcel.carrier : undefined;
+
+  const copy = async () => {
+    await copyText(parcel.tracking ?? '');
+    if (mounted.current) toast('کد رهگیری کپی شد.');
+  };
+
+  return (
+    <ScrollView contentContainerStyle={styles.body} testID="tracking">
+      <View style={styles.hero}>
+        <MaterialCommunityIcons name="truck-delivery-outline" size={32} color={palette.olive} />
+        <View style={styles.fill}>
+          <FaText style={styles.heroTitle}>سفارشت در مسیر توست</FaText>
+          <FaText variant="small">{carrier ?? 'روش ارسال ثبت نشده'}</FaText>
+        </View>
+      </View>
+      <FaText>{`گالری: ${parcel.shopName}`}</FaText>
+      <SectionHeading title="کد رهگیری" />
+      <View style={styles.codePanel}>
+        <FaText
+          selectable
+          direction={code === undefined ? undefined : 'ltr'}
+          align={code === undefined ? undefined : 'left'}
+          numberOfLines={2}
+          ellipsizeMode="tail"
+          style={code === undefined ? styles.muted : styles.code}
+          testID="tracking.code"
+        >
+          {code ?? 'کد رهگیری هنوز ثبت نشده'}
+        </FaText>
+        <Button mode="text" icon="content-copy" textColor={palette.ink} onPress={() => void copy()}>
+          کپی کد رهگیری
+        </Button>
+      </View>
+      <SectionHeading title="رویدادهای مرسوله" />
+      {parcel.events.map((event, index) => (
+        <View key={index} style={styles.event}>
+          <MaterialCommunityIcons name="check-circle-outline" size={18} color={palette.olive} />
+          <FaText style={styles.fill}>{trackingEventLine(event)}</FaText>
+        </View>
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { padding: 16, paddingBottom: 40, gap: 14, backgroundColor: palette.paper, flexGrow: 1 },
+  center: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: palette.paper },
+  fill: { flex: 1, minWidth: 0 },
+  hero: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    backgroundColor: palette.oliveTint,
+    borderRadius: 18,
+    padding: 18,
+  },
+  heroTitle: { fontSize: 18, lineHeight: 30, fontWeight: '800' },
+  codePanel: {
+    backgroundColor: palette.white,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: palette.line,
+    padding: 16,
+    gap: 8,
+    alignItems: 'flex-start',
+  },
+  code: { fontSize: 18, letterSpacing: 1, alignSelf: 'stretch' },
+  muted: { color: palette.muted, alignSelf: 'stretch' },
+  event: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+});

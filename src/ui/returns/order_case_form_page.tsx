@@ -1,0 +1,245 @@
+// The return form for one gallery's parcel: which items and how many, why, the buyer's own words and
+// one photo or PDF. The request carries one key for the life of the form, so sending it again after
+// a lost reply finds the case the server already made instead of opening a second one.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useNavigation } from '@react-navigation/native';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, IconButton } from 'react-native-paper';
+
+import type { BuyerOrder, LocalAttachment, ShopParcel } from '../../domain/models';
+import { fa } from '../../domain/persian_amount';
+import { useBuyer } from '../../state/buyer_scope';
+import {
+  AccountDropDown,
+  AttachmentTile,
+  EmptyView,
+  FaText,
+  LabelledCode,
+  palette,
+  PersianTextField,
+  RecordStateView,
+  SectionHeading,
+  shapes,
+  useAttachmentPicker,
+  useMounted,
+  useOrderRecord,
+} from '../kit';
+import { confirmAction, type Navigator, openPage, replacePage, type RootScreenProps, toast } from '../shell';
+import {
+  DESCRIPTION_MAX,
+  RETURN_FAILED,
+  RETURN_REASONS,
+  returnFormProblem,
+  stepItem,
+  toggleItem,
+} from './return_rules';
+
+export function OrderCaseFormPage({ route }: RootScreenProps<'OrderCaseFormPage'>) {
+  const controller = useBuyer();
+  const navigation = useNavigation() as unknown as Navigator;
+  const record = useOrderRecord(Number(route.params?.orderId), route.params?.order);
+  if (record.kind !== 'ready') {
+    return (
+      <RecordStateView
+        state={record}
+        onSignIn={() =>
+          void openPage(navigation, 'LoginPage').then((signedIn) => {
+            if (signedIn === true) void controller.reloadAccount();
+          })
+        }
+      />
+    );
+  }
+  const parcelId = Number(route.params?.parcelId);
+  const parcel = record.order.parcels.find((candidate) => candidate.id === parcelId);
+  if (parcel === undefined) {
+    return (
+      <View style={styles.center}>
+        <EmptyView icon="package-variant-remove" title="مرسوله پیدا نشد." message="این مرسوله در این سفارش نیست." />
+      </View>
+    );
+  }
+  return <OrderCaseForm order={record.order} parcel={parcel} />;
+}
+
+export interface OrderCaseFormProps {
+  order: BuyerOrder;
+  parcel: ShopParcel;
+}
+
+export function OrderCaseForm({ order, parcel }: OrderCaseFormProps) {
+  const controller = useBuyer();
+  const navigation = useNavigation() as unknown as Navigator;
+  const mounted = useMounted();
+  const pick = useAttachmentPicker();
+  const [quantities, setQuantities] = useState<ReadonlyMap<string, number>>(new Map());
+  const [reason, setReason] = useState<string | undefined>(undefined);
+  const [description, setDescription] = useState('');
+  const [attachment, setAttachment] = useState<LocalAttachment | undefined>(undefined);
+  const [saving, setSaving] = useState(false);
+  const [requestKey] = useState(() => controller.api.uuid());
+
+  const attach = async () => {
+    const file = await pick();
+    if (file !== undefined && mounted.current) setAttachment(file);
+  };
+
+  const submit = async () => {
+    if (saving) return;
+    const problem = returnFormProblem(reason, quantities, description);
+    if (problem !== undefined || reason === undefined) {
+      toast(problem ?? RETURN_FAILED);
+      return;
+    }
+    const confirmed = await confirmAction(
+      'ثبت درخواست',
+      'درخواست مرجوعی برای بررسی به گالری ارسال می‌شود.',
+      'ثبت درخواست',
+    );
+    if (!confirmed || !mounted.current) return;
+    setSaving(true);
+    const errors = controller.errorCount;
+    const created = await controller.returnRemote(
+      order,
+      reason,
+      description,
+      new Map(quantities),
+      attachment,
+      parcel,
+      requestKey,
+    );
+    if (!mounted.current) return;
+    if (created !== undefined) {
+      void replacePage(navigation, 'OrderCaseDetailPage', {
+        orderId: order.id,
+        caseId: created.id,
+        orderCase: created,
+        order,
+      });
+      return;
+    }
+    setSaving(false);
+    toast((controller.errorCount !== errors ? controller.lastError : undefined) ?? RETURN_FAILED);
+  };
+
+  return (
+    <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled" testID="returnForm">
+      <View>
+        <FaText variant="heading" accessibilityRole="header">
+          چه چیزی مطابق انتظارت نبود؟
+        </FaText>
+        <LabelledCode label="سفارش" code={order.number} />
+      </View>
+
+      <SectionHeading title="انتخاب کالا و تعداد" />
+      {parcel.items.map((item) => {
+        const chosen = quantities.get(item.key);
+        const ticked = chosen !== undefined;
+        return (
+          <View key={item.key} style={styles.itemPanel} testID={`returnForm.item.${item.key}`}>
+            <Pressable
+              role="checkbox"
+              aria-checked={ticked}
+              accessibilityLabel={`${item.product.name}، مدل ${item.options}`}
+              onPress={() => setQuantities((old) => toggleItem(old, item.key))}
+              style={styles.checkRow}
+            >
+              <MaterialCommunityIcons
+                name={ticked ? 'checkbox-marked' : 'checkbox-blank-outline'}
+                size={24}
+                color={ticked ? palette.olive : palette.muted}
+              />
+              <View style={styles.fill}>
+                <FaText style={styles.bold}>{item.product.name}</FaText>
+                <FaText variant="small">{`مدل ${item.options}`}</FaText>
+              </View>
+            </Pressable>
+            {chosen === undefined ? null : (
+              <View style={styles.stepper}>
+                <FaText style={styles.fill}>تعداد مرجوعی</FaText>
+                <IconButton
+                  icon="minus"
+                  mode="outlined"
+                  size={18}
+                  disabled={chosen < 2}
+                  accessibilityLabel="کاهش تعداد مرجوعی"
+                  onPress={() => setQuantities((old) => stepItem(old, item.key, -1, item.quantity))}
+                />
+                <FaText style={styles.count} testID={`returnForm.item.${item.key}.count`}>
+                  {fa(chosen)}
+                </FaText>
+                <IconButton
+                  icon="plus"
+                  mode="outlined"
+                  size={18}
+                  disabled={chosen >= item.quantity}
+                  accessibilityLabel="افزایش تعداد مرجوعی"
+                  onPress={() => setQuantities((old) => stepItem(old, item.key, 1, item.quantity))}
+                />
+              </View>
+            )}
+          </View>
+        );
+      })}
+
+      <AccountDropDown
+        label="دلیل درخواست"
+        value={reason ?? ''}
+        items={RETURN_REASONS.map((title) => ({ label: title, value: title }))}
+        onChoose={(title: string) => setReason(title)}
+        testID="returnForm.reason"
+      />
+      <PersianTextField
+        label="توضیح مشکل"
+        value={description}
+        onChangeText={setDescription}
+        multiline
+        numberOfLines={4}
+        maxLength={DESCRIPTION_MAX}
+        inputStyle={styles.description}
+        testID="returnForm.description"
+      />
+
+      <Button
+        mode="outlined"
+        icon="paperclip"
+        textColor={palette.ink}
+        onPress={() => void attach()}
+        style={styles.outlined}
+        testID="returnForm.attach"
+      >
+        افزودن تصویر یا مدرک
+      </Button>
+      {attachment === undefined ? null : (
+        <AttachmentTile attachment={attachment} onRemove={() => setAttachment(undefined)} />
+      )}
+
+      <Button
+        mode="contained"
+        onPress={() => void submit()}
+        disabled={saving}
+        style={styles.submit}
+        contentStyle={styles.submitContent}
+        testID="returnForm.submit"
+      >
+        {saving ? 'در حال ثبت…' : 'ثبت درخواست'}
+      </Button>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { padding: 16, paddingBottom: 40, gap: 14, backgroundColor: palette.white, flexGrow: 1 },
+  center: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: palette.paper },
+  fill: { flex: 1, minWidth: 0 },
+  bold: { fontWeight: '700' },
+  itemPanel: { backgroundColor: palette.paper, borderRadius: 18, padding: 12, gap: 6 },
+  checkRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  stepper: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingStart: 34 },
+  count: { minWidth: 24, textAlign: 'center', fontWeight: '700' },
+  description: { minHeight: 4 * 24, textAlignVertical: 'top' },
+  outlined: { borderRadius: shapes.buttonRadius, borderColor: palette.ink },
+  submit: { borderRadius: shapes.buttonRadius, marginTop: 6 },
+  submitContent: { minHeight: 50 },
+});

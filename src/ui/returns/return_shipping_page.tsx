@@ -1,0 +1,139 @@
+// Reporting how a return went back to the gallery: the carrier and the receipt's code. The code is
+// typed in any digits, shown in Persian ones and sent with Latin ones, as carriers print them.
+import { useNavigation } from '@react-navigation/native';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, HelperText } from 'react-native-paper';
+
+import type { OrderCase } from '../../domain/models';
+import { fa, normalizeDigits } from '../../domain/persian_amount';
+import { useBuyer } from '../../state/buyer_scope';
+import {
+  AccountDropDown,
+  EmptyView,
+  FaText,
+  palette,
+  PersianDigitsFormatter,
+  PersianTextField,
+  RecordStateView,
+  shapes,
+  useMounted,
+  useOrderRecord,
+} from '../kit';
+import { type Navigator, openPage, type RootScreenProps, toast } from '../shell';
+import { caseOf } from './order_case_detail_page';
+import { RETURN_CARRIERS, SHIPPING_FAILED, TRACKING_MAX, trackingProblem } from './return_rules';
+
+export function ReturnShippingPage({ route }: RootScreenProps<'ReturnShippingPage'>) {
+  const controller = useBuyer();
+  const navigation = useNavigation() as unknown as Navigator;
+  const record = useOrderRecord(Number(route.params?.orderId), route.params?.order);
+  if (record.kind !== 'ready') {
+    return (
+      <RecordStateView
+        state={record}
+        onSignIn={() =>
+          void openPage(navigation, 'LoginPage').then((signedIn) => {
+            if (signedIn === true) void controller.reloadAccount();
+          })
+        }
+      />
+    );
+  }
+  const found = caseOf(record.order, Number(route.params?.caseId), route.params?.orderCase);
+  if (found === undefined) {
+    return (
+      <View style={styles.center}>
+        <EmptyView icon="file-search-outline" title="درخواست پیدا نشد." message="این درخواست در این سفارش نیست." />
+      </View>
+    );
+  }
+  return <ReturnShipping orderCase={found} />;
+}
+
+export function ReturnShipping({ orderCase }: { orderCase: OrderCase }) {
+  const controller = useBuyer();
+  const navigation = useNavigation();
+  const mounted = useMounted();
+  const [carrier, setCarrier] = useState<string>(RETURN_CARRIERS[0]);
+  const [tracking, setTracking] = useState('');
+  const [error, setError] = useState<string | undefined>(undefined);
+  const [saving, setSaving] = useState(false);
+
+  const save = async () => {
+    if (saving) return;
+    const problem = trackingProblem(tracking);
+    setError(problem);
+    if (problem !== undefined) return;
+    setSaving(true);
+    const errors = controller.errorCount;
+    const done = await controller.returnShippingRemote(orderCase, carrier, normalizeDigits(tracking.trim()));
+    if (!mounted.current) return;
+    setSaving(false);
+    if (done) {
+      navigation.goBack();
+      return;
+    }
+    toast((controller.errorCount !== errors ? controller.lastError : undefined) ?? SHIPPING_FAILED);
+  };
+
+  return (
+    <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled" testID="returnShipping">
+      <View>
+        <FaText variant="heading" accessibilityRole="header">
+          بسته رو به گالری برگردون
+        </FaText>
+        <FaText variant="small">پس از ارسال بسته طبق هماهنگی گالری، مشخصات رسید را ثبت کن.</FaText>
+      </View>
+      <AccountDropDown
+        label="شرکت حمل"
+        value={carrier}
+        items={RETURN_CARRIERS.map((name) => ({ label: name, value: name }))}
+        onChoose={(name: string) => setCarrier(name)}
+        testID="returnShipping.carrier"
+      />
+      <View>
+        <PersianTextField
+          label="کد رهگیری یا رسید ارسال"
+          value={tracking}
+          onChangeText={(text) => {
+            setTracking(text);
+            if (error !== undefined) setError(trackingProblem(text));
+          }}
+          formatter={PersianDigitsFormatter}
+          maxLength={TRACKING_MAX}
+          ltr
+          error={error !== undefined}
+          aria-invalid={error !== undefined}
+          aria-describedby={error === undefined ? undefined : 'returnShipping.trackingError'}
+          testID="returnShipping.tracking"
+        />
+        <View aria-live="polite" accessibilityLiveRegion="polite">
+          {error === undefined ? null : (
+            <HelperText type="error" visible nativeID="returnShipping.trackingError" style={styles.error}>
+              {fa(error)}
+            </HelperText>
+          )}
+        </View>
+      </View>
+      <Button
+        mode="contained"
+        onPress={() => void save()}
+        disabled={saving}
+        style={styles.submit}
+        contentStyle={styles.submitContent}
+        testID="returnShipping.save"
+      >
+        {saving ? 'در حال ثبت…' : 'ثبت ارسال مرجوعی'}
+      </Button>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { padding: 16, paddingBottom: 40, gap: 14, backgroundColor: palette.white, flexGrow: 1 },
+  center: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: palette.paper },
+  error: { paddingHorizontal: 4 },
+  submit: { borderRadius: shapes.buttonRadius, marginTop: 6 },
+  submitContent: { minHeight: 50 },
+});
