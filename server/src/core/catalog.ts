@@ -296,7 +296,8 @@ export function catalogReply(db: Db, query: Record<string, string>): Record<stri
     where.push('p.id IN (SELECT rowid FROM product_search WHERE product_search MATCH ?)');
     params.push(indexed.map(phrase).join(' '));
   }
-  for (const term of terms.filter((candidate) => !indexed.includes(candidate))) {
+  const scanned = terms.filter((candidate) => !indexed.includes(candidate));
+  for (const term of scanned) {
     where.push('instr(p.search_key, ?) > 0');
     params.push(term);
   }
@@ -333,9 +334,13 @@ export function catalogReply(db: Db, query: Record<string, string>): Record<stri
   const page = pageNumber(query);
 
   const filter = `WHERE ${where.join(' AND ')}`;
+  // Once per query shape and catalogue version. A term tested on rows is counted off the popularity
+  // index, which carries the search key, so no product row is read; otherwise SQLite picks the
+  // index that narrows most (a price range, a category).
+  const countFrom = scanned.length > 0 ? 'products p INDEXED BY products_by_popularity' : 'products p';
   const total = cache.total(
     JSON.stringify([filter, params]),
-    () => (statement(db, `SELECT COUNT(*) AS n FROM products p ${filter}`).get(...params) as { n: number }).n,
+    () => (statement(db, `SELECT COUNT(*) AS n FROM ${countFrom} ${filter}`).get(...params) as { n: number }).n,
   );
   const lastPage = Math.max(1, Math.ceil(total / CATALOG_PAGE_SIZE));
   const offset = (page - 1) * CATALOG_PAGE_SIZE;
