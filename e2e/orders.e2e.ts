@@ -144,8 +144,11 @@ test('an unpaid order is found in the list and paid from its detail', async ({ p
   await payWithSimulator(page);
   expect((await serverOrders(page))[0]?.status).toBe('paid');
 
+  // The detail the payment started from lies below: the success page closes onto it, no second copy.
   await page.getByRole('button', { name: 'مشاهدهٔ سفارش' }).click();
-  await expect(page.getByTestId('order.status').locator('visible=true')).toHaveText('در حال آماده‌سازی');
+  await expect(page.getByTestId('order.status')).toHaveText('در حال آماده‌سازی');
+  await page.getByRole('button', { name: 'بازگشت' }).click();
+  await expect(page.getByRole('radio', { name: 'همه (۱)' })).toBeVisible();
 });
 
 test("another buyer's order does not open by its address", async ({ page, server }) => {
@@ -161,4 +164,18 @@ test("another buyer's order does not open by its address", async ({ page, server
   await expect(page.getByRole('heading', { name: 'سفارش پیدا نشد.' })).toBeVisible();
   await expect(page.getByTestId('order.detail')).toHaveCount(0);
   await screenshot(page, 'order-not-found');
+});
+
+test('an order whose payment failed reads as cancelled, without journey or payment', async ({ page, server }) => {
+  await placeOrder(page, server.origin);
+  await page.getByRole('button', { name: 'ناموفق' }).click();
+  await page.getByRole('button', { name: 'پرداخت آزمایشی' }).click();
+  await expect(page.getByText('پرداخت انجام نشد')).toBeVisible();
+  const [order] = await serverOrders(page);
+  await page.goto(`/orders/${order!.id}`);
+  await expect(page.getByTestId('order.status')).toHaveText('لغو شده');
+  await expect(page.getByText('این سفارش لغو شده است؛ پشتیبانی همچنان در دسترس توست.')).toBeVisible();
+  await expect(page.getByTestId('order.journey')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'تکمیل پرداخت' })).toHaveCount(0);
+  await screenshot(page, 'order-detail-cancelled');
 });

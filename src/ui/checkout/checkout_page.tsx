@@ -7,7 +7,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { type Address, OrderStage } from '../../domain/models';
+import { type Address, type BuyerOrder, OrderStage } from '../../domain/models';
 import { fa, money } from '../../domain/persian_amount';
 import type { BuyerController } from '../../state/buyer_controller';
 import { useBuyer } from '../../state/buyer_scope';
@@ -307,6 +307,21 @@ function CheckoutBody({ navigation }: RootScreenProps<'CheckoutPage'>) {
 
 // ---------------------------------------------------------------- order success
 
+/**
+ * Replaces the success page with the order's detail; when the payment was started from that very
+ * detail, it lies just below, so the success page closes onto it instead of stacking a second copy.
+ */
+function openOrderDetail(navigation: RootScreenProps<'OrderSuccessPage'>['navigation'], order: BuyerOrder): void {
+  const state = navigation.getState();
+  const below = state.routes[state.index - 1];
+  const belowId = (below?.params as { orderId?: unknown } | undefined)?.orderId;
+  if (below?.name === 'OrderDetailPage' && Number(belowId) === order.id) {
+    navigation.goBack();
+    return;
+  }
+  void replacePage(navigation, 'OrderDetailPage', { orderId: order.id, order });
+}
+
 export function OrderSuccessPage({ navigation, route }: RootScreenProps<'OrderSuccessPage'>) {
   // Opened by its address (a reload), the page has only the order's id and reads the order by it.
   const { order, loading } = useOrder(route.params.orderId, route.params.order);
@@ -332,7 +347,7 @@ export function OrderSuccessPage({ navigation, route }: RootScreenProps<'OrderSu
       {canOpenDetail ? (
         <Button
           mode="contained"
-          onPress={() => void replacePage(navigation, 'OrderDetailPage', { orderId: order.id, order })}
+          onPress={() => openOrderDetail(navigation, order)}
           style={[styles.button, styles.stretch]}
           contentStyle={styles.buttonContent}
         >
