@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 import { BuyerReview } from '../../domain/models';
 import type { BuyerController } from '../../state/buyer_controller';
 import type { ProductReviews } from '../../state/buyer_live';
+import { BuyerApiError } from '../../state/requests';
 import { offlineController, pushPage, quietRecordParams } from '../testing/payment_fixtures';
 import { act, fireEvent, render, screen, waitFor, within } from '../testing/render';
 
@@ -92,7 +93,7 @@ describe('ReviewsPage', () => {
     const controller = reviewsController();
     jest.spyOn(controller, 'reviewsRemote').mockResolvedValue(reply(true, false));
     jest.spyOn(controller, 'addReviewRemote').mockImplementation(async () => {
-      controller.lastError = 'دیدگاه تو برای این محصول قبلاً ثبت شده است.';
+      controller._report(new BuyerApiError('دیدگاه تو برای این محصول قبلاً ثبت شده است.', 409));
       return false;
     });
     const { messenger } = openReviews(controller);

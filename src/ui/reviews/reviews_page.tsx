@@ -2,7 +2,7 @@
 // form for the buyer's own. A sent review waits for moderation, so the page reads the reviews again
 // and lets the reply say that it is registered, instead of showing it at once.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -21,6 +21,7 @@ import {
   StartUpWait,
   Surface,
   useMounted,
+  useScreenAction,
 } from '../kit';
 import { InlineLoading, type RootScreenProps, toast } from '../shell';
 
@@ -72,10 +73,10 @@ function ReviewsOf({ product }: { product: Product }) {
   const [comment, setComment] = useState('');
   const [rating, setRating] = useState(5);
   const [loading, setLoading] = useState(false);
-  const [sending, setSending] = useState(false);
+  const send = useScreenAction();
+  const sending = send.busy;
   const [error, setError] = useState<string | undefined>(undefined);
   const [reply, setReply] = useState<ProductReviews | undefined>(undefined);
-  const sendingNow = useRef(false);
 
   const loadReviews = useCallback(async () => {
     setLoading(true);
@@ -92,21 +93,17 @@ function ReviewsOf({ product }: { product: Product }) {
     void loadReviews();
   }, [loadReviews]);
 
-  const submitReview = async () => {
-    if (sendingNow.current) return;
-    sendingNow.current = true;
-    setSending(true);
-    const sent = await controller.addReviewRemote(product, comment, rating);
-    if (!mounted.current) return;
-    if (sent) {
-      await loadReviews();
-      if (mounted.current) toast(SENT);
-    } else {
-      toast(controller.lastError ?? SEND_FAILURE);
-    }
-    sendingNow.current = false;
-    if (mounted.current) setSending(false);
-  };
+  const submitReview = () =>
+    send.run(async (run) => {
+      const sent = await run.step(controller.addReviewRemote(product, comment, rating));
+      if (!sent) {
+        toast(run.failure(SEND_FAILURE));
+        return;
+      }
+      // The toast waits for the fresh reviews, which normally say the buyer's review is registered.
+      await run.step(loadReviews());
+      toast(SENT);
+    });
 
   const hasReply = reply !== undefined;
   const canReview = reply?.canReview === true;

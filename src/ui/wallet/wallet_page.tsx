@@ -3,37 +3,31 @@
 // nothing when it opens, only further pages when asked.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import type { WalletEntry } from '../../domain/models';
 import { money } from '../../domain/persian_amount';
 import { useBuyer } from '../../state/buyer_scope';
-import { EmptyView, FaText, palette, SectionHeading, shapes, StartUpWait, useMounted } from '../kit';
+import { EmptyView, FaText, palette, SectionHeading, shapes, StartUpWait, useScreenAction } from '../kit';
 import { ensureBuyerLogin, openPage, type RootScreenProps } from '../shell';
 import { entriesFor, ENTRY_FILTERS, type EntryFilter, signedAmount } from './wallet_rules';
 
 export function WalletPage({ navigation }: RootScreenProps<'WalletPage'>) {
   const controller = useBuyer();
-  const mounted = useMounted();
   const [entryFilter, setEntryFilter] = useState<EntryFilter>('همه');
-  const [loadingMore, setLoadingMore] = useState(false);
-  const loadingMoreNow = useRef(false);
+  const more = useScreenAction();
 
   // Opened by its address, the page waits for the start-up load, which reads the wallet.
   if (controller.loading) return <StartUpWait />;
   if (!controller.signedIn) return <WalletSignIn />;
 
-  const more = async () => {
-    if (loadingMoreNow.current) return;
-    loadingMoreNow.current = true;
-    setLoadingMore(true);
-    // A failure is reported by the controller and leaves the ledger as it was.
-    await controller.attempt(() => controller.refreshWallet({ more: true }));
-    loadingMoreNow.current = false;
-    if (mounted.current) setLoadingMore(false);
-  };
+  // A failure is reported by the controller and leaves the ledger as it was.
+  const loadMore = () =>
+    more.run(async (run) => {
+      await run.step(controller.attempt(() => controller.refreshWallet({ more: true })));
+    });
 
   const shown = entriesFor(controller.walletEntries, entryFilter);
 
@@ -60,8 +54,8 @@ export function WalletPage({ navigation }: RootScreenProps<'WalletPage'>) {
         <Button
           mode="text"
           textColor={palette.olive}
-          disabled={loadingMore}
-          onPress={() => void more()}
+          disabled={more.busy}
+          onPress={() => void loadMore()}
           style={styles.more}
         >
           تراکنش‌های بیشتر
