@@ -170,7 +170,8 @@ async function expectSignedOutOnShell(page: Page, text: string, key: string, sho
   await expect(snack).toHaveCount(1);
   await expect(page.getByTestId('product.add')).toHaveCount(0);
   await expect(page.getByRole('tablist')).toBeVisible();
-  await expect(page).toHaveURL(/\/catalog$/);
+  // The catalogue tab keeps its search, and its address says so.
+  await expect(page).toHaveURL(/\/catalog(\?q=[^&]+)?$/);
   await screenshot(page, shot);
 
   // The snack bar goes after its four seconds and no second one follows it.

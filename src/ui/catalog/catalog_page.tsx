@@ -5,7 +5,7 @@
 // not redraw on every controller notification (it reads only the categories), and each tile reads its
 // own favourite flags, so thousands of products scroll without redrawing every tile.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useFocusEffect } from '@react-navigation/native';
+import { type RouteProp, useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
@@ -22,10 +22,11 @@ import { fa, money } from '../../domain/persian_amount';
 import { useBuyerController, useBuyerValue } from '../../state/buyer_scope';
 import type { CatalogPage } from '../../state/requests';
 import { EmptyView, FaText, palette, PersianTextField, shapes, ShoppingTitleBar, Surface, useScreenList } from '../kit';
-import { InlineLoading, type RootScreenProps } from '../shell';
+import { type CatalogAddress, InlineLoading, type RootScreenProps, type TabParamList } from '../shell';
 import { CatalogFilterSheet } from './catalog_filter_sheet';
 import {
   backLabel,
+  catalogAddress,
   type CatalogFilter,
   catalogParams,
   type CatalogQuery,
@@ -42,6 +43,7 @@ import {
   productColumns,
   productTileWidth,
   queriesEqual,
+  queryFromAddress,
 } from './catalog_rules';
 import { CategoryGrid } from './category_grid';
 import { ProductGridCell, useMeasuredWidth } from './product_card';
@@ -54,6 +56,10 @@ export interface CatalogPageProps {
   initialCategory?: string;
   focusSearch?: boolean;
   isTab?: boolean;
+  /** The address the page opened with: its first search, category, filters and sort. */
+  address?: CatalogAddress;
+  /** Told the address of each new query, so that the page's web address follows what it shows. */
+  onAddress?: (address: CatalogAddress) => void;
 }
 
 const sortLabels: { sort: CatalogSort; label: string }[] = [
@@ -63,14 +69,24 @@ const sortLabels: { sort: CatalogSort; label: string }[] = [
   { sort: CatalogSort.rating, label: 'بالاترین امتیاز' },
 ];
 
-export function CatalogPage({ initialCategory, focusSearch = false, isTab = false }: CatalogPageProps) {
+export function CatalogPage({
+  initialCategory,
+  focusSearch = false,
+  isTab = false,
+  address,
+  onAddress,
+}: CatalogPageProps) {
   const controller = useBuyerController();
   const categories = useBuyerValue((buyer) => buyer.categories);
-  const [searchText, setSearchText] = useState('');
-  const [category, setCategory] = useState<string | undefined>(initialCategory);
-  const [filters, setFilters] = useState<CatalogFilter>(defaultCatalogFilter);
+  // The address is read once, at the start; afterwards the page writes it (onAddress).
+  const [opened] = useState(() => queryFromAddress(address, initialCategory));
+  const [searchText, setSearchText] = useState(opened.search);
+  const [category, setCategory] = useState<string | undefined>(opened.category);
+  const [filters, setFilters] = useState<CatalogFilter>(() =>
+    filtersEqual(opened.filters, defaultCatalogFilter) ? defaultCatalogFilter : opened.filters,
+  );
   const [categoriesOpen, setCategoriesOpen] = useState(false);
-  const [sort, setSort] = useState<CatalogSort>(CatalogSort.popular);
+  const [sort, setSort] = useState<CatalogSort>(opened.sort);
   const list = useScreenList<Product, CatalogPage>();
   const [sortMenuOpen, setSortMenuOpen] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
@@ -114,6 +130,10 @@ export function CatalogPage({ initialCategory, focusSearch = false, isTab = fals
 
   // A tab that is left keeps its state; only the sort menu is closed so it does not hang over the next visit.
   useFocusEffect(useCallback(() => () => setSortMenuOpen(false), []));
+
+  // The address follows the query, and is written again on every visit (a tab opened by a plain link
+  // has lost it).
+  useFocusEffect(useCallback(() => onAddress?.(catalogAddress(query)), [onAddress, query]));
 
   const hasSearch = query.search !== '';
   const active = filtersActive(category, filters);
@@ -442,13 +462,22 @@ const MemoCatalogPage = memo(CatalogPage);
 
 /** The catalogue as the shell's second tab. */
 export function CatalogTab() {
-  return <MemoCatalogPage isTab />;
+  const route = useRoute<RouteProp<TabParamList, 'Catalog'>>();
+  const navigation = useNavigation();
+  const onAddress = useCallback((next: CatalogAddress) => navigation.setParams(next), [navigation]);
+  return <MemoCatalogPage isTab address={route.params} onAddress={onAddress} />;
 }
 
 /** The catalogue pushed as a page of its own. */
-export function CatalogRoute({ route }: RootScreenProps<'CatalogPage'>) {
+export function CatalogRoute({ navigation, route }: RootScreenProps<'CatalogPage'>) {
+  const onAddress = useCallback((next: CatalogAddress) => navigation.setParams(next), [navigation]);
   return (
-    <MemoCatalogPage initialCategory={route.params?.initialCategory} focusSearch={route.params?.focusSearch ?? false} />
+    <MemoCatalogPage
+      initialCategory={route.params?.initialCategory}
+      focusSearch={route.params?.focusSearch ?? false}
+      address={route.params}
+      onAddress={onAddress}
+    />
   );
 }
 

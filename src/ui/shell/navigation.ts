@@ -17,6 +17,8 @@ import type {
   Address,
   BuyerLoginPurpose,
   BuyerOrder,
+  CatalogSort,
+  Category,
   Gallery,
   OrderCase,
   Product,
@@ -29,10 +31,23 @@ import type {
 
 export { confirmAction, toast } from './messenger';
 
+/**
+ * What the catalogue's address carries, so a reload or a shared link opens the same results: the
+ * search text, the category, the price range, in-stock only and the sort. Absent means the default.
+ */
+export type CatalogAddress = {
+  q?: string;
+  category?: Category['id'];
+  min?: number;
+  max?: number;
+  available?: boolean;
+  sort?: CatalogSort;
+};
+
 /** The five tabs of the shell, in order. */
 export type TabParamList = {
   Home: undefined;
-  Catalog: undefined;
+  Catalog: CatalogAddress | undefined;
   Favorites: undefined;
   Cart: undefined;
   Account: undefined;
@@ -53,7 +68,7 @@ export type PageParamList = {
   // to show at once; without the record (a reload, a shared link) it loads by id.
   ProductPage: { productId: Product['id']; product?: Product };
   PicturePagerPage: { images: readonly string[]; image: string; title: string };
-  CatalogPage: { initialCategory?: string; focusSearch?: boolean } | undefined;
+  CatalogPage: (CatalogAddress & { initialCategory?: string; focusSearch?: boolean }) | undefined;
   CartPage: undefined;
   CheckoutPage: undefined;
   OrderSuccessPage: { orderId: BuyerOrder['id']; order?: BuyerOrder };
@@ -168,6 +183,9 @@ const inMemory = () => 'undefined';
 const records = <K extends string>(...keys: K[]) =>
   Object.fromEntries(keys.map((key) => [key, inMemory])) as Record<K, () => string>;
 
+// Everything in an address is text; the catalogue's numbers and flag are read back from it.
+const catalogParse = { min: Number, max: Number, available: (value: string) => value === 'true' };
+
 /** Opens the main routes by address on the web (and by the app's scheme on phones). */
 export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: ['nolvar://'],
@@ -179,7 +197,7 @@ export const linking: LinkingOptions<RootStackParamList> = {
         path: '',
         screens: {
           Home: '',
-          Catalog: 'catalog',
+          Catalog: { path: 'catalog', parse: catalogParse },
           Favorites: 'favorites',
           Cart: 'cart',
           Account: 'account',
@@ -190,6 +208,10 @@ export const linking: LinkingOptions<RootStackParamList> = {
       AddressesPage: 'account/addresses',
       PreferencesPage: 'account/notifications',
       CheckoutPage: 'checkout',
+      CatalogPage: {
+        path: 'catalog/browse',
+        parse: { ...catalogParse, focusSearch: (value: string) => value === 'true' },
+      },
       ProductPage: { path: 'product/:productId', stringify: records('product') },
       OrderSuccessPage: { path: 'orders/:orderId/placed', parse: { orderId: Number }, stringify: records('order') },
       DemoPaymentPage: {

@@ -40,6 +40,18 @@ describe('web addresses', () => {
     expect(topOf(path)).toEqual({ name, params, below: 'Shell' });
   });
 
+  it('reads the catalogue tab’s search, category, price range, availability and sort from its address', () => {
+    const state = getStateFromPath(
+      '/catalog?q=%DA%AF%D9%84%D8%AF%D8%A7%D9%86&category=7&min=1000&max=5000&available=true&sort=cheapest',
+      config,
+    );
+    const tab = state?.routes[0]?.state?.routes[0];
+    expect(tab).toMatchObject({
+      name: 'Catalog',
+      params: { q: 'گلدان', category: '7', min: 1000, max: 5000, available: true, sort: 'cheapest' },
+    });
+  });
+
   it('keeps ids in the address and leaves the records handed along out of it', () => {
     const order = fakeOrder(offlineController());
     expect(pathOf('OrderSuccessPage', { orderId: 5, order })).toBe('/orders/5/placed');

@@ -36,6 +36,7 @@ import {
   textStyles,
 } from '../kit';
 import { ApiFeedbackHost } from './api_feedback';
+import { NavigatorErrorBoundary } from './error_boundary';
 import { Messenger, MessengerHost } from './messenger';
 import {
   linking,
@@ -291,14 +292,16 @@ export function BuyerApp({ controller: given }: BuyerAppProps) {
         <ThemeRoot>
           <PageFrame>
             <ApiFeedbackHost activity={controller.api.activity} enabled={() => !controller.loading}>
-              <NavigationContainer
-                ref={navigationRef}
-                theme={navigationTheme}
-                linking={linking}
-                documentTitle={{ formatter: () => 'نولوار' }}
-              >
-                <BuyerNavigator />
-              </NavigationContainer>
+              <NavigatorErrorBoundary>
+                <NavigationContainer
+                  ref={navigationRef}
+                  theme={navigationTheme}
+                  linking={linking}
+                  documentTitle={{ formatter: () => 'نولوار' }}
+                >
+                  <BuyerNavigator />
+                </NavigationContainer>
+              </NavigatorErrorBoundary>
             </ApiFeedbackHost>
             <MessengerHost messenger={messenger} />
           </PageFrame>
