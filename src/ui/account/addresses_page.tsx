@@ -20,7 +20,7 @@ import {
   shapes,
   StartUpWait,
   Surface,
-  useMounted,
+  useScreenAction,
 } from '../kit';
 import { closePage, confirmAction, openPage, type RootScreenProps } from '../shell';
 import {
@@ -153,9 +153,8 @@ function AddressForm({ navigation, route }: RootScreenProps<'AddressFormPage'>) 
     if (editing === undefined) return current === undefined;
     return current !== undefined && (current === editing || (current.id !== undefined && current.id === editing.id));
   });
-  const [saving, setSaving] = useState(false);
+  const { run, busy: saving } = useScreenAction();
   const [errors, setErrors] = useState<AddressErrors>({});
-  const mounted = useMounted();
 
   useEffect(() => {
     navigation.setOptions({ title: editing === undefined ? 'آدرس جدید' : 'ویرایش آدرس' });
@@ -182,11 +181,10 @@ function AddressForm({ navigation, route }: RootScreenProps<'AddressFormPage'>) 
       revision: 0,
       isDefault: primary,
     });
-    setSaving(true);
-    const saved = await controller.saveAddress(record, editing);
-    if (!mounted.current) return;
-    setSaving(false);
-    if (saved !== undefined) closePage(navigation, route, saved);
+    await run(async ({ step }) => {
+      const saved = await step(controller.saveAddress(record, editing));
+      if (saved !== undefined) closePage(navigation, route, saved);
+    });
   };
 
   const provinces = [...controller.locations.keys()].map((name) => ({ label: name, value: name }));

@@ -8,7 +8,7 @@ import { Button } from 'react-native-paper';
 import { shamsiBirthday } from '../../domain/jalali';
 import { validatePersianName } from '../../domain/persian_name';
 import { useBuyer } from '../../state/buyer_scope';
-import { AccountField, FaText, palette, shapes, StartUpWait, useMounted } from '../kit';
+import { AccountField, FaText, palette, shapes, StartUpWait, useMounted, useScreenAction } from '../kit';
 import { type RootScreenProps, toast } from '../shell';
 import { validateEmail } from './account_rules';
 import { JalaliBirthdayPicker } from './jalali_birthday_picker';
@@ -25,7 +25,7 @@ function ProfileForm({ navigation }: RootScreenProps<'ProfilePage'>) {
   const [name, setName] = useState(controller.profileName);
   const [email, setEmail] = useState(controller.notificationEmail);
   const [birthday, setBirthday] = useState<Date | undefined>(controller.birthDate);
-  const [saving, setSaving] = useState(false);
+  const { run, busy: saving } = useScreenAction();
   const [picking, setPicking] = useState(false);
   const [errors, setErrors] = useState<{ name?: string; email?: string }>({});
   const mounted = useMounted();
@@ -35,13 +35,12 @@ function ProfileForm({ navigation }: RootScreenProps<'ProfilePage'>) {
     const found = { name: validatePersianName(name), email: validateEmail(email) };
     setErrors(found);
     if (found.name !== undefined || found.email !== undefined) return;
-    setSaving(true);
-    const ok = await controller.saveProfileRemote(name, email, birthday);
-    if (!mounted.current) return;
-    setSaving(false);
-    if (!ok) return;
-    toast('اطلاعات ذخیره شد.');
-    navigation.goBack();
+    await run(async ({ step }) => {
+      const ok = await step(controller.saveProfileRemote(name, email, birthday));
+      if (!ok) return;
+      toast('اطلاعات ذخیره شد.');
+      navigation.goBack();
+    });
   };
 
   return (

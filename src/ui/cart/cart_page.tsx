@@ -23,6 +23,7 @@ import {
   SummaryRow,
   Surface,
   useMounted,
+  useScreenAction,
 } from '../kit';
 import { ensureBuyerLogin, type Navigator, openPage, toast } from '../shell';
 
@@ -38,14 +39,15 @@ interface LineCardProps {
   busy: boolean;
   controller: BuyerController;
   navigation: Navigator;
-  mounted: React.RefObject<boolean>;
 }
 
-function LineCard({ line, busy, controller, navigation, mounted }: LineCardProps) {
-  const plus = async () => {
-    const done = await controller.setCart(line, line.quantity + 1);
-    if (!done && mounted.current) toast(controller.lastError ?? QUANTITY_FAILURE);
-  };
+function LineCard({ line, busy, controller, navigation }: LineCardProps) {
+  const change = useScreenAction();
+  const plus = () =>
+    change.run(async ({ step, failure }) => {
+      const done = await step(controller.setCart(line, line.quantity + 1));
+      if (!done) toast(failure(QUANTITY_FAILURE));
+    });
   const product = line.product;
   return (
     <Surface style={styles.line} testID={`cart.line.${line.key}`}>
@@ -151,14 +153,7 @@ export function CartPage({ isTab = false }: CartPageProps) {
               هر خرید، حمایت از یک کسبوکار مستقل
             </FaText>
             {lines.map((line) => (
-              <LineCard
-                key={line.key}
-                line={line}
-                busy={busy}
-                controller={controller}
-                navigation={navigation}
-                mounted={mounted}
-              />
+              <LineCard key={line.key} line={line} busy={busy} controller={controller} navigation={navigation} />
             ))}
             <Surface testID="cart.summary">
               <SummaryRow label="جمع کالاها" value={`${money(controller.subtotal)} تومان`} />

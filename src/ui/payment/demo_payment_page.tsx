@@ -14,13 +14,14 @@ import {
   FaText,
   type IconName,
   palette,
+  type ScreenActionRun,
   SectionHeading,
   shapes,
   StartUpWait,
   SummaryRow,
   Surface,
-  useMounted,
   useOrder,
+  useScreenAction,
 } from '../kit';
 import { replacePage, type RootScreenProps, setPageResult, useLeaveGuard, usePageTitle } from '../shell';
 import { GatewayPaymentPage } from './gateway_payment';
@@ -100,7 +101,8 @@ function PaymentBody({ navigation, route, order, topUpAmount, gatewayProvider }:
   const params = route.params ?? {};
   const [topUpResult, setTopUpResult] = useState<WalletTopUpResult | undefined>(undefined);
   const [message, setMessage] = useState<string | undefined>(undefined);
-  const [busy, setBusy] = useState(false);
+  const payment = useScreenAction();
+  const busy = payment.busy;
   const [done, setDone] = useState(false);
   // The top-up form keeps the key, so that continuing again after a lost reply repeats the same top-up.
   const [requestKey, setRequestKey] = useState(() =>
@@ -112,9 +114,7 @@ function PaymentBody({ navigation, route, order, topUpAmount, gatewayProvider }:
 
   // The mode is read once: a page that began as the simulator stays one for its life.
   const [mode] = useState(() => paymentModeFor(order, gatewayProvider, controller.paymentMode));
-  const busyRef = useRef(false);
   const doneRef = useRef(false);
-  const mounted = useMounted();
 
   const amount = topUpAmount ?? order?.payableTotal ?? 0;
   const isTopUp = topUpAmount !== undefined;
@@ -126,30 +126,17 @@ function PaymentBody({ navigation, route, order, topUpAmount, gatewayProvider }:
     if (isTopUp) setPageResult(route, { requestKey, status: topUpStatus });
   }, [isTopUp, requestKey, route, topUpStatus]);
 
-  const finishBusy = () => {
-    busyRef.current = false;
-    setBusy(false);
-  };
-
-  const livePay = async (check: boolean, picked: PaymentOutcome) => {
-    busyRef.current = true;
-    setBusy(true);
+  const livePay = async ({ step }: ScreenActionRun, check: boolean, picked: PaymentOutcome) => {
     if (isTopUp) {
       let token = topUpToken;
       if (token === undefined) {
-        token = await controller.startTopup(topUpAmount, requestKey, gatewayProvider);
-        if (!mounted.current) return;
-        if (token === undefined) {
-          finishBusy();
-          return;
-        }
+        token = await step(controller.startTopup(topUpAmount, requestKey, gatewayProvider));
+        if (token === undefined) return;
         setTopUpToken(token);
       }
       const simulated = check || picked === PaymentOutcome.pending ? undefined : resultOf(picked)?.topUp;
-      let result = await controller.resolveTopUp(token, { mockResult: simulated });
-      if (result === undefined && simulated !== undefined) result = await controller.resolveTopUp(token);
-      if (!mounted.current) return;
-      finishBusy();
+      let result = await step(controller.resolveTopUp(token, { mockResult: simulated }));
+      if (result === undefined && simulated !== undefined) result = await step(controller.resolveTopUp(token));
       if (result !== undefined) {
         setTopUpResult(result);
         const paid = result.status === WalletTopUpStatus.paid;
@@ -162,16 +149,11 @@ function PaymentBody({ navigation, route, order, topUpAmount, gatewayProvider }:
       return;
     }
 
-    if (order === undefined || !order.id) {
-      finishBusy();
-      return;
-    }
+    if (order === undefined || !order.id) return;
     const simulated = resultOf(picked)?.order;
-    const fresh =
-      check || simulated === undefined
-        ? await controller.fetchOrder(order.id)
-        : await controller.settleOrder(order, simulated);
-    if (!mounted.current) return;
+    const fresh = await step(
+      check || simulated === undefined ? controller.fetchOrder(order.id) : controller.settleOrder(order, simulated),
+    );
     if (fresh !== undefined && fresh.stage !== OrderStage.awaitingPayment && fresh.stage !== OrderStage.cancelled) {
       doneRef.current = true;
       setDone(true);
@@ -179,7 +161,6 @@ function PaymentBody({ navigation, route, order, topUpAmount, gatewayProvider }:
       navigationReplace(fresh);
       return;
     }
-    finishBusy();
     setOutcome(
       fresh === undefined || fresh.stage === OrderStage.awaitingPayment
         ? PaymentOutcome.pending
@@ -190,8 +171,8 @@ function PaymentBody({ navigation, route, order, topUpAmount, gatewayProvider }:
   };
 
   const pay = (options: { check?: boolean; choice?: PaymentOutcome } = {}) => {
-    if (busyRef.current || doneRef.current) return;
-    void livePay(options.check ?? false, options.choice ?? choice);
+    if (doneRef.current) return;
+    void payment.run((run) => livePay(run, options.check ?? false, options.choice ?? choice));
   };
 
   const retryTopUp = () => {
