@@ -136,7 +136,7 @@ test('an unpaid order is found in the list and paid from its detail', async ({ p
   await page.getByRole('radio', { name: 'در انتظار پرداخت' }).click();
   await expect(page.getByRole('radio', { name: 'در انتظار پرداخت' })).toBeChecked();
   await screenshot(page, 'orders-list');
-  await page.getByRole('button', { name: /^سفارش / }).click();
+  await page.getByRole('button', { name: /NV-/ }).click();
   await expect(page.getByTestId('order.status')).toHaveText('در انتظار پرداخت');
   await expect(page.getByTestId('order.journey')).toHaveCount(0);
   await screenshot(page, 'order-detail-awaiting-payment');

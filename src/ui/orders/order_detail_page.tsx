@@ -89,7 +89,7 @@ function OrderDetail({ order }: { order: BuyerOrder }) {
     ) : undefined;
 
   return (
-    <ScrollView contentContainerStyle={styles.body} testID="order.detail">
+    <ScrollView contentContainerStyle={styles.body} tabIndex={0} testID="order.detail">
       <OrderOverview order={order} payButton={payButton} />
       {stage === OrderStage.cancelled || stage === OrderStage.awaitingPayment ? null : <OrderJourney stage={stage} />}
 

@@ -156,7 +156,8 @@ export function OrderProductRow({ item, onReview }: OrderProductRowProps) {
   return (
     <View style={styles.productRow} testID={`order.item.${item.key}`}>
       <View style={styles.productPhoto}>
-        <AssetPhoto source={item.product.image} width={60} height={72} accessibilityLabel={item.product.name} />
+        {/* The product's name stands next to it: the picture is decoration. */}
+        <AssetPhoto source={item.product.image} width={60} height={72} />
       </View>
       <View style={styles.fill}>
         <FaText style={styles.bold} numberOfLines={2}>

@@ -150,13 +150,7 @@ export interface OrderCardProps {
 export function OrderCard({ order, onOpen }: OrderCardProps) {
   const last = order.cases[order.cases.length - 1];
   return (
-    <Pressable
-      onPress={onOpen}
-      role="button"
-      accessibilityLabel={`سفارش ${fa(order.number)}، ${order.status}`}
-      style={styles.card}
-      testID={`orders.card.${order.id}`}
-    >
+    <Pressable onPress={onOpen} role="button" style={styles.card} testID={`orders.card.${order.id}`}>
       <View style={styles.cardHead}>
         <FaText style={styles.number} numberOfLines={1} direction="ltr">
           {order.number}

@@ -51,7 +51,7 @@ function Tracking({ parcel }: { order: BuyerOrder; parcel: ShopParcel }) {
   };
 
   return (
-    <ScrollView contentContainerStyle={styles.body} testID="tracking">
+    <ScrollView contentContainerStyle={styles.body} tabIndex={0} testID="tracking">
       <View style={styles.hero}>
         <MaterialCommunityIcons name="truck-delivery-outline" size={32} color={palette.olive} />
         <View style={styles.fill}>

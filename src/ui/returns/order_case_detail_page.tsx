@@ -73,7 +73,7 @@ export function OrderCaseDetail({ orderCase, order }: OrderCaseDetailProps) {
   const tracking = orderCase.returnTracking?.trim() ? orderCase.returnTracking : undefined;
 
   return (
-    <ScrollView contentContainerStyle={styles.body} testID="case">
+    <ScrollView contentContainerStyle={styles.body} tabIndex={0} testID="case">
       <View style={styles.hero}>
         <MaterialCommunityIcons name="clipboard-text-outline" size={28} color={palette.olive} />
         <View style={styles.fill}>

@@ -124,7 +124,12 @@ export function OrderCaseForm({ order, parcel }: OrderCaseFormProps) {
   };
 
   return (
-    <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled" testID="returnForm">
+    <ScrollView
+      contentContainerStyle={styles.body}
+      keyboardShouldPersistTaps="handled"
+      tabIndex={0}
+      testID="returnForm"
+    >
       <View>
         <FaText variant="heading" accessibilityRole="header">
           چه چیزی مطابق انتظارت نبود؟

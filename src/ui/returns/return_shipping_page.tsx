@@ -78,7 +78,12 @@ export function ReturnShipping({ orderCase }: { orderCase: OrderCase }) {
   };
 
   return (
-    <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled" testID="returnShipping">
+    <ScrollView
+      contentContainerStyle={styles.body}
+      keyboardShouldPersistTaps="handled"
+      tabIndex={0}
+      testID="returnShipping"
+    >
       <View>
         <FaText variant="heading" accessibilityRole="header">
           بسته رو به گالری برگردون
