@@ -127,7 +127,6 @@ export const comingSoonPages: ReadonlySet<PageRoute> = new Set<PageRoute>([
   'TicketComposePage',
   'TicketDetailsPage',
   'TicketDetailPage',
-  'HelpPage',
 ]);
 
 /** Whether a page is built, so that a control may lead to it. */

@@ -20,6 +20,7 @@ const account = () => import('../account');
 const cart = () => import('../cart');
 const chat = () => import('../chat');
 const checkout = () => import('../checkout');
+const help = () => import('../help');
 const notifications = () => import('../notifications');
 const orders = () => import('../orders');
 const payment = () => import('../payment');
@@ -76,12 +77,12 @@ export const pageEntries: { [R in PageRoute]: PageEntry } = {
   // The case page names itself by the case's kind once the case is there.
   OrderCaseDetailPage: { component: lazyPage(returns, 'OrderCaseDetailPage'), options: { title: 'درخواست' } },
   ReturnShippingPage: { component: lazyPage(returns, 'ReturnShippingPage'), options: { title: 'ارسال مرجوعی' } },
+  HelpPage: { component: lazyPage(help, 'HelpPage'), options: { title: 'راهنمای خرید' } },
   // Declared for the features to come; each shows the coming-soon view until its feature replaces it.
   SupportPage: soon('پشتیبانی'),
   TicketComposePage: soon('تیکت جدید'),
   TicketDetailsPage: soon('تیکت جدید'),
   TicketDetailPage: soon('تیکت'),
-  HelpPage: soon('راهنمای خرید'),
 };
 
 function soon(title: string): PageEntry {

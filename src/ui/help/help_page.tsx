@@ -1,0 +1,256 @@
+// The shopping guide: three steps, the built-in questions that open one at a time, a search over
+// them and the way into support. It asks the server nothing.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useState } from 'react';
+import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, TextInput } from 'react-native-paper';
+
+import type { GuideQuestion } from '../../domain/models';
+import { useOptionalBuyer } from '../../state/buyer_scope';
+import { FaText, type IconName, palette, PersianTextField, shapes, useMounted } from '../kit';
+import { ensureBuyerLogin, openPage, pageBuilt, type RootScreenProps } from '../shell';
+import { matchingQuestions } from './help_questions';
+
+const steps = [
+  { number: '۱', title: 'انتخاب محصول', line: 'مدل، موجودی و اطلاعات گالری را بررسی کن.' },
+  { number: '۲', title: 'تکمیل خرید', line: 'آدرس، هزینهٔ ارسال و روش پرداخت را ببین.' },
+  { number: '۳', title: 'پیگیری سفارش', line: 'وضعیت هر مرسوله را در سفارش‌ها دنبال کن.' },
+] as const;
+
+function GuideStep({ number, title, line }: { number: string; title: string; line: string }) {
+  return (
+    <View style={styles.step}>
+      <View style={styles.stepNumber}>
+        <FaText variant="title">{number}</FaText>
+      </View>
+      <View style={styles.fill}>
+        <FaText variant="title">{title}</FaText>
+        <FaText variant="small">{line}</FaText>
+      </View>
+    </View>
+  );
+}
+
+function QuestionView({
+  question,
+  open,
+  onToggle,
+  onOrders,
+}: {
+  question: GuideQuestion;
+  open: boolean;
+  onToggle: () => void;
+  onOrders?: () => void;
+}) {
+  return (
+    <View style={[styles.question, open ? styles.questionOpen : null]} testID={`help.question.${question.id}`}>
+      <Pressable
+        style={styles.questionHead}
+        onPress={onToggle}
+        accessibilityRole="button"
+        accessibilityState={{ expanded: open }}
+        accessibilityLabel={question.question}
+      >
+        <MaterialCommunityIcons name={question.icon as IconName} size={22} color={palette.olive} />
+        <FaText variant="title" style={styles.fill}>
+          {question.question}
+        </FaText>
+        <MaterialCommunityIcons
+          name="chevron-down"
+          size={22}
+          color={palette.muted}
+          style={open ? styles.turned : undefined}
+        />
+      </Pressable>
+      {open ? (
+        <View style={styles.answer}>
+          <FaText>{question.answer}</FaText>
+          {question.ordersLink && onOrders !== undefined ? (
+            <Button mode="text" textColor={palette.olive} onPress={onOrders} style={styles.start}>
+              مشاهدهٔ سفارش‌ها
+            </Button>
+          ) : null}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+export function HelpPage({ navigation }: RootScreenProps<'HelpPage'>) {
+  const controller = useOptionalBuyer();
+  const mounted = useMounted();
+  const [search, setSearch] = useState('');
+  const [expandedId, setExpandedId] = useState<string | undefined>();
+  const query = search.trim();
+  const found = matchingQuestions(query);
+
+  const changeSearch = (text: string) => {
+    setSearch(text);
+    const trimmed = text.trim();
+    setExpandedId(trimmed === '' ? undefined : matchingQuestions(trimmed)[0]?.id);
+  };
+  const clearSearch = () => {
+    setSearch('');
+    setExpandedId(undefined);
+  };
+
+  const goSupport = async () => {
+    if (controller === undefined) return;
+    if (!(await ensureBuyerLogin(navigation, controller)) || !mounted.current) return;
+    void openPage(navigation, 'SupportPage');
+  };
+  const goOrders =
+    controller === undefined || !pageBuilt('OrdersPage')
+      ? undefined
+      : async () => {
+          if (!(await ensureBuyerLogin(navigation, controller)) || !mounted.current) return;
+          void openPage(navigation, 'OrdersPage');
+        };
+
+  return (
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      keyboardDismissMode="on-drag"
+      keyboardShouldPersistTaps="handled"
+      testID="help.page"
+    >
+      <View style={styles.header}>
+        <MaterialCommunityIcons name="book-open-variant" size={30} color={palette.olive} />
+        <View style={styles.fill}>
+          <FaText variant="heading" accessibilityRole="header">
+            از انتخاب تا رسیدن سفارش
+          </FaText>
+          <FaText variant="small">هر قدم، روشن و ساده</FaText>
+        </View>
+      </View>
+
+      <PersianTextField
+        label="جست‌وجو در راهنمای خرید"
+        value={search}
+        onChangeText={changeSearch}
+        counter={false}
+        returnKeyType="search"
+        onSubmitEditing={() => Keyboard.dismiss()}
+        left={<TextInput.Icon icon="magnify" importantForAccessibility="no" />}
+        right={
+          query === '' ? undefined : (
+            <TextInput.Icon icon="close" accessibilityLabel="پاک‌کردن جست‌وجوی راهنما" onPress={clearSearch} />
+          )
+        }
+        testID="help.search"
+      />
+
+      {query === '' ? (
+        <View style={styles.card}>
+          <FaText variant="title">خرید در ۳ قدم</FaText>
+          {steps.map((step) => (
+            <GuideStep key={step.number} {...step} />
+          ))}
+          {controller === undefined ? null : (
+            <Button
+              mode="text"
+              textColor={palette.olive}
+              onPress={() => void openPage(navigation, 'CatalogPage')}
+              style={styles.start}
+            >
+              کشف محصولات
+            </Button>
+          )}
+        </View>
+      ) : null}
+
+      <View style={styles.headingRow}>
+        <FaText variant="title" style={styles.fill} accessibilityRole="header">
+          {query === '' ? 'پرسش‌های رایج' : 'نتیجهٔ جست‌وجو'}
+        </FaText>
+        {query === '' ? null : (
+          <Button mode="text" textColor={palette.olive} onPress={clearSearch}>
+            همهٔ پرسش‌ها
+          </Button>
+        )}
+      </View>
+
+      {found.length === 0 ? (
+        <View style={styles.noMatch}>
+          <MaterialCommunityIcons name="magnify-close" size={34} color={palette.muted} />
+          <FaText variant="title" align="center">
+            برای این عبارت پاسخی پیدا نشد
+          </FaText>
+          <FaText variant="small" align="center">
+            عبارت کوتاه‌تری بنویس یا سؤالت را از پشتیبانی بپرس.
+          </FaText>
+          <Button mode="text" textColor={palette.olive} onPress={clearSearch}>
+            پاک‌کردن جست‌وجو
+          </Button>
+        </View>
+      ) : (
+        <View style={styles.questions}>
+          {found.map((question) => (
+            <QuestionView
+              key={question.id}
+              question={question}
+              open={expandedId === question.id}
+              onToggle={() => setExpandedId((open) => (open === question.id ? undefined : question.id))}
+              onOrders={goOrders === undefined ? undefined : () => void goOrders()}
+            />
+          ))}
+        </View>
+      )}
+
+      <View style={[styles.card, styles.closing]}>
+        <View style={styles.header}>
+          <MaterialCommunityIcons name="face-agent" size={26} color={palette.olive} />
+          <FaText variant="title" style={styles.fill}>
+            هنوز سؤالی داری؟
+          </FaText>
+        </View>
+        <FaText variant="small">درخواستت را ثبت کن و پاسخ‌ها را در بخش پشتیبانی دنبال کن.</FaText>
+        {controller === undefined ? null : (
+          <Button mode="contained" onPress={() => void goSupport()} style={styles.wide}>
+            ثبت تیکت پشتیبانی
+          </Button>
+        )}
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.paper },
+  content: { padding: 16, gap: 14, paddingBottom: 32 },
+  fill: { flex: 1 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  card: { backgroundColor: palette.white, borderRadius: shapes.cardRadius, padding: 16, gap: 12 },
+  closing: { backgroundColor: palette.oliveTint },
+  step: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  stepNumber: {
+    width: 34,
+    height: 34,
+    borderRadius: 10,
+    backgroundColor: palette.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  start: { alignSelf: 'flex-start' },
+  wide: { borderRadius: shapes.buttonRadius, minHeight: shapes.outlinedButtonMinHeight, justifyContent: 'center' },
+  headingRow: { flexDirection: 'row', alignItems: 'center', minHeight: 40 },
+  questions: { gap: 10 },
+  question: {
+    backgroundColor: palette.white,
+    borderRadius: shapes.cardRadius,
+    borderWidth: 1,
+    borderColor: palette.line,
+  },
+  questionOpen: { backgroundColor: palette.yellowTint },
+  questionHead: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 14 },
+  turned: { transform: [{ rotate: '180deg' }] },
+  answer: { paddingHorizontal: 14, paddingBottom: 14, gap: 6 },
+  noMatch: {
+    alignItems: 'center',
+    gap: 8,
+    padding: 20,
+    backgroundColor: palette.white,
+    borderRadius: shapes.cardRadius,
+  },
+});
