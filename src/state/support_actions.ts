@@ -50,6 +50,24 @@ export async function fetchTicket(c: BuyerController, ticket: SupportTicket): Pr
   }
 }
 
+/**
+ * The ticket with this shown id ("TK-5"): the one the controller holds, else one read from the
+ * server, for a thread opened by its address after a reload. Absent (and reported) when it cannot be read.
+ */
+export async function ticketById(c: BuyerController, ticketId: string): Promise<SupportTicket | undefined> {
+  const held = c.tickets.find((ticket) => ticket.id === ticketId);
+  if (held) return held;
+  const named = /^TK-([1-9][0-9]{0,15})$/.exec(ticketId);
+  if (!named) return undefined;
+  try {
+    const placeholder = c.models.ticket({ id: Number(named[1]) }, c.departments);
+    return await ticketsApi.ticket(c.repository, placeholder, c.departments);
+  } catch (error) {
+    c._report(error);
+    return undefined;
+  }
+}
+
 export async function createTicketRemote(
   c: BuyerController,
   department: string,

@@ -107,8 +107,10 @@ export type PageParamList = {
   ShopPage: { shopId: Gallery['id']; shopName?: string };
   FollowedShopsPage: undefined;
   FavoritesPage: undefined;
+  // Opened for one order (its number as the server gives it), the hub shows that order's tickets only.
   SupportPage: { orderNumber?: BuyerOrder['number'] } | undefined;
-  TicketComposePage: { orderId?: BuyerOrder['id'] } | undefined;
+  TicketComposePage: { orderNumber?: BuyerOrder['number'] } | undefined;
+  // The second step of the new-ticket flow works on the first step's draft; it returns the new ticket.
   TicketDetailsPage: { draft?: TicketDraft } | undefined;
   TicketDetailPage: { ticketId: SupportTicket['id']; ticket?: SupportTicket };
   ConversationsPage: undefined;
@@ -122,12 +124,7 @@ export type PageParamList = {
  * Pages declared above whose feature is not built yet. They show the coming-soon view, and no control
  * links to them (`pageBuilt`); a feature that builds one takes it out of this list.
  */
-export const comingSoonPages: ReadonlySet<PageRoute> = new Set<PageRoute>([
-  'SupportPage',
-  'TicketComposePage',
-  'TicketDetailsPage',
-  'TicketDetailPage',
-]);
+export const comingSoonPages: ReadonlySet<PageRoute> = new Set<PageRoute>([]);
 
 /** Whether a page is built, so that a control may lead to it. */
 export function pageBuilt(route: PageRoute): boolean {
@@ -140,6 +137,7 @@ export type PageResultList = {
   LoginPage: boolean;
   AddressFormPage: Address;
   DemoPaymentPage: TopUpProgress;
+  TicketDetailsPage: SupportTicket;
 };
 
 /**

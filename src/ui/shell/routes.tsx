@@ -28,6 +28,7 @@ const product = () => import('../product');
 const returns = () => import('../returns');
 const reviews = () => import('../reviews');
 const shops = () => import('../shops');
+const support = () => import('../support');
 const wallet = () => import('../wallet');
 
 export interface PageEntry {
@@ -78,16 +79,11 @@ export const pageEntries: { [R in PageRoute]: PageEntry } = {
   OrderCaseDetailPage: { component: lazyPage(returns, 'OrderCaseDetailPage'), options: { title: 'درخواست' } },
   ReturnShippingPage: { component: lazyPage(returns, 'ReturnShippingPage'), options: { title: 'ارسال مرجوعی' } },
   HelpPage: { component: lazyPage(help, 'HelpPage'), options: { title: 'راهنمای خرید' } },
-  // Declared for the features to come; each shows the coming-soon view until its feature replaces it.
-  SupportPage: soon('پشتیبانی'),
-  TicketComposePage: soon('تیکت جدید'),
-  TicketDetailsPage: soon('تیکت جدید'),
-  TicketDetailPage: soon('تیکت'),
+  SupportPage: { component: lazyPage(support, 'SupportPage'), options: { title: 'پشتیبانی' } },
+  TicketComposePage: { component: lazyPage(support, 'TicketComposePage'), options: { title: 'ثبت تیکت' } },
+  TicketDetailsPage: { component: lazyPage(support, 'TicketDetailsPage'), options: { title: 'ثبت تیکت' } },
+  TicketDetailPage: { component: lazyPage(support, 'TicketDetailPage'), options: { title: 'جزئیات تیکت' } },
 };
-
-function soon(title: string): PageEntry {
-  return { component: comingSoon(title), options: { title } };
-}
 
 /** The stand-in of a page or tab whose feature is not built yet. */
 export function comingSoon(title: string) {

@@ -1,0 +1,341 @@
+// The support hub: the buyer's tickets with a status filter, or a welcome view with two quick links
+// when there are none. Opened for one order, it shows that order's tickets and hands the order to a
+// new ticket. The list is the controller's; this page only asks for further pages.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Divider } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { SupportTicket } from '../../domain/models';
+import { useBuyer } from '../../state/buyer_scope';
+import { FaText, type IconName, palette, shapes, StatusPill } from '../kit';
+import { openPage, pageBuilt, type Navigator, type RootScreenProps } from '../shell';
+import { ticketDateTime } from './ticket_dates';
+
+export const ALL = 'همه';
+/** The filter's values in menu order; "همه" is shown as "همهٔ وضعیت‌ها". */
+export const statusFilters = [ALL, 'منتظر پاسخ پشتیبانی', 'در حال بررسی', 'منتظر پاسخ تو', 'بسته شده'] as const;
+
+const filterLabel = (value: string) => (value === ALL ? 'همهٔ وضعیت‌ها' : value);
+
+/** The tickets of one order (all without one), then those of the chosen status, in the list's order. */
+export function shownTickets(
+  tickets: readonly SupportTicket[],
+  orderNumber: string | undefined,
+  status: string,
+): { ofOrder: SupportTicket[]; shown: SupportTicket[] } {
+  const ofOrder = orderNumber === undefined ? [...tickets] : tickets.filter((t) => t.orderReference === orderNumber);
+  return { ofOrder, shown: status === ALL ? ofOrder : ofOrder.filter((t) => t.displayStatus === status) };
+}
+
+function Introduction({ orderNumber }: { orderNumber?: string }) {
+  return (
+    <View style={styles.intro}>
+      <View style={styles.introIcon}>
+        <MaterialCommunityIcons name="face-agent" size={28} color={palette.olive} />
+      </View>
+      <View style={styles.fill}>
+        <FaText variant="heading" accessibilityRole="header">
+          برای خریدت کنارت هستیم
+        </FaText>
+        <FaText variant="small">
+          {orderNumber === undefined ? 'پاسخ‌ها و پیگیری‌ها، همین‌جا' : `پشتیبانی سفارش ${orderNumber}`}
+        </FaText>
+      </View>
+    </View>
+  );
+}
+
+function TicketCard({ ticket, onOpen }: { ticket: SupportTicket; onOpen: () => void }) {
+  const last = ticket.messages[ticket.messages.length - 1];
+  const preview = last !== undefined && last.body.trim() !== '' ? last.body : undefined;
+  const activity = ticket.lastActivityAt;
+  return (
+    <Pressable
+      style={styles.card}
+      onPress={onOpen}
+      accessibilityRole="button"
+      accessibilityLabel={`${ticket.subject}، ${ticket.displayStatus}`}
+      testID="support.ticket"
+    >
+      <View style={styles.row}>
+        <StatusPill text={ticket.displayStatus} />
+        <View style={styles.fill}>
+          <FaText variant="small" style={styles.endText}>
+            {ticket.id}
+          </FaText>
+          {activity === undefined ? null : (
+            <FaText variant="small" style={styles.endText}>
+              {`به‌روزرسانی: ${ticketDateTime(activity)}`}
+            </FaText>
+          )}
+        </View>
+      </View>
+      <FaText variant="title" numberOfLines={2}>
+        {ticket.subject}
+      </FaText>
+      {preview === undefined ? null : (
+        <FaText variant="small" numberOfLines={1}>
+          {preview}
+        </FaText>
+      )}
+      <Divider />
+      <View style={styles.row}>
+        <MaterialCommunityIcons name="folder-outline" size={18} color={palette.olive} />
+        <FaText variant="small" style={styles.fill}>
+          {ticket.department}
+        </FaText>
+        <FaText variant="label">مشاهدهٔ تیکت</FaText>
+        <MaterialCommunityIcons name="chevron-left" size={20} color={palette.ink} />
+      </View>
+      {ticket.orderReference === undefined ? null : (
+        <FaText variant="small">{`سفارش مرتبط: ${ticket.orderReference}`}</FaText>
+      )}
+    </Pressable>
+  );
+}
+
+function QuickLink({
+  icon,
+  title,
+  subtitle,
+  onTap,
+}: {
+  icon: IconName;
+  title: string;
+  subtitle: string;
+  onTap: () => void;
+}) {
+  return (
+    <Pressable style={[styles.card, styles.row]} onPress={onTap} accessibilityRole="button" accessibilityLabel={title}>
+      <View style={styles.linkIcon}>
+        <MaterialCommunityIcons name={icon} size={22} color={palette.olive} />
+      </View>
+      <View style={styles.fill}>
+        <FaText variant="title">{title}</FaText>
+        <FaText variant="small">{subtitle}</FaText>
+      </View>
+      <MaterialCommunityIcons name="chevron-left" size={22} color={palette.muted} />
+    </Pressable>
+  );
+}
+
+/**
+ * The status filter: a button with the chosen status that opens its choices in place under the
+ * heading, one of them checked, so it reads as a group of radios with any screen reader.
+ */
+function StatusFilter({ value, open, onToggle }: { value: string; open: boolean; onToggle: () => void }) {
+  return (
+    <Pressable
+      style={styles.filter}
+      onPress={onToggle}
+      accessibilityRole="button"
+      accessibilityState={{ expanded: open }}
+      accessibilityLabel={`فیلتر وضعیت درخواست‌ها: ${filterLabel(value)}`}
+      testID="support.filter"
+    >
+      <MaterialCommunityIcons name="filter-variant" size={18} color={palette.ink} />
+      <FaText variant="label" numberOfLines={1} style={styles.filterText}>
+        {filterLabel(value)}
+      </FaText>
+      <MaterialCommunityIcons name={open ? 'chevron-up' : 'chevron-down'} size={18} color={palette.ink} />
+    </Pressable>
+  );
+}
+
+function StatusChoices({ value, onChoose }: { value: string; onChoose: (value: string) => void }) {
+  return (
+    <View style={styles.choices} accessibilityRole="radiogroup" accessibilityLabel="فیلتر وضعیت درخواست‌ها">
+      {statusFilters.map((option) => {
+        const checked = option === value;
+        return (
+          <Pressable
+            key={option}
+            style={styles.choice}
+            onPress={() => onChoose(option)}
+            accessibilityRole="radio"
+            accessibilityState={{ checked }}
+            accessibilityLabel={filterLabel(option)}
+          >
+            <MaterialCommunityIcons name="check" size={18} color={checked ? palette.olive : 'transparent'} />
+            <FaText style={styles.fill}>{filterLabel(option)}</FaText>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+export function SupportPage({ navigation, route }: RootScreenProps<'SupportPage'>) {
+  const controller = useBuyer();
+  const insets = useSafeAreaInsets();
+  const orderNumber = route.params?.orderNumber;
+  const [status, setStatus] = useState<string>(ALL);
+  const [filterOpen, setFilterOpen] = useState(false);
+  const { ofOrder, shown } = shownTickets(controller.tickets, orderNumber, status);
+  const more = controller.ticketPage < controller.ticketLastPage;
+
+  const compose = () =>
+    void openPage(navigation, 'TicketComposePage', orderNumber === undefined ? undefined : { orderNumber });
+  const open = (ticket: SupportTicket) =>
+    void openPage(navigation as Navigator, 'TicketDetailPage', { ticketId: ticket.id, ticket });
+
+  if (ofOrder.length === 0 && !more) {
+    return (
+      <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="support.welcome">
+        <Introduction orderNumber={orderNumber} />
+        <View style={[styles.card, styles.welcome]}>
+          <MaterialCommunityIcons name="chat-processing-outline" size={36} color={palette.olive} />
+          <FaText variant="heading" align="center">
+            چطور می‌تونیم کمکت کنیم؟
+          </FaText>
+          <FaText variant="small" align="center">
+            سؤال یا مشکلت را بنویس. پاسخ‌ها و پیگیری تیکت را همین‌جا ببین.
+          </FaText>
+          <Button mode="contained" onPress={compose} style={styles.wide}>
+            ثبت درخواست جدید
+          </Button>
+          <FaText variant="small" align="center">
+            سفارش مرتبط و تصویر هم می‌توانی اضافه کنی.
+          </FaText>
+        </View>
+        <FaText variant="title" accessibilityRole="header">
+          دسترسی سریع
+        </FaText>
+        {pageBuilt('OrdersPage') ? (
+          <QuickLink
+            icon="package-variant-closed"
+            title="پیگیری سفارش‌ها"
+            subtitle="وضعیت ارسال، لغو و مرجوعی"
+            onTap={() => void openPage(navigation, 'OrdersPage')}
+          />
+        ) : null}
+        <QuickLink
+          icon="book-open-variant"
+          title="راهنمای خرید"
+          subtitle="پاسخ پرسش‌های رایج خرید"
+          onTap={() => void openPage(navigation, 'HelpPage')}
+        />
+      </ScrollView>
+    );
+  }
+
+  return (
+    <View style={styles.page}>
+      <ScrollView contentContainerStyle={styles.content} alwaysBounceVertical testID="support.list">
+        <Introduction orderNumber={orderNumber} />
+        <View style={styles.row}>
+          <FaText variant="title" style={styles.fill} accessibilityRole="header">
+            درخواست‌های تو
+          </FaText>
+          <StatusFilter value={status} open={filterOpen} onToggle={() => setFilterOpen((isOpen) => !isOpen)} />
+        </View>
+        {filterOpen ? (
+          <StatusChoices
+            value={status}
+            onChoose={(chosen) => {
+              setStatus(chosen);
+              setFilterOpen(false);
+            }}
+          />
+        ) : null}
+        {shown.length === 0 ? (
+          <View style={[styles.card, styles.welcome]}>
+            <MaterialCommunityIcons name="filter-remove-outline" size={30} color={palette.muted} />
+            <FaText align="center">درخواستی با این وضعیت نداری</FaText>
+            <Button mode="text" textColor={palette.olive} onPress={() => setStatus(ALL)}>
+              دیدن همهٔ درخواست‌ها
+            </Button>
+          </View>
+        ) : (
+          shown.map((ticket) => <TicketCard key={ticket.id} ticket={ticket} onOpen={() => open(ticket)} />)
+        )}
+        {more ? (
+          <Button
+            mode="outlined"
+            textColor={palette.ink}
+            onPress={() => void controller.attempt(() => controller.refreshTickets({ more: true }))}
+            style={styles.outlined}
+          >
+            درخواست‌های بیشتر
+          </Button>
+        ) : null}
+      </ScrollView>
+      <View style={[styles.bottom, { paddingBottom: 12 + insets.bottom }]}>
+        <Button mode="contained" icon="plus" onPress={compose} style={styles.wide} testID="support.compose">
+          ثبت درخواست جدید
+        </Button>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.paper },
+  content: { padding: 16, gap: 12, paddingBottom: 24 },
+  fill: { flex: 1 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  intro: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 4 },
+  introIcon: {
+    width: 52,
+    height: 52,
+    borderRadius: 16,
+    backgroundColor: palette.oliveTint,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  card: {
+    backgroundColor: palette.white,
+    borderRadius: shapes.cardRadius,
+    borderWidth: 1,
+    borderColor: palette.line,
+    padding: 14,
+    gap: 8,
+  },
+  welcome: { alignItems: 'center', gap: 10 },
+  endText: { textAlign: 'right' },
+  linkIcon: {
+    width: 40,
+    height: 40,
+    borderRadius: 12,
+    backgroundColor: palette.oliveTint,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  filter: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    maxWidth: 200,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: palette.line,
+    backgroundColor: palette.white,
+  },
+  filterText: { flexShrink: 1 },
+  choices: {
+    backgroundColor: palette.white,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: palette.line,
+    paddingVertical: 4,
+  },
+  choice: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 14, paddingVertical: 10 },
+  wide: {
+    borderRadius: shapes.buttonRadius,
+    minHeight: shapes.outlinedButtonMinHeight,
+    justifyContent: 'center',
+    alignSelf: 'stretch',
+  },
+  outlined: { borderRadius: shapes.buttonRadius, borderColor: palette.line },
+  bottom: {
+    paddingHorizontal: 16,
+    paddingTop: 12,
+    borderTopWidth: 1,
+    borderTopColor: palette.line,
+    backgroundColor: palette.white,
+  },
+});

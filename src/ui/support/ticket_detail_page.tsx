@@ -1,0 +1,424 @@
+// One support ticket: its facts, the thread grouped by Jalali day, and either the reply composer or,
+// for a closed ticket, the way to reopen it. Every change is merged into the ticket the controller
+// holds, so the support hub shows it too; a reply keeps its request key until the server has it.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Button, IconButton, Menu } from 'react-native-paper';
+
+import type { ChatMessage, LocalAttachment, SupportTicket } from '../../domain/models';
+import { useBuyer } from '../../state/buyer_scope';
+import {
+  AttachmentTile,
+  FaText,
+  palette,
+  PersianTextField,
+  shapes,
+  StartUpWait,
+  useAttachmentPicker,
+  useMounted,
+} from '../kit';
+import { confirmAction, InlineLoading, toast, type RootScreenProps } from '../shell';
+import { ticketDateTime, ticketDay, ticketTime } from './ticket_dates';
+
+/** Whether message `index` opens a new day: it has a time, and the one before has none or another day. */
+export function startsDay(messages: readonly ChatMessage[], index: number): boolean {
+  const time = messages[index]?.createdAt;
+  if (time === undefined) return false;
+  const before = index === 0 ? undefined : messages[index - 1]?.createdAt;
+  return before === undefined || ticketDay(before) !== ticketDay(time);
+}
+
+function hashOf(text: string): number {
+  let hash = 0;
+  for (let i = 0; i < text.length; i += 1) hash = (hash * 31 + text.charCodeAt(i)) | 0;
+  return hash;
+}
+
+export function TicketInformation({ ticket }: { ticket: SupportTicket }) {
+  const tone = ticket.closed ? palette.muted : palette.olive;
+  const sent = ticket.sentAt;
+  return (
+    <View style={styles.card} testID="ticket-information">
+      <View style={styles.row}>
+        <MaterialCommunityIcons name="ticket-outline" size={24} color={palette.olive} />
+        <View style={styles.fill}>
+          <FaText variant="small">{ticket.id}</FaText>
+          <FaText variant="title" accessibilityRole="header">
+            {ticket.subject}
+          </FaText>
+        </View>
+      </View>
+      <View style={styles.halves}>
+        <View style={styles.half}>
+          <FaText variant="small">دپارتمان</FaText>
+          <FaText variant="label">{ticket.department}</FaText>
+        </View>
+        <View style={styles.half}>
+          <FaText variant="small">وضعیت تیکت</FaText>
+          <View style={styles.row}>
+            <View style={[styles.dot, { backgroundColor: tone }]} />
+            <FaText variant="label" style={{ color: tone }}>
+              {ticket.displayStatus}
+            </FaText>
+          </View>
+        </View>
+      </View>
+      {sent === undefined && ticket.orderReference === undefined ? null : (
+        <View style={styles.wrap}>
+          {sent === undefined ? null : <FaText variant="small">{`ثبت: ${ticketDateTime(sent)}`}</FaText>}
+          {ticket.orderReference === undefined ? null : (
+            <FaText variant="small">{`سفارش مرتبط: ${ticket.orderReference}`}</FaText>
+          )}
+        </View>
+      )}
+    </View>
+  );
+}
+
+export function TicketMessageBubble({ message }: { message: ChatMessage }) {
+  const { width } = useWindowDimensions();
+  // 88% of the frame (never wider than 960), and never wider than 560.
+  const maxWidth = Math.min(560, Math.min(width, 960) * 0.88);
+  const files = [...(message.attachment ? [message.attachment] : []), ...message.extraAttachments];
+  const time = message.createdAt;
+  return (
+    <View
+      style={[styles.bubble, { maxWidth }, message.mine ? styles.mine : styles.theirs]}
+      testID={`ticket-message-${message.id !== undefined && message.id !== 0 ? message.id : hashOf(message.body)}`}
+    >
+      <View style={styles.row}>
+        <MaterialCommunityIcons
+          name={message.mine ? 'account-outline' : 'face-agent'}
+          size={16}
+          color={palette.muted}
+        />
+        <FaText variant="small">{message.mine ? 'شما' : 'پشتیبانی نولوار'}</FaText>
+      </View>
+      {message.body === '' ? null : <FaText selectable>{message.body}</FaText>}
+      {files.map((file, index) => (
+        <AttachmentTile key={`${file.name}-${index}`} attachment={file} />
+      ))}
+      {time === undefined ? null : (
+        <FaText
+          variant="small"
+          direction="ltr"
+          style={styles.time}
+          semanticLabel={`زمان ارسال ${ticketDateTime(time)}`}
+        >
+          {ticketTime(time)}
+        </FaText>
+      )}
+    </View>
+  );
+}
+
+export function TicketDayDivider({ time }: { time: Date }) {
+  return (
+    <View style={styles.divider}>
+      <FaText variant="small">{ticketDay(time)}</FaText>
+    </View>
+  );
+}
+
+export function TicketDetailPage({ navigation, route }: RootScreenProps<'TicketDetailPage'>) {
+  const controller = useBuyer();
+  const mounted = useMounted();
+  const { ticketId } = route.params;
+  const handed = route.params.ticket;
+  const [read, setRead] = useState<SupportTicket | undefined>();
+  const ticket = handed ?? controller.tickets.find((held) => held.id === ticketId) ?? read;
+
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | undefined>();
+  const [busy, setBusy] = useState(false);
+  const [text, setText] = useState('');
+  const [pendingFile, setPendingFile] = useState<LocalAttachment | undefined>();
+  const [replyKey, setReplyKey] = useState(() => controller.api.uuid());
+  const [menuOpen, setMenuOpen] = useState(false);
+  const busyRef = useRef(false);
+  const thread = useRef<ScrollView>(null);
+  const pick = useAttachmentPicker();
+
+  const load = useCallback(
+    async (target: SupportTicket) => {
+      setLoading(true);
+      setError(undefined);
+      const errorsBefore = controller.errorCount;
+      await controller.fetchTicket(target);
+      if (!mounted.current) return;
+      setLoading(false);
+      if (controller.errorCount !== errorsBefore) setError(controller.lastError);
+    },
+    [controller, mounted],
+  );
+
+  // Opened by its address after a reload, the page reads the ticket by its id once the start-up ends.
+  const started = useRef(false);
+  useEffect(() => {
+    if (controller.loading || started.current) return;
+    started.current = true;
+    if (ticket !== undefined) {
+      void load(ticket);
+      return;
+    }
+    void controller.ticketById(ticketId).then((found) => {
+      if (!mounted.current) return;
+      setRead(found);
+      setLoading(false);
+      if (found === undefined) setError(controller.lastError ?? 'تیکت پیدا نشد.');
+    });
+  }, [controller, load, mounted, ticket, ticketId]);
+
+  const toggleStatus = async () => {
+    if (ticket === undefined) return;
+    const closing = !ticket.closed;
+    const ok = await confirmAction(
+      closing ? 'بستن تیکت' : 'بازگشایی تیکت',
+      closing ? 'تیکت بسته می‌شود؛ هر وقت خواستی می‌توانی بازش کنی.' : 'این تیکت دوباره برای نوشتن پیام باز می‌شود.',
+      'تأیید',
+    );
+    if (!ok || !mounted.current) return;
+    setBusy(true);
+    await controller.closeRemote(ticket, closing);
+    if (mounted.current) setBusy(false);
+  };
+
+  const menuUsable = !busy && !loading && ticket !== undefined;
+  const toggleRef = useRef(toggleStatus);
+  toggleRef.current = toggleStatus;
+  const closed = ticket?.closed ?? false;
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerRight: () => (
+        <Menu
+          visible={menuOpen && menuUsable}
+          onDismiss={() => setMenuOpen(false)}
+          anchor={
+            <IconButton
+              icon="dots-vertical"
+              accessibilityLabel="گزینه‌های تیکت"
+              disabled={!menuUsable}
+              onPress={() => setMenuOpen(true)}
+            />
+          }
+        >
+          <Menu.Item
+            title="به‌روزرسانی تیکت"
+            leadingIcon="refresh"
+            onPress={() => {
+              setMenuOpen(false);
+              if (ticket !== undefined) void load(ticket);
+            }}
+          />
+          <Menu.Item
+            title={closed ? 'بازگشایی تیکت' : 'بستن تیکت'}
+            leadingIcon={closed ? 'lock-open-outline' : 'lock-outline'}
+            onPress={() => {
+              setMenuOpen(false);
+              void toggleRef.current();
+            }}
+          />
+        </Menu>
+      ),
+    });
+  }, [closed, load, menuOpen, menuUsable, navigation, ticket]);
+
+  if (controller.loading) return <StartUpWait />;
+  if (ticket === undefined) {
+    return (
+      <View style={[styles.page, styles.center]}>
+        {loading ? (
+          <InlineLoading text="در حال دریافت پیام‌های تیکت…" />
+        ) : (
+          <FaText align="center">{error ?? 'تیکت پیدا نشد.'}</FaText>
+        )}
+      </View>
+    );
+  }
+
+  const send = async () => {
+    if (busyRef.current) return;
+    if (text.trim() === '' && pendingFile === undefined) {
+      toast('پیامی بنویس یا فایل انتخاب کن.');
+      return;
+    }
+    busyRef.current = true;
+    setBusy(true);
+    const sent = await controller.replyRemote(ticket, text, replyKey, pendingFile);
+    busyRef.current = false;
+    if (!mounted.current) return;
+    setBusy(false);
+    if (sent) {
+      setReplyKey(controller.api.uuid());
+      setText('');
+      setPendingFile(undefined);
+      requestAnimationFrame(() => {
+        if (mounted.current) thread.current?.scrollToEnd({ animated: true });
+      });
+    } else {
+      toast(controller.lastError ?? 'ارسال پاسخ انجام نشد؛ دوباره تلاش کن.');
+    }
+  };
+
+  const reopen = async () => {
+    setBusy(true);
+    await controller.closeRemote(ticket, false);
+    if (mounted.current) setBusy(false);
+  };
+
+  const attach = async () => {
+    const file = await pick();
+    if (file !== undefined && mounted.current) setPendingFile(file);
+  };
+
+  const messages = ticket.messages;
+  return (
+    <View style={styles.page}>
+      <ScrollView
+        ref={thread}
+        contentContainerStyle={styles.content}
+        keyboardDismissMode="on-drag"
+        testID="ticket.thread"
+      >
+        <TicketInformation ticket={ticket} />
+        <View style={styles.row}>
+          <MaterialCommunityIcons name="forum-outline" size={20} color={palette.olive} />
+          <FaText variant="title" style={styles.fill}>
+            پیام‌های تیکت
+          </FaText>
+          {messages.length === 0 ? null : <FaText variant="small">{`${messages.length} پیام`}</FaText>}
+        </View>
+        {messages.length === 0 && loading ? <InlineLoading text="در حال دریافت پیام‌های تیکت…" /> : null}
+        {messages.length === 0 && !loading ? (
+          <View style={[styles.card, styles.center]}>
+            <FaText align="center">{error ?? 'هنوز پیامی در این تیکت نیست.'}</FaText>
+            {error === undefined ? null : (
+              <Button mode="text" textColor={palette.olive} onPress={() => void load(ticket)}>
+                تلاش دوباره
+              </Button>
+            )}
+          </View>
+        ) : null}
+        {messages.map((message, index) => {
+          const key = message.id !== undefined && message.id !== 0 ? `m${message.id}` : `i${index}`;
+          const time = message.createdAt;
+          return (
+            <View key={key} style={styles.messageSlot}>
+              {time !== undefined && startsDay(messages, index) ? <TicketDayDivider time={time} /> : null}
+              <TicketMessageBubble message={message} />
+            </View>
+          );
+        })}
+      </ScrollView>
+      <View style={styles.bottom}>
+        {ticket.closed ? (
+          <>
+            <View style={styles.row}>
+              <MaterialCommunityIcons name="lock-outline" size={18} color={palette.muted} />
+              <FaText>این تیکت بسته شده است.</FaText>
+            </View>
+            <Button
+              mode="outlined"
+              textColor={palette.ink}
+              disabled={busy}
+              onPress={() => void reopen()}
+              style={styles.outlined}
+            >
+              بازگشایی تیکت
+            </Button>
+          </>
+        ) : (
+          <>
+            {pendingFile === undefined ? null : (
+              <AttachmentTile attachment={pendingFile} onRemove={busy ? undefined : () => setPendingFile(undefined)} />
+            )}
+            <View style={styles.row}>
+              <IconButton
+                icon="paperclip"
+                accessibilityLabel="پیوست به پاسخ"
+                disabled={busy}
+                onPress={() => void attach()}
+              />
+              <PersianTextField
+                label=""
+                accessibilityLabel="پیامت را بنویس…"
+                placeholder="پیامت را بنویس…"
+                value={text}
+                onChangeText={setText}
+                maxLength={2000}
+                counter={false}
+                multiline
+                numberOfLines={Math.min(4, Math.max(1, text.split('\n').length))}
+                disabled={busy}
+                style={styles.fill}
+                testID="ticket.reply"
+              />
+              {busy ? (
+                <View style={styles.sendBusy} accessibilityLabel="ارسال پاسخ" accessibilityState={{ busy: true }}>
+                  <ActivityIndicator size="small" color={palette.ink} />
+                </View>
+              ) : (
+                <IconButton
+                  icon="send"
+                  mode="contained"
+                  containerColor={palette.accent}
+                  iconColor={palette.ink}
+                  accessibilityLabel="ارسال پاسخ"
+                  onPress={() => void send()}
+                />
+              )}
+            </View>
+          </>
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.paper },
+  center: { justifyContent: 'center', alignItems: 'center', padding: 24 },
+  content: { padding: 16, gap: 12, paddingBottom: 24 },
+  fill: { flex: 1 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  wrap: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 16 },
+  card: {
+    backgroundColor: palette.white,
+    borderRadius: shapes.cardRadius,
+    borderWidth: 1,
+    borderColor: palette.line,
+    padding: 14,
+    gap: 10,
+  },
+  halves: { flexDirection: 'row', gap: 10, backgroundColor: palette.paper, borderRadius: 14, padding: 12 },
+  half: { flex: 1, gap: 2 },
+  dot: { width: 8, height: 8, borderRadius: 4 },
+  messageSlot: { gap: 10 },
+  bubble: { borderRadius: 18, borderWidth: 1, padding: 12, gap: 6 },
+  // The buyer's messages against the right edge (the start side, right to left) with a sharp lower
+  // right corner; support's against the left edge with a sharp lower left corner.
+  mine: {
+    alignSelf: 'flex-start',
+    backgroundColor: palette.yellowTint,
+    borderColor: palette.accent,
+    borderBottomStartRadius: 5,
+  },
+  theirs: {
+    alignSelf: 'flex-end',
+    backgroundColor: palette.white,
+    borderColor: palette.line,
+    borderBottomEndRadius: 5,
+  },
+  time: { alignSelf: 'flex-end' },
+  divider: {
+    alignSelf: 'center',
+    backgroundColor: palette.line,
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 2,
+  },
+  bottom: { borderTopWidth: 1, borderTopColor: palette.line, backgroundColor: palette.white, padding: 10, gap: 8 },
+  outlined: { borderRadius: shapes.buttonRadius, borderColor: palette.line },
+  sendBusy: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+});
