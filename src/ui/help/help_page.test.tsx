@@ -59,7 +59,7 @@ function openHelp(controller = makeController(fake.server.origin)) {
 const expanded = () =>
   screen
     .queryAllByRole('button')
-    .filter((button) => button.props.accessibilityState?.expanded === true)
+    .filter((button) => (button.props['aria-expanded'] ?? button.props.accessibilityState?.expanded) === true)
     .map((button) => button.props.accessibilityLabel);
 
 describe('HelpPage', () => {

@@ -48,7 +48,7 @@ function QuestionView({
         style={styles.questionHead}
         onPress={onToggle}
         accessibilityRole="button"
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         accessibilityLabel={question.question}
       >
         <MaterialCommunityIcons name={question.icon as IconName} size={22} color={palette.olive} />

@@ -73,8 +73,8 @@ export function NotificationsPage({ navigation }: RootScreenProps<'Notifications
         <Pressable
           style={styles.switchRow}
           onPress={() => setUnreadOnly((on) => !on)}
-          accessibilityRole="switch"
-          accessibilityState={{ checked: unreadOnly }}
+          role="switch"
+          aria-checked={unreadOnly}
           accessibilityLabel={UNREAD_ONLY}
         >
           <FaText style={styles.fill}>{UNREAD_ONLY}</FaText>

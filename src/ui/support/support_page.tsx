@@ -131,7 +131,7 @@ function StatusFilter({ value, open, onToggle }: { value: string; open: boolean;
       style={styles.filter}
       onPress={onToggle}
       accessibilityRole="button"
-      accessibilityState={{ expanded: open }}
+      aria-expanded={open}
       accessibilityLabel={`فیلتر وضعیت درخواست‌ها: ${filterLabel(value)}`}
       testID="support.filter"
     >
@@ -154,8 +154,8 @@ function StatusChoices({ value, onChoose }: { value: string; onChoose: (value: s
             key={option}
             style={styles.choice}
             onPress={() => onChoose(option)}
-            accessibilityRole="radio"
-            accessibilityState={{ checked }}
+            role="radio"
+            aria-checked={checked}
             accessibilityLabel={filterLabel(option)}
           >
             <MaterialCommunityIcons name="check" size={18} color={checked ? palette.olive : 'transparent'} />

@@ -128,8 +128,9 @@ export function TicketComposePage({ navigation, route }: RootScreenProps<'Ticket
                 style={[styles.department, current ? styles.departmentCurrent : null]}
                 onPress={() => void choose(id, name)}
                 disabled={busy}
-                accessibilityRole="button"
-                accessibilityState={{ selected: current, disabled: busy }}
+                role="radio"
+                aria-checked={current}
+                aria-disabled={busy}
                 accessibilityLabel={name}
                 accessibilityHint={info.description}
                 testID={`ticket-department-${id}`}

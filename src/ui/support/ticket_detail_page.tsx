@@ -355,7 +355,7 @@ export function TicketDetailPage({ navigation, route }: RootScreenProps<'TicketD
                 testID="ticket.reply"
               />
               {busy ? (
-                <View style={styles.sendBusy} accessibilityLabel="ارسال پاسخ" accessibilityState={{ busy: true }}>
+                <View style={styles.sendBusy} role="button" aria-label="ارسال پاسخ" aria-busy aria-disabled>
                   <ActivityIndicator size="small" color={palette.ink} />
                 </View>
               ) : (
