@@ -3,19 +3,20 @@
 // ticket and a reply whose replies are lost, sent again under the same key; a text file dressed as a
 // picture; and the help centre on the way in.
 import type { Page } from '@playwright/test';
-import { expect, screenshot, test } from './fixtures';
+
 import { enterNumberAndCode, openAccount, signInFromHub } from './account_steps';
 import {
-  RETURNING_PHONE,
   addToCart,
   armFault,
   clearFaults,
   expectCheckout,
   placeOrderButton,
   proceedFromCart,
+  RETURNING_PHONE,
   sellableProduct,
   signInForCheckout,
 } from './checkout_steps';
+import { expect, screenshot, test } from './fixtures';
 
 /** The smallest valid PNG: one transparent pixel. */
 const PNG = Buffer.from(

@@ -2,12 +2,12 @@
 // way into support through sign-in.
 import { Text } from 'react-native';
 
-import { makeController, fakeServerPerTest } from '../../state/testing/controller_harness';
+import { GuideQuestion } from '../../domain/models';
+import { fakeServerPerTest, makeController } from '../../state/testing/controller_harness';
 import { guestRoutes } from '../../state/testing/fake_buyer_server';
 import { navigationRef } from '../shell';
 import { pushPage, quietRecordParams, topRoute } from '../testing/payment_fixtures';
 import { act, fireEvent, render, screen, waitFor } from '../testing/render';
-import { GuideQuestion } from '../../domain/models';
 import { matches, matchingQuestions } from './help_questions';
 
 beforeAll(quietRecordParams);

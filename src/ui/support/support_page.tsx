@@ -10,7 +10,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { SupportTicket } from '../../domain/models';
 import { useBuyer } from '../../state/buyer_scope';
 import { FaText, type IconName, palette, shapes, StatusPill } from '../kit';
-import { openPage, pageBuilt, type Navigator, type RootScreenProps } from '../shell';
+import { type Navigator, openPage, pageBuilt, type RootScreenProps } from '../shell';
 import { ticketDateTime } from './ticket_dates';
 
 export const ALL = 'همه';

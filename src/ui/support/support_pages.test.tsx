@@ -9,8 +9,8 @@ import { navigationRef, type PageRoute } from '../shell';
 import { pushPage, quietRecordParams, topRoute } from '../testing/payment_fixtures';
 import { act, fireEvent, render, screen, waitFor } from '../testing/render';
 import { departmentInfo, MESSAGE_RULE, SUBJECT_RULE } from './ticket_compose_page';
-import { startsDay } from './ticket_detail_page';
 import { ticketDateTime, ticketDay, ticketTime } from './ticket_dates';
+import { startsDay } from './ticket_detail_page';
 
 beforeAll(quietRecordParams);
 const fake = fakeServerPerTest();

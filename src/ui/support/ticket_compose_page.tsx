@@ -22,7 +22,7 @@ import {
   useAttachmentPicker,
   useMounted,
 } from '../kit';
-import { closePage, InlineLoading, openPage, replacePage, useLeaveGuard, type RootScreenProps } from '../shell';
+import { closePage, InlineLoading, openPage, replacePage, type RootScreenProps, useLeaveGuard } from '../shell';
 
 const departmentRows: { keywords: string[]; description: string; icon: IconName }[] = [
   { keywords: ['پرداخت', 'مالی', 'کیف'], description: 'پرداخت، تراکنش‌ها و موجودی کیف پول', icon: 'wallet-outline' },

@@ -18,7 +18,7 @@ import {
   useAttachmentPicker,
   useMounted,
 } from '../kit';
-import { confirmAction, InlineLoading, toast, type RootScreenProps } from '../shell';
+import { confirmAction, InlineLoading, type RootScreenProps, toast } from '../shell';
 import { ticketDateTime, ticketDay, ticketTime } from './ticket_dates';
 
 /** Whether message `index` opens a new day: it has a time, and the one before has none or another day. */
