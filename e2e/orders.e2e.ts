@@ -52,6 +52,12 @@ test('a paid order followed to its refund: preparing, shipped and tracked, recei
   await page.reload();
   await expect(page.getByTestId('order.status')).toHaveText('تحویل شده');
 
+  // A delivered item leads to its product's reviews.
+  await page.getByRole('button', { name: 'ثبت دیدگاه' }).click();
+  await expect(page.getByText('دیدگاه خریداران').first()).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('order.status')).toHaveText('تحویل شده');
+
   const before = await walletBalance(page);
   await page.getByRole('button', { name: 'مرجوعی این بخش' }).click();
   await expect(page.getByText('چه چیزی مطابق انتظارت نبود؟')).toBeVisible();

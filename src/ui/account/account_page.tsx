@@ -68,7 +68,7 @@ interface MenuEntry {
 
 const privateEntries: MenuEntry[] = [
   {
-    title: 'سفارشهای من',
+    title: 'سفارش‌های من',
     subtitle: 'پیگیری، جزئیات و پشتیبانی خرید',
     icon: 'package-variant-closed',
     page: 'OrdersPage',
