@@ -63,8 +63,8 @@ export function useBuyerValue<T>(
   // The last value handed to React: a fresh but equal value must not count as a change.
   const held = useRef<{ value: T } | undefined>(undefined);
   const snapshot = () => {
-    const next = read(controller);
     const last = held.current;
+    const next = read(controller);
     if (last !== undefined && equal(last.value, next)) return last.value;
     held.current = { value: next };
     return next;

@@ -7,7 +7,7 @@ import { useRef, useState } from 'react';
 import { I18nManager, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
-import { useBuyer } from '../../state/buyer_scope';
+import { shallowEqual, useBuyerController, useBuyerValue } from '../../state/buyer_scope';
 import { FaText, type IconName, palette, shapes, Surface, useMounted } from '../kit';
 import { openPage, pageBuilt, type PlainPageRoute, toast } from '../shell';
 
@@ -89,7 +89,12 @@ const careEntries: MenuEntry[] = [
 ];
 
 export function AccountPage() {
-  const controller = useBuyer();
+  const controller = useBuyerController();
+  // As a tab the account stays mounted while the buyer shops: it redraws for what it shows only.
+  const { signedIn, profileName } = useBuyerValue(
+    (buyer) => ({ signedIn: buyer.signedIn, profileName: buyer.profileName }),
+    shallowEqual,
+  );
   const navigation = useNavigation();
   const mounted = useMounted();
   const list = useRef<ScrollView>(null);
@@ -139,9 +144,9 @@ export function AccountPage() {
             <MaterialCommunityIcons name="account" size={30} color={palette.ink} />
           </View>
           <View style={styles.fill}>
-            {controller.signedIn ? (
+            {signedIn ? (
               <>
-                <FaText variant="title">{`${controller.profileName}، سلام!`}</FaText>
+                <FaText variant="title">{`${profileName}، سلام!`}</FaText>
                 <FaText variant="small">خوشحالیم کنار مایی 🌿</FaText>
               </>
             ) : (
@@ -152,7 +157,7 @@ export function AccountPage() {
             )}
           </View>
         </Surface>
-        {controller.signedIn ? null : (
+        {signedIn ? null : (
           <Button
             mode="contained"
             onPress={() => void openPage(navigation, 'LoginPage')}
@@ -170,7 +175,7 @@ export function AccountPage() {
           </View>
           {careEntries.map(tile)}
           <AccountTile icon="leaf" title="دربارهٔ نولوار" onTap={() => setAbout(true)} testID="account.menu.about" />
-          {controller.signedIn ? (
+          {signedIn ? (
             <AccountTile
               icon="logout"
               title="خروج از حساب"

@@ -11,7 +11,7 @@ import type { CartLine } from '../../domain/models';
 import { BuyerLoginPurpose } from '../../domain/models';
 import { fa, money } from '../../domain/persian_amount';
 import type { BuyerController } from '../../state/buyer_controller';
-import { useBuyer } from '../../state/buyer_scope';
+import { shallowEqual, useBuyerController, useBuyerValue } from '../../state/buyer_scope';
 import {
   AssetPhoto,
   EmptyView,
@@ -116,13 +116,26 @@ export interface CartPageProps {
 }
 
 export function CartPage({ isTab = false }: CartPageProps) {
-  const controller = useBuyer();
+  const controller = useBuyerController();
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
   const mounted = useMounted();
-
-  const lines = controller.cart;
-  const busy = controller.isCartChanging();
+  // The cart redraws when the cart changes, not on every notify: as a tab it stays mounted while
+  // the buyer shops elsewhere.
+  const cart = useBuyerValue(
+    (buyer) => ({
+      lines: buyer.cartLines,
+      busy: buyer.isCartChanging(),
+      count: buyer.count,
+      subtotal: buyer.subtotal,
+      shipping: buyer.shipping,
+      total: buyer.total,
+      shippingConfigured: buyer.shippingConfigured,
+      valid: buyer.valid,
+    }),
+    shallowEqual,
+  );
+  const { lines, busy } = cart;
 
   const proceed = async () => {
     if (!controller.signedIn) {
@@ -135,7 +148,7 @@ export function CartPage({ isTab = false }: CartPageProps) {
 
   return (
     <View style={styles.page}>
-      <ShoppingTitleBar title={cartTitle(controller.count)} back={!isTab} />
+      <ShoppingTitleBar title={cartTitle(cart.count)} back={!isTab} />
       {lines.length === 0 ? (
         <View style={styles.emptyArea}>
           <EmptyView
@@ -156,18 +169,16 @@ export function CartPage({ isTab = false }: CartPageProps) {
               <LineCard key={line.key} line={line} busy={busy} controller={controller} navigation={navigation} />
             ))}
             <Surface testID="cart.summary">
-              <SummaryRow label="جمع کالاها" value={`${money(controller.subtotal)} تومان`} />
+              <SummaryRow label="جمع کالاها" value={`${money(cart.subtotal)} تومان`} />
               <SummaryRow
                 label="هزینهٔ ارسال"
-                value={
-                  controller.shippingConfigured ? `${money(controller.shipping)} تومان` : 'نیازمند تعیین هزینهٔ ارسال'
-                }
+                value={cart.shippingConfigured ? `${money(cart.shipping)} تومان` : 'نیازمند تعیین هزینهٔ ارسال'}
               />
               <Divider style={styles.divider} />
-              <SummaryRow label="مبلغ پرداخت" value={`${money(controller.total)} تومان`} strong />
+              <SummaryRow label="مبلغ پرداخت" value={`${money(cart.total)} تومان`} strong />
             </Surface>
             <FaText variant="small" align="center" testID="cart.validity">
-              {controller.valid
+              {cart.valid
                 ? 'قیمت و موجودی هنگام ثبت سفارش دوباره بررسی میشود.'
                 : 'موجودی یا شرایط ارسال برخی کالاها تغییر کرده؛ سبد را بررسی کن.'}
             </FaText>

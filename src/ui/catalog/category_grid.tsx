@@ -19,10 +19,17 @@ export interface CategoryGridProps {
   categories: readonly Category[];
   onSelect: (category: Category) => void;
   selectedId?: string;
+  /** The grid's width as the page reckons it before the first layout. */
+  expectedWidth?: number;
 }
 
-export const CategoryGrid = memo(function CategoryGrid({ categories, onSelect, selectedId }: CategoryGridProps) {
-  const [width, onLayout] = useMeasuredWidth();
+export const CategoryGrid = memo(function CategoryGrid({
+  categories,
+  onSelect,
+  selectedId,
+  expectedWidth,
+}: CategoryGridProps) {
+  const [width, onLayout] = useMeasuredWidth(expectedWidth);
   const tileWidth = categoryTileWidth(width, categoryTilesPerRow(width));
   const side = categoryPictureSide(tileWidth);
   return (

@@ -3,12 +3,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import type { Category } from '../../domain/models';
 import { fa } from '../../domain/persian_amount';
-import { useBuyer } from '../../state/buyer_scope';
+import { useBuyerValue } from '../../state/buyer_scope';
 import { AssetPhoto, FaText, type IconName, palette, SectionHeading, shapes, Surface } from '../kit';
 import { openPage } from '../shell';
 import { CategoryGrid } from './category_grid';
@@ -21,9 +21,8 @@ function unreadBadge(count: number): string | undefined {
 
 /** The bell with the unread count; it opens the notifications. */
 function NoticeBell() {
-  const controller = useBuyer();
   const navigation = useNavigation();
-  const badge = unreadBadge(controller.unreadNotifications);
+  const badge = unreadBadge(useBuyerValue((controller) => controller.unreadNotifications));
   return (
     <Pressable
       style={styles.bell}
@@ -58,9 +57,17 @@ export interface HomePageProps {
   onAllCategories?: () => void;
 }
 
+/** The page's side padding: the grids' width is the frame's less twice this. */
+const SIDE_PADDING = 20;
+
 function HomePage({ onAllCategories }: HomePageProps) {
-  const controller = useBuyer();
+  // The storefront shows the start-up catalogue: it redraws when that changes, not on every notify.
+  const products = useBuyerValue((controller) => controller.products);
+  const categories = useBuyerValue((controller) => controller.categories);
   const navigation = useNavigation();
+  // The grids know their width before the first layout, so the tiles come in the first frame.
+  const window = useWindowDimensions();
+  const gridWidth = Math.max(0, Math.min(window.width, shapes.frameMaxWidth) - 2 * SIDE_PADDING);
   const allCategories = useCallback(() => {
     if (onAllCategories !== undefined) onAllCategories();
     else navigation.navigate('Shell', { screen: 'Catalog' });
@@ -74,9 +81,9 @@ function HomePage({ onAllCategories }: HomePageProps) {
     [openCatalog],
   );
 
-  const topCategories = controller.categories.filter((category) => category.parentId === undefined).slice(0, 4);
-  const popular = controller.products.slice(0, 2);
-  const fresh = controller.products.slice(4, 8);
+  const topCategories = categories.filter((category) => category.parentId === undefined).slice(0, 4);
+  const popular = products.slice(0, 2);
+  const fresh = products.slice(4, 8);
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.body} alwaysBounceVertical testID="home.body">
@@ -137,14 +144,14 @@ function HomePage({ onAllCategories }: HomePageProps) {
       </View>
 
       <SectionHeading title="دنیای سلیقهات" subtitle="برای هر سلیقه، یک کشف تازه" onSeeAll={allCategories} />
-      <CategoryGrid categories={topCategories} onSelect={pickCategory} />
+      <CategoryGrid categories={topCategories} onSelect={pickCategory} expectedWidth={gridWidth} />
 
       <SectionHeading
         title="این روزها محبوبترند"
         subtitle="انتخابهای کوچک، حال خوب بزرگ"
         onSeeAll={() => openCatalog()}
       />
-      <ProductGrid products={popular} />
+      <ProductGrid products={popular} expectedWidth={gridWidth} />
 
       <Surface color={palette.oliveTint} style={styles.story}>
         <View style={styles.storyHead}>
@@ -167,7 +174,7 @@ function HomePage({ onAllCategories }: HomePageProps) {
       </Surface>
 
       <SectionHeading title="تازه به جمع ما رسیدند" onSeeAll={() => openCatalog()} />
-      <ProductGrid products={fresh} />
+      <ProductGrid products={fresh} expectedWidth={gridWidth} />
 
       <View style={styles.benefits}>
         <Benefit icon="handshake-outline" text="مستقیم از هنرمند" />
@@ -185,7 +192,7 @@ export function HomeTab() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },
-  body: { paddingHorizontal: 20, paddingTop: 12, paddingBottom: 28 },
+  body: { paddingHorizontal: SIDE_PADDING, paddingTop: 12, paddingBottom: 28 },
   fill: { flex: 1 },
   ink: { color: palette.ink },
   olive: { color: palette.olive },

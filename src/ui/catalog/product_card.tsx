@@ -188,9 +188,12 @@ export const ProductGridCell = memo(function ProductGridCell({
   );
 });
 
-/** Measures the width a piece is given; 0 until the first layout. */
-export function useMeasuredWidth(): [number, (event: LayoutChangeEvent) => void] {
-  const [width, setWidth] = useState(0);
+/**
+ * Measures the width a piece is given. Until the first layout it is `expected` (what the page
+ * reckons from the window), so a grid draws its tiles in the first frame; 0 means nothing drawn yet.
+ */
+export function useMeasuredWidth(expected = 0): [number, (event: LayoutChangeEvent) => void] {
+  const [width, setWidth] = useState(() => Math.floor(expected));
   const onLayout = useCallback((event: LayoutChangeEvent) => {
     const next = Math.floor(event.nativeEvent.layout.width);
     setWidth((old) => (old === next ? old : next));
@@ -202,8 +205,15 @@ export function useMeasuredWidth(): [number, (event: LayoutChangeEvent) => void]
  * A few product tiles in rows inside the page's own scrolling (the home page's short lists). Long lists
  * use the catalogue's virtualised grid with the same tiles.
  */
-export function ProductGrid({ products }: { products: readonly Product[] }) {
-  const [width, onLayout] = useMeasuredWidth();
+export function ProductGrid({
+  products,
+  expectedWidth,
+}: {
+  products: readonly Product[];
+  /** The grid's width as the page reckons it before the first layout. */
+  expectedWidth?: number;
+}) {
+  const [width, onLayout] = useMeasuredWidth(expectedWidth);
   const columns = productColumns(width);
   const tileWidth = productTileWidth(width, columns);
   const cellStyle = useMemo(() => ({ width: tileWidth, height: PRODUCT_TILE_HEIGHT }), [tileWidth]);

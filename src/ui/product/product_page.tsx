@@ -12,7 +12,7 @@ import type { Product } from '../../domain/models';
 import { fa, money } from '../../domain/persian_amount';
 import { copyText } from '../../platform/clipboard';
 import type { BuyerController } from '../../state/buyer_controller';
-import { useBuyer } from '../../state/buyer_scope';
+import { shallowEqual, useBuyerController, useBuyerValue } from '../../state/buyer_scope';
 import {
   AssetPhoto,
   EmptyView,
@@ -79,14 +79,77 @@ export interface ProductPageProps {
   product?: Product;
 }
 
+/** The cart button with its count: the one piece of the page an add to cart changes. */
+function CartButton() {
+  const navigation = useNavigation();
+  const count = useBuyerValue((controller) => controller.count);
+  return (
+    <View>
+      <IconButton
+        icon="shopping-outline"
+        iconColor={palette.ink}
+        onPress={() => void openPage(navigation, 'CartPage')}
+        accessibilityLabel="سبد خرید"
+        testID="product.cart"
+      />
+      {count >= 1 ? (
+        <View style={styles.badge} pointerEvents="none" testID="product.cart.badge">
+          <FaText style={styles.badgeText}>{count}</FaText>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+interface AddToCartButtonProps {
+  product: Product;
+  option: string;
+  inStock: boolean;
+  refreshing: boolean;
+}
+
+/** The add button keeps its own busy state, so an add redraws the button, not the whole page. */
+function AddToCartButton({ product, option, inStock, refreshing }: AddToCartButtonProps) {
+  const controller = useBuyerController();
+  const { run, busy: adding } = useScreenAction();
+  const addToCart = () =>
+    run(async ({ step, failure }) => {
+      const added = await step(controller.addCart(product, option));
+      toast(added ? 'به سبد خریدت اضافه شد' : failure(ADD_FAILURE));
+    });
+  const label = adding ? 'در حال افزودن…' : refreshing ? 'در حال بررسی محصول…' : 'افزودن به سبد';
+  return (
+    <Button
+      mode="contained"
+      icon="cart-plus"
+      disabled={!inStock || refreshing || adding}
+      onPress={() => void addToCart()}
+      style={styles.addButton}
+      contentStyle={styles.addContent}
+      testID="product.add"
+    >
+      {label}
+    </Button>
+  );
+}
+
 export function ProductPage({ productId, product: given }: ProductPageProps) {
-  const controller = useBuyer();
+  const controller = useBuyerController();
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
-  const product = controller.models.cachedProduct(productId) ?? given;
+  // The page reads what it shows; the cart count belongs to the cart button alone.
+  const product = useBuyerValue((buyer) => buyer.models.cachedProduct(productId)) ?? given;
+  const marks = useBuyerValue(
+    (buyer) => ({
+      favorite: buyer.favorites.has(productId),
+      favoriteBusy: buyer.isSavedMarkChanging('favorites', productId),
+      alertSet: buyer.stockAlerts.has(productId),
+      alertBusy: buyer.isSavedMarkChanging('stock-alerts', productId),
+    }),
+    shallowEqual,
+  );
   const [option, setOption] = useState(() => product?.options[0] ?? '');
   const { run: runRefresh, busy: refreshing } = useScreenAction();
-  const { run: runAdd, busy: adding } = useScreenAction();
   const [notice, setNotice] = useState<string | undefined>();
   const [specsOpen, setSpecsOpen] = useState(false);
   const mounted = useMounted();
@@ -117,12 +180,6 @@ export function ProductPage({ productId, product: given }: ProductPageProps) {
     void refreshProduct();
   }, [refreshProduct]);
 
-  const addToCart = (chosen: Product) =>
-    runAdd(async ({ step, failure }) => {
-      const added = await step(controller.addCart(chosen, option));
-      toast(added ? 'به سبد خریدت اضافه شد' : failure(ADD_FAILURE));
-    });
-
   if (product === undefined) {
     return (
       <View style={styles.page}>
@@ -147,15 +204,10 @@ export function ProductPage({ productId, product: given }: ProductPageProps) {
     if (mounted.current) toast('مشخصات محصول کپی شد.');
   };
 
-  const favorite = controller.favorites.has(product.id);
-  const favoriteBusy = controller.isSavedMarkChanging('favorites', product.id);
+  const { favorite, favoriteBusy, alertSet, alertBusy } = marks;
   const inStock = optionInStock(product, option);
   const price = optionPrice(product, option);
-  const count = controller.count;
-  const alertSet = controller.stockAlerts.has(product.id);
-  const alertBusy = controller.isSavedMarkChanging('stock-alerts', product.id);
   const shopLink = pageBuilt('ShopPage');
-  const buttonLabel = adding ? 'در حال افزودن…' : refreshing ? 'در حال بررسی محصول…' : 'افزودن به سبد';
 
   return (
     <View style={styles.page}>
@@ -346,32 +398,9 @@ export function ProductPage({ productId, product: given }: ProductPageProps) {
           <View style={styles.fill}>
             <Price amount={price} />
           </View>
-          <View>
-            <IconButton
-              icon="shopping-outline"
-              iconColor={palette.ink}
-              onPress={() => void openPage(navigation, 'CartPage')}
-              accessibilityLabel="سبد خرید"
-              testID="product.cart"
-            />
-            {count >= 1 ? (
-              <View style={styles.badge} pointerEvents="none" testID="product.cart.badge">
-                <FaText style={styles.badgeText}>{count}</FaText>
-              </View>
-            ) : null}
-          </View>
+          <CartButton />
         </View>
-        <Button
-          mode="contained"
-          icon="cart-plus"
-          disabled={!inStock || refreshing || adding}
-          onPress={() => void addToCart(product)}
-          style={styles.addButton}
-          contentStyle={styles.addContent}
-          testID="product.add"
-        >
-          {buttonLabel}
-        </Button>
+        <AddToCartButton product={product} option={option} inStock={inStock} refreshing={refreshing} />
       </View>
     </View>
   );

@@ -6,14 +6,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { type BottomTabBarProps, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import {
-  type ComponentProps,
-  type ComponentType,
-  type ReactNode,
-  useEffect,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { type ComponentProps, type ComponentType, type ReactNode, useEffect, useState } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -23,7 +16,7 @@ import { timedFetch } from '../../platform/http';
 import { platformRandom } from '../../platform/random';
 import { platformSecureStore } from '../../platform/secure_store';
 import { type BuyerController, createBuyerController } from '../../state/buyer_controller';
-import { BuyerScope, useBuyer } from '../../state/buyer_scope';
+import { BuyerScope, useBuyerController, useBuyerValue } from '../../state/buyer_scope';
 import {
   appBarOptions,
   buyerNavigationTheme,
@@ -101,9 +94,9 @@ export function cartBadge(count: number): string | undefined {
 }
 
 function BuyerTabBar({ state, navigation }: BottomTabBarProps) {
-  const controller = useBuyer();
+  // The bar stays on screen under every tab: it reads the one value it shows.
+  const badge = cartBadge(useBuyerValue((controller) => controller.count));
   const insets = useSafeAreaInsets();
-  const badge = cartBadge(controller.count);
   return (
     <View
       style={[styles.tabBar, { height: shapes.tabBarHeight + insets.bottom, paddingBottom: insets.bottom }]}
@@ -192,15 +185,17 @@ function BuyerTabs() {
 
 /** The first route: start-up screen while loading, the load error with a retry, else the tabs. */
 function BuyerShell() {
-  const controller = useBuyer();
-  if (controller.loading) return <BuyerSplashScreen />;
-  if (controller.loadError !== undefined) {
+  const controller = useBuyerController();
+  const loading = useBuyerValue((buyer) => buyer.loading);
+  const loadError = useBuyerValue((buyer) => buyer.loadError);
+  if (loading) return <BuyerSplashScreen />;
+  if (loadError !== undefined) {
     return (
       <View style={styles.errorPage}>
         <EmptyView
           icon="wifi-off"
           title="ارتباط برقرار نشد"
-          message={controller.loadError}
+          message={loadError}
           buttonLabel="تلاش دوباره"
           onPress={() => void controller.load()}
         />
@@ -264,7 +259,7 @@ export interface BuyerAppProps {
 export function BuyerApp({ controller: given }: BuyerAppProps) {
   const [controller] = useState(() => given ?? makeController());
   const [messenger] = useState(() => new Messenger());
-  useSyncExternalStore(controller.subscribe, controller.getVersion, controller.getVersion);
+  // The root reads no shop state: everything below reads what it shows for itself.
 
   useEffect(() => {
     // The load may have begun (or ended) before the shell mounted: start from what it left.

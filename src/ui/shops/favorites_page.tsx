@@ -5,23 +5,49 @@ import { useNavigation } from '@react-navigation/native';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { useBuyer } from '../../state/buyer_scope';
+import type { Product } from '../../domain/models';
+import type { BuyerController } from '../../state/buyer_controller';
+import { shallowEqual, useBuyerValue } from '../../state/buyer_scope';
 import { ProductCard, ProductGrid } from '../catalog';
 import { EmptyView, FaText, palette, SectionHeading, shapes, ShoppingTitleBar, StartUpWait } from '../kit';
 import { openPage, type RootScreenProps } from '../shell';
 import { favoritesAndSuggestions } from './shop_rules';
 
+interface FavoritesView {
+  loading: boolean;
+  favorites: Product[];
+  suggestions: Product[];
+  /** The ids whose favourite mark is changing, joined. */
+  busy: string;
+}
+
+function readFavorites(buyer: BuyerController): FavoritesView {
+  const { favorites, suggestions } = favoritesAndSuggestions(buyer.models.productCache.values(), buyer.favorites);
+  const busy = favorites
+    .filter((product) => buyer.isSavedMarkChanging('favorites', product.id))
+    .map((product) => product.id)
+    .join(',');
+  return { loading: buyer.loading, favorites, suggestions, busy };
+}
+
+function sameFavorites(a: FavoritesView, b: FavoritesView): boolean {
+  return (
+    a.loading === b.loading &&
+    a.busy === b.busy &&
+    shallowEqual(a.favorites, b.favorites) &&
+    shallowEqual(a.suggestions, b.suggestions)
+  );
+}
+
 export function FavoritesPage({ isTab }: { isTab: boolean }) {
-  const controller = useBuyer();
+  // As a tab it stays mounted while the buyer shops: it redraws when the favourites change only.
+  const { loading, favorites, suggestions, busy } = useBuyerValue(readFavorites, sameFavorites);
+  const busyIds = busy.split(',');
   const navigation = useNavigation();
   const discover = () => void openPage(navigation, 'CatalogPage');
-  const { favorites, suggestions } = favoritesAndSuggestions(
-    controller.models.productCache.values(),
-    controller.favorites,
-  );
 
   let body;
-  if (controller.loading) {
+  if (loading) {
     body = <StartUpWait />;
   } else if (favorites.length === 0) {
     body = (
@@ -52,13 +78,7 @@ export function FavoritesPage({ isTab }: { isTab: boolean }) {
         ) : (
           <View style={styles.rows}>
             {favorites.map((product) => (
-              <ProductCard
-                key={product.id}
-                product={product}
-                saved
-                favorite
-                busy={controller.isSavedMarkChanging('favorites', product.id)}
-              />
+              <ProductCard key={product.id} product={product} saved favorite busy={busyIds.includes(product.id)} />
             ))}
           </View>
         )}
