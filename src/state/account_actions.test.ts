@@ -158,7 +158,7 @@ describe('address book', () => {
       .json('GET', 'addresses', { addresses: [addressJson(5, 4, true)] });
     const c = await start(fake.server);
 
-    const created = await c.saveAddress(address(undefined, 0, { isDefault: true }));
+    const created = await c.saveAddress(address(undefined, 0, { isDefault: true }), undefined, 'rk-address-1');
     expect(fake.server.requests('POST', 'addresses')[0]?.raw).toBe(
       JSON.stringify({
         label: 'خانه',
@@ -169,6 +169,7 @@ describe('address book', () => {
         postal_code: '1234567890',
         address: 'خیابان سرو، پلاک ۱۲',
         is_default: true,
+        request_key: 'rk-address-1',
       }),
     );
     // The book's copy is returned, so the caller holds the record the controller holds.
@@ -176,7 +177,10 @@ describe('address book', () => {
     expect(c.defaultAddress).toBe(created);
 
     await c.saveAddress(address(undefined, 0), address(5, 3));
-    expect((fake.server.requests('PUT', 'addresses/5')[0]?.body as Record<string, unknown>).revision).toBe(3);
+    const edit = fake.server.requests('PUT', 'addresses/5')[0]?.body as Record<string, unknown>;
+    expect(edit.revision).toBe(3);
+    // An edit names its record already; only a new address needs a key.
+    expect(edit).not.toHaveProperty('request_key');
     expect(fake.server.calls().filter((call) => call === 'GET me')).toHaveLength(2);
   });
 

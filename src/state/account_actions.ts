@@ -80,16 +80,22 @@ export async function saveProfileRemote(
 
 // ---- Address book
 
+/**
+ * Saves a new address, or `address` over the stored `existing`. A new address goes with a request
+ * key: the form hands the key it keeps until a save succeeds, so pressing again after a lost reply
+ * does not save the address twice; without one, the call is its own press.
+ */
 export async function saveAddress(
   c: BuyerController,
   address: Address,
   existing?: Address,
+  requestKey?: string,
 ): Promise<Address | undefined> {
   try {
     const saved =
       existing !== undefined
         ? await addressesApi.updateAddress(c.repository, existing, address)
-        : await addressesApi.createAddress(c.repository, address);
+        : await addressesApi.createAddress(c.repository, address, requestKey ?? c.api.uuid());
     await c._addresses();
     c._applyProfile(await accountApi.me(c.repository));
     c.notify();

@@ -143,6 +143,11 @@ export class BuyerController {
   cartShipping: number | undefined = undefined;
   valid = true;
   shippingConfigured = true;
+  /**
+   * The last checkout was answered with an order placed earlier (its reply had been lost), and the
+   * cart still holds pieces that are not in that order.
+   */
+  cartKeptAfterCheckout = false;
 
   // Addresses
   addresses: Address[] = [sampleAddress()];
@@ -269,6 +274,11 @@ export class BuyerController {
 
   get unreadNotifications(): number {
     return this.notices.filter((notice) => !notice.read).length;
+  }
+
+  /** A fresh "request_key" for one press of a creating request; sent again unchanged when it is repeated. */
+  newRequestKey(): string {
+    return this.api.uuid();
   }
 
   pending(method: string, path: string): boolean {

@@ -1,11 +1,12 @@
 /** @jest-environment node */
 // Cart changes, checkout intent keys and saved marks, as the server sees them.
 
-import { Address } from '../domain/models';
+import { Address, OrderStage } from '../domain/models';
 import type { MemorySecureStore } from '../platform/memory_secure_store';
 import type { BuyerController } from './buyer_controller';
 import { cartReply, fakeServerPerTest, makeController, orderJson, signedInStore } from './testing/controller_harness';
 import { type FakeBuyerServer, signedInRoutes } from './testing/fake_buyer_server';
+import { pageJson, parcelJson } from './testing/factories';
 
 const fake = fakeServerPerTest();
 
@@ -145,8 +146,17 @@ describe('cart', () => {
     const controller = await start(server);
     const product = controller.products[0]!;
     expect(await controller.addCart(product, product.options[0]!)).toBe(true);
-    expect(server.requests('POST', 'cart/add')[0]!.body).toEqual({ id: 12, quantity: 1, variant_key: '' });
+    expect(server.requests('POST', 'cart/add')[0]!.body).toEqual({
+      id: 12,
+      quantity: 1,
+      variant_key: '',
+      request_key: expect.stringMatching(/^[0-9a-f-]{36}$/),
+    });
     expect(controller.count).toBe(1);
+    // Each press is its own request: a second press sends a new key.
+    await controller.addCart(product, product.options[0]!);
+    const [first, second] = server.requests('POST', 'cart/add').map((r) => (r.body as any).request_key);
+    expect(second).not.toBe(first);
   });
 
   it('refuses a second quantity change while one runs, and sends nothing for it', async () => {
@@ -197,5 +207,117 @@ describe('saved marks', () => {
     expect([...controller.favorites]).toEqual([]);
     expect([...controller.follows]).toEqual(['3']);
     expect([...controller.stockAlerts]).toEqual(['15']);
+  });
+});
+
+describe('a finished checkout is never replayed', () => {
+  /**
+   * A checkout server that remembers its keys as the real one does: a known key is answered with the
+   * order it made, as that order stands now; a new key makes a new order from the cart and empties it.
+   */
+  function keyedCheckout(server: FakeBuyerServer) {
+    const orders = new Map<number, Record<string, unknown>>();
+    const byKey = new Map<string, number>();
+    let cart: [number, number][] = [[12, 1]];
+    let next = 60;
+    const place = (wallet: boolean) => (request: { body: unknown }) => {
+      const key = String((request.body as Record<string, unknown>).key);
+      const known = byKey.get(key);
+      if (known !== undefined) return { body: { order: orders.get(known) } };
+      const id = next++;
+      const status = wallet ? 'paid' : 'awaiting_payment';
+      const order = orderJson(id, { status, sections: [parcelJson(31, { status })] });
+      orders.set(id, order);
+      byKey.set(key, id);
+      cart = [];
+      return { body: { order } };
+    };
+    signedInRoutes(server, 7)
+      .on('GET', 'cart', () => ({ body: cartReply(cart) }))
+      .on('POST', 'checkout/order', place(false))
+      .on('POST', 'checkout/wallet-order', place(true));
+    return {
+      orders,
+      keys: () =>
+        server
+          .requests()
+          .filter((r) => r.path.startsWith('checkout/'))
+          .map((r) => (r.body as any).key),
+      /** The buyer puts the same piece in the cart again. */
+      refill: () => {
+        cart = [[12, 1]];
+      },
+      /** The order's payment is cancelled (or lapses): it and its parcel are over. */
+      cancel: (id: number) => {
+        orders.set(id, {
+          ...orders.get(id)!,
+          status: 'cancelled',
+          sections: [parcelJson(31, { status: 'cancelled' })],
+        });
+      },
+    };
+  }
+
+  it('makes two orders from the wallet for the same cart and address bought twice', async () => {
+    const checkout = keyedCheckout(fake.server);
+    const controller = await start(fake.server);
+    const first = await controller.beginCheckout(address(3), undefined, true);
+    checkout.refill();
+    await controller.refreshCart();
+    const second = await controller.beginCheckout(address(3), undefined, true);
+    expect([first?.id, second?.id]).toEqual([60, 61]);
+    const [one, two] = checkout.keys();
+    expect(two).not.toBe(one);
+    expect(controller.api.intents).toEqual({});
+  });
+
+  it('keeps the key of an order that waits for its payment, so a repeat is answered with that order', async () => {
+    const checkout = keyedCheckout(fake.server);
+    const controller = await start(fake.server);
+    const first = await controller.beginCheckout(address(3), 'mock', false);
+    checkout.refill();
+    await controller.refreshCart();
+    const again = await controller.beginCheckout(address(3), 'mock', false);
+    expect(again).toBe(first);
+    expect(new Set(checkout.keys()).size).toBe(1);
+  });
+
+  it('checks out anew with a new key when the recalled order was cancelled, and never hands the cancelled one', async () => {
+    const checkout = keyedCheckout(fake.server);
+    const controller = await start(fake.server);
+    const first = await controller.beginCheckout(address(3), 'mock', false);
+    checkout.cancel(first!.id);
+    checkout.refill();
+    await controller.refreshCart();
+    const second = await controller.beginCheckout(address(3), 'mock', false);
+    expect(second?.id).toBe(61);
+    expect(second?.stage).toBe(OrderStage.awaitingPayment);
+    const keys = checkout.keys();
+    // First checkout, the replay that came back cancelled, then one new checkout with a new key.
+    expect(keys).toHaveLength(3);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
+    expect(controller.orders.map((order) => [order.id, order.stage])).toEqual([
+      [61, OrderStage.awaitingPayment],
+      [60, OrderStage.cancelled],
+    ]);
+  });
+
+  it('tells that the cart still holds pieces when a recalled order was placed from an earlier cart', async () => {
+    const checkout = keyedCheckout(fake.server);
+    const store = signedInStore();
+    const controller = await start(fake.server, store);
+    await controller.beginCheckout(address(3), 'mock', false);
+    expect(controller.cartKeptAfterCheckout).toBe(false);
+
+    // The reply was lost: after a reload the order is in the list, and the buyer adds the piece again.
+    fake.server.on('GET', 'orders', () => ({ body: pageJson([...checkout.orders.values()]) }));
+    const reloaded = await start(fake.server, store);
+    checkout.refill();
+    await reloaded.refreshCart();
+    const recalled = await reloaded.beginCheckout(address(3), 'mock', false);
+    expect(recalled?.id).toBe(60);
+    expect(reloaded.count).toBe(1);
+    expect(reloaded.cartKeptAfterCheckout).toBe(true);
   });
 });

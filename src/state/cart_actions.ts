@@ -8,13 +8,16 @@ import type { SavedKind } from '../data/endpoints/account';
 import * as accountApi from '../data/endpoints/account';
 import * as cartApi from '../data/endpoints/cart';
 import * as checkoutApi from '../data/endpoints/checkout';
-import type { Address, BuyerOrder, CartLine, Product } from '../domain/models';
+import { type Address, type BuyerOrder, type CartLine, OrderStage, type Product } from '../domain/models';
+
 import type { BuyerController } from './buyer_controller';
 
+/** Adds one piece; one call is one press, with its own request key. */
 export async function addCart(c: BuyerController, product: Product, option: string): Promise<boolean> {
   try {
     const variantKey = product.variant(option)?.key ?? '';
-    c._takeCart(await cartApi.addToCart(c.repository, { productId: product.id, quantity: 1, variantKey }));
+    const change = { productId: product.id, quantity: 1, variantKey };
+    c._takeCart(await cartApi.addToCart(c.repository, change, c.api.uuid()));
     c.notify();
     return true;
   } catch (error) {
@@ -57,25 +60,51 @@ export async function beginCheckout(
   wallet: boolean,
 ): Promise<BuyerOrder | undefined> {
   if (address.id === undefined) return undefined;
+  const addressId = address.id;
   try {
-    const key = await c.api.checkoutIntent(checkoutSignature(c, address, gatewayProvider, wallet));
-    const placed = await checkoutApi.placeOrder(c.repository, {
-      addressId: address.id,
-      addressRevision: address.revision,
-      key,
-      wallet,
-      gatewayProvider,
-    });
+    const signature = checkoutSignature(c, address, gatewayProvider, wallet);
+    const held = new Set(c._orders.map((order) => order.id));
+    const place = async (): Promise<BuyerOrder> =>
+      checkoutApi.placeOrder(c.repository, {
+        addressId,
+        addressRevision: address.revision,
+        key: await c.api.checkoutIntent(signature),
+        wallet,
+        gatewayProvider,
+      });
+    let placed = await place();
+    if (placed.stage === OrderStage.cancelled) {
+      // The key named a checkout that is over (its payment was cancelled or ran out): that order
+      // stays as it is (the held copy learns so), and this checkout is a new one with a new key.
+      c._mergeOrder(placed);
+      await c.api.clearIntents();
+      placed = await place();
+    }
+    const recalled = held.has(placed.id);
     const order = c._mergeOrder(placed);
+    // Only an order that still waits for its payment may be answered again for the same checkout;
+    // once paid (a wallet order) or over, the next checkout is a new purchase.
+    if (order.stage !== OrderStage.awaitingPayment) await forgetIntents(c);
     await c.refreshCart();
     await c.refreshWallet();
     // A wallet order is paid at once; the server has a notice about it for the bell.
     if (order.rawStatus === 'paid') await c._noticesAfterChange();
+    // A recalled order was made from an earlier cart; what the cart holds now is not in it.
+    c.cartKeptAfterCheckout = recalled && c.cartLines.length > 0;
     c.notify();
     return order;
   } catch (error) {
     c._report(error);
     return undefined;
+  }
+}
+
+/** A store that cannot forget the intents is reported on its own; the order stands all the same. */
+async function forgetIntents(c: BuyerController): Promise<void> {
+  try {
+    await c.api.clearIntents();
+  } catch (error) {
+    c._report(error);
   }
 }
 

@@ -29,8 +29,9 @@ function addressPath(address: Address, suffix = ''): string {
   return `addresses/${address.id}${suffix}`;
 }
 
-export async function createAddress(door: ApiDoor, address: Address): Promise<Address> {
-  const reply = await door.api.call('POST', 'addresses', body(address));
+/** Saves a new address; the request key makes a repeat of the same save answer with the first address. */
+export async function createAddress(door: ApiDoor, address: Address, requestKey: string): Promise<Address> {
+  const reply = await door.api.call('POST', 'addresses', { ...body(address), request_key: requestKey });
   return door.models.address(reply.address);
 }
 

@@ -45,12 +45,16 @@ export interface CartChange {
   variantKey: string;
 }
 
-/** Adds pieces to a line. */
-export async function addToCart(door: ApiDoor, change: CartChange): Promise<CartContents> {
+/**
+ * Adds pieces to a line. The request key names the press: a repeat of the same request (a browser
+ * that sends the POST again after a lost reply) is answered with the first result, not a second add.
+ */
+export async function addToCart(door: ApiDoor, change: CartChange, requestKey: string): Promise<CartContents> {
   const reply = await door.api.call(CART_ADD.method, CART_ADD.path, {
     id: productId(change.productId),
     quantity: change.quantity,
     variant_key: change.variantKey,
+    request_key: requestKey,
   });
   return readCart(door.models, reply);
 }

@@ -2,7 +2,7 @@
 // detail reuse, and the form that adds or edits one address and hands the saved record back to the
 // page that opened it. Province and city choices come from the server's configuration.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
 
@@ -155,6 +155,9 @@ function AddressForm({ navigation, route }: RootScreenProps<'AddressFormPage'>) 
   });
   const { run, busy: saving } = useScreenAction();
   const [errors, setErrors] = useState<AddressErrors>({});
+  // Pressing save again for the same address after a lost reply sends the same request key, so the
+  // server answers with the address it saved the first time; a changed address is a new request.
+  const lastTry = useRef<{ address: string; key: string } | undefined>(undefined);
 
   useEffect(() => {
     navigation.setOptions({ title: editing === undefined ? 'آدرس جدید' : 'ویرایش آدرس' });
@@ -181,8 +184,11 @@ function AddressForm({ navigation, route }: RootScreenProps<'AddressFormPage'>) 
       revision: 0,
       isDefault: primary,
     });
+    const sent = JSON.stringify(record);
+    if (lastTry.current?.address !== sent) lastTry.current = { address: sent, key: controller.newRequestKey() };
+    const key = lastTry.current.key;
     await run(async ({ step }) => {
-      const saved = await step(controller.saveAddress(record, editing));
+      const saved = await step(controller.saveAddress(record, editing, key));
       if (saved !== undefined) closePage(navigation, route, saved);
     });
   };

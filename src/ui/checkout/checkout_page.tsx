@@ -13,6 +13,7 @@ import type { BuyerController } from '../../state/buyer_controller';
 import { useBuyer } from '../../state/buyer_scope';
 import {
   AddressCard,
+  EmptyView,
   FaText,
   palette,
   PaymentMethodTile,
@@ -25,9 +26,13 @@ import {
   useOrder,
   useScreenAction,
 } from '../kit';
-import { openPage, pageBuilt, popToShell, replacePage, type RootScreenProps } from '../shell';
+import { openPage, pageBuilt, popToShell, replacePage, toast, type RootScreenProps } from '../shell';
 
 const CHECKOUT_FAILED = 'ثبت سفارش انجام نشد. دوباره تلاش کن.';
+const CHECKOUT_CANCELLED = 'این سفارش لغو شد و پرداختی انجام نشد. دوباره تلاش کن.';
+/** After an order recalled from an earlier checkout, the pieces added since are still in the cart. */
+export const CART_KEPT_NOTICE =
+  'این سفارش پیش‌تر ثبت شده بود؛ کالاهایی که بعد از آن اضافه کردی هنوز در سبد خریدت هستند.';
 // The green of a confirmed payment, as on the paid top-up receipt.
 const successInk = palette.successInk;
 const successFill = palette.successFill;
@@ -128,6 +133,12 @@ function CheckoutBody({ navigation }: RootScreenProps<'CheckoutPage'>) {
         setError(failure(CHECKOUT_FAILED));
         return;
       }
+      if (order.stage === OrderStage.cancelled) {
+        // The success page is only for an order that is paid or beyond.
+        setError(CHECKOUT_CANCELLED);
+        return;
+      }
+      if (controller.cartKeptAfterCheckout) toast(CART_KEPT_NOTICE);
       if (order.stage === OrderStage.awaitingPayment) {
         void replacePage(navigation, 'DemoPaymentPage', { orderId: order.id, order, address });
       } else {
@@ -326,6 +337,21 @@ export function OrderSuccessPage({ navigation, route }: RootScreenProps<'OrderSu
   // Opened by its address (a reload), the page has only the order's id and reads the order by it.
   const { order, loading } = useOrder(route.params.orderId, route.params.order);
   if (loading) return <StartUpWait />;
+  // Opened by its address for an order that never got paid, the page says so instead of celebrating.
+  if (order !== undefined && (order.stage === OrderStage.cancelled || order.stage === OrderStage.awaitingPayment)) {
+    const cancelled = order.stage === OrderStage.cancelled;
+    return (
+      <EmptyView
+        icon={cancelled ? 'close-circle-outline' : 'credit-card-clock-outline'}
+        title={cancelled ? 'این سفارش لغو شده است' : 'این سفارش هنوز پرداخت نشده است'}
+        message={`سفارش ${order.number}`}
+        buttonLabel={cancelled ? 'ادامهٔ گشت‌وگذار' : 'پرداخت سفارش'}
+        onPress={() =>
+          cancelled ? popToShell() : void replacePage(navigation, 'DemoPaymentPage', { orderId: order.id, order })
+        }
+      />
+    );
+  }
   const canOpenDetail = order !== undefined && pageBuilt('OrderDetailPage');
   return (
     <ScrollView contentContainerStyle={styles.success} testID="success">

@@ -43,12 +43,35 @@ describe('acceptedGatewayUrl', () => {
     ['HTTPS://bank.example/pay', false],
     ['https://bank.example\\@evil.example/', false],
     ['https://bank.example/pay now', false],
+    // Texts that no URL parser reads, or that a lenient one could read as another host.
+    ['https://bank.example%40evil.example/', false],
+    ['https://bank.example%5C.evil.example/', false],
+    ['https://bank.example%2F.evil.example/', false],
+    ['https://bank.example:99999/pay', false],
+    ['https://bank.example:0/pay', false],
+    ['https://bank..example/pay', false],
+    ['https://bank.example:443/pay', true],
+    ['https://Bank.Example:8443/pay', true],
     ['', false],
     ['https://bank.example/pay?token=1#top', true],
     ['https://127.0.0.1:8443/pay/ab12', true],
     ['https://[::1]:8443/pay', true],
   ])('%s is accepted: %s', (url, accepted) => {
     expect(acceptedGatewayUrl(url) !== undefined).toBe(accepted);
+  });
+
+  it("refuses the disguised hosts under React Native's own lenient URL reader too", () => {
+    const platformUrl = globalThis.URL;
+    globalThis.URL = jest.requireActual('react-native/Libraries/Blob/URL').URL;
+    try {
+      expect(new URL('https://bank.example%40evil.example/').hostname).toBe('bank.example%40evil.example');
+      for (const url of ['https://bank.example%40evil.example/', 'https://bank.example%5C.evil.example/']) {
+        expect(acceptedGatewayUrl(url)).toBeUndefined();
+      }
+      expect(acceptedGatewayUrl('https://bank.example/pay')).toBe('https://bank.example/pay');
+    } finally {
+      globalThis.URL = platformUrl;
+    }
   });
 });
 

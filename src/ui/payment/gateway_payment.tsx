@@ -35,9 +35,16 @@ export const gatewayMessages = {
 // scheme ":" [ "//" authority ] path [ "?" query ] [ "#" fragment ], as the URI grammar splits it.
 const URI_PARTS = /^([A-Za-z][A-Za-z0-9+.-]*):(?:\/\/([^/?#]*))?([^?#]*)(\?[^#]*)?(#.*)?$/;
 
+/** A host name of letters, digits and hyphens in dot-separated labels (an IPv4 address is one too). */
+const HOST_NAME = /^(?=.{1,253}$)[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)*$/;
+const IPV6_HOST = /^\[[0-9a-f:.]+\]$/;
+
 /**
- * The gateway address when it may be opened: exactly the scheme "https", a host, and no user
- * information (which could dress another host up as the bank's). Anything else gives undefined.
+ * The gateway address when it may be opened: exactly the scheme "https", a plain host, no user
+ * information (which could dress another host up as the bank's) and a port from 1 to 65535. The
+ * address is accepted only when the platform's URL parser reads it, and then by the parts it read,
+ * which must be the parts written: a text that two readers could take for two hosts is refused.
+ * Anything else gives undefined.
  */
 export function acceptedGatewayUrl(text: string): string | undefined {
   // Spaces, control characters and backslashes are read differently by different URL parsers.
@@ -46,10 +53,24 @@ export function acceptedGatewayUrl(text: string): string | undefined {
   if (parts === null || parts[1] !== 'https') return undefined;
   const authority = parts[2];
   if (authority === undefined || authority === '' || authority.includes('@')) return undefined;
-  const bracketed = /^\[[0-9A-Fa-f:.]+\](?::(\d*))?$/.exec(authority);
-  if (bracketed !== null) return text;
-  const hostAndPort = /^([^:[\]]+)(?::(\d*))?$/.exec(authority);
-  if (hostAndPort === null || hostAndPort[1] === undefined || hostAndPort[1] === '') return undefined;
+  const written = /^(\[[^\]]*\]|[^:[\]]+)(?::(\d*))?$/.exec(authority);
+  if (written === null) return undefined;
+  const writtenHost = written[1]!.toLowerCase();
+  const writtenPort = written[2] ?? '';
+  if (writtenPort !== '' && !(Number(writtenPort) >= 1 && Number(writtenPort) <= 65535)) return undefined;
+
+  let parsed: URL;
+  try {
+    parsed = new URL(text);
+  } catch {
+    return undefined;
+  }
+  if (parsed.protocol !== 'https:' || parsed.username !== '' || parsed.password !== '') return undefined;
+  const host = parsed.hostname.toLowerCase();
+  if (host !== writtenHost || !(HOST_NAME.test(host) || IPV6_HOST.test(host))) return undefined;
+  // The parser leaves out the default port; any other port must be the one written.
+  const port = parsed.port === '' && (writtenPort === '443' || writtenPort === '') ? writtenPort : parsed.port;
+  if (port !== writtenPort) return undefined;
   return text;
 }
 
