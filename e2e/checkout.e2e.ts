@@ -231,5 +231,15 @@ test.describe('a checkout whose reply was lost', () => {
     });
     expect(sent()).toBe(2);
     expect(orders.map((order) => order.id)).toEqual([made?.id]);
+
+    // The piece put back after the reload is not in the recalled order: the buyer hears so, and the
+    // cart still shows it (with the tab's badge) instead of keeping it silently.
+    await expect(
+      page.getByText('این سفارش پیش‌تر ثبت شده بود؛ کالاهایی که بعد از آن اضافه کردی هنوز در سبد خریدت هستند.'),
+    ).toBeVisible();
+    await screenshot(page, 'checkout-recalled-cart-kept');
+    await page.goBack();
+    await expect(page.getByTestId('shell.tabs.cartBadge')).toHaveText('۱');
+    await expect(page.getByText(product.name).locator('visible=true').first()).toBeVisible();
   });
 });

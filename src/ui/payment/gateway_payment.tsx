@@ -191,6 +191,9 @@ export function GatewayPaymentPage({
       if (mounted.current) void replacePage(navigation, 'OrderSuccessPage', { orderId: fresh.id, order: fresh });
       return;
     }
+    // A cancelled payment gives the pieces back to the cart on the server; the cart below shows them.
+    if (fresh?.stage === OrderStage.cancelled) await controller.attempt(() => controller.refreshCart());
+    if (!mounted.current) return;
     setMessage(
       fresh === undefined
         ? gatewayMessages.statusUnread
