@@ -2,20 +2,21 @@
 // development server: the same product bought twice from the wallet, a gateway payment cancelled and
 // the cart checked out again, and the replies of "افزودن به سبد" and of a new address lost once.
 import type { Page } from '@playwright/test';
-import { expect, screenshot, test } from './fixtures';
+
 import {
-  RETURNING_PHONE,
   addToCart,
-  armFault,
   armedFaults,
+  armFault,
   clearFaults,
   expectCheckout,
   placeOrderButton,
   proceedFromCart,
+  RETURNING_PHONE,
   sellableProduct,
   serverOrders,
   signInForCheckout,
 } from './checkout_steps';
+import { expect, screenshot, test } from './fixtures';
 import { catalogCards, search } from './shopping_steps';
 
 /** Persian digits of a text such as an order number. */

@@ -5,8 +5,8 @@ import { Address, OrderStage } from '../domain/models';
 import type { MemorySecureStore } from '../platform/memory_secure_store';
 import type { BuyerController } from './buyer_controller';
 import { cartReply, fakeServerPerTest, makeController, orderJson, signedInStore } from './testing/controller_harness';
-import { type FakeBuyerServer, signedInRoutes } from './testing/fake_buyer_server';
 import { pageJson, parcelJson } from './testing/factories';
+import { type FakeBuyerServer, signedInRoutes } from './testing/fake_buyer_server';
 
 const fake = fakeServerPerTest();
 

@@ -9,7 +9,6 @@ import * as accountApi from '../data/endpoints/account';
 import * as cartApi from '../data/endpoints/cart';
 import * as checkoutApi from '../data/endpoints/checkout';
 import { type Address, type BuyerOrder, type CartLine, OrderStage, type Product } from '../domain/models';
-
 import type { BuyerController } from './buyer_controller';
 
 /** Adds one piece; one call is one press, with its own request key. */

@@ -57,6 +57,27 @@ describe('address form', () => {
     expect(fake.server.requests('POST', 'addresses')).toHaveLength(0);
   });
 
+  it('sends the same request key when save is pressed again after a lost reply, and a new one once the address changed', async () => {
+    await openForm();
+    fake.server.fail('POST', 'addresses', 503);
+    fill(complete);
+    const save = () => fireEvent.press(screen.getByRole('button', { name: 'ذخیرهٔ آدرس' }));
+    const keys = () => fake.server.requests('POST', 'addresses').map((r) => (r.body as any).request_key);
+    save();
+    await waitFor(() => expect(keys()).toHaveLength(1));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'ذخیرهٔ آدرس' })).toBeEnabled());
+    save();
+    await waitFor(() => expect(keys()).toHaveLength(2));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'ذخیرهٔ آدرس' })).toBeEnabled());
+    fill({ 'کد پستی': '۱۲۳۴۵۶۷۸۹۱' });
+    save();
+    await waitFor(() => expect(keys()).toHaveLength(3));
+    const [first, again, changed] = keys();
+    expect(first).toEqual(expect.any(String));
+    expect(again).toBe(first);
+    expect(changed).not.toBe(first);
+  });
+
   it('accepts a 10-character address line and sends Latin digits, ticked as the first address', async () => {
     await openForm();
     fill({ ...complete, 'نشانی کامل، پلاک و واحد': 'خیابان ۱۲۳' });

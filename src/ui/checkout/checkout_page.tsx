@@ -26,7 +26,7 @@ import {
   useOrder,
   useScreenAction,
 } from '../kit';
-import { openPage, pageBuilt, popToShell, replacePage, toast, type RootScreenProps } from '../shell';
+import { openPage, pageBuilt, popToShell, replacePage, type RootScreenProps, toast } from '../shell';
 
 const CHECKOUT_FAILED = 'ثبت سفارش انجام نشد. دوباره تلاش کن.';
 const CHECKOUT_CANCELLED = 'این سفارش لغو شد و پرداختی انجام نشد. دوباره تلاش کن.';

@@ -83,7 +83,12 @@ describe('ProductPage', () => {
     await act(async () => {
       fireEvent.press(addButton());
     });
-    expect(call).toHaveBeenCalledWith('POST', 'cart/add', { id: 21, quantity: 1, variant_key: 'a1' });
+    expect(call).toHaveBeenCalledWith('POST', 'cart/add', {
+      id: 21,
+      quantity: 1,
+      variant_key: 'a1',
+      request_key: expect.any(String),
+    });
     expect(controller.count).toBe(1);
     expect(screen.getByTestId('product.cart.badge')).toHaveTextContent('۱');
     expect(screen.getByText('به سبد خریدت اضافه شد')).toBeTruthy();
