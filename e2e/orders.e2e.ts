@@ -184,4 +184,8 @@ test('an order whose payment failed reads as cancelled, without journey or payme
   await expect(page.getByTestId('order.journey')).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'تکمیل پرداخت' })).toHaveCount(0);
   await screenshot(page, 'order-detail-cancelled');
+
+  // Support stays at hand: the order's support opens the support hub for this order.
+  await page.getByRole('button', { name: 'پشتیبانی سفارش' }).click();
+  await expect(page.getByText(`پشتیبانی سفارش ${fa(order!.number)}`)).toBeVisible();
 });
