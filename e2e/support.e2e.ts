@@ -2,6 +2,8 @@
 // support team's answer (development control), a reply with a picture, closing and reopening; a new
 // ticket and a reply whose replies are lost, sent again under the same key; a text file dressed as a
 // picture; and the help centre on the way in.
+import fs from 'node:fs';
+
 import type { Page } from '@playwright/test';
 
 import { enterNumberAndCode, openAccount, signInFromHub } from './account_steps';
@@ -111,6 +113,17 @@ test('a ticket about an order with a PDF, the answer of support, a reply with a 
   await expect(page.getByText('factor.pdf')).toBeVisible();
   await page.getByRole('button', { name: 'پیش‌نمایش پیوست' }).first().click();
   await expect(page.getByRole('button', { name: 'ذخیرهٔ فایل PDF' })).toBeVisible();
+  // On the web the PDF is saved as a download under its own name, fetched from the server with the token.
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'ذخیرهٔ فایل PDF' }).click();
+  const saved = await download;
+  expect(saved.suggestedFilename()).toBe('factor.pdf');
+  expect(
+    fs
+      .readFileSync((await saved.path())!)
+      .subarray(0, 5)
+      .toString('latin1'),
+  ).toBe('%PDF-');
   await page.getByRole('button', { name: 'بستن', exact: true }).last().click();
   const [created] = await serverTickets(page);
   expect(created?.messages[0]?.attachments.map((file) => file.name)).toEqual(['factor.pdf']);

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import type { BuyerController } from '../../state/buyer_controller';
 import { makeController, orderJson, signedInStore, useFakeServer } from '../../state/testing/controller_harness';
-import { signedInRoutes } from '../../state/testing/fake_buyer_server';
+import { guestRoutes, signedInRoutes } from '../../state/testing/fake_buyer_server';
 import { navigationRef, openPage } from '../shell';
 import { act, fireEvent, render, screen, waitFor, within } from '../testing/render';
 import { OrderParcelCard } from './order_display';
@@ -173,6 +173,18 @@ describe('an order opened by its address', () => {
     await openDetail(orderWith([section(31, 'preparing')]), true);
     expect(screen.getByTestId('order.status')).toHaveTextContent('در حال آماده‌سازی');
     expect(fake.server.requests('GET', 'orders/9')).toHaveLength(1);
+  });
+
+  it('asks a guest to sign in first and reads nothing', async () => {
+    guestRoutes(fake.server);
+    const controller = makeController(fake.server.origin);
+    await controller.load();
+    render(<Text>shell</Text>, { controller });
+    await act(async () => void openPage(navigationRef, 'OrderDetailPage', { orderId: 9 }));
+    expect(await screen.findByText('اول وارد حساب شو')).toBeOnTheScreen();
+    expect(fake.server.requests('GET', 'orders/9')).toHaveLength(0);
+    fireEvent.press(screen.getByText('ورود / ثبت‌نام'));
+    expect(await screen.findByLabelText('شمارهٔ موبایل')).toBeOnTheScreen();
   });
 
   it("shows the server's message for an order that is not the buyer's", async () => {
