@@ -13,6 +13,11 @@ import { POLL_INTERVAL_MS } from './chat_page';
 import { lastLine } from './conversations_page';
 
 const mockLifecycle = new FakeLifecycle();
+const mockPick = jest.fn();
+jest.mock('../../platform/files', () => ({
+  ...jest.requireActual('../../platform/files'),
+  pickOneFile: () => mockPick(),
+}));
 jest.mock('../../platform/lifecycle', () => ({
   addLifecycleListener: (listener: Parameters<FakeLifecycle['add']>[0]) => mockLifecycle.add(listener),
 }));
@@ -211,6 +216,22 @@ describe('ChatPage composer', () => {
     openChat(controller, { chatKey: 'chat:4', title: 'گالری آبی' });
     await waitFor(() => expect(screen.getByRole('button', { name: 'ارسال پیام' })).toBeEnabled());
     expect(screen.queryAllByRole('button', { name: 'پیوست به پیام' })).toHaveLength(count);
+  });
+
+  it('refuses a picked file with the attachment message, sends nothing and keeps text and file', async () => {
+    const controller = await signedIn((s) => conversationServer(s));
+    mockPick.mockResolvedValue({ name: 'a.png', size: 3, mimeType: 'image/png', read: async () => new Uint8Array(3) });
+    openChat(controller, { chatKey: 'chat:4', title: 'گالری آبی' });
+    await waitFor(() => expect(screen.getByRole('button', { name: 'ارسال پیام' })).toBeEnabled());
+    fireEvent.press(screen.getByRole('button', { name: 'پیوست به پیام' }));
+    expect(await screen.findByText('a.png')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('پیامت رو بنویس…'), 'این عکس');
+    fireEvent.press(screen.getByRole('button', { name: 'ارسال پیام' }));
+    await waitFor(() => expect(controller.errorCount).toBe(1));
+    expect(controller.lastError).toBe('ارسال پیوست در گفت‌وگوی سایت فعال نیست؛ از تیکت پشتیبانی استفاده کن.');
+    expect(fake.server.requests('POST', 'conversations/4')).toHaveLength(0);
+    expect(screen.getByText('a.png')).toBeTruthy();
+    expect(screen.getByLabelText('پیامت رو بنویس…').props.value).toBe('این عکس');
   });
 
   it('closes when the buyer backs out of the sign-in it asks for', async () => {

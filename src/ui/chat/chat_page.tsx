@@ -10,7 +10,7 @@ import { Button, IconButton, ProgressBar } from 'react-native-paper';
 import type { ChatMessage, LocalAttachment } from '../../domain/models';
 import { addLifecycleListener } from '../../platform/lifecycle';
 import { useBuyer } from '../../state/buyer_scope';
-import { FaText, palette, PersianTextField, StartUpWait } from '../kit';
+import { AttachmentTile, FaText, palette, PersianTextField, StartUpWait, useAttachmentPicker } from '../kit';
 import { ensureBuyerLogin, type RootScreenProps } from '../shell';
 import { MessageBubble } from './message_bubble';
 
@@ -62,6 +62,7 @@ export function ChatPage({ navigation, route }: RootScreenProps<'ChatPage'>) {
   const list = useRef<ScrollView>(null);
   const focused = useIsFocused();
   const foreground = useForeground();
+  const pick = useAttachmentPicker();
 
   useEffect(() => {
     mounted.current = true;
@@ -149,6 +150,11 @@ export function ChatPage({ navigation, route }: RootScreenProps<'ChatPage'>) {
     void controller.sendRemote(key, message.body, { requestKey: message.requestKey, retryIndex: index });
   };
 
+  const attach = async () => {
+    const file = await pick();
+    if (file !== undefined && mounted.current) setPendingFile(file);
+  };
+
   const canWrite = !readOnly && !connecting && resolvedKey !== undefined;
 
   if (controller.loading) return <StartUpWait />;
@@ -183,13 +189,16 @@ export function ChatPage({ navigation, route }: RootScreenProps<'ChatPage'>) {
         ))}
       </ScrollView>
       <View style={styles.composer}>
+        {pendingFile === undefined ? null : (
+          <AttachmentTile attachment={pendingFile} onRemove={() => setPendingFile(undefined)} />
+        )}
         <View style={styles.row}>
           {controller.chatAttachments ? (
             <IconButton
               icon="paperclip"
               accessibilityLabel="پیوست به پیام"
               disabled={!canWrite || sending}
-              onPress={() => undefined}
+              onPress={() => void attach()}
             />
           ) : null}
           <PersianTextField

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import type { ChatMessage } from '../../domain/models';
-import { FaText, palette } from '../kit';
+import { AttachmentTile, FaText, palette } from '../kit';
 
 export const RETRY_LABEL = 'ارسال نشد؛ تلاش مجدد';
 
@@ -23,11 +23,7 @@ export function MessageBubble({ message, onRetry, testID }: MessageBubbleProps) 
       accessibilityLabel={undefined}
     >
       {message.body === '' ? null : <FaText selectable>{message.body}</FaText>}
-      {message.attachment === undefined ? null : (
-        <FaText variant="small" numberOfLines={1}>
-          {message.attachment.name}
-        </FaText>
-      )}
+      {message.attachment === undefined ? null : <AttachmentTile attachment={message.attachment} />}
       {message.failed ? (
         <Button
           mode="text"

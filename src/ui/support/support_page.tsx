@@ -9,7 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { SupportTicket } from '../../domain/models';
 import { useBuyer } from '../../state/buyer_scope';
-import { FaText, type IconName, palette, shapes, StatusPill } from '../kit';
+import { FaText, type IconName, LabelledCode, palette, shapes, StatusPill } from '../kit';
 import { type Navigator, openPage, pageBuilt, type RootScreenProps } from '../shell';
 import { ticketDateTime } from './ticket_dates';
 
@@ -39,9 +39,11 @@ function Introduction({ orderNumber }: { orderNumber?: string }) {
         <FaText variant="heading" accessibilityRole="header">
           برای خریدت کنارت هستیم
         </FaText>
-        <FaText variant="small">
-          {orderNumber === undefined ? 'پاسخ‌ها و پیگیری‌ها، همین‌جا' : `پشتیبانی سفارش ${orderNumber}`}
-        </FaText>
+        {orderNumber === undefined ? (
+          <FaText variant="small">پاسخ‌ها و پیگیری‌ها، همین‌جا</FaText>
+        ) : (
+          <LabelledCode label="پشتیبانی سفارش" code={orderNumber} />
+        )}
       </View>
     </View>
   );
@@ -62,7 +64,7 @@ function TicketCard({ ticket, onOpen }: { ticket: SupportTicket; onOpen: () => v
       <View style={styles.row}>
         <StatusPill text={ticket.displayStatus} />
         <View style={styles.fill}>
-          <FaText variant="small" style={styles.endText}>
+          <FaText variant="small" direction="ltr" style={styles.endText}>
             {ticket.id}
           </FaText>
           {activity === undefined ? null : (
@@ -89,9 +91,7 @@ function TicketCard({ ticket, onOpen }: { ticket: SupportTicket; onOpen: () => v
         <FaText variant="label">مشاهدهٔ تیکت</FaText>
         <MaterialCommunityIcons name="chevron-left" size={20} color={palette.ink} />
       </View>
-      {ticket.orderReference === undefined ? null : (
-        <FaText variant="small">{`سفارش مرتبط: ${ticket.orderReference}`}</FaText>
-      )}
+      {ticket.orderReference === undefined ? null : <LabelledCode label="سفارش مرتبط:" code={ticket.orderReference} />}
     </Pressable>
   );
 }

@@ -11,6 +11,7 @@ import { useBuyer } from '../../state/buyer_scope';
 import {
   AttachmentTile,
   FaText,
+  LabelledCode,
   palette,
   PersianTextField,
   shapes,
@@ -43,7 +44,9 @@ export function TicketInformation({ ticket }: { ticket: SupportTicket }) {
       <View style={styles.row}>
         <MaterialCommunityIcons name="ticket-outline" size={24} color={palette.olive} />
         <View style={styles.fill}>
-          <FaText variant="small">{ticket.id}</FaText>
+          <FaText variant="small" direction="ltr" style={styles.code}>
+            {ticket.id}
+          </FaText>
           <FaText variant="title" accessibilityRole="header">
             {ticket.subject}
           </FaText>
@@ -68,7 +71,7 @@ export function TicketInformation({ ticket }: { ticket: SupportTicket }) {
         <View style={styles.wrap}>
           {sent === undefined ? null : <FaText variant="small">{`ثبت: ${ticketDateTime(sent)}`}</FaText>}
           {ticket.orderReference === undefined ? null : (
-            <FaText variant="small">{`سفارش مرتبط: ${ticket.orderReference}`}</FaText>
+            <LabelledCode label="سفارش مرتبط:" code={ticket.orderReference} />
           )}
         </View>
       )}
@@ -394,6 +397,7 @@ const styles = StyleSheet.create({
   halves: { flexDirection: 'row', gap: 10, backgroundColor: palette.paper, borderRadius: 14, padding: 12 },
   half: { flex: 1, gap: 2 },
   dot: { width: 8, height: 8, borderRadius: 4 },
+  code: { alignSelf: 'flex-start' },
   messageSlot: { gap: 10 },
   bubble: { borderRadius: 18, borderWidth: 1, padding: 12, gap: 6 },
   // The buyer's messages against the right edge (the start side, right to left) with a sharp lower
