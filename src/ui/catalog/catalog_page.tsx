@@ -23,10 +23,10 @@ import { useBuyerController, useBuyerValue } from '../../state/buyer_scope';
 import type { CatalogPage } from '../../state/requests';
 import { EmptyView, FaText, palette, PersianTextField, shapes, ShoppingTitleBar, Surface, useScreenList } from '../kit';
 import { type CatalogAddress, InlineLoading, type RootScreenProps, type TabParamList } from '../shell';
+import { catalogAddress, queryFromAddress } from './catalog_address';
 import { CatalogFilterSheet } from './catalog_filter_sheet';
 import {
   backLabel,
-  catalogAddress,
   type CatalogFilter,
   catalogParams,
   type CatalogQuery,
@@ -43,7 +43,6 @@ import {
   productColumns,
   productTileWidth,
   queriesEqual,
-  queryFromAddress,
 } from './catalog_rules';
 import { CategoryGrid } from './category_grid';
 import { ProductGridCell, useMeasuredWidth } from './product_card';

@@ -1,6 +1,5 @@
 import { CatalogSort, Category } from '../../domain/models';
 import {
-  catalogAddress,
   catalogParams,
   categoryTilesPerRow,
   defaultCatalogFilter,
@@ -10,8 +9,6 @@ import {
   priceBoundMessage,
   priceOrderMessage,
   productColumns,
-  queriesEqual,
-  queryFromAddress,
   validateMaxPrice,
   validatePrice,
 } from './catalog_rules';
@@ -95,38 +92,5 @@ describe('grid sizes', () => {
   it('puts 8 categories in a row from 680 on', () => {
     expect(categoryTilesPerRow(679)).toBe(4);
     expect(categoryTilesPerRow(680)).toBe(8);
-  });
-});
-
-describe('the catalogue address', () => {
-  it('carries only what differs from the defaults, and reads back to the same query', () => {
-    const query = makeQuery(
-      ' گلدان ',
-      '7',
-      { availableOnly: true, minPrice: 1000, maxPrice: 5000 },
-      CatalogSort.cheapest,
-    );
-    const address = catalogAddress(query);
-    expect(address).toEqual({ q: 'گلدان', category: '7', min: 1000, max: 5000, available: true, sort: 'cheapest' });
-    expect(queriesEqual(queryFromAddress(address), query)).toBe(true);
-    expect(Object.values(catalogAddress(makeQuery('', undefined, defaultCatalogFilter, CatalogSort.popular)))).toEqual(
-      Array(6).fill(undefined),
-    );
-  });
-
-  it.each([
-    ['an unknown sort', { sort: 'newest' }, { sort: CatalogSort.popular }],
-    ['a negative or fractional price', { min: -5, max: 2.5 }, { filters: { availableOnly: false } }],
-    ['a maximum below the minimum', { min: 5000, max: 1000 }, { filters: { availableOnly: false, minPrice: 5000 } }],
-    ['a text where a number belongs', { min: Number('abc') }, { filters: { availableOnly: false } }],
-  ])('falls back to the default for %s', (_case, address, expected) => {
-    const query = queryFromAddress(address as never);
-    expect(query).toMatchObject(expected);
-    expect(query.filters.maxPrice === undefined || query.filters.minPrice === undefined).toBe(true);
-  });
-
-  it('opens on the category it was handed when the address names none', () => {
-    expect(queryFromAddress(undefined, '3').category).toBe('3');
-    expect(queryFromAddress({ category: '9' }, '3').category).toBe('9');
   });
 });

@@ -5,7 +5,6 @@
 import type { Category, Product } from '../../domain/models';
 import { CatalogSort, catalogSortParam } from '../../domain/models';
 import { money, normalizeDigits } from '../../domain/persian_amount';
-import type { CatalogAddress } from '../shell';
 
 export interface CatalogFilter {
   readonly availableOnly: boolean;
@@ -40,46 +39,6 @@ export function queriesEqual(a: CatalogQuery | undefined, b: CatalogQuery | unde
   return a.search === b.search && a.category === b.category && a.sort === b.sort && filtersEqual(a.filters, b.filters);
 }
 
-/** The address of a query: only what differs from the catalogue's defaults. */
-export function catalogAddress(query: CatalogQuery): CatalogAddress {
-  return {
-    q: query.search === '' ? undefined : query.search,
-    category: query.category,
-    min: query.filters.minPrice,
-    max: query.filters.maxPrice,
-    available: query.filters.availableOnly ? true : undefined,
-    sort: query.sort === CatalogSort.popular ? undefined : query.sort,
-  };
-}
-
-const sorts: ReadonlySet<string> = new Set(Object.values(CatalogSort));
-
-function addressPrice(value: unknown): number | undefined {
-  return typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= MAX_PRICE_BOUND
-    ? value
-    : undefined;
-}
-
-/**
- * The search, category, filters and sort an address asks for. An address is typed by hand or shared,
- * so whatever does not read as a valid value falls back to the default.
- */
-export function queryFromAddress(address: CatalogAddress | undefined, initialCategory?: string): CatalogQuery {
-  const a = address ?? {};
-  const min = addressPrice(a.min);
-  const max = addressPrice(a.max);
-  return {
-    search: typeof a.q === 'string' ? a.q.trim() : '',
-    category: typeof a.category === 'string' && a.category !== '' ? a.category : initialCategory,
-    filters: {
-      availableOnly: a.available === true,
-      minPrice: min,
-      maxPrice: max !== undefined && (min === undefined || max >= min) ? max : undefined,
-    },
-    sort: typeof a.sort === 'string' && sorts.has(a.sort) ? a.sort : CatalogSort.popular,
-  };
-}
-
 /** The query parameters of "GET catalog", without "page" (the repository adds it). */
 export function catalogParams(query: CatalogQuery): Record<string, string | number> {
   const params: Record<string, string | number> = {};
@@ -99,7 +58,7 @@ export function filtersActive(category: string | undefined, filters: CatalogFilt
 
 // ---------------------------------------------------------------- price fields
 
-const MAX_PRICE_BOUND = 100000000000;
+export const MAX_PRICE_BOUND = 100000000000;
 export const priceBoundMessage = `مبلغی تا ${money(MAX_PRICE_BOUND)} تومان وارد کن.`;
 export const priceOrderMessage = 'حداکثر قیمت باید برابر یا بیشتر از حداقل قیمت باشد.';
 
