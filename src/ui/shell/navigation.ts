@@ -177,8 +177,15 @@ LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']
 // Records ride along in memory only; the address keeps the id. A param stringified to "undefined" is
 // left out of the address.
 const inMemory = () => 'undefined';
-const records = <K extends string>(...keys: K[]) =>
-  Object.fromEntries(keys.map((key) => [key, inMemory])) as Record<K, () => string>;
+const records = {
+  address: inMemory,
+  entry: inMemory,
+  order: inMemory,
+  orderCase: inMemory,
+  product: inMemory,
+  shopName: inMemory,
+  ticket: inMemory,
+};
 
 // Everything in an address is text; the catalogue's numbers and flag are read back from it.
 const catalogParse = { min: Number, max: Number, available: (value: string) => value === 'true' };
@@ -209,46 +216,46 @@ export const linking: LinkingOptions<RootStackParamList> = {
         path: 'catalog/browse',
         parse: { ...catalogParse, focusSearch: (value: string) => value === 'true' },
       },
-      ProductPage: { path: 'product/:productId', stringify: records('product') },
-      OrderSuccessPage: { path: 'orders/:orderId/placed', parse: { orderId: Number }, stringify: records('order') },
+      ProductPage: { path: 'product/:productId', stringify: records },
+      OrderSuccessPage: { path: 'orders/:orderId/placed', parse: { orderId: Number }, stringify: records },
       DemoPaymentPage: {
         path: 'payment',
         parse: { orderId: Number, topUpAmount: Number },
-        stringify: records('order', 'address'),
+        stringify: records,
       },
-      WalletReceiptPage: { path: 'wallet/receipts/:entryId', stringify: records('entry') },
+      WalletReceiptPage: { path: 'wallet/receipts/:entryId', stringify: records },
       OrdersPage: 'orders',
-      OrderDetailPage: { path: 'orders/:orderId', parse: { orderId: Number }, stringify: records('order') },
+      OrderDetailPage: { path: 'orders/:orderId', parse: { orderId: Number }, stringify: records },
       TrackingPage: {
         path: 'orders/:orderId/parcels/:parcelId/tracking',
         parse: { orderId: Number, parcelId: Number },
-        stringify: records('order'),
+        stringify: records,
       },
       OrderCaseFormPage: {
         path: 'orders/:orderId/parcels/:parcelId/return',
         parse: { orderId: Number, parcelId: Number },
-        stringify: records('order'),
+        stringify: records,
       },
       OrderCaseDetailPage: {
         path: 'orders/:orderId/cases/:caseId',
         parse: { orderId: Number, caseId: Number },
-        stringify: records('order', 'orderCase'),
+        stringify: records,
       },
       ReturnShippingPage: {
         path: 'orders/:orderId/cases/:caseId/shipping',
         parse: { orderId: Number, caseId: Number },
-        stringify: records('order', 'orderCase'),
+        stringify: records,
       },
       WalletPage: 'wallet',
       WalletTopUpPage: 'wallet/top-up',
-      ReviewsPage: { path: 'product/:productId/reviews', stringify: records('product') },
+      ReviewsPage: { path: 'product/:productId/reviews', stringify: records },
       ShopsPage: 'shops',
-      ShopPage: { path: 'shops/:shopId', stringify: records('shopName') },
+      ShopPage: { path: 'shops/:shopId', stringify: records },
       FollowedShopsPage: 'account/followed',
       FavoritesPage: 'account/favorites',
       SupportPage: 'support',
       TicketComposePage: 'support/new',
-      TicketDetailPage: { path: 'support/tickets/:ticketId', stringify: records('ticket') },
+      TicketDetailPage: { path: 'support/tickets/:ticketId', stringify: records },
       ConversationsPage: 'chats',
       // The address carries the conversation's id ("/chat/4"), or the gallery's ("/chat?shopId=9").
       ChatPage: {
