@@ -171,15 +171,14 @@ function print(report: Report): void {
       mark(searchApp === undefined ? undefined : searchApp <= GOALS.searchReplyToDrawnMs),
     ],
   ];
-  if (server !== undefined && server.kinds.length > 0) {
-    const worst = Math.max(...server.kinds.map((kind) => kind.p99));
+  for (const kind of server?.kinds ?? []) {
     rows.push([
-      `catalogue p99 (${server.kinds.map((kind) => kind.name).join(' / ')})`,
-      server.kinds.map((kind) => String(Math.round(kind.p99 * 10) / 10)).join(' / ') + ' ms',
+      `catalogue p99 at 10k products: ${kind.name}`,
+      `${kind.p99.toFixed(1)} ms`,
       '',
       '',
-      `≤ ${GOALS.serverP99Ms} ms every kind`,
-      mark(worst <= GOALS.serverP99Ms),
+      `≤ ${GOALS.serverP99Ms} ms`,
+      mark(kind.p99 <= GOALS.serverP99Ms),
     ]);
   }
   log(table(rows));

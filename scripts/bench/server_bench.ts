@@ -28,16 +28,19 @@ function benchScript(root: string): string | undefined {
 }
 
 /**
- * The kinds and their percentiles from the report: a JSON line `{"kinds":[{name,p50,p95,p99}]}` when
- * the script prints one, else every line that names a kind and its p50/p95/p99 in ms.
+ * The kinds and their percentiles from the report: its last JSON line (`--json`: `{"kinds": {name:
+ * {p50, p95, p99}}}`, or a list of named kinds), else every line that names a kind and its p99 in ms.
  */
 export function parseServerReport(output: string): ServerKind[] {
   for (const line of output.split('\n').reverse()) {
     const trimmed = line.trim();
     if (!trimmed.startsWith('{')) continue;
     try {
-      const parsed = JSON.parse(trimmed) as { kinds?: ServerKind[] };
+      const parsed = JSON.parse(trimmed) as { kinds?: ServerKind[] | Record<string, Omit<ServerKind, 'name'>> };
       if (Array.isArray(parsed.kinds)) return parsed.kinds;
+      if (parsed.kinds !== undefined && typeof parsed.kinds === 'object') {
+        return Object.entries(parsed.kinds).map(([name, figures]) => ({ ...figures, name }));
+      }
     } catch {
       // Not the summary line.
     }
@@ -63,12 +66,17 @@ export function runServerBench(root: string, log: (line: string) => void): Serve
     return undefined;
   }
   log(`server: running ${path.relative(root, script)}`);
-  const result = spawnSync(process.execPath, [path.join(root, 'node_modules/tsx/dist/cli.mjs'), script], {
+  const result = spawnSync(process.execPath, [path.join(root, 'node_modules/tsx/dist/cli.mjs'), script, '--json'], {
     cwd: root,
     encoding: 'utf8',
     maxBuffer: 64 * 1024 * 1024,
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   if (result.status !== 0) throw new Error(`${path.relative(root, script)} failed (exit ${result.status})`);
-  return { script: path.relative(root, script), output: result.stdout, kinds: parseServerReport(result.stdout) };
+  // The summary line is for this script; the table above it is for people.
+  const output = result.stdout
+    .split('\n')
+    .filter((line) => !line.trim().startsWith('{'))
+    .join('\n');
+  return { script: path.relative(root, script), output, kinds: parseServerReport(result.stdout) };
 }
