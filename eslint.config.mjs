@@ -79,6 +79,25 @@ export default tseslint.config(
     },
   },
   {
+    // The route table names every feature but the first screen's by import(), so each loads when its
+    // first page opens: a static import here would put the feature back into the first load.
+    files: ['src/ui/shell/routes.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: '@expo/vector-icons', message: 'Import one family.' }],
+          patterns: [
+            {
+              group: ['../*', '!../kit', '!../catalog'],
+              message: "Pages load when first opened: lazyPage(() => import('../feature'), 'PageName').",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // A promise nobody awaits or marks with `void` loses its failure; the types tell which calls return one.
     files: ['src/**/*.{ts,tsx}', 'App.tsx', 'index.ts', 'server/**/*.ts'],
     languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
