@@ -70,6 +70,8 @@ export function installProbe({ coldSelector }: { coldSelector: string }): void {
       (response) => {
         probe.inFlight -= 1;
         probe.replies.push({ url, method, start, end: performance.now() });
+        // A mark in the page's timeline, so a trace shows what each reply set off.
+        performance.mark(`reply ${method} ${url}`);
         return response;
       },
       (error: unknown) => {
