@@ -178,7 +178,8 @@ export function AttachmentTile({ attachment, onRemove, testID = 'attachment' }: 
           color={palette.olive}
         />
         <View style={styles.fill}>
-          <FaText numberOfLines={1} ellipsizeMode="tail" style={styles.name} testID={`${testID}.name`}>
+          {/* Read in the layout's direction, so a Latin file name starts where the size does. */}
+          <FaText numberOfLines={1} ellipsizeMode="tail" direction="rtl" style={styles.name} testID={`${testID}.name`}>
             {attachment.name}
           </FaText>
           <FaText style={styles.size} testID={`${testID}.size`}>

@@ -188,13 +188,16 @@ export function OrderCaseForm({ order, parcel }: OrderCaseFormProps) {
         );
       })}
 
-      <AccountDropDown
-        label="دلیل درخواست"
-        value={reason ?? ''}
-        items={RETURN_REASONS.map((title) => ({ label: title, value: title }))}
-        onChoose={(title: string) => setReason(title)}
-        testID="returnForm.reason"
-      />
+      {/* Its own box: the drop-down fills the height it is given. */}
+      <View>
+        <AccountDropDown
+          label="دلیل درخواست"
+          value={reason ?? ''}
+          items={RETURN_REASONS.map((title) => ({ label: title, value: title }))}
+          onChoose={(title: string) => setReason(title)}
+          testID="returnForm.reason"
+        />
+      </View>
       <PersianTextField
         label="توضیح مشکل"
         value={description}

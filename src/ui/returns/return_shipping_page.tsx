@@ -90,13 +90,16 @@ export function ReturnShipping({ orderCase }: { orderCase: OrderCase }) {
         </FaText>
         <FaText variant="small">پس از ارسال بسته طبق هماهنگی گالری، مشخصات رسید را ثبت کن.</FaText>
       </View>
-      <AccountDropDown
-        label="شرکت حمل"
-        value={carrier}
-        items={RETURN_CARRIERS.map((name) => ({ label: name, value: name }))}
-        onChoose={(name: string) => setCarrier(name)}
-        testID="returnShipping.carrier"
-      />
+      {/* Its own box: the drop-down fills the height it is given. */}
+      <View>
+        <AccountDropDown
+          label="شرکت حمل"
+          value={carrier}
+          items={RETURN_CARRIERS.map((name) => ({ label: name, value: name }))}
+          onChoose={(name: string) => setCarrier(name)}
+          testID="returnShipping.carrier"
+        />
+      </View>
       <View>
         <PersianTextField
           label="کد رهگیری یا رسید ارسال"
