@@ -5,13 +5,13 @@
 // Every function exported here is an action of the controller (see buyer_live.ts).
 
 import * as checkoutApi from '../data/endpoints/checkout';
+import type { PaymentSession } from '../data/endpoints/door';
 import * as ordersApi from '../data/endpoints/orders';
 import * as walletApi from '../data/endpoints/wallet';
-import { type JsonObject, textOf } from '../domain/json';
 import type { BuyerOrder, WalletTopUpResult } from '../domain/models';
 import type { BuyerController } from './buyer_controller';
 
-export async function requestOrderPayment(c: BuyerController, order: BuyerOrder): Promise<JsonObject | undefined> {
+export async function requestOrderPayment(c: BuyerController, order: BuyerOrder): Promise<PaymentSession | undefined> {
   try {
     return await ordersApi.startPayment(c.repository, order);
   } catch (error) {
@@ -54,7 +54,7 @@ export async function startTopupSession(
   amount: number,
   requestKey: string,
   gatewayProvider?: string,
-): Promise<JsonObject | undefined> {
+): Promise<PaymentSession | undefined> {
   try {
     return await walletApi.startTopUp(c.repository, { amount, requestKey, gatewayProvider });
   } catch (error) {
@@ -69,9 +69,7 @@ export async function startTopup(
   requestKey: string,
   gatewayProvider?: string,
 ): Promise<string | undefined> {
-  const reply = await startTopupSession(c, amount, requestKey, gatewayProvider);
-  if (!reply || reply.token === undefined || reply.token === null) return undefined;
-  return textOf(reply.token);
+  return (await startTopupSession(c, amount, requestKey, gatewayProvider))?.token;
 }
 
 export async function resolveTopUp(

@@ -12,4 +12,4 @@ export function failureMessage(error: unknown): string {
 }
 export type { PaymentGateway } from '../data/endpoints/account';
 export type { CatalogPage } from '../data/endpoints/catalog';
-export type { Page } from '../data/endpoints/door';
+export type { Page, PaymentSession } from '../data/endpoints/door';

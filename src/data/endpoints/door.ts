@@ -1,7 +1,7 @@
 // What every endpoint module needs: the one door to the server and the mapper that turns its JSON
 // into records. The repository carries both, so the controller hands it to the endpoints as it is.
 
-import { array, number, objectMap } from '../../domain/json';
+import { array, number, objectMap, textOf } from '../../domain/json';
 import type { BuyerApiModels } from '../api_models';
 import type { BuyerApi, HttpMethod } from '../buyer_api';
 
@@ -14,6 +14,20 @@ export interface ApiDoor {
 export interface RequestName {
   readonly method: HttpMethod;
   readonly path: string;
+}
+
+/**
+ * A payment (of an order or a top-up) begun on the server: its token, and the gateway address to
+ * open, empty when the server gave none. The payment page checks the address before opening it.
+ */
+export interface PaymentSession {
+  readonly token?: string;
+  readonly url: string;
+}
+
+export function readPaymentSession(reply: Record<string, unknown>): PaymentSession {
+  const token = reply.token === undefined || reply.token === null ? undefined : textOf(reply.token);
+  return { token, url: typeof reply.url === 'string' ? reply.url : '' };
 }
 
 /** One page of a server list, already mapped into records. */

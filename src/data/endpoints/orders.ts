@@ -3,7 +3,7 @@
 
 import { type JsonObject, objectMap } from '../../domain/json';
 import type { BuyerOrder, ShopParcel } from '../../domain/models';
-import { type ApiDoor, type Page, serverPage } from './door';
+import { type ApiDoor, type Page, type PaymentSession, readPaymentSession, serverPage } from './door';
 
 export function readOrder(door: ApiDoor, reply: JsonObject): BuyerOrder {
   return door.models.order(objectMap(reply.order));
@@ -18,8 +18,8 @@ export async function order(door: ApiDoor, id: number): Promise<BuyerOrder> {
   return readOrder(door, await door.api.call('GET', `orders/${id}`));
 }
 
-export async function startPayment(door: ApiDoor, order: BuyerOrder): Promise<JsonObject> {
-  return door.api.call('POST', `orders/${order.id}/payment`);
+export async function startPayment(door: ApiDoor, order: BuyerOrder): Promise<PaymentSession> {
+  return readPaymentSession(await door.api.call('POST', `orders/${order.id}/payment`));
 }
 
 /** The buyer's answer on a parcel: "confirm" (received) or "missing". */

@@ -4,7 +4,7 @@
 import { isObject, type JsonObject, number, objectMap } from '../../domain/json';
 import type { WalletEntry, WalletTopUpResult } from '../../domain/models';
 import { walletTopUpResult } from '../../domain/wallet_top_up';
-import { type ApiDoor, type Page, serverPage } from './door';
+import { type ApiDoor, type Page, type PaymentSession, readPaymentSession, serverPage } from './door';
 
 export interface WalletPage extends Page<WalletEntry> {
   /** The balance the buyer can spend. */
@@ -28,11 +28,11 @@ export interface TopUpRequest {
   gatewayProvider?: string;
 }
 
-/** The server's top-up session as it came: its token, and a gateway address or the mock mode's hint. */
-export async function startTopUp(door: ApiDoor, request: TopUpRequest): Promise<JsonObject> {
+/** The server's top-up session: its token, and a gateway address unless the mock mode settles it. */
+export async function startTopUp(door: ApiDoor, request: TopUpRequest): Promise<PaymentSession> {
   const data: JsonObject = { amount_toman: request.amount, request_key: request.requestKey };
   if (request.gatewayProvider) data.gateway_provider = request.gatewayProvider;
-  return door.api.call('POST', 'wallet/topups', data);
+  return readPaymentSession(await door.api.call('POST', 'wallet/topups', data));
 }
 
 export interface TopUpState {

@@ -1,6 +1,7 @@
 import { Text } from 'react-native';
 
 import { FakeLifecycle, FakeUrlOpener } from '../../platform/testing/fake_platform';
+import type { PaymentSession } from '../../state/requests';
 import { fakeOrder, offlineController, pushPage, quietRecordParams, topRoute } from '../testing/payment_fixtures';
 import { act, fireEvent, render, screen, waitFor } from '../testing/render';
 import { acceptedGatewayUrl, gatewayMessages } from './gateway_payment';
@@ -21,7 +22,7 @@ beforeEach(() => {
 const GATEWAY = 'https://127.0.0.1:8443/pay/ab12';
 
 /** A gateway-mode controller with the order's payment page open. */
-function openGateway(reply: Record<string, unknown> | null = { token: 't-5', url: GATEWAY }) {
+function openGateway(reply: PaymentSession | null = { token: 't-5', url: GATEWAY }) {
   const controller = offlineController();
   controller.paymentMode = 'gateway';
   const order = fakeOrder(controller, { payment_mode: 'sep' });

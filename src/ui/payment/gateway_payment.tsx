@@ -143,8 +143,8 @@ export function GatewayPaymentPage({
       if (reply === undefined) {
         next = gatewayMessages.noReply;
       } else {
-        if (reply.token !== undefined && reply.token !== null) setToken(String(reply.token));
-        const url = acceptedGatewayUrl(typeof reply.url === 'string' ? reply.url : '');
+        if (reply.token !== undefined) setToken(reply.token);
+        const url = acceptedGatewayUrl(reply.url);
         if (url === undefined) {
           next = gatewayMessages.badAddress;
         } else {
