@@ -315,7 +315,7 @@ function ParcelActionRow({
 
 /** The navigator of the screen, typed for `openPage`. */
 export function useNavigator(): Navigator {
-  return useNavigation() as unknown as Navigator;
+  return useNavigation();
 }
 
 const styles = StyleSheet.create({

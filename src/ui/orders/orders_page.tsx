@@ -10,12 +10,12 @@ import { type BuyerOrder, OrderStage } from '../../domain/models';
 import { fa } from '../../domain/persian_amount';
 import { useBuyer } from '../../state/buyer_scope';
 import { AssetPhoto, EmptyView, FaText, palette, Price, ShoppingTitleBar, StatusPill, useMounted } from '../kit';
-import { type Navigator, openPage } from '../shell';
+import { openPage } from '../shell';
 import { ordersOfStage, pieces, STAGE_CHIPS, stageLabel } from './order_rules';
 
 export function OrdersPage() {
   const controller = useBuyer();
-  const navigation = useNavigation() as unknown as Navigator;
+  const navigation = useNavigation();
   const mounted = useMounted();
   const [stageFilter, setStageFilter] = useState<OrderStage | undefined>(undefined);
   const all = controller.orders;

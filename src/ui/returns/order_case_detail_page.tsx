@@ -21,7 +21,7 @@ import {
   SummaryRow,
   useOrderRecord,
 } from '../kit';
-import { type Navigator, openPage, pageBuilt, type RootScreenProps, usePageTitle } from '../shell';
+import { openPage, pageBuilt, type RootScreenProps, usePageTitle } from '../shell';
 import { RETURN_APPROVED, RETURN_REFUSED } from './return_rules';
 
 /** The case with `caseId` in the order: the stored one, else the one handed over. */
@@ -34,7 +34,7 @@ export function caseOf(order: BuyerOrder, caseId: number, given?: unknown): Orde
 
 export function OrderCaseDetailPage({ route }: RootScreenProps<'OrderCaseDetailPage'>) {
   const controller = useBuyer();
-  const navigation = useNavigation() as unknown as Navigator;
+  const navigation = useNavigation();
   const record = useOrderRecord(Number(route.params?.orderId), route.params?.order);
   const caseId = Number(route.params?.caseId);
   const found = record.kind === 'ready' ? caseOf(record.order, caseId, route.params?.orderCase) : undefined;
@@ -68,7 +68,7 @@ export interface OrderCaseDetailProps {
 
 export function OrderCaseDetail({ orderCase, order }: OrderCaseDetailProps) {
   useBuyer();
-  const navigation = useNavigation() as unknown as Navigator;
+  const navigation = useNavigation();
   const refused = orderCase.statusLabel === RETURN_REFUSED;
   const tracking = orderCase.returnTracking?.trim() ? orderCase.returnTracking : undefined;
 

@@ -25,7 +25,7 @@ import {
   useMounted,
   useOrderRecord,
 } from '../kit';
-import { confirmAction, type Navigator, openPage, replacePage, type RootScreenProps, toast } from '../shell';
+import { confirmAction, openPage, replacePage, type RootScreenProps, toast } from '../shell';
 import {
   DESCRIPTION_MAX,
   RETURN_FAILED,
@@ -37,7 +37,7 @@ import {
 
 export function OrderCaseFormPage({ route }: RootScreenProps<'OrderCaseFormPage'>) {
   const controller = useBuyer();
-  const navigation = useNavigation() as unknown as Navigator;
+  const navigation = useNavigation();
   const record = useOrderRecord(Number(route.params?.orderId), route.params?.order);
   if (record.kind !== 'ready') {
     return (
@@ -70,7 +70,7 @@ export interface OrderCaseFormProps {
 
 export function OrderCaseForm({ order, parcel }: OrderCaseFormProps) {
   const controller = useBuyer();
-  const navigation = useNavigation() as unknown as Navigator;
+  const navigation = useNavigation();
   const mounted = useMounted();
   const pick = useAttachmentPicker();
   const [quantities, setQuantities] = useState<ReadonlyMap<string, number>>(new Map());

@@ -20,13 +20,13 @@ import {
   useMounted,
   useOrderRecord,
 } from '../kit';
-import { type Navigator, openPage, type RootScreenProps, toast } from '../shell';
+import { openPage, type RootScreenProps, toast } from '../shell';
 import { caseOf } from './order_case_detail_page';
 import { RETURN_CARRIERS, SHIPPING_FAILED, TRACKING_MAX, trackingProblem } from './return_rules';
 
 export function ReturnShippingPage({ route }: RootScreenProps<'ReturnShippingPage'>) {
   const controller = useBuyer();
-  const navigation = useNavigation() as unknown as Navigator;
+  const navigation = useNavigation();
   const record = useOrderRecord(Number(route.params?.orderId), route.params?.order);
   if (record.kind !== 'ready') {
     return (
