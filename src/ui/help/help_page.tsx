@@ -1,8 +1,8 @@
 // The shopping guide: three steps, the built-in questions that open one at a time, a search over
 // them and the way into support. It asks the server nothing.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
 import type { GuideQuestion } from '../../domain/models';
@@ -42,6 +42,20 @@ function QuestionView({
   onToggle: () => void;
   onOrders?: () => void;
 }) {
+  // One value drives the arrow's half turn and the answer's fade; a closing answer stays drawn until
+  // it has faded, so collapsing is as smooth as opening.
+  const progress = useRef(new Animated.Value(open ? 1 : 0)).current;
+  const [answerShown, setAnswerShown] = useState(open);
+  useEffect(() => {
+    if (open) setAnswerShown(true);
+    const animation = Animated.timing(progress, { toValue: open ? 1 : 0, duration: 180, useNativeDriver: false });
+    animation.start(({ finished }) => {
+      if (finished && !open) setAnswerShown(false);
+    });
+    return () => animation.stop();
+  }, [open, progress]);
+  const turn = progress.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '180deg'] });
+
   return (
     <View style={[styles.question, open ? styles.questionOpen : null]} testID={`help.question.${question.id}`}>
       <Pressable
@@ -55,22 +69,19 @@ function QuestionView({
         <FaText variant="title" style={styles.fill}>
           {question.question}
         </FaText>
-        <MaterialCommunityIcons
-          name="chevron-down"
-          size={22}
-          color={palette.muted}
-          style={open ? styles.turned : undefined}
-        />
+        <Animated.View style={{ transform: [{ rotate: turn }] }}>
+          <MaterialCommunityIcons name="chevron-down" size={22} color={palette.muted} />
+        </Animated.View>
       </Pressable>
-      {open ? (
-        <View style={styles.answer}>
+      {open || answerShown ? (
+        <Animated.View style={[styles.answer, { opacity: progress }]}>
           <FaText>{question.answer}</FaText>
           {question.ordersLink && onOrders !== undefined ? (
             <Button mode="text" textColor={palette.olive} onPress={onOrders} style={styles.start}>
               مشاهدهٔ سفارش‌ها
             </Button>
           ) : null}
-        </View>
+        </Animated.View>
       ) : null}
     </View>
   );
@@ -217,11 +228,19 @@ export function HelpPage({ navigation }: RootScreenProps<'HelpPage'>) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.paper },
+  // White like every page, so the search field (drawn on paper, without an outline until focused) shows.
+  page: { flex: 1, backgroundColor: palette.white },
   content: { padding: 16, gap: 14, paddingBottom: 32 },
   fill: { flex: 1 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  card: { backgroundColor: palette.white, borderRadius: shapes.cardRadius, padding: 16, gap: 12 },
+  card: {
+    backgroundColor: palette.white,
+    borderRadius: shapes.cardRadius,
+    borderWidth: 1,
+    borderColor: palette.line,
+    padding: 16,
+    gap: 12,
+  },
   closing: { backgroundColor: palette.oliveTint },
   step: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   stepNumber: {
@@ -244,13 +263,12 @@ const styles = StyleSheet.create({
   },
   questionOpen: { backgroundColor: palette.yellowTint },
   questionHead: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 14 },
-  turned: { transform: [{ rotate: '180deg' }] },
   answer: { paddingHorizontal: 14, paddingBottom: 14, gap: 6 },
   noMatch: {
     alignItems: 'center',
     gap: 8,
     padding: 20,
-    backgroundColor: palette.white,
+    backgroundColor: palette.paper,
     borderRadius: shapes.cardRadius,
   },
 });
