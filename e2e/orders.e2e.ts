@@ -187,5 +187,5 @@ test('an order whose payment failed reads as cancelled, without journey or payme
 
   // Support stays at hand: the order's support opens the support hub for this order.
   await page.getByRole('button', { name: 'پشتیبانی سفارش' }).click();
-  await expect(page.getByText(`پشتیبانی سفارش ${fa(order!.number)}`)).toBeVisible();
+  await expect(page.getByLabel(`پشتیبانی سفارش ${fa(order!.number)}`)).toBeVisible();
 });
