@@ -31,6 +31,7 @@ import {
   type Category,
   type ChatMessage,
   type Product,
+  type ShopParcel,
   type SupportTicket,
   WalletEntry,
 } from '../domain/models';
@@ -304,6 +305,16 @@ export class BuyerController {
   /** The favourite, follow or stock-alert mark of `id` is being changed. */
   isSavedMarkChanging(kind: SavedKind | string, id: string): boolean {
     return this._running(accountApi.savedMarkRequest(kind, id));
+  }
+
+  /** The buyer's answer on a parcel (received, or missing) is on its way. */
+  isParcelAnswering(parcel: ShopParcel): boolean {
+    return ['confirm', 'missing'].some((action) => this._running(ordersApi.parcelAnswerRequest(parcel, action)));
+  }
+
+  /** One order is being read again. */
+  isOrderReading(orderId: number): boolean {
+    return this._running(ordersApi.orderReadRequest(orderId));
   }
 
   /** The notification preferences are being saved. */

@@ -321,3 +321,30 @@ describe('a finished checkout is never replayed', () => {
     expect(reloaded.cartKeptAfterCheckout).toBe(true);
   });
 });
+
+describe('busy views', () => {
+  it('tell the screens which change runs, without their knowing its request', async () => {
+    const server = signedInRoutes(fake.server, 7)
+      .json('GET', 'cart', cartReply([[12, 1]]))
+      .json('PUT', 'saved/favorites/12', { favorites: ['12'], follows: [], stock_alerts: [], preferences: {} })
+      .json('POST', 'cart/set', cartReply([[12, 2]]));
+    const controller = await start(server);
+    const held = server.hold('PUT', 'saved/favorites/12');
+    const toggling = controller.toggleSaved('favorites', '12');
+    await held.arrived;
+    expect(controller.isSavedMarkChanging('favorites', '12')).toBe(true);
+    expect(controller.isSavedMarkChanging('stock-alerts', '12')).toBe(false);
+    expect(controller.isCartChanging()).toBe(false);
+    held.release();
+    await toggling;
+    expect(controller.isSavedMarkChanging('favorites', '12')).toBe(false);
+
+    const setting = server.hold('POST', 'cart/set');
+    const change = controller.setCart(controller.cartLines[0]!, 2);
+    await setting.arrived;
+    expect(controller.isCartChanging()).toBe(true);
+    setting.release();
+    await change;
+    expect(controller.isCartChanging()).toBe(false);
+  });
+});

@@ -3,7 +3,7 @@
 
 import { type JsonObject, objectMap } from '../../domain/json';
 import type { BuyerOrder, ShopParcel } from '../../domain/models';
-import { type ApiDoor, type Page, type PaymentSession, readPaymentSession, serverPage } from './door';
+import { type ApiDoor, type Page, type PaymentSession, readPaymentSession, type RequestName, serverPage } from './door';
 
 export function readOrder(door: ApiDoor, reply: JsonObject): BuyerOrder {
   return door.models.order(objectMap(reply.order));
@@ -14,8 +14,13 @@ export async function orders(door: ApiDoor, page: number): Promise<Page<BuyerOrd
   return serverPage(reply, (item) => door.models.order(objectMap(item)));
 }
 
+export function orderReadRequest(id: number): RequestName {
+  return { method: 'GET', path: `orders/${id}` };
+}
+
 export async function order(door: ApiDoor, id: number): Promise<BuyerOrder> {
-  return readOrder(door, await door.api.call('GET', `orders/${id}`));
+  const request = orderReadRequest(id);
+  return readOrder(door, await door.api.call(request.method, request.path));
 }
 
 export async function startPayment(door: ApiDoor, order: BuyerOrder): Promise<PaymentSession> {
@@ -23,7 +28,11 @@ export async function startPayment(door: ApiDoor, order: BuyerOrder): Promise<Pa
 }
 
 /** The buyer's answer on a parcel: "confirm" (received) or "missing". */
+export function parcelAnswerRequest(parcel: ShopParcel, action: string): RequestName {
+  return { method: 'POST', path: `sections/${parcel.id}/${action}` };
+}
+
 export async function answerParcel(door: ApiDoor, parcel: ShopParcel, action: string): Promise<BuyerOrder> {
-  const reply = await door.api.call('POST', `sections/${parcel.id}/${action}`, { revision: parcel.revision });
-  return readOrder(door, reply);
+  const request = parcelAnswerRequest(parcel, action);
+  return readOrder(door, await door.api.call(request.method, request.path, { revision: parcel.revision }));
 }

@@ -34,7 +34,7 @@ export function OrderDetailPage({ route }: RootScreenProps<'OrderDetailPage'>) {
   const navigation = useNavigator();
   const record = useOrderRecord(Number(route.params?.orderId), route.params?.order);
   const orderId = record.kind === 'ready' ? record.order.id : Number(route.params?.orderId);
-  const reading = controller.pending('GET', `orders/${orderId}`);
+  const reading = controller.isOrderReading(orderId);
 
   const refresh = (
     <IconButton

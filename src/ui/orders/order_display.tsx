@@ -264,9 +264,7 @@ function ParcelActionRow({
 }) {
   const { order, controller, navigation } = context;
   // One answer at a time: a second tap while the first is on its way would send an old revision.
-  const busy =
-    controller.pending('POST', `sections/${parcel.id}/confirm`) ||
-    controller.pending('POST', `sections/${parcel.id}/missing`);
+  const busy = controller.isParcelAnswering(parcel);
 
   const answer = async (action: 'confirm' | 'missing') => {
     const confirmed =

@@ -106,7 +106,7 @@ function PaymentBody({ navigation, route, order, topUpAmount, gatewayProvider }:
   const [done, setDone] = useState(false);
   // The top-up form keeps the key, so that continuing again after a lost reply repeats the same top-up.
   const [requestKey, setRequestKey] = useState(() =>
-    typeof params.requestKey === 'string' ? params.requestKey : controller.api.uuid(),
+    typeof params.requestKey === 'string' ? params.requestKey : controller.newRequestKey(),
   );
   const [topUpToken, setTopUpToken] = useState<string | undefined>(undefined);
   const [choice, setChoice] = useState(PaymentOutcome.success);
@@ -179,7 +179,7 @@ function PaymentBody({ navigation, route, order, topUpAmount, gatewayProvider }:
     setTopUpResult(undefined);
     setMessage(undefined);
     setTopUpToken(undefined);
-    setRequestKey(controller.api.uuid());
+    setRequestKey(controller.newRequestKey());
   };
 
   // The simulator (and the receipt, on its own) cannot be left while a request runs.

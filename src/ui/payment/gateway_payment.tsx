@@ -96,7 +96,7 @@ export function GatewayPaymentPage({
 }: GatewayPaymentProps) {
   const controller = useBuyer();
   const navigation = useNavigation();
-  const [requestKey] = useState(() => givenKey ?? controller.api.uuid());
+  const [requestKey] = useState(() => givenKey ?? controller.newRequestKey());
   const [token, setToken] = useState<string | undefined>(undefined);
   const [busy, setBusy] = useState(false);
   const [opened, setOpened] = useState(false);

@@ -78,7 +78,7 @@ export function OrderCaseForm({ order, parcel }: OrderCaseFormProps) {
   const [description, setDescription] = useState('');
   const [attachment, setAttachment] = useState<LocalAttachment | undefined>(undefined);
   const [saving, setSaving] = useState(false);
-  const [requestKey] = useState(() => controller.api.uuid());
+  const [requestKey] = useState(() => controller.newRequestKey());
 
   const attach = async () => {
     const file = await pick();

@@ -67,7 +67,7 @@ function TicketSteps({ step }: { step: 1 | 2 }) {
 export function TicketComposePage({ navigation, route }: RootScreenProps<'TicketComposePage'>) {
   const controller = useBuyer();
   const mounted = useMounted();
-  const [draft] = useState(() => new TicketDraft(controller.api.uuid(), route.params?.orderNumber ?? ''));
+  const [draft] = useState(() => new TicketDraft(controller.newRequestKey(), route.params?.orderNumber ?? ''));
   const [loading, setLoading] = useState(false);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | undefined>();

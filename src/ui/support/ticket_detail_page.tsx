@@ -137,7 +137,7 @@ export function TicketDetailPage({ navigation, route }: RootScreenProps<'TicketD
   const [busy, setBusy] = useState(false);
   const [text, setText] = useState('');
   const [pendingFile, setPendingFile] = useState<LocalAttachment | undefined>();
-  const [replyKey, setReplyKey] = useState(() => controller.api.uuid());
+  const [replyKey, setReplyKey] = useState(() => controller.newRequestKey());
   const [menuOpen, setMenuOpen] = useState(false);
   const busyRef = useRef(false);
   const thread = useRef<ScrollView>(null);
@@ -253,7 +253,7 @@ export function TicketDetailPage({ navigation, route }: RootScreenProps<'TicketD
     if (!mounted.current) return;
     setBusy(false);
     if (sent) {
-      setReplyKey(controller.api.uuid());
+      setReplyKey(controller.newRequestKey());
       setText('');
       setPendingFile(undefined);
       requestAnimationFrame(() => {

@@ -49,7 +49,7 @@ function TopUpForm({ navigation }: RootScreenProps<'WalletTopUpPage'>) {
   const requestKeyFor = (amount: number, provider: string): string => {
     const known = kept.current;
     if (known !== undefined && known.amount === amount && known.provider === provider) return known.key;
-    const fresh = { amount, provider, key: controller.api.uuid() };
+    const fresh = { amount, provider, key: controller.newRequestKey() };
     kept.current = fresh;
     return fresh.key;
   };
