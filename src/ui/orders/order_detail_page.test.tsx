@@ -59,6 +59,14 @@ describe('OrderDetailPage by stage', () => {
     expect(screen.queryByText('تکمیل پرداخت')).toBeNull();
   });
 
+  it('lists the items on their own for an order the server sent without parcels', async () => {
+    await openDetail(orderWith([]));
+    expect(screen.getByTestId('order.status')).toHaveTextContent('لغو شده');
+    expect(screen.getByTestId('order.item.71')).toBeOnTheScreen();
+    expect(screen.getByTestId('order.item.72')).toBeOnTheScreen();
+    expect(screen.queryByText('ثبت دیدگاه')).toBeNull();
+  });
+
   it('tells that each gallery ships apart when a preparing order has two parcels', async () => {
     await openDetail(orderWith([section(31, 'preparing'), section(32, 'paid', { items: [{ id: 72 }] })]));
     expect(screen.getByTestId('order.sentence')).toHaveTextContent('بخشی از سفارشت در حال آماده‌سازی است.');
