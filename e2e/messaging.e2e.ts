@@ -142,9 +142,13 @@ test('the bell counts the notices of a paid order; read in the sheet, all marked
   const sheet = page.getByRole('dialog');
   await expect(sheet.getByText('پیامی برای تو')).toBeVisible();
   await expect(sheet.getByText('اعلان تازه')).toBeVisible();
+  // The sheet is modal: the focus moves inside it.
+  await expect(sheet).toBeFocused();
   await screenshot(page, 'notice-sheet');
   await sheet.getByRole('button', { name: 'خواندم' }).click();
   await expect(sheet).toHaveCount(0);
+  // ...and back to the card that opened it once the sheet is gone.
+  await expect(cards.first().getByRole('button').first()).toBeFocused();
 
   await page.goBack();
   await expect(page.getByTestId('home.bell.badge')).toHaveText(fa(unread - 1));

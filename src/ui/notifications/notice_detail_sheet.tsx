@@ -1,7 +1,7 @@
 // One notification opened in a modal sheet. "خواندم" marks it read on the server and closes the
 // sheet once the server has agreed; a failure leaves the sheet open and the notice unread.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, IconButton, Modal, Portal } from 'react-native-paper';
 
@@ -68,6 +68,10 @@ function SheetBody({ notice, controller, onClose }: NoticeDetailSheetProps & { n
 
 /** The sheet is shown while `notice` is set; closing it any way calls `onClose`. */
 export function NoticeDetailSheet({ notice, controller, onClose }: NoticeDetailSheetProps) {
+  // Focus moves into the dialog as it appears, so a keyboard or screen reader starts inside it.
+  const dialog = useCallback((node: View | null) => {
+    if (node !== null) setTimeout(() => (node as unknown as { focus?: () => void }).focus?.(), 0);
+  }, []);
   return (
     <Portal>
       <Modal
@@ -77,7 +81,7 @@ export function NoticeDetailSheet({ notice, controller, onClose }: NoticeDetailS
         contentContainerStyle={styles.frame}
       >
         {notice === undefined ? null : (
-          <View accessibilityViewIsModal role="dialog" aria-modal aria-label={notice.title}>
+          <View ref={dialog} tabIndex={-1} accessibilityViewIsModal role="dialog" aria-modal aria-label={notice.title}>
             <SheetBody notice={notice} controller={controller} onClose={onClose} />
           </View>
         )}

@@ -2,7 +2,7 @@
 // this page only asks for further ones). A card opens its sheet; nothing changes until the buyer
 // presses "خواندم" there, deletes the card, or marks everything read.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useLayoutEffect, useState } from 'react';
+import { type Ref, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Switch } from 'react-native-paper';
 
@@ -15,10 +15,21 @@ import { NoticeDetailSheet } from './notice_detail_sheet';
 export const UNREAD_ONLY = 'فقط خوانده‌نشده‌ها';
 export const READ_ALL = 'همه را خواندم';
 
-function NoticeCard({ notice, onOpen, onDelete }: { notice: BuyerNotice; onOpen: () => void; onDelete: () => void }) {
+function NoticeCard({
+  notice,
+  onOpen,
+  onDelete,
+  opener,
+}: {
+  notice: BuyerNotice;
+  onOpen: () => void;
+  onDelete: () => void;
+  opener?: Ref<View>;
+}) {
   return (
     <View style={[styles.card, notice.read ? styles.read : styles.unread]} testID="notices.card">
       <Pressable
+        ref={opener}
         style={styles.cardBody}
         onPress={onOpen}
         accessibilityRole="button"
@@ -39,6 +50,13 @@ export function NotificationsPage({ navigation }: RootScreenProps<'Notifications
   const controller = useBuyer();
   const [unreadOnly, setUnreadOnly] = useState(false);
   const [open, setOpen] = useState<BuyerNotice | undefined>();
+  // The card that opened the sheet takes the focus back when the sheet closes.
+  const opener = useRef<View>(null);
+  const [opened, setOpened] = useState<BuyerNotice | undefined>();
+  const closeSheet = () => {
+    setOpen(undefined);
+    requestAnimationFrame(() => (opener.current as unknown as { focus?: () => void } | null)?.focus?.());
+  };
   const unread = controller.unreadNotifications;
 
   useLayoutEffect(() => {
@@ -96,13 +114,17 @@ export function NotificationsPage({ navigation }: RootScreenProps<'Notifications
             <NoticeCard
               key={notice.id ?? `local-${index}`}
               notice={notice}
-              onOpen={() => setOpen(notice)}
+              opener={opened === notice ? opener : undefined}
+              onOpen={() => {
+                setOpened(notice);
+                setOpen(notice);
+              }}
               onDelete={() => void controller.noticeRemote(notice, { delete: true })}
             />
           ))
         )}
       </ScrollView>
-      <NoticeDetailSheet notice={open} controller={controller} onClose={() => setOpen(undefined)} />
+      <NoticeDetailSheet notice={open} controller={controller} onClose={closeSheet} />
     </View>
   );
 }

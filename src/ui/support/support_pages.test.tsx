@@ -232,6 +232,30 @@ describe('TicketDetailPage', () => {
     });
   });
 
+  it('shows the server message for a stale revision and reads the ticket again before the next try', async () => {
+    const ticket = ticketJson(5, { revision: 1, status: 'closed' });
+    fake.server.json('GET', 'tickets/5', { ticket });
+    const controller = await open('TicketDetailPage', { ticketId: 'TK-5' }, [ticket]);
+    const reopen = await screen.findByRole('button', { name: 'بازگشایی تیکت' });
+    await waitFor(() => expect(reopen).toBeEnabled());
+    fake.server.fail('PUT', 'tickets/5/status', 409, { message: 'این تیکت تغییر کرده است؛ دوباره ببین.' });
+    // Meanwhile the ticket moved on to revision 4 on the server.
+    fake.server.json('GET', 'tickets/5', { ticket: ticketJson(5, { revision: 4, status: 'closed' }) });
+    fireEvent.press(reopen);
+    // Reported: the app's root shows it as a snack bar.
+    await waitFor(() => expect(controller.lastError).toBe('این تیکت تغییر کرده است؛ دوباره ببین.'));
+    await waitFor(() => expect(fake.server.requests('GET', 'tickets/5')).toHaveLength(2));
+
+    fake.server.json('PUT', 'tickets/5/status', { ticket: ticketJson(5, { revision: 5, status: 'open' }) });
+    fireEvent.press(await screen.findByRole('button', { name: 'بازگشایی تیکت' }));
+    await waitFor(() => expect(screen.queryAllByLabelText('پیامت را بنویس…')).toHaveLength(1));
+    const sent = fake.server.requests('PUT', 'tickets/5/status').map((request) => request.body);
+    expect(sent).toEqual([
+      { revision: 1, status: 'open' },
+      { revision: 4, status: 'open' },
+    ]);
+  });
+
   it('reads a ticket by its id when opened from its address alone', async () => {
     fake.server.json('GET', 'tickets/9', { ticket: ticketJson(9, { subject: 'کالای شکسته' }) });
     await open('TicketDetailPage', { ticketId: 'TK-9' });

@@ -173,6 +173,19 @@ export function TicketDetailPage({ navigation, route }: RootScreenProps<'TicketD
     });
   }, [controller, load, mounted, ticket, ticketId]);
 
+  /**
+   * Closes or reopens. A refusal (most often a revision someone else moved on) is reported with the
+   * server's words, and the ticket is read again so the next try sends the revision it has now.
+   */
+  const changeStatus = async (target: SupportTicket, close: boolean) => {
+    setBusy(true);
+    const errorsBefore = controller.errorCount;
+    await controller.closeRemote(target, close);
+    if (!mounted.current) return;
+    setBusy(false);
+    if (controller.errorCount !== errorsBefore) void load(target);
+  };
+
   const toggleStatus = async () => {
     if (ticket === undefined) return;
     const closing = !ticket.closed;
@@ -182,9 +195,7 @@ export function TicketDetailPage({ navigation, route }: RootScreenProps<'TicketD
       'تأیید',
     );
     if (!ok || !mounted.current) return;
-    setBusy(true);
-    await controller.closeRemote(ticket, closing);
-    if (mounted.current) setBusy(false);
+    await changeStatus(ticket, closing);
   };
 
   const menuUsable = !busy && !loading && ticket !== undefined;
@@ -261,14 +272,12 @@ export function TicketDetailPage({ navigation, route }: RootScreenProps<'TicketD
       });
     } else {
       toast(controller.lastError ?? 'ارسال پاسخ انجام نشد؛ دوباره تلاش کن.');
+      // Read the ticket again: a stale revision is then fresh for the retry, which keeps its key.
+      void load(ticket);
     }
   };
 
-  const reopen = async () => {
-    setBusy(true);
-    await controller.closeRemote(ticket, false);
-    if (mounted.current) setBusy(false);
-  };
+  const reopen = () => changeStatus(ticket, false);
 
   const attach = async () => {
     const file = await pick();
