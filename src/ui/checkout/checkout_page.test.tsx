@@ -111,6 +111,43 @@ describe('CheckoutPage', () => {
     await waitFor(() => expect(topRoute()).toBe('Shell'));
   });
 
+  it('never celebrates a cancelled order: the checkout says so and stays', async () => {
+    const controller = readyController();
+    jest.spyOn(controller, 'beginCheckout').mockResolvedValue(fakeOrder(controller, { status: 'cancelled' }));
+    openCheckout(controller);
+    fireEvent.press(await screen.findByText('ثبت سفارش'));
+    expect(await screen.findByText('این سفارش لغو شد و پرداختی انجام نشد. دوباره تلاش کن.')).toBeTruthy();
+    expect(topRoute()).toBe('CheckoutPage');
+  });
+
+  it('tells the buyer when a recalled order left pieces in the cart', async () => {
+    const controller = readyController();
+    jest.spyOn(controller, 'beginCheckout').mockImplementation(async () => {
+      controller.cartKeptAfterCheckout = true;
+      return fakeOrder(controller, { status: 'awaiting_payment' });
+    });
+    openCheckout(controller);
+    fireEvent.press(await screen.findByText('ثبت سفارش'));
+    await waitFor(() => expect(topRoute()).toBe('DemoPaymentPage'));
+    expect(
+      await screen.findByText(
+        'این سفارش پیش‌تر ثبت شده بود؛ کالاهایی که بعد از آن اضافه کردی هنوز در سبد خریدت هستند.',
+      ),
+    ).toBeTruthy();
+  });
+
+  it.each([
+    ['cancelled', 'این سفارش لغو شده است'],
+    ['awaiting_payment', 'این سفارش هنوز پرداخت نشده است'],
+  ])('opened by its address for a %s order, the success page does not celebrate', async (status, title) => {
+    const controller = readyController();
+    render(<Text>سبد</Text>, { controller });
+    const order = fakeOrder(controller, { status });
+    act(() => pushPage('OrderSuccessPage', { orderId: order.id, order }));
+    expect(await screen.findByText(title)).toBeTruthy();
+    expect(screen.queryByText('یه قصهٔ قشنگ شروع شد!')).toBeNull();
+  });
+
   it('sends a wallet checkout without a provider', async () => {
     const controller = readyController();
     controller.walletBalance = 500000;
