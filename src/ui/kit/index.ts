@@ -5,6 +5,7 @@ export * from './attachment_rules';
 export * from './attachments';
 export * from './buyer_components';
 export * from './design';
+export * from './gesture_module';
 export * from './hooks';
 export * from './labelled_code';
 export * from './lazy_page';

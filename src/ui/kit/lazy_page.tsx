@@ -1,7 +1,9 @@
 // Pages that the first screen does not show load when they are first opened: the web export puts
 // each `import()` in a chunk of its own, so the first load carries only the first screen. A lazy page
 // shows a light stand-in for the moment its code takes to arrive, and a retry when it cannot arrive
-// (the connection dropped); once loaded, every later opening draws it at once.
+// (the connection dropped); once loaded, every later opening draws it at once. A module that two lazy
+// chunks both import goes into the shared chunk, which the first load carries: a big dependency of
+// several pages loads through one lazy module of its own (see gesture_module).
 import { type ComponentType, createElement, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
@@ -21,9 +23,14 @@ export type LazyPage = ComponentType<AnyProps> & {
   preload(): Promise<void>;
 };
 
-const everyPage: LazyPage[] = [];
+const everyPage: { preload(): Promise<unknown> }[] = [];
 
-/** Loads every lazy page made so far: screen tests, so pages draw as synchronously as in the bundle. */
+/** Lets the tests' preload fetch another piece that loads on demand. */
+export function preloadLater(load: () => Promise<unknown>): void {
+  everyPage.push({ preload: load });
+}
+
+/** Loads every lazy page (and piece) made so far: screen tests, so pages draw as in a bundle that had them. */
 export function preloadLazyPages(): Promise<void> {
   return Promise.all(everyPage.map((page) => page.preload())).then(() => undefined);
 }

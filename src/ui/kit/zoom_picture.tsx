@@ -6,6 +6,9 @@ import { Animated, Platform, Pressable, ScrollView, StyleSheet, View } from 'rea
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import { IconButton } from 'react-native-paper';
 
+// The gesture handler reaches the rest of the app only through this chunk (see gesture_module).
+export { Gesture, GestureDetector, GestureHandlerRootView };
+
 export const MIN_ZOOM = 1;
 export const MAX_ZOOM = 5;
 const WEB_ZOOM_STEP = 1.5;

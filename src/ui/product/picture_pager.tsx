@@ -14,12 +14,11 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fa } from '../../domain/persian_amount';
-import { AssetPhoto, FaText, palette, ShoppingTitleBar } from '../kit';
+import { AssetPhoto, FaText, type GestureKit, palette, ShoppingTitleBar, useGestureKit } from '../kit';
 import type { RootScreenProps } from '../shell';
 
 const MIN_ZOOM = 1;
@@ -41,10 +40,12 @@ interface PictureProps {
   width: number;
   height: number;
   onZoomChange: (zoomed: boolean) => void;
+  gestures: GestureKit;
 }
 
 /** Phones: pinch and pan on the picture, double-tap to zoom in or back out. */
-function PinchPicture({ uri, width, height, onZoomChange }: PictureProps) {
+function PinchPicture({ uri, width, height, onZoomChange, gestures }: PictureProps) {
+  const { Gesture, GestureDetector } = gestures;
   const scale = useRef(new Animated.Value(1)).current;
   const translateX = useRef(new Animated.Value(0)).current;
   const translateY = useRef(new Animated.Value(0)).current;
@@ -94,7 +95,7 @@ function PinchPicture({ uri, width, height, onZoomChange }: PictureProps) {
     // The pager keeps horizontal swipes while the picture is at its normal size.
     pan.enabled(zoomed);
     return Gesture.Simultaneous(pinch, pan, doubleTap);
-  }, [scale, setZoom, translateX, translateY, zoomed]);
+  }, [Gesture, scale, setZoom, translateX, translateY, zoomed]);
 
   return (
     <GestureDetector gesture={gesture}>
@@ -160,9 +161,11 @@ export interface PicturePagerProps {
   images: readonly string[];
   image: string;
   title: string;
+  gestures: GestureKit;
 }
 
-function PicturePager({ images, image, title }: PicturePagerProps) {
+function PicturePager({ images, image, title, gestures }: PicturePagerProps) {
+  const { GestureHandlerRootView } = gestures;
   const insets = useSafeAreaInsets();
   const pages = useMemo(() => pagerPages(images, image), [images, image]);
   const [size, setSize] = useState({ width: 0, height: 0 });
@@ -210,7 +213,13 @@ function PicturePager({ images, image, title }: PicturePagerProps) {
             // scroller differ between browsers.
             style={Platform.OS === 'web' ? styles.ltr : undefined}
             renderItem={({ item }) => (
-              <ZoomPicture uri={item} width={size.width} height={size.height} onZoomChange={setZoomed} />
+              <ZoomPicture
+                uri={item}
+                width={size.width}
+                height={size.height}
+                onZoomChange={setZoomed}
+                gestures={gestures}
+              />
             )}
             testID="pictures.pager"
           />
@@ -243,7 +252,22 @@ function PicturePager({ images, image, title }: PicturePagerProps) {
 }
 
 export function PicturePagerRoute({ route }: RootScreenProps<'PicturePagerPage'>) {
-  return <PicturePager images={route.params.images} image={route.params.image} title={route.params.title} />;
+  const gestures = useGestureKit();
+  if (gestures === undefined) {
+    return (
+      <View style={styles.page}>
+        <ShoppingTitleBar title={route.params.title} back />
+      </View>
+    );
+  }
+  return (
+    <PicturePager
+      images={route.params.images}
+      image={route.params.image}
+      title={route.params.title}
+      gestures={gestures}
+    />
+  );
 }
 
 const styles = StyleSheet.create({
