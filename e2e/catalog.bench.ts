@@ -4,7 +4,8 @@
 import { expect, test } from './fixtures';
 import { catalogList, waitForResults } from './shopping_steps';
 
-test.use({ serverEnv: { LARGE_SEED: '3000' } });
+// Timed figures: the accessibility gate's checks would run on the same main thread.
+test.use({ serverEnv: { LARGE_SEED: '3000' }, a11y: 'off' });
 
 declare global {
   interface Window {
