@@ -5,6 +5,7 @@
 // back to the test at once, so none is lost when the page navigates or closes, and fail the journey
 // when it ends. A journey can also check a state on the spot with `checkA11y(page, label)`.
 import fs from 'node:fs';
+
 import type { BrowserContext, Page, TestInfo } from '@playwright/test';
 
 export const A11Y_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];

@@ -83,7 +83,7 @@ test('the address book: first is default, edit, second made default, first remov
   await page.getByLabel('عنوان آدرس؛ مثلاً خانه').fill('محل کار');
   await page.getByRole('button', { name: /^استان/ }).click();
   await page.getByRole('menuitem', { name: 'اصفهان' }).click();
-  await expect(page.getByRole('button', { name: 'شهر: اصفهان' })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^شهر\s*اصفهان$/ })).toBeVisible();
   await page.getByLabel('نشانی کامل، پلاک و واحد').fill('خیابان چهارباغ، ساختمان نگین');
   await page.getByLabel('کد پستی').fill('۸۱۷۴۶۷۳۳۱۱');
   await screenshot(page, 'address-form-second');
@@ -115,7 +115,7 @@ test('the profile keeps a Jalali birthday across a reload', async ({ page, serve
   await expect(page.getByText('۱۳۷۱/۰۱/۰۱')).toBeVisible();
   await screenshot(page, 'profile');
   await page.getByLabel('نام و نام خانوادگی').fill('مریم احمدی‌نژاد');
-  await page.getByRole('button', { name: 'تاریخ تولد (اختیاری)' }).click();
+  await page.getByRole('button', { name: /^تاریخ تولد \(اختیاری\)/ }).click();
   await expect(page.getByText('تاریخ تولدت را انتخاب کن')).toBeVisible();
   await page.getByRole('button', { name: /^سال شمسی/ }).click();
   await screenshot(page, 'birthday-year-menu');

@@ -92,7 +92,7 @@ test('a failed and a cancelled simulated payment show their outcome views; the p
   await expectCheckout(page);
 
   await placeOrderButton(page).click();
-  await page.getByRole('button', { name: 'ناموفق' }).click();
+  await page.getByRole('radio', { name: 'ناموفق' }).click();
   await page.getByRole('button', { name: 'پرداخت آزمایشی' }).click();
   await expect(page.getByText('پرداخت انجام نشد')).toBeVisible();
   await expect(page.getByText('پرداخت تکمیل نشده است؛ سبد خریدت را بررسی کن.')).toBeVisible();
@@ -125,9 +125,10 @@ test.describe('with the bank gateway', () => {
     await expectCheckout(page);
     await expect(page.getByText('سفارش در حساب کاربری سایت ثبت میشود.')).toBeVisible();
     const sep = page.getByTestId('checkout.gateway.sep').locator('visible=true').first();
-    await expect(sep).toHaveAttribute('aria-selected', 'false');
+    await expect(sep).toHaveRole('radio');
+    await expect(sep).not.toBeChecked();
     await sep.click();
-    await expect(sep).toHaveAttribute('aria-selected', 'true');
+    await expect(sep).toBeChecked();
     await screenshot(page, 'checkout-gateway-mode');
     await placeOrderButton(page).click();
 

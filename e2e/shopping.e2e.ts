@@ -3,6 +3,7 @@
 import { enterNumberAndCode } from './account_steps';
 import { expect, screenshot, test } from './fixtures';
 import {
+  allProducts,
   amountsIn,
   catalogCards,
   catalogList,
@@ -38,7 +39,7 @@ test('a guest finds products by search, category, price, availability and sort, 
   const categoryRequest = page.waitForRequest(
     (request) => request.url().includes('/catalog?') && request.url().includes('category='),
   );
-  await catalogList(page).getByTestId('catalog.categories').getByRole('button', { name: 'سفال و سرامیک' }).click();
+  await catalogList(page).getByTestId('catalog.categories').getByRole('radio', { name: 'سفال و سرامیک' }).click();
   await categoryRequest;
   await expect(catalogList(page).getByText('سفال و سرامیک').first()).toBeVisible();
   await waitForResults(page);
@@ -98,12 +99,11 @@ test('a guest picks a variant, adds it to the cart, changes the quantity and rem
   await catalogCards(page).filter({ hasText: product.name }).first().click();
 
   await expect(page.getByText('انتخاب مدل / سایز')).toBeVisible();
-  const options = page.getByTestId('product.options').getByRole('button');
+  const options = page.getByRole('radiogroup', { name: 'انتخاب مدل / سایز' }).getByRole('radio');
+  await expect(options.first()).toBeChecked();
   await options.nth(1).click();
-  await expect(page.locator('[data-testid^="product.option."][data-testid$="-container"]').nth(1)).toHaveAttribute(
-    'aria-selected',
-    'true',
-  );
+  await expect(options.nth(1)).toBeChecked();
+  await expect(options.first()).not.toBeChecked();
   await expect(page.getByText(persianMoney(variant.price_toman), { exact: true })).toBeVisible();
   const add = page.getByTestId('product.add');
   await expect(add).toBeEnabled();
@@ -117,8 +117,8 @@ test('a guest picks a variant, adds it to the cart, changes the quantity and rem
   await expect(page.getByText('برای دیدن جزئیات، تصویر رو با دو انگشت بزرگ کن.')).toBeVisible();
   await expect(page.getByText('به سبد خریدت اضافه شد')).toHaveCount(0, { timeout: 6000 });
   await screenshot(page, 'shopping-picture-pager');
-  await page.getByRole('button', { name: 'بزرگنمایی', exact: true }).first().click();
-  await expect(page.getByRole('button', { name: 'کوچکنمایی' }).first()).toBeEnabled();
+  await page.getByRole('button', { name: 'بزرگ‌نمایی', exact: true }).first().click();
+  await expect(page.getByRole('button', { name: 'کوچک‌نمایی' }).first()).toBeEnabled();
   await page.getByRole('button', { name: 'بازگشت' }).last().click();
 
   await page.getByTestId('product.cart').click();
@@ -143,9 +143,14 @@ test('a favourite heart asks a guest to sign in first, then the product is a fav
   await page.goto('/catalog');
   await waitForResults(page);
   const card = catalogCards(page).first();
-  const name = (await card.getAttribute('aria-label')) ?? '';
-  const heart = catalogList(page).getByRole('button', { name: `علاقهمندی ${name}` });
-  await expect(heart).toHaveAttribute('aria-selected', 'false');
+  const id = ((await card.getAttribute('data-testid')) ?? '').replace('product.card.', '');
+  const product = (await allProducts(baseURL!)).find((entry) => String(entry.id) === id);
+  expect(product).toBeDefined();
+  const name = product!.name;
+  // The card speaks the product, its gallery, its price and its rating; the heart is its own toggle.
+  await expect(card).toHaveAccessibleName(new RegExp(`گالری .*${name}.*امتیاز .*(تومان|ناموجود)`));
+  const heart = catalogList(page).getByRole('button', { name: `علاقه‌مندی ${name}`, exact: true });
+  await expect(heart).toHaveAttribute('aria-pressed', 'false');
   await heart.click();
 
   await expect(page.getByText('ورود برای ذخیرهٔ محصول')).toBeVisible();
@@ -154,8 +159,8 @@ test('a favourite heart asks a guest to sign in first, then the product is a fav
   await page.getByLabel('نام و نام خانوادگی').fill('سارا رضایی');
   await page.getByRole('button', { name: 'ثبتنام و ورود' }).click();
 
-  await expect(heart).toHaveAttribute('aria-selected', 'true');
+  await expect(heart).toHaveAttribute('aria-pressed', 'true');
   await page.getByTestId('shell.tabs.Home').click();
   await page.getByTestId('shell.tabs.Catalog').click();
-  await expect(heart).toHaveAttribute('aria-selected', 'true');
+  await expect(heart).toHaveAttribute('aria-pressed', 'true');
 });

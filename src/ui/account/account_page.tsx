@@ -5,10 +5,10 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import { I18nManager, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { shallowEqual, useBuyerController, useBuyerValue } from '../../state/buyer_scope';
-import { FaText, type IconName, palette, shapes, Surface, useMounted } from '../kit';
+import { FaText, type IconName, ModalSheet, palette, shapes, Surface, useMounted } from '../kit';
 import { openPage, pageBuilt, type PlainPageRoute, toast } from '../shell';
 
 export interface AccountTileProps {
@@ -191,9 +191,9 @@ export function AccountPage() {
         </FaText>
       </ScrollView>
 
-      <Portal>
-        <Dialog visible={about} onDismiss={() => setAbout(false)} style={styles.dialog}>
-          <Dialog.Content>
+      <ModalSheet visible={about} placement="center" label="دربارهٔ نولوار" onDismiss={() => setAbout(false)}>
+        <View style={styles.dialog}>
+          <View style={styles.aboutContent}>
             <View style={styles.aboutHead}>
               <View style={styles.aboutIcon}>
                 <MaterialCommunityIcons name="leaf" size={28} color={palette.olive} />
@@ -203,15 +203,15 @@ export function AccountPage() {
                 <FaText variant="small">نسخهٔ ۰٫۳</FaText>
               </View>
             </View>
-            <FaText>خرید مستقیم از هنرمندان و کسبوکارهای مستقل ایرانی.</FaText>
-          </Dialog.Content>
-          <Dialog.Actions>
+            <FaText>خرید مستقیم از هنرمندان و کسب‌وکارهای مستقل ایرانی.</FaText>
+          </View>
+          <View style={styles.aboutActions}>
             <Button mode="text" textColor={palette.ink} onPress={() => setAbout(false)}>
               بستن
             </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+          </View>
+        </View>
+      </ModalSheet>
     </View>
   );
 }
@@ -259,6 +259,8 @@ const styles = StyleSheet.create({
   mirrored: { transform: [{ scaleX: -1 }] },
   footer: { marginTop: 24 },
   dialog: { backgroundColor: palette.white, borderRadius: shapes.cardRadius },
+  aboutContent: { paddingHorizontal: 24, paddingTop: 24, gap: 12 },
+  aboutActions: { flexDirection: 'row', justifyContent: 'flex-end', padding: 8 },
   aboutHead: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 12 },
   aboutIcon: {
     width: 48,

@@ -2,9 +2,9 @@
 // a month grid. Days before 1 January 1900 or after today cannot be chosen; the selection is pulled
 // back inside those bounds whenever the year or month changes.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useState } from 'react';
-import { BackHandler, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Button, IconButton, Portal } from 'react-native-paper';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Button, IconButton } from 'react-native-paper';
 
 import {
   type JalaliDate,
@@ -16,7 +16,7 @@ import {
   toJalali,
 } from '../../domain/jalali';
 import { fa } from '../../domain/persian_amount';
-import { AccountDropDown, FaText, palette, shapes } from '../kit';
+import { AccountDropDown, FaText, ModalSheet, palette, radioGroupProps, radioProps, shapes } from '../kit';
 import { birthdayAllowed, changeBirthday } from './account_rules';
 
 export interface JalaliBirthdayPickerProps {
@@ -33,13 +33,7 @@ export function JalaliBirthdayPicker({ initial, onClose, today }: JalaliBirthday
   const [latest] = useState<JalaliDate>(() => toJalali(today ?? new Date()));
   const [selected, setSelected] = useState<JalaliDate>(() => toJalali(initial));
   const { height } = useWindowDimensions();
-  useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      onClose(undefined);
-      return true;
-    });
-    return () => subscription.remove();
-  }, [onClose]);
+  const monthName = jalaliMonthNames[selected.month - 1] ?? '';
 
   const change = (year?: number, month?: number) =>
     setSelected((current) => changeBirthday(current, earliest, latest, year, month));
@@ -60,107 +54,102 @@ export function JalaliBirthdayPicker({ initial, onClose, today }: JalaliBirthday
   for (let day = 1; day <= length; day += 1) cells.push(day);
 
   return (
-    <Portal>
-      <View style={styles.layer}>
-        <Pressable
-          style={styles.backdrop}
-          onPress={() => onClose(undefined)}
-          accessibilityLabel="بستن"
-          importantForAccessibility="no"
-        />
-        <View style={[styles.sheet, { maxHeight: height * 0.85 }]} aria-modal role="dialog">
-          <ScrollView contentContainerStyle={styles.sheetBody} testID="birthday.sheet">
-            <View style={styles.head}>
-              <MaterialCommunityIcons name="cake-variant-outline" size={24} color={palette.olive} />
-              <FaText variant="title" style={styles.fill} accessibilityRole="header">
-                تاریخ تولدت را انتخاب کن
-              </FaText>
-              <IconButton icon="close" accessibilityLabel="بستن" onPress={() => onClose(undefined)} />
-            </View>
-            <FaText variant="headline" testID="birthday.selected">
-              {`${selected.day} ${jalaliMonthNames[selected.month - 1] ?? ''} ${selected.year}`}
-            </FaText>
-            <View style={styles.dropDowns}>
-              <AccountDropDown
-                key={`year-${selected.year}`}
-                label="سال شمسی"
-                value={String(selected.year)}
-                items={years}
-                onChoose={(year) => change(year, undefined)}
-                testID="birthday.year"
-              />
-              <AccountDropDown
-                key={`month-${selected.year}-${selected.month}`}
-                label="ماه"
-                value={jalaliMonthNames[selected.month - 1] ?? ''}
-                items={months}
-                onChoose={(month) => change(undefined, month)}
-                testID="birthday.month"
-              />
-            </View>
-            <View style={styles.grid}>
-              {jalaliWeekdayInitials.map((initialLetter) => (
-                <View key={initialLetter} style={styles.cell}>
-                  <FaText variant="small">{initialLetter}</FaText>
-                </View>
-              ))}
-              {cells.map((day, index) => {
-                if (day === undefined) return <View key={`empty-${index}`} style={styles.cell} />;
-                const date = { year: selected.year, month: selected.month, day };
-                const allowed = birthdayAllowed(date, earliest, latest);
-                const isSelected = day === selected.day;
-                return (
-                  <Pressable
-                    key={day}
-                    style={styles.cell}
-                    disabled={!allowed}
-                    onPress={() => setSelected(date)}
-                    role="button"
-                    aria-selected={isSelected}
-                    aria-disabled={!allowed}
-                    accessibilityLabel={fa(`${day} ${jalaliMonthNames[selected.month - 1] ?? ''}`)}
-                    testID={`birthday.day.${day}`}
-                  >
-                    <View style={[styles.day, isSelected ? styles.daySelected : null]}>
-                      <FaText
-                        style={[
-                          { color: allowed ? palette.ink : palette.lightGrey },
-                          isSelected ? styles.dayTextSelected : null,
-                        ]}
-                      >
-                        {day}
-                      </FaText>
-                    </View>
-                  </Pressable>
-                );
-              })}
-            </View>
-            <Button
-              mode="contained"
-              onPress={() => onClose(jalaliToDate(selected))}
-              style={styles.confirm}
-              contentStyle={styles.confirmContent}
-            >
-              تأیید تاریخ تولد
-            </Button>
-          </ScrollView>
+    <ModalSheet
+      visible
+      label="تاریخ تولدت را انتخاب کن"
+      onDismiss={() => onClose(undefined)}
+      style={[styles.sheet, { maxHeight: height * 0.85 }]}
+    >
+      <ScrollView contentContainerStyle={styles.sheetBody} testID="birthday.sheet">
+        <View style={styles.head}>
+          <MaterialCommunityIcons name="cake-variant-outline" size={24} color={palette.olive} />
+          <FaText variant="title" style={styles.fill} accessibilityRole="header">
+            تاریخ تولدت را انتخاب کن
+          </FaText>
+          <IconButton icon="close" accessibilityLabel="بستن" onPress={() => onClose(undefined)} />
         </View>
-      </View>
-    </Portal>
+        <FaText variant="headline" testID="birthday.selected">
+          {`${selected.day} ${jalaliMonthNames[selected.month - 1] ?? ''} ${selected.year}`}
+        </FaText>
+        <View style={styles.dropDowns}>
+          <AccountDropDown
+            key={`year-${selected.year}`}
+            label="سال شمسی"
+            value={String(selected.year)}
+            items={years}
+            onChoose={(year) => change(year, undefined)}
+            testID="birthday.year"
+          />
+          <AccountDropDown
+            key={`month-${selected.year}-${selected.month}`}
+            label="ماه"
+            value={jalaliMonthNames[selected.month - 1] ?? ''}
+            items={months}
+            onChoose={(month) => change(undefined, month)}
+            testID="birthday.month"
+          />
+        </View>
+        <View
+          style={styles.grid}
+          aria-hidden
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+        >
+          {jalaliWeekdayInitials.map((initialLetter) => (
+            <View key={initialLetter} style={styles.cell}>
+              <FaText variant="small">{initialLetter}</FaText>
+            </View>
+          ))}
+        </View>
+        <View style={styles.grid} {...radioGroupProps(`روزهای ${monthName} ${selected.year}`)}>
+          {cells.map((day, index) => {
+            if (day === undefined) return <View key={`empty-${index}`} style={styles.cell} />;
+            const date = { year: selected.year, month: selected.month, day };
+            const allowed = birthdayAllowed(date, earliest, latest);
+            const isSelected = day === selected.day;
+            return (
+              <Pressable
+                key={day}
+                style={styles.cell}
+                disabled={!allowed}
+                onPress={() => setSelected(date)}
+                {...radioProps(isSelected, !allowed)}
+                accessibilityLabel={fa(`${day} ${monthName}`)}
+                testID={`birthday.day.${day}`}
+              >
+                <View style={[styles.day, isSelected ? styles.daySelected : null]}>
+                  <FaText
+                    style={[
+                      { color: allowed ? palette.ink : palette.lightGrey },
+                      isSelected ? styles.dayTextSelected : null,
+                    ]}
+                  >
+                    {day}
+                  </FaText>
+                </View>
+              </Pressable>
+            );
+          })}
+        </View>
+        <Button
+          mode="contained"
+          onPress={() => onClose(jalaliToDate(selected))}
+          style={styles.confirm}
+          contentStyle={styles.confirmContent}
+        >
+          تأیید تاریخ تولد
+        </Button>
+      </ScrollView>
+    </ModalSheet>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  layer: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end' },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(37, 37, 31, 0.4)' },
   sheet: {
     backgroundColor: palette.white,
     borderTopStartRadius: 24,
     borderTopEndRadius: 24,
-    width: '100%',
-    maxWidth: shapes.frameMaxWidth,
-    alignSelf: 'center',
   },
   sheetBody: { padding: 20, gap: 12 },
   head: { flexDirection: 'row', alignItems: 'center', gap: 8 },

@@ -6,6 +6,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { shamsiBirthday } from '../../domain/jalali';
+import { fa } from '../../domain/persian_amount';
 import { validatePersianName } from '../../domain/persian_name';
 import { useBuyer } from '../../state/buyer_scope';
 import { AccountField, FaText, palette, shapes, StartUpWait, useMounted, useScreenAction } from '../kit';
@@ -43,6 +44,7 @@ function ProfileForm({ navigation }: RootScreenProps<'ProfilePage'>) {
     });
   };
 
+  const birthdayText = birthday === undefined ? 'انتخاب تاریخ در تقویم شمسی' : shamsiBirthday(birthday);
   return (
     <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
       <View style={styles.avatar}>
@@ -77,14 +79,15 @@ function ProfileForm({ navigation }: RootScreenProps<'ProfilePage'>) {
         disabled={saving}
         onPress={() => setPicking(true)}
         accessibilityRole="button"
-        accessibilityLabel="تاریخ تولد (اختیاری)"
+        // The name reads what the field shows: its label, then the chosen day or the invitation.
+        accessibilityLabel={fa(`تاریخ تولد (اختیاری) ${birthdayText}`)}
         testID="profile.birthday"
       >
         <MaterialCommunityIcons name="calendar-month-outline" size={24} color={palette.olive} />
         <View style={styles.fill}>
           <FaText variant="small">تاریخ تولد (اختیاری)</FaText>
           <FaText style={styles.birthdayValue} testID="profile.birthday.value">
-            {birthday === undefined ? 'انتخاب تاریخ در تقویم شمسی' : shamsiBirthday(birthday)}
+            {birthdayText}
           </FaText>
         </View>
         <MaterialCommunityIcons name="chevron-left" size={22} color={palette.muted} />

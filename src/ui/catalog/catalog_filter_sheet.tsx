@@ -2,10 +2,10 @@
 // "نمایش محصولات" passes the checks; dismissing the sheet any other way changes nothing.
 import { useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, type TextInput as NativeTextInput, View } from 'react-native';
-import { Button, HelperText, Modal, Portal, Switch, TextInput } from 'react-native-paper';
+import { Button, Switch, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { FaText, palette, PersianAmountFormatter, PersianTextField, shapes } from '../kit';
+import { FaText, ModalSheet, palette, PersianAmountFormatter, PersianTextField, shapes } from '../kit';
 import { type CatalogFilter, parsePrice, priceFieldText, validateMaxPrice, validatePrice } from './catalog_rules';
 
 export interface CatalogFilterSheetProps {
@@ -49,14 +49,9 @@ function AmountField({
         onSubmitEditing={onSubmit}
         submitBehavior={returnKeyType === 'done' ? 'blurAndSubmit' : 'submit'}
         right={<TextInput.Affix text="تومان" />}
-        error={error !== undefined}
+        errorText={error}
         testID={testID}
       />
-      {error === undefined ? null : (
-        <HelperText type="error" visible style={styles.error} numberOfLines={3}>
-          {error}
-        </HelperText>
-      )}
     </View>
   );
 }
@@ -96,8 +91,8 @@ function SheetBody({ filters, onClose }: Omit<CatalogFilterSheetProps, 'visible'
           value={availableOnly}
           onValueChange={setAvailableOnly}
           color={palette.olive}
+          // The switch draws one switch (its input) that carries the name and the checked state.
           accessibilityLabel="فقط کالاهای موجود"
-          accessibilityRole="switch"
         />
       </View>
       <AmountField
@@ -135,25 +130,16 @@ function SheetBody({ filters, onClose }: Omit<CatalogFilterSheetProps, 'visible'
 /** A modal bottom sheet over the page; it starts from `filters` every time it opens. */
 export function CatalogFilterSheet({ visible, filters, onClose }: CatalogFilterSheetProps) {
   return (
-    <Portal>
-      <Modal
-        visible={visible}
-        onDismiss={() => onClose(undefined)}
-        style={styles.modal}
-        contentContainerStyle={styles.content}
-      >
-        <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-          {visible ? <SheetBody filters={filters} onClose={onClose} /> : null}
-        </KeyboardAvoidingView>
-      </Modal>
-    </Portal>
+    <ModalSheet visible={visible} label="فیلتر محصولات" onDismiss={() => onClose(undefined)}>
+      <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <SheetBody filters={filters} onClose={onClose} />
+      </KeyboardAvoidingView>
+    </ModalSheet>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  modal: { justifyContent: 'flex-end', margin: 0 },
-  content: { alignSelf: 'center', width: '100%', maxWidth: shapes.frameMaxWidth },
   sheet: {
     backgroundColor: palette.white,
     borderTopStartRadius: 24,
@@ -163,7 +149,6 @@ const styles = StyleSheet.create({
     gap: 14,
   },
   switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  error: { paddingHorizontal: 4 },
   buttons: { flexDirection: 'row', gap: 12, marginTop: 6 },
   outlined: {
     borderRadius: shapes.buttonRadius,

@@ -21,7 +21,17 @@ import { CatalogSort, type Category, type Product } from '../../domain/models';
 import { fa, money } from '../../domain/persian_amount';
 import { useBuyerController, useBuyerValue } from '../../state/buyer_scope';
 import type { CatalogPage } from '../../state/requests';
-import { EmptyView, FaText, palette, PersianTextField, shapes, ShoppingTitleBar, Surface, useScreenList } from '../kit';
+import {
+  EmptyView,
+  FaText,
+  ModalMenuItems,
+  palette,
+  PersianTextField,
+  shapes,
+  ShoppingTitleBar,
+  Surface,
+  useScreenList,
+} from '../kit';
 import { type CatalogAddress, InlineLoading, type RootScreenProps, type TabParamList } from '../shell';
 import { catalogAddress, queryFromAddress } from './catalog_address';
 import { CatalogFilterSheet } from './catalog_filter_sheet';
@@ -200,7 +210,14 @@ export function CatalogPage({
         placeholder="جستوجوی محصول یا گالری"
         accessibilityLabel="جستوجوی محصول یا گالری"
         counter={false}
-        left={<TextInput.Icon icon="magnify" color={palette.muted} />}
+        left={
+          <TextInput.Icon
+            icon="magnify"
+            color={palette.muted}
+            onPress={() => searchRef.current?.focus()}
+            accessibilityLabel="جست‌وجو"
+          />
+        }
         right={
           searchText === '' ? undefined : (
             <TextInput.Icon
@@ -302,7 +319,11 @@ export function CatalogPage({
               همه
             </Button>
           </View>
-          <CategoryGrid categories={panel} onSelect={selectCategory} selectedId={category} />
+          <CategoryGrid
+            categories={panel}
+            onSelect={selectCategory}
+            choice={{ label: chosen?.name ?? 'دسته‌بندی‌ها', selectedId: category }}
+          />
         </Surface>
       ) : null}
 
@@ -313,6 +334,7 @@ export function CatalogPage({
         <Menu
           visible={sortMenuOpen}
           onDismiss={() => setSortMenuOpen(false)}
+          overlayAccessibilityLabel="بستن مرتب‌سازی"
           anchor={
             <Button
               mode="text"
@@ -326,16 +348,18 @@ export function CatalogPage({
             </Button>
           }
         >
-          {sortLabels.map((entry) => (
-            <Menu.Item
-              key={entry.sort}
-              title={entry.label}
-              onPress={() => {
-                setSortMenuOpen(false);
-                setSort(entry.sort);
-              }}
-            />
-          ))}
+          <ModalMenuItems label="مرتب‌سازی" onDismiss={() => setSortMenuOpen(false)}>
+            {sortLabels.map((entry) => (
+              <Menu.Item
+                key={entry.sort}
+                title={entry.label}
+                onPress={() => {
+                  setSortMenuOpen(false);
+                  setSort(entry.sort);
+                }}
+              />
+            ))}
+          </ModalMenuItems>
         </Menu>
         <View>
           <IconButton icon="tune-variant" iconColor={palette.ink} onPress={openFilters} accessibilityLabel="فیلترها" />

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Category } from '../../domain/models';
 import { fa } from '../../domain/persian_amount';
-import { AssetPhoto, FaText, palette } from '../kit';
+import { AssetPhoto, FaText, palette, radioGroupProps, radioProps } from '../kit';
 import {
   CATEGORY_GAP,
   CATEGORY_ROW_GAP,
@@ -18,7 +18,11 @@ import { useMeasuredWidth } from './product_card';
 export interface CategoryGridProps {
   categories: readonly Category[];
   onSelect: (category: Category) => void;
-  selectedId?: string;
+  /**
+   * A grid that chooses the catalogue's category names it here (its tiles are then radios, the
+   * chosen one checked); without it the tiles are plain buttons that open a category.
+   */
+  choice?: { label: string; selectedId: string | undefined };
   /** The grid's width as the page reckons it before the first layout. */
   expectedWidth?: number;
 }
@@ -26,26 +30,30 @@ export interface CategoryGridProps {
 export const CategoryGrid = memo(function CategoryGrid({
   categories,
   onSelect,
-  selectedId,
+  choice,
   expectedWidth,
 }: CategoryGridProps) {
   const [width, onLayout] = useMeasuredWidth(expectedWidth);
   const tileWidth = categoryTileWidth(width, categoryTilesPerRow(width));
   const side = categoryPictureSide(tileWidth);
   return (
-    <View style={styles.grid} onLayout={onLayout} testID="category.grid">
+    <View
+      style={styles.grid}
+      onLayout={onLayout}
+      {...(choice === undefined ? {} : radioGroupProps(choice.label))}
+      testID="category.grid"
+    >
       {width === 0
         ? null
         : categories.map((category) => {
-            const selected = category.id === selectedId;
+            const selected = choice !== undefined && category.id === choice.selectedId;
             return (
               <Pressable
                 key={category.id}
                 style={[styles.tile, { width: tileWidth }]}
                 onPress={() => onSelect(category)}
-                accessibilityRole="button"
+                {...(choice === undefined ? { accessibilityRole: 'button' as const } : radioProps(selected))}
                 accessibilityLabel={fa(category.name)}
-                aria-selected={selected}
                 testID={`category.tile.${category.id}`}
               >
                 <View style={[styles.ring, { borderColor: selected ? palette.olive : 'transparent' }]}>

@@ -96,13 +96,13 @@ function HomePage({ onAllCategories }: HomePageProps) {
       <Pressable
         style={styles.search}
         onPress={() => openCatalog({ focusSearch: true })}
-        accessibilityRole="search"
-        accessibilityLabel="دنبال یه چیز خاص میگردی؟"
+        accessibilityRole="button"
+        accessibilityLabel="دنبال یه چیز خاص می‌گردی؟"
         testID="home.search"
       >
         <MaterialCommunityIcons name="magnify" size={22} color={palette.muted} />
         <FaText variant="small" style={styles.fill} numberOfLines={1}>
-          دنبال یه چیز خاص میگردی؟
+          دنبال یه چیز خاص می‌گردی؟
         </FaText>
         <MaterialCommunityIcons name="tune-variant" size={20} color={palette.muted} />
       </Pressable>

@@ -5,13 +5,21 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useContext, useMemo, useState } from 'react';
-import { type LayoutChangeEvent, Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import {
+  type LayoutChangeEvent,
+  Platform,
+  Pressable,
+  type StyleProp,
+  StyleSheet,
+  View,
+  type ViewStyle,
+} from 'react-native';
 import { ActivityIndicator, IconButton } from 'react-native-paper';
 
 import type { Product } from '../../domain/models';
-import { fa } from '../../domain/persian_amount';
+import { fa, money } from '../../domain/persian_amount';
 import { BuyerScope, useBuyerValue } from '../../state/buyer_scope';
-import { AssetPhoto, FaText, palette, Price, ratingText } from '../kit';
+import { AssetPhoto, FaText, palette, Price, ratingText, SpokenOnly, toggleProps } from '../kit';
 import { type Navigator, openPage, toggleProductFavorite } from '../shell';
 import {
   PRODUCT_COLUMN_GAP,
@@ -25,6 +33,20 @@ const heartFill = 'rgba(255,255,255,0.92)';
 
 function openProduct(navigation: Navigator, product: Product): void {
   void openPage(navigation, 'ProductPage', { productId: product.id, product });
+}
+
+/** What a card says as a whole: the product, its gallery, price or "ناموجود", and its rating. */
+export function productCardLabel(product: Product): string {
+  const price = product.stock === 0 ? 'ناموجود' : `${money(product.price)} تومان`;
+  return fa(`${product.name}، گالری ${product.shopName}، ${price}، امتیاز ${ratingText(product.rating)}`);
+}
+
+/**
+ * The name of a card's pressable. The web builds it from the card's own words (with the spoken-only
+ * ones), so speech and screen match word for word; phones read one label.
+ */
+function cardNameProps(product: Product) {
+  return Platform.OS === 'web' ? {} : { accessibilityLabel: productCardLabel(product) };
 }
 
 /** Price, or the grey "ناموجود" when the product has no stock at all. */
@@ -52,11 +74,16 @@ const FavoriteHeart = memo(function FavoriteHeart({ product, favorite, busy }: H
   const press = useCallback(() => {
     if (controller !== undefined) void toggleProductFavorite(navigation, controller, product.id);
   }, [controller, navigation, product.id]);
-  const label = fa(`علاقهمندی ${product.name}`);
+  const label = fa(`علاقه‌مندی ${product.name}`);
   if (busy) {
     return (
-      <View style={[styles.heart, styles.heartBusy]} accessibilityLabel={label} aria-busy aria-disabled>
-        <ActivityIndicator size={18} color={palette.ink} />
+      <View
+        style={[styles.heart, styles.heartBusy]}
+        {...toggleProps(favorite, true)}
+        accessibilityLabel={label}
+        aria-busy
+      >
+        <ActivityIndicator size={18} color={palette.ink} aria-hidden />
       </View>
     );
   }
@@ -70,7 +97,7 @@ const FavoriteHeart = memo(function FavoriteHeart({ product, favorite, busy }: H
       style={styles.heart}
       onPress={press}
       accessibilityLabel={label}
-      aria-selected={favorite}
+      {...toggleProps(favorite)}
       testID={`product.card.${product.id}.heart`}
     />
   );
@@ -89,37 +116,44 @@ export interface ProductCardProps {
 function ProductTile({ product, favorite, busy, width }: ProductCardProps) {
   const navigation = useNavigation();
   const pictureHeight = PRODUCT_TILE_HEIGHT - 96;
+  // The heart is the card's sibling, laid over its picture: one control never holds another.
   return (
-    <Pressable
-      style={[styles.tile, width === undefined ? styles.fill : { width }]}
-      onPress={() => openProduct(navigation, product)}
-      accessibilityRole="button"
-      accessibilityLabel={fa(product.name)}
-      testID={`product.card.${product.id}`}
-    >
-      <View style={[styles.picture, { height: pictureHeight }]}>
-        <AssetPhoto source={product.image} fit="contain" width={width} height={pictureHeight} />
-        <View style={styles.heartSpot}>
-          <FavoriteHeart product={product} favorite={favorite} busy={busy} />
+    <View style={[styles.tile, width === undefined ? styles.fill : { width }]}>
+      <Pressable
+        style={styles.fill}
+        onPress={() => openProduct(navigation, product)}
+        accessibilityRole="button"
+        {...cardNameProps(product)}
+        testID={`product.card.${product.id}`}
+      >
+        <View style={[styles.picture, { height: pictureHeight }]}>
+          <AssetPhoto source={product.image} fit="contain" width={width} height={pictureHeight} />
         </View>
-      </View>
-      <View style={styles.tileText}>
-        <FaText variant="small" numberOfLines={1}>
-          {product.shopName}
-        </FaText>
-        <FaText variant="title" numberOfLines={1} ellipsizeMode="tail">
-          {product.name}
-        </FaText>
-        <View style={styles.factsRow}>
-          <MaterialCommunityIcons name="star" size={16} color={palette.starGold} />
-          <FaText variant="small" style={styles.rating}>
-            {ratingText(product.rating)}
+        <View style={styles.tileText}>
+          <View style={styles.shopLine}>
+            <SpokenOnly text="گالری" />
+            <FaText variant="small" numberOfLines={1}>
+              {product.shopName}
+            </FaText>
+          </View>
+          <FaText variant="title" numberOfLines={1} ellipsizeMode="tail">
+            {product.name}
           </FaText>
-          <View style={styles.fill} />
-          <PriceOrSoldOut product={product} />
+          <View style={styles.factsRow}>
+            <SpokenOnly text="، امتیاز" />
+            <MaterialCommunityIcons name="star" size={16} color={palette.starGold} aria-hidden />
+            <FaText variant="small" style={styles.rating}>
+              {ratingText(product.rating)}
+            </FaText>
+            <View style={styles.fill} />
+            <PriceOrSoldOut product={product} />
+          </View>
         </View>
+      </Pressable>
+      <View style={styles.heartSpot}>
+        <FavoriteHeart product={product} favorite={favorite} busy={busy} />
       </View>
-    </Pressable>
+    </View>
   );
 }
 
@@ -127,37 +161,44 @@ function FavoriteRow({ product, busy }: ProductCardProps) {
   const navigation = useNavigation();
   const controller = useContext(BuyerScope);
   return (
-    <Pressable
-      style={styles.row}
-      onPress={() => openProduct(navigation, product)}
-      accessibilityRole="button"
-      accessibilityLabel={fa(product.name)}
-      testID={`product.row.${product.id}`}
-    >
-      <View style={styles.rowPicture}>
-        <AssetPhoto source={product.image} fit="contain" width={96} height={128} />
-      </View>
-      <View style={styles.rowText}>
-        <FaText variant="small" numberOfLines={1}>
-          {product.shopName}
-        </FaText>
-        <FaText variant="title" numberOfLines={2} ellipsizeMode="tail">
-          {product.name}
-        </FaText>
-        <View style={styles.rowFoot}>
-          <PriceOrSoldOut product={product} />
-          <View style={styles.fill} />
-          <IconButton
-            icon="heart"
-            iconColor={palette.accentRed}
-            size={20}
-            disabled={busy}
-            onPress={() => void controller?.toggleSaved('favorites', product.id)}
-            accessibilityLabel="حذف از علاقهمندیها"
-          />
+    <View style={styles.row}>
+      <Pressable
+        style={styles.rowPress}
+        onPress={() => openProduct(navigation, product)}
+        accessibilityRole="button"
+        {...cardNameProps(product)}
+        testID={`product.row.${product.id}`}
+      >
+        <View style={styles.rowPicture}>
+          <AssetPhoto source={product.image} fit="contain" width={96} height={128} />
         </View>
+        <View style={styles.rowText}>
+          <View style={styles.shopLine}>
+            <SpokenOnly text="گالری" />
+            <FaText variant="small" numberOfLines={1}>
+              {product.shopName}
+            </FaText>
+          </View>
+          <FaText variant="title" numberOfLines={2} ellipsizeMode="tail">
+            {product.name}
+          </FaText>
+          <View style={styles.rowFoot}>
+            <PriceOrSoldOut product={product} />
+          </View>
+        </View>
+      </Pressable>
+      {/* Beside the row's pressable, never inside it, at the foot's end. */}
+      <View style={styles.rowRemove}>
+        <IconButton
+          icon="heart"
+          iconColor={palette.accentRed}
+          size={20}
+          disabled={busy}
+          onPress={() => void controller?.toggleSaved('favorites', product.id)}
+          accessibilityLabel={fa(`حذف ${product.name} از علاقه‌مندی‌ها`)}
+        />
       </View>
-    </Pressable>
+    </View>
   );
 }
 
@@ -248,6 +289,7 @@ const styles = StyleSheet.create({
   heart: { margin: 0, width: 40, height: 40, borderRadius: 20 },
   heartBusy: { backgroundColor: heartFill, alignItems: 'center', justifyContent: 'center' },
   tileText: { paddingTop: 8, paddingHorizontal: 4, gap: 2 },
+  shopLine: { flexDirection: 'row' },
   factsRow: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 2 },
   rating: { color: palette.ink },
   row: {
@@ -259,6 +301,8 @@ const styles = StyleSheet.create({
     padding: 12,
     gap: 14,
   },
+  rowPress: { flex: 1, flexDirection: 'row', gap: 14 },
+  rowRemove: { position: 'absolute', bottom: 12, end: 12 },
   rowPicture: { width: 96, height: 128, borderRadius: 14, overflow: 'hidden', backgroundColor: palette.paper },
   rowText: { flex: 1, gap: 2 },
   rowFoot: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },

@@ -17,6 +17,7 @@ import {
   FaText,
   palette,
   PaymentMethodTile,
+  radioGroupProps,
   SectionHeading,
   shapes,
   StartUpWait,
@@ -83,7 +84,7 @@ export function CheckoutPage(props: RootScreenProps<'CheckoutPage'>) {
   if (controller.loading) {
     return (
       <View style={styles.loading}>
-        <ActivityIndicator color={palette.accent} />
+        <ActivityIndicator color={palette.accent} accessibilityLabel="در حال بارگذاری" />
       </View>
     );
   }
@@ -195,7 +196,7 @@ function CheckoutBody({ navigation }: RootScreenProps<'CheckoutPage'>) {
         </View>
 
         <SectionHeading title="آدرس تحویل" />
-        <View style={styles.addresses}>
+        <View style={styles.addresses} {...radioGroupProps('آدرس تحویل')}>
           {controller.addresses.map((entry, index) => (
             <AddressCard
               key={entry.id ?? `new-${index}`}
@@ -218,43 +219,45 @@ function CheckoutBody({ navigation }: RootScreenProps<'CheckoutPage'>) {
         </Button>
 
         <SectionHeading title="روش پرداخت" />
-        <View style={styles.tiles}>
-          {gateways.length > 0 ? (
-            gateways.map((gateway) => (
+        <View {...radioGroupProps('روش پرداخت')}>
+          <View style={styles.tiles}>
+            {gateways.length > 0 ? (
+              gateways.map((gateway) => (
+                <PaymentMethodTile
+                  key={gateway.id}
+                  icon={gateway.id === 'mock' ? 'flask-outline' : 'credit-card-outline'}
+                  title={gateway.label}
+                  subtitle={gateway.id === 'mock' ? 'آزمایشی؛ بدون برداشت بانکی' : 'پرداخت امن از طریق درگاه بانکی'}
+                  selected={!wallet && gatewayProvider === gateway.id}
+                  onPress={() => selectPayment(false, gateway.id)}
+                  testID={`checkout.gateway.${gateway.id}`}
+                />
+              ))
+            ) : (
               <PaymentMethodTile
-                key={gateway.id}
-                icon={gateway.id === 'mock' ? 'flask-outline' : 'credit-card-outline'}
-                title={gateway.label}
-                subtitle={gateway.id === 'mock' ? 'آزمایشی؛ بدون برداشت بانکی' : 'پرداخت امن از طریق درگاه بانکی'}
-                selected={!wallet && gatewayProvider === gateway.id}
-                onPress={() => selectPayment(false, gateway.id)}
-                testID={`checkout.gateway.${gateway.id}`}
+                icon="credit-card-outline"
+                title={controller.paymentMode === 'mock' ? 'پرداخت آزمایشی سایت' : 'پرداخت آنلاین'}
+                subtitle={
+                  controller.paymentMode === 'mock'
+                    ? 'پرداخت آزمایشی؛ بدون برداشت بانکی'
+                    : 'پرداخت از طریق درگاه بانکی سایت'
+                }
+                selected={!wallet}
+                onPress={() => selectPayment(false)}
+                testID="checkout.gateway"
               />
-            ))
-          ) : (
+            )}
+          </View>
+          <View style={styles.walletTile}>
             <PaymentMethodTile
-              icon="credit-card-outline"
-              title={controller.paymentMode === 'mock' ? 'پرداخت آزمایشی سایت' : 'پرداخت آنلاین'}
-              subtitle={
-                controller.paymentMode === 'mock'
-                  ? 'پرداخت آزمایشی؛ بدون برداشت بانکی'
-                  : 'پرداخت از طریق درگاه بانکی سایت'
-              }
-              selected={!wallet}
-              onPress={() => selectPayment(false)}
-              testID="checkout.gateway"
+              icon="wallet-outline"
+              title={`کیف پول • ${money(controller.walletBalance)} تومان`}
+              subtitle={walletSubtitle(controller.walletBalance, amount)}
+              selected={wallet}
+              onPress={() => selectPayment(true)}
+              testID="checkout.wallet"
             />
-          )}
-        </View>
-        <View style={styles.walletTile}>
-          <PaymentMethodTile
-            icon="wallet-outline"
-            title={`کیف پول • ${money(controller.walletBalance)} تومان`}
-            subtitle={walletSubtitle(controller.walletBalance, amount)}
-            selected={wallet}
-            onPress={() => selectPayment(true)}
-            testID="checkout.wallet"
-          />
+          </View>
         </View>
 
         <SectionHeading title="خلاصهٔ سفارش" />

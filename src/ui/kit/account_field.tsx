@@ -2,14 +2,22 @@
 // (the forms validate on save and show every failing field at once), a drop-down whose choices open
 // in place, and the wait shown by a form page opened by address before the account has loaded.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useState } from 'react';
-import { type KeyboardTypeOptions, Pressable, ScrollView, StyleSheet, type TextInputProps, View } from 'react-native';
-import { ActivityIndicator, HelperText, Menu } from 'react-native-paper';
+import { useId, useState } from 'react';
+import {
+  type KeyboardTypeOptions,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  type TextInputProps,
+  View,
+} from 'react-native';
+import { ActivityIndicator, Menu } from 'react-native-paper';
 
 import { fa } from '../../domain/persian_amount';
 import { FaText } from './buyer_components';
 import { palette, shapes, textStyles } from './design';
-import { PersianDigitsFormatter, PersianTextField } from './persian_text';
+import { FieldMessage, fieldMessageProps, PersianDigitsFormatter, PersianTextField } from './persian_text';
 
 export interface AccountFieldProps {
   label: string;
@@ -72,14 +80,9 @@ export function AccountField({
         multiline={multiline}
         numberOfLines={lines}
         disabled={disabled}
-        error={error !== undefined}
+        errorText={error}
         testID={testID}
       />
-      {error === undefined ? null : (
-        <HelperText type="error" visible style={styles.error}>
-          {fa(error)}
-        </HelperText>
-      )}
     </View>
   );
 }
@@ -118,13 +121,17 @@ export function AccountDropDown<T>({
   testID,
 }: AccountDropDownProps<T>) {
   const [open, setOpen] = useState(false);
+  const messageId = `dropdown-message-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
   const field = (
     <Pressable
       onPress={() => setOpen((current) => !current)}
       disabled={disabled}
       role="button"
       aria-expanded={open}
-      aria-label={value === '' ? label : `${label}: ${fa(value)}`}
+      // The web names it by its own words (label, then value), so speech matches the screen word for
+      // word; phones read one label.
+      accessibilityLabel={Platform.OS === 'web' ? undefined : value === '' ? fa(label) : `${fa(label)}: ${fa(value)}`}
+      {...fieldMessageProps(messageId, error)}
       style={[styles.dropDownField, error === undefined ? null : styles.dropDownError]}
       testID={testID}
     >
@@ -152,15 +159,12 @@ export function AccountDropDown<T>({
     <View style={styles.dropDown}>
       {field}
       {open ? (
-        <ScrollView style={styles.choices} nestedScrollEnabled role="menu">
+        <ScrollView style={styles.choices} nestedScrollEnabled role="menu" aria-label={fa(label)}>
           {choices}
         </ScrollView>
       ) : null}
-      {error !== undefined ? (
-        <HelperText type="error" visible style={styles.error}>
-          {fa(error)}
-        </HelperText>
-      ) : hint !== undefined ? (
+      <FieldMessage id={messageId} text={error} />
+      {error === undefined && hint !== undefined ? (
         <FaText variant="small" style={styles.hint}>
           {hint}
         </FaText>
@@ -173,7 +177,7 @@ export function AccountDropDown<T>({
 export function StartUpWait() {
   return (
     <View style={styles.wait}>
-      <ActivityIndicator color={palette.accent} />
+      <ActivityIndicator color={palette.accent} accessibilityLabel="در حال بارگذاری" />
     </View>
   );
 }

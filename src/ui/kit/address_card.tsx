@@ -1,11 +1,12 @@
 // An address as a card: the address book lists them, checkout and the order detail pick one.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 
 import type { Address } from '../../domain/models';
 import { fa } from '../../domain/persian_amount';
+import { radioProps } from './a11y';
 import { FaText, StatusPill } from './buyer_components';
 import { palette, shapes } from './design';
 
@@ -16,6 +17,20 @@ export interface AddressCardProps {
   /** Buttons shown under the address, after a divider. */
   actions?: ReactNode;
   testID?: string;
+}
+
+/** The spoken name of a choosable address card: what it shows, in the order it shows it. */
+export function addressCardLabel(address: Address): string {
+  return fa(
+    [
+      address.label,
+      `${address.province}، ${address.city}`,
+      address.details,
+      `گیرنده: ${address.recipient}`,
+      `شماره تماس: ${address.phone}`,
+      `کد پستی: ${address.postalCode}`,
+    ].join('، '),
+  );
 }
 
 export function AddressCard({ address, selected, onTap, actions, testID }: AddressCardProps) {
@@ -42,8 +57,14 @@ export function AddressCard({ address, selected, onTap, actions, testID }: Addre
     </View>
   );
   if (onTap === undefined) return body;
+  // A card that can be tapped is one of the addresses to choose from: a radio of the caller's group.
   return (
-    <Pressable onPress={onTap} role="button" aria-selected={selected}>
+    <Pressable
+      onPress={onTap}
+      {...radioProps(selected)}
+      // The web names it by its own words, which then match the screen exactly; phones read the label.
+      accessibilityLabel={Platform.OS === 'web' ? undefined : addressCardLabel(address)}
+    >
       {body}
     </Pressable>
   );

@@ -34,13 +34,14 @@ describe('FaText and Price', () => {
 });
 
 describe('PaymentMethodTile', () => {
-  it('is announced as a button with its selection, digits in Persian', () => {
+  it.each([true, false])('is announced as a radio, checked %s, digits in Persian', (selected) => {
     const onPress = jest.fn();
-    render(<PaymentMethodTile icon="bank" title="درگاه 2" subtitle="کارمزد 0" selected onPress={onPress} />, {
-      withoutNavigation: true,
-    });
-    const tile = screen.getByRole('button', { name: 'درگاه ۲، کارمزد ۰' });
-    expect(tile).toBeSelected();
+    render(
+      <PaymentMethodTile icon="bank" title="درگاه 2" subtitle="کارمزد 0" selected={selected} onPress={onPress} />,
+      { withoutNavigation: true },
+    );
+    const tile = screen.getByRole('radio', { name: 'درگاه ۲، کارمزد ۰', checked: selected });
+    expect(tile).not.toHaveProp('aria-selected');
     fireEvent.press(tile);
     expect(onPress).toHaveBeenCalledTimes(1);
   });
@@ -129,7 +130,8 @@ describe('confirmAction', () => {
     render(<Text>صفحه</Text>, { withoutNavigation: true });
     const answer = ask();
     expect(await screen.findByText('این نشانی حذف شود؟')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('بستن'));
+    // The backdrop is for the pointer only: screen readers close the dialog with its buttons.
+    fireEvent.press(screen.getByTestId('shell.confirm.backdrop', { includeHiddenElements: true }));
     await act(async () => undefined);
     expect(answer()).toBe(false);
   });

@@ -219,6 +219,7 @@ export interface AssetPhotoProps {
   width?: number;
   height?: number;
   style?: StyleProp<ViewStyle>;
+  /** What the picture shows; without it the picture is decoration, hidden from assistive technology. */
   accessibilityLabel?: string;
   testID?: string;
 }
@@ -252,13 +253,17 @@ function AssetPhotoView({ source, fit = 'cover', width, height, style, accessibi
   const [loaded, setLoaded] = useState(false);
   const [failed, setFailed] = useState(kind === 'packed' && packed === undefined);
   const box: ViewStyle = { width, height };
+  const label = accessibilityLabel === undefined || accessibilityLabel === '' ? undefined : fa(accessibilityLabel);
+  // A named picture is one image with that name; an unnamed one is only its drawing (an empty alt on
+  // the web, not accessible on phones), which assistive technology passes over.
+  const pictureRole = label === undefined ? {} : ({ role: 'img', 'aria-label': label } as const);
   const fallback = (icon: IconName, color: ColorValue | undefined) => (
     <View
       style={[styles.photoBox, box, color === undefined ? null : { backgroundColor: color }, style]}
       testID={testID === undefined ? undefined : `${testID}.placeholder`}
-      accessibilityLabel={accessibilityLabel}
+      {...pictureRole}
     >
-      <MaterialCommunityIcons name={icon} size={28} color={palette.muted} />
+      <MaterialCommunityIcons name={icon} size={28} color={palette.muted} aria-hidden />
     </View>
   );
 
@@ -270,7 +275,7 @@ function AssetPhotoView({ source, fit = 'cover', width, height, style, accessibi
   }
   const showLoading = kind === 'vector' && !loaded;
   return (
-    <View style={[styles.photoFrame, box, style]} testID={testID} accessibilityLabel={accessibilityLabel}>
+    <View style={[styles.photoFrame, box, style]} testID={testID} {...pictureRole}>
       <Image
         source={packed ?? { uri: source }}
         contentFit={fit}
@@ -278,10 +283,12 @@ function AssetPhotoView({ source, fit = 'cover', width, height, style, accessibi
         onLoad={() => setLoaded(true)}
         onError={() => setFailed(true)}
         accessible={false}
+        // The frame carries the name; the drawn picture itself is never read twice (an empty alt).
+        accessibilityLabel=""
       />
       {showLoading ? (
         <View style={[StyleSheet.absoluteFill, styles.photoBox]}>
-          <MaterialCommunityIcons name="shape-outline" size={28} color={palette.muted} />
+          <MaterialCommunityIcons name="shape-outline" size={28} color={palette.muted} aria-hidden />
         </View>
       ) : null}
     </View>

@@ -5,6 +5,7 @@ import { useEffect, useRef } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import { fa } from '../../domain/persian_amount';
+import { radioProps } from './a11y';
 import { FaText, type IconName } from './buyer_components';
 import { palette, shapes } from './design';
 
@@ -42,10 +43,8 @@ export function PaymentMethodTile({
     <Pressable
       onPress={onPress}
       disabled={disabled}
-      accessibilityRole="button"
-      accessibilityState={{ selected, disabled }}
-      // The web reads the selected state only from the ARIA attribute.
-      aria-selected={selected}
+      // One of the ways to pay: a radio of the caller's group, checked when chosen.
+      {...radioProps(selected, disabled)}
       // Spoken digits are Persian too, as FaText does for its semantic label.
       accessibilityLabel={fa(`${title}، ${subtitle}`)}
       testID={testID}

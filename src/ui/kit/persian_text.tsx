@@ -1,9 +1,12 @@
 // The app's text field: Paper's filled field in the shop's shape that draws every digit in Persian
 // while keeping what the buyer typed, optionally runs an input formatter (digit fields, amounts),
-// and shows a Persian character counter. Callers read values back through normalizeDigits.
-import { type ComponentProps, useRef, useState } from 'react';
+// and shows a Persian character counter. Callers read values back through normalizeDigits. A field's
+// error line is drawn here too, tied to the field (described-by and invalid) and announced when it
+// appears, so every form gets that by passing `errorText`.
+import { type ComponentProps, useId, useRef, useState } from 'react';
 import {
   type NativeSyntheticEvent,
+  Platform,
   type StyleProp,
   StyleSheet,
   type TextInputChangeEventData,
@@ -12,11 +15,11 @@ import {
   View,
   type ViewStyle,
 } from 'react-native';
-import { TextInput } from 'react-native-paper';
+import { HelperText, TextInput } from 'react-native-paper';
 
 import { fa } from '../../domain/persian_amount';
 import { FaText } from './buyer_components';
-import { fontFamilies, palette, shapes } from './design';
+import { fontFamilies, palette, shapes, textStyles } from './design';
 import {
   inputCounterLabel,
   inputCounterText,
@@ -66,6 +69,31 @@ export interface PersianTextFieldProps extends Omit<
   ltr?: boolean;
   style?: StyleProp<ViewStyle>;
   inputStyle?: StyleProp<TextStyle>;
+  /** The field's message, shown under it in the warning colour, tied to it and announced. */
+  errorText?: string;
+}
+
+/**
+ * The line under a field that holds its message. The live region is always there, so a message that
+ * appears in it is announced; `id` is what the field's described-by points at.
+ */
+export function FieldMessage({ id, text }: { id: string; text: string | undefined }) {
+  return (
+    <View nativeID={id} aria-live="polite" accessibilityLiveRegion="polite">
+      {text === undefined ? null : (
+        <HelperText type="error" visible style={styles.error} testID="field.error">
+          {fa(text)}
+        </HelperText>
+      )}
+    </View>
+  );
+}
+
+/** The props that tie a field to its message: invalid and described by it on the web, a hint on phones. */
+export function fieldMessageProps(id: string, text: string | undefined) {
+  if (text === undefined) return {};
+  if (Platform.OS === 'web') return { 'aria-invalid': true, 'aria-describedby': id };
+  return { accessibilityHint: fa(text) };
 }
 
 /**
@@ -84,8 +112,10 @@ export function PersianTextField({
   inputStyle,
   accessibilityLabel,
   onSelectionChange,
+  errorText,
   ...rest
 }: PersianTextFieldProps) {
+  const messageId = `field-message-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
   const selection = useRef<TextSelection>({ start: value.length, end: value.length });
   const composingEvent = useRef(false);
   // While an input method composes, the field shows exactly what it produced.
@@ -134,6 +164,8 @@ export function PersianTextField({
     <View style={style}>
       <TextInput
         {...rest}
+        {...fieldMessageProps(messageId, errorText)}
+        error={rest.error === true || errorText !== undefined}
         mode="outlined"
         label={fa(label)}
         accessibilityLabel={fa(accessibilityLabel ?? label)}
@@ -155,6 +187,7 @@ export function PersianTextField({
         contentStyle={[styles.content, ltr ? styles.ltr : null, inputStyle]}
       />
       {counter ? persianInputCounter(value.length, maxLength) : null}
+      <FieldMessage id={messageId} text={errorText} />
     </View>
   );
 }
@@ -166,4 +199,10 @@ const styles = StyleSheet.create({
   // Phone numbers and codes read left to right even inside the Persian layout.
   ltr: { writingDirection: 'ltr', textAlign: 'left' },
   counter: { alignSelf: 'flex-end', marginTop: 4, marginHorizontal: 8 },
+  error: {
+    paddingHorizontal: 4,
+    textAlign: 'auto',
+    color: palette.warningText,
+    fontFamily: textStyles.body.fontFamily,
+  },
 });

@@ -4,13 +4,14 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Chip } from 'react-native-paper';
+import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { BuyerOrder, OrderStage, PaymentOutcome, WalletTopUpResult, WalletTopUpStatus } from '../../domain/models';
 import { money } from '../../domain/persian_amount';
 import { useBuyer } from '../../state/buyer_scope';
 import {
-  familyForWeight,
+  ChoiceChip,
+  ChoiceChipGroup,
   FaText,
   type IconName,
   palette,
@@ -267,26 +268,17 @@ function Simulator({ isTopUp, amount, busy, choice, onChoose, onPay, onCancel }:
         <SummaryRow label={isTopUp ? 'مبلغ شارژ' : 'مبلغ خرید'} value={`${money(amount)} تومان`} strong />
       </Surface>
       <SectionHeading title="دیدن حالتهای پرداخت" />
-      <View style={styles.chips}>
-        {simulatedResults.map((entry) => {
-          const selected = entry.outcome === choice;
-          return (
-            <Chip
-              key={entry.outcome}
-              selected={selected}
-              showSelectedCheck={false}
-              disabled={busy}
-              onPress={() => onChoose(entry.outcome)}
-              style={[styles.chip, selected ? styles.chipSelected : null]}
-              textStyle={styles.chipText}
-              accessibilityState={{ selected, disabled: busy }}
-              aria-selected={selected}
-            >
-              {entry.label}
-            </Chip>
-          );
-        })}
-      </View>
+      <ChoiceChipGroup label="دیدن حالت‌های پرداخت" style={styles.chips}>
+        {simulatedResults.map((entry) => (
+          <ChoiceChip
+            key={entry.outcome}
+            label={entry.label}
+            selected={entry.outcome === choice}
+            disabled={busy}
+            onPress={() => onChoose(entry.outcome)}
+          />
+        ))}
+      </ChoiceChipGroup>
       <View style={styles.buttons}>
         <Button
           mode="contained"
@@ -296,7 +288,7 @@ function Simulator({ isTopUp, amount, busy, choice, onChoose, onPay, onCancel }:
           contentStyle={styles.buttonContent}
           accessibilityLabel="پرداخت آزمایشی"
         >
-          {busy ? <ActivityIndicator size={18} color={palette.ink} /> : 'پرداخت آزمایشی'}
+          {busy ? <ActivityIndicator size={18} color={palette.ink} aria-hidden /> : 'پرداخت آزمایشی'}
         </Button>
         <Button mode="text" disabled={busy} onPress={onCancel} textColor={palette.ink}>
           انصراف و بازگشت
@@ -365,9 +357,6 @@ const styles = StyleSheet.create({
   stretch: { alignSelf: 'stretch' },
   intro: { alignItems: 'center', gap: 8, padding: 20 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: -6 },
-  chip: { borderRadius: shapes.chipRadius, backgroundColor: palette.white, borderWidth: 1, borderColor: palette.line },
-  chipSelected: { backgroundColor: palette.accent, borderColor: palette.accent },
-  chipText: { fontFamily: familyForWeight('500'), color: palette.ink },
   buttons: { gap: 10, marginTop: 8 },
   button: { borderRadius: shapes.buttonRadius },
   outlined: { borderColor: palette.line },

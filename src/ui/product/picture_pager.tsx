@@ -37,6 +37,8 @@ function pagerPages(images: readonly string[], image: string): string[] {
 
 interface PictureProps {
   uri: string;
+  /** What the picture shows, for screen readers. */
+  label: string;
   width: number;
   height: number;
   onZoomChange: (zoomed: boolean) => void;
@@ -44,7 +46,7 @@ interface PictureProps {
 }
 
 /** Phones: pinch and pan on the picture, double-tap to zoom in or back out. */
-function PinchPicture({ uri, width, height, onZoomChange, gestures }: PictureProps) {
+function PinchPicture({ uri, label, width, height, onZoomChange, gestures }: PictureProps) {
   const { Gesture, GestureDetector } = gestures;
   const scale = useRef(new Animated.Value(1)).current;
   const translateX = useRef(new Animated.Value(0)).current;
@@ -101,7 +103,7 @@ function PinchPicture({ uri, width, height, onZoomChange, gestures }: PicturePro
     <GestureDetector gesture={gesture}>
       <View style={[styles.picturePage, { width, height }]} collapsable={false}>
         <Animated.View style={{ transform: [{ scale }, { translateX }, { translateY }] }}>
-          <AssetPhoto source={uri} fit="contain" width={width} height={height} />
+          <AssetPhoto source={uri} fit="contain" width={width} height={height} accessibilityLabel={label} />
         </Animated.View>
       </View>
     </GestureDetector>
@@ -109,7 +111,7 @@ function PinchPicture({ uri, width, height, onZoomChange, gestures }: PicturePro
 }
 
 /** The web: double-click or the buttons zoom; scrolling pans the enlarged picture. */
-function WebZoomPicture({ uri, width, height, onZoomChange }: PictureProps) {
+function WebZoomPicture({ uri, label, width, height, onZoomChange }: PictureProps) {
   const [zoom, setZoomState] = useState(1);
   const lastTap = useRef(0);
   const setZoom = (next: number) => {
@@ -130,8 +132,15 @@ function WebZoomPicture({ uri, width, height, onZoomChange }: PictureProps) {
     <View style={[styles.picturePage, { width, height }]}>
       <ScrollView style={{ width, height }} contentContainerStyle={styles.centerContent} scrollEnabled={zoom > 1}>
         <ScrollView horizontal contentContainerStyle={styles.centerContent} scrollEnabled={zoom > 1}>
-          <Pressable onPress={tap} accessibilityLabel="بزرگنمایی با دو ضربه" testID="pictures.picture">
-            <AssetPhoto source={uri} fit="contain" width={width * zoom} height={height * zoom} />
+          {/* Double-click is for the pointer; keys and screen readers zoom with the buttons below. */}
+          <Pressable onPress={tap} focusable={false} testID="pictures.picture">
+            <AssetPhoto
+              source={uri}
+              fit="contain"
+              width={width * zoom}
+              height={height * zoom}
+              accessibilityLabel={label}
+            />
           </Pressable>
         </ScrollView>
       </ScrollView>
@@ -141,14 +150,14 @@ function WebZoomPicture({ uri, width, height, onZoomChange }: PictureProps) {
           mode="contained-tonal"
           disabled={zoom <= MIN_ZOOM}
           onPress={() => setZoom(zoom / WEB_ZOOM_STEP)}
-          accessibilityLabel="کوچکنمایی"
+          accessibilityLabel="کوچک‌نمایی"
         />
         <IconButton
           icon="magnify-plus-outline"
           mode="contained-tonal"
           disabled={zoom >= MAX_ZOOM}
           onPress={() => setZoom(zoom * WEB_ZOOM_STEP)}
-          accessibilityLabel="بزرگنمایی"
+          accessibilityLabel="بزرگ‌نمایی"
         />
       </View>
     </View>
@@ -212,9 +221,10 @@ function PicturePager({ images, image, title, gestures }: PicturePagerProps) {
             // The pages run left to right on the web, where scroll offsets of a right-to-left
             // scroller differ between browsers.
             style={Platform.OS === 'web' ? styles.ltr : undefined}
-            renderItem={({ item }) => (
+            renderItem={({ item, index: position }) => (
               <ZoomPicture
                 uri={item}
+                label={fa(`${title}، تصویر ${position + 1} از ${pages.length}`)}
                 width={size.width}
                 height={size.height}
                 onZoomChange={setZoomed}

@@ -5,16 +5,18 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Chip, Divider, IconButton } from 'react-native-paper';
+import { Button, Divider, IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Product } from '../../domain/models';
-import { fa, money } from '../../domain/persian_amount';
+import { money } from '../../domain/persian_amount';
 import { copyText } from '../../platform/clipboard';
 import type { BuyerController } from '../../state/buyer_controller';
 import { shallowEqual, useBuyerController, useBuyerValue } from '../../state/buyer_scope';
 import {
   AssetPhoto,
+  ChoiceChip,
+  ChoiceChipGroup,
   EmptyView,
   FaText,
   palette,
@@ -24,6 +26,7 @@ import {
   shapes,
   ShoppingTitleBar,
   Surface,
+  toggleProps,
   useMounted,
   useScreenAction,
 } from '../kit';
@@ -227,8 +230,8 @@ export function ProductPage({ productId, product: given }: ProductPageProps) {
               iconColor={favorite ? palette.accentRed : palette.ink}
               disabled={favoriteBusy}
               onPress={() => void toggleProductFavorite(navigation, controller, product.id)}
-              accessibilityLabel="علاقهمندی"
-              aria-selected={favorite}
+              accessibilityLabel="علاقه‌مندی"
+              {...toggleProps(favorite, favoriteBusy)}
               testID="product.heart"
             />
           </>
@@ -285,26 +288,22 @@ export function ProductPage({ productId, product: given }: ProductPageProps) {
         <FaText variant="title" style={styles.optionsHeading}>
           {product.options.length > 1 ? 'انتخاب مدل / سایز' : 'مدل محصول'}
         </FaText>
-        <View style={styles.options} testID="product.options">
-          {product.options.map((label) => {
-            const selected = label === option;
-            return (
-              <Chip
-                key={label}
-                selected={selected}
-                showSelectedCheck={false}
-                onPress={() => setOption(label)}
-                style={[styles.optionChip, selected ? styles.optionChipSelected : null]}
-                textStyle={styles.optionText}
-                accessibilityLabel={fa(label)}
-                aria-selected={selected}
-                testID={`product.option.${label}`}
-              >
-                {fa(label)}
-              </Chip>
-            );
-          })}
-        </View>
+        <ChoiceChipGroup
+          label={product.options.length > 1 ? 'انتخاب مدل / سایز' : 'مدل محصول'}
+          style={styles.options}
+          testID="product.options"
+        >
+          {product.options.map((label) => (
+            <ChoiceChip
+              key={label}
+              label={label}
+              selected={label === option}
+              onPress={() => setOption(label)}
+              textStyle={styles.optionText}
+              testID={`product.option.${label}`}
+            />
+          ))}
+        </ChoiceChipGroup>
 
         <Surface color={palette.paper} style={styles.facts}>
           <View style={styles.factRow}>
@@ -423,13 +422,6 @@ const styles = StyleSheet.create({
   shopName: { flex: 1, color: palette.olive },
   optionsHeading: { marginTop: 12 },
   options: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
-  optionChip: {
-    borderRadius: shapes.chipRadius,
-    backgroundColor: palette.white,
-    borderWidth: 1,
-    borderColor: palette.line,
-  },
-  optionChipSelected: { backgroundColor: palette.accent, borderColor: palette.accent },
   optionText: { fontSize: 12, color: palette.ink },
   facts: { marginTop: 8 },
   factRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },

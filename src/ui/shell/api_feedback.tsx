@@ -104,7 +104,8 @@ export function ApiFeedbackHost({ activity, enabled, children }: ApiFeedbackHost
         >
           <Animated.View style={[styles.card, { opacity }]} accessibilityLiveRegion="polite" testID="feedback.card">
             <View style={styles.ringBox}>
-              <ActivityIndicator size={18} color={palette.accent} />
+              {/* The card's words say what runs; the ring is only a picture of it. */}
+              <ActivityIndicator size={18} color={palette.accent} aria-hidden />
             </View>
             <View style={styles.texts}>
               <FaText style={styles.label} numberOfLines={2}>
@@ -130,7 +131,7 @@ export function InlineLoading({ text }: { text: string }) {
   return (
     <Surface color={palette.paper} padding={16}>
       <View style={styles.inlineRow} accessibilityLiveRegion="polite">
-        <ActivityIndicator size={20} color={palette.olive} />
+        <ActivityIndicator size={20} color={palette.olive} aria-hidden />
         <FaText style={styles.inlineText}>{text}</FaText>
       </View>
     </Surface>

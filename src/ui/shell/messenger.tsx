@@ -3,11 +3,11 @@
 // any screen or action without threading a handle through every component.
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Snackbar } from 'react-native-paper';
+import { Button, Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fa } from '../../domain/persian_amount';
-import { confirmAction, FaText, type MessageSink, palette, setMessageSink, shapes, toast } from '../kit';
+import { confirmAction, FaText, type MessageSink, ModalSheet, palette, setMessageSink, shapes, toast } from '../kit';
 
 const SNACK_DURATION_MS = 4000;
 
@@ -118,27 +118,33 @@ export function MessengerHost({ messenger, bottomOffset = 84 }: { messenger?: Me
   const confirm = own.confirm;
   return (
     <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
-      <Portal>
-        {confirm === undefined ? null : (
-          <Dialog key={confirm.id} visible onDismiss={() => own.answer(confirm.id, false)} style={styles.dialog}>
-            {/* Our own layout: Paper's title and action row align and space by physical sides. */}
-            <View style={styles.dialogBody}>
-              <FaText variant="heading" accessibilityRole="header">
-                {confirm.title}
-              </FaText>
-              <FaText>{confirm.message}</FaText>
-              <View style={styles.actions}>
-                <Button mode="text" textColor={palette.ink} onPress={() => own.answer(confirm.id, false)}>
-                  بازگشت
-                </Button>
-                <Button mode="contained" style={styles.confirmButton} onPress={() => own.answer(confirm.id, true)}>
-                  {fa(confirm.confirmLabel)}
-                </Button>
-              </View>
+      {confirm === undefined ? null : (
+        <ModalSheet
+          key={confirm.id}
+          visible
+          placement="center"
+          label={confirm.title}
+          onDismiss={() => own.answer(confirm.id, false)}
+          style={styles.dialog}
+          testID="shell.confirm"
+        >
+          {/* Our own layout: Paper's title and action row align and space by physical sides. */}
+          <View style={styles.dialogBody}>
+            <FaText variant="heading" accessibilityRole="header">
+              {confirm.title}
+            </FaText>
+            <FaText>{confirm.message}</FaText>
+            <View style={styles.actions}>
+              <Button mode="text" textColor={palette.ink} onPress={() => own.answer(confirm.id, false)}>
+                بازگشت
+              </Button>
+              <Button mode="contained" style={styles.confirmButton} onPress={() => own.answer(confirm.id, true)}>
+                {fa(confirm.confirmLabel)}
+              </Button>
             </View>
-          </Dialog>
-        )}
-      </Portal>
+          </View>
+        </ModalSheet>
+      )}
       {snack === undefined ? null : (
         <Snackbar
           key={snack.id}

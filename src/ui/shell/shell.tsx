@@ -4,11 +4,11 @@
 // the start-up screen, the load error, or the five tabs.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { type BottomTabBarProps, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, useIsFocused, useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { type ComponentProps, type ComponentType, type ReactNode, useEffect, useState } from 'react';
+import { type ComponentProps, type ComponentType, type ReactNode, useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import { IconButton, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fa } from '../../domain/persian_amount';
@@ -24,6 +24,7 @@ import {
   EmptyView,
   FaText,
   type IconName,
+  installFocusRing,
   palette,
   shapes,
   textStyles,
@@ -143,11 +144,31 @@ function BuyerTabBar({ state, navigation }: BottomTabBarProps) {
   );
 }
 
-/** Keeps a tab's content clear of the top and side insets; the tab bar takes the bottom one. */
+/**
+ * Keeps a tab's content clear of the top and side insets (the tab bar takes the bottom one), and makes
+ * a tab that is not shown inert: the tabs stay mounted, and without this a keyboard or screen-reader
+ * user would walk through the controls of every tab visited before.
+ */
 function TabFrame({ children }: { children: ReactNode }) {
   const insets = useSafeAreaInsets();
+  const focused = useIsFocused();
+  const frame = useRef<View>(null);
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const node = frame.current as unknown as HTMLElement | null;
+    if (node === null) return;
+    node.inert = !focused;
+    if (focused) node.removeAttribute('aria-hidden');
+    else node.setAttribute('aria-hidden', 'true');
+  }, [focused]);
   return (
-    <View style={[styles.tabFrame, { paddingTop: insets.top, paddingHorizontal: Math.max(insets.left, insets.right) }]}>
+    <View
+      ref={frame}
+      style={[styles.tabFrame, { paddingTop: insets.top, paddingHorizontal: Math.max(insets.left, insets.right) }]}
+      importantForAccessibility={focused ? 'auto' : 'no-hide-descendants'}
+      accessibilityElementsHidden={!focused}
+      testID={focused ? undefined : 'shell.tabs.hiddenScene'}
+    >
       {children}
     </View>
   );
@@ -209,10 +230,35 @@ function BuyerShell() {
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+/** The stack header's back button, named "بازگشت" (the web header would say "<title>, back"). */
+function HeaderBack({ canGoBack, tintColor }: { canGoBack?: boolean; tintColor?: string }) {
+  const navigation = useNavigation();
+  if (canGoBack !== true) return null;
+  return (
+    <IconButton
+      icon="arrow-right"
+      iconColor={tintColor ?? palette.ink}
+      onPress={() => navigation.goBack()}
+      accessibilityLabel="بازگشت"
+      testID="shell.header.back"
+    />
+  );
+}
+
+// Phones keep the native back button and its gesture, with a Persian name and no previous title.
+const headerBackOptions =
+  Platform.OS === 'web'
+    ? { headerLeft: (props: { canGoBack?: boolean; tintColor?: string }) => <HeaderBack {...props} /> }
+    : {
+        headerBackTitle: 'بازگشت',
+        headerBackAccessibilityLabel: 'بازگشت',
+        headerBackButtonDisplayMode: 'minimal' as const,
+      };
+
 /** The root stack: the shell, then every registered page above it. */
 export function BuyerNavigator({ shell = BuyerShell }: { shell?: ComponentType }) {
   return (
-    <Stack.Navigator screenOptions={{ ...appBarOptions, contentStyle: styles.scene }}>
+    <Stack.Navigator screenOptions={{ ...appBarOptions, ...headerBackOptions, contentStyle: styles.scene }}>
       <Stack.Screen name="Shell" component={shell} options={{ headerShown: false, title: 'نولوار' }} />
       {(Object.keys(pageEntries) as PageRoute[]).map((name) => {
         const entry: PageEntry = pageEntries[name];
@@ -260,6 +306,8 @@ export function BuyerApp({ controller: given }: BuyerAppProps) {
   const [controller] = useState(() => given ?? makeController());
   const [messenger] = useState(() => new Messenger());
   // The root reads no shop state: everything below reads what it shows for itself.
+
+  useEffect(() => installFocusRing(palette.ink, palette.white), []);
 
   useEffect(() => {
     // The load may have begun (or ended) before the shell mounted: start from what it left.

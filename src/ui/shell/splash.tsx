@@ -13,12 +13,13 @@ export function BuyerSplashScreen() {
         style={styles.mark}
         contentFit="contain"
         accessible={false}
+        accessibilityLabel=""
       />
       <FaText variant="display" style={styles.name} accessibilityRole="header">
         نولوار
       </FaText>
       <FaText style={styles.line}>برای انتخابهای دوستداشتنی تو</FaText>
-      <ActivityIndicator size={22} color={palette.accent} style={styles.ring} />
+      <ActivityIndicator size={22} color={palette.accent} style={styles.ring} accessibilityLabel="در حال آماده‌سازی" />
       <FaText style={styles.line}>در حال آمادهسازی…</FaText>
     </View>
   );
