@@ -4,7 +4,7 @@
 import { enterNumberAndCode, openAccount, signInFromHub } from './account_steps';
 import { RETURNING_PHONE, sellableProduct } from './checkout_steps';
 import { expect, screenshot, test } from './fixtures';
-import { catalogCards, catalogList, search, waitForResults } from './shopping_steps';
+import { allProducts, catalogCards, catalogList, search, waitForResults } from './shopping_steps';
 import { shown } from './wallet_steps';
 
 test('a guest opens the galleries from home, follows one through the sign-in and finds it followed', async ({
@@ -19,7 +19,9 @@ test('a guest opens the galleries from home, follows one through the sign-in and
   const card = shown(page.locator('[data-testid^="shops.card."]'));
   await expect(card).toBeVisible();
   await screenshot(page, 'shops');
-  const name = (await card.getAttribute('aria-label')) ?? '';
+  // The card is named by its own words: the gallery's name, then its city.
+  const name = (await card.locator('[dir="auto"]').first().textContent()) ?? '';
+  await expect(card).toHaveAccessibleName(new RegExp(`^${name}`));
   const shopId = ((await card.getAttribute('data-testid')) ?? '').replace('shops.card.', '');
   await card.click();
 
@@ -63,10 +65,12 @@ test('the favourites tab shows a product hearted on the catalogue', async ({ pag
   await shown(page.getByTestId('shell.tabs.Catalog')).click();
   await waitForResults(page);
   const card = catalogCards(page).first();
-  const name = (await card.getAttribute('aria-label')) ?? '';
-  const heart = catalogList(page).getByRole('button', { name: `علاقهمندی ${name}` });
+  const id = ((await card.getAttribute('data-testid')) ?? '').replace('product.card.', '');
+  const name = (await allProducts(server.origin)).find((entry) => String(entry.id) === id)?.name ?? '';
+  expect(name).not.toBe('');
+  const heart = catalogList(page).getByRole('button', { name: `علاقه‌مندی ${name}`, exact: true });
   await heart.click();
-  await expect(heart).toHaveAttribute('aria-selected', 'true');
+  await expect(heart).toHaveAttribute('aria-pressed', 'true');
 
   await shown(page.getByTestId('shell.tabs.Favorites')).click();
   await expect(shown(page.getByText('۱ انتخاب دوست‌داشتنی'))).toBeVisible();

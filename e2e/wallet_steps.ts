@@ -27,7 +27,7 @@ export async function continueTopUp(page: Page, amount: string): Promise<void> {
 
 /** In the simulator: picks the result and pays. */
 export async function simulate(page: Page, result: 'موفق' | 'ناموفق'): Promise<void> {
-  await shown(page.getByRole('button', { name: result, exact: true })).click();
+  await shown(page.getByRole('radio', { name: result, exact: true })).click();
   await shown(page.getByRole('button', { name: 'پرداخت آزمایشی' })).click();
 }
 

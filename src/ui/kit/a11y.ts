@@ -64,3 +64,12 @@ export function installFocusRing(ink: string, gap: string): void {
   style.textContent = `:focus-visible { outline: 2px solid ${ink} !important; outline-offset: 2px !important; box-shadow: 0 0 0 2px ${gap} !important; }`;
   document.head.appendChild(style);
 }
+
+/**
+ * The name of a control that shows its own words (a card, a drop-down field): on the web the name
+ * comes from those words, so what is heard matches what is seen word for word (a label that differs
+ * fails WCAG's label-in-name); phones read `label`, one sentence for the whole control.
+ */
+export function nameOnPhones(label: string): RoleProps {
+  return Platform.OS === 'web' ? {} : { accessibilityLabel: fa(label) };
+}

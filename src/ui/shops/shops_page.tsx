@@ -6,9 +6,8 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import type { Gallery } from '../../domain/models';
-import { fa } from '../../domain/persian_amount';
 import { useBuyerController } from '../../state/buyer_scope';
-import { AssetPhoto, FaText, palette, shapes, useScreenList } from '../kit';
+import { AssetPhoto, FaText, nameOnPhones, palette, shapes, useScreenList } from '../kit';
 import { InlineLoading, openPage, type RootScreenProps } from '../shell';
 
 export function ShopsPage(_props: RootScreenProps<'ShopsPage'>) {
@@ -59,7 +58,7 @@ function GalleryCard({ gallery }: { gallery: Gallery }) {
   return (
     <Pressable
       role="button"
-      aria-label={fa(gallery.name)}
+      {...nameOnPhones(`${gallery.name}، ${gallery.city}`)}
       onPress={() => void openPage(navigation, 'ShopPage', { shopId: gallery.id, shopName: gallery.name })}
       style={styles.card}
       testID={`shops.card.${gallery.id}`}
