@@ -186,8 +186,8 @@ describe('CheckoutPage', () => {
     const begin = jest.spyOn(controller, 'beginCheckout').mockResolvedValue(undefined);
     openCheckout(controller);
 
-    expect(await screen.findByTestId('checkout.gateway.sep')).not.toBeSelected();
-    expect(screen.getByTestId('checkout.gateway.demo')).not.toBeSelected();
+    expect(await screen.findByTestId('checkout.gateway.sep')).not.toBeChecked();
+    expect(screen.getByTestId('checkout.gateway.demo')).not.toBeChecked();
     expect(screen.getByText('سفارش در حساب کاربری سایت ثبت میشود.')).toBeTruthy();
     fireEvent.press(screen.getByText('ثبت سفارش'));
     await waitFor(() => expect(begin).toHaveBeenCalledWith(controller.addresses[0], 'gateway', false));

@@ -1,13 +1,13 @@
 // One notification opened in a modal sheet. "خواندم" marks it read on the server and closes the
 // sheet once the server has agreed; a failure leaves the sheet open and the notice unread.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Button, IconButton, Modal, Portal } from 'react-native-paper';
+import { Button, IconButton } from 'react-native-paper';
 
 import type { BuyerNotice } from '../../domain/models';
 import type { BuyerController } from '../../state/buyer_controller';
-import { FaText, palette, shapes } from '../kit';
+import { FaText, ModalSheet, palette, shapes } from '../kit';
 
 export interface NoticeDetailSheetProps {
   notice: BuyerNotice | undefined;
@@ -68,31 +68,14 @@ function SheetBody({ notice, controller, onClose }: NoticeDetailSheetProps & { n
 
 /** The sheet is shown while `notice` is set; closing it any way calls `onClose`. */
 export function NoticeDetailSheet({ notice, controller, onClose }: NoticeDetailSheetProps) {
-  // Focus moves into the dialog as it appears, so a keyboard or screen reader starts inside it.
-  const dialog = useCallback((node: View | null) => {
-    if (node !== null) setTimeout(() => (node as unknown as { focus?: () => void }).focus?.(), 0);
-  }, []);
   return (
-    <Portal>
-      <Modal
-        visible={notice !== undefined}
-        onDismiss={onClose}
-        style={styles.modal}
-        contentContainerStyle={styles.frame}
-      >
-        {notice === undefined ? null : (
-          <View ref={dialog} tabIndex={-1} accessibilityViewIsModal role="dialog" aria-modal aria-label={notice.title}>
-            <SheetBody notice={notice} controller={controller} onClose={onClose} />
-          </View>
-        )}
-      </Modal>
-    </Portal>
+    <ModalSheet visible={notice !== undefined} label={notice?.title ?? ''} onDismiss={onClose}>
+      {notice === undefined ? null : <SheetBody notice={notice} controller={controller} onClose={onClose} />}
+    </ModalSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  modal: { justifyContent: 'flex-end', margin: 0 },
-  frame: { alignSelf: 'center', width: '100%', maxWidth: shapes.frameMaxWidth },
   sheet: { backgroundColor: palette.white, borderTopStartRadius: 24, borderTopEndRadius: 24 },
   content: { padding: 20, gap: 14 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 10 },

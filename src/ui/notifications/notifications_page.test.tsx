@@ -40,7 +40,7 @@ describe('NotificationsPage', () => {
   it('with unread only on, reading a notice in its sheet takes it off the list and closes the sheet', async () => {
     fake.server.json('POST', 'notifications/2/read', { unread: 1 });
     const controller = await openNotices([notice(2, 'سفارش پرداخت شد'), notice(1, 'گالری تازه')]);
-    fireEvent.press(screen.getByRole('switch', { name: UNREAD_ONLY }));
+    fireEvent(screen.getByRole('switch', { name: UNREAD_ONLY }), 'valueChange', true);
     fireEvent.press(screen.getByRole('button', { name: 'اعلان تازه: سفارش پرداخت شد' }));
     // Opening the sheet changes nothing.
     expect(await screen.findByText('پیامی برای تو')).toBeTruthy();
@@ -118,7 +118,7 @@ describe('NotificationsPage', () => {
 
   it('shows the empty view when nothing is left to show', async () => {
     await openNotices([notice(3, 'سوم', true)]);
-    fireEvent.press(screen.getByRole('switch', { name: UNREAD_ONLY }));
+    fireEvent(screen.getByRole('switch', { name: UNREAD_ONLY }), 'valueChange', true);
     expect(screen.getByText('اعلان تازه‌ای نداری')).toBeTruthy();
     expect(screen.getByRole('button', { name: READ_ALL })).toBeDisabled();
   });

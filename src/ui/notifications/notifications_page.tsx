@@ -8,7 +8,7 @@ import { Button, IconButton, Switch } from 'react-native-paper';
 
 import type { BuyerNotice } from '../../domain/models';
 import { useBuyer } from '../../state/buyer_scope';
-import { EmptyView, FaText, palette } from '../kit';
+import { EmptyView, FaText, nameOnPhones, palette, SpokenOnly } from '../kit';
 import { type RootScreenProps } from '../shell';
 import { NoticeDetailSheet } from './notice_detail_sheet';
 
@@ -33,10 +33,12 @@ function NoticeCard({
         style={styles.cardBody}
         onPress={onOpen}
         accessibilityRole="button"
-        accessibilityLabel={`${notice.read ? '' : 'اعلان تازه: '}${notice.title}`}
+        // The web names the card by its own words (with "اعلان تازه" spoken before an unread one's title).
+        {...nameOnPhones(`${notice.read ? '' : 'اعلان تازه: '}${notice.title}`)}
       >
         <MaterialCommunityIcons name="bell-outline" size={22} color={palette.olive} />
         <View style={styles.fill}>
+          {notice.read ? null : <SpokenOnly text="اعلان تازه:" />}
           <FaText variant="title">{notice.title}</FaText>
           <FaText variant="small">{notice.body}</FaText>
         </View>
@@ -88,21 +90,11 @@ export function NotificationsPage({ navigation }: RootScreenProps<'Notifications
             اعلان‌های بیشتر
           </Button>
         ) : null}
-        <Pressable
-          style={styles.switchRow}
-          onPress={() => setUnreadOnly((on) => !on)}
-          role="switch"
-          aria-checked={unreadOnly}
-          accessibilityLabel={UNREAD_ONLY}
-        >
+        {/* One switch, the control itself, with its name and checked state; the words are its label. */}
+        <View style={styles.switchRow}>
           <FaText style={styles.fill}>{UNREAD_ONLY}</FaText>
-          <Switch
-            value={unreadOnly}
-            onValueChange={setUnreadOnly}
-            importantForAccessibility="no-hide-descendants"
-            accessibilityElementsHidden
-          />
-        </Pressable>
+          <Switch value={unreadOnly} onValueChange={setUnreadOnly} accessibilityLabel={UNREAD_ONLY} />
+        </View>
         {shown.length === 0 ? (
           <EmptyView
             icon="bell-outline"

@@ -77,8 +77,8 @@ describe('WalletTopUpPage', () => {
   it('starts with the server mode chosen and sends the provider the buyer picks', async () => {
     openTopUp(topUpController());
     expect(await screen.findByText('درگاه شارژ کیف پول')).toBeTruthy();
-    expect(screen.getByTestId('topup.gateway.mock')).toBeSelected();
-    expect(screen.getByTestId('topup.gateway.sep')).not.toBeSelected();
+    expect(screen.getByTestId('topup.gateway.mock')).toBeChecked();
+    expect(screen.getByTestId('topup.gateway.sep')).not.toBeChecked();
     fireEvent.press(screen.getByTestId('topup.gateway.sep'));
     fireEvent.changeText(amountField(), '50000');
     proceed();
