@@ -11,7 +11,7 @@ import { fa } from '../../domain/persian_amount';
 import { useBuyer } from '../../state/buyer_scope';
 import { BuyerApiError } from '../../state/requests';
 import { ProductGrid } from '../catalog';
-import { FaText, palette, SectionHeading, shapes, useMounted, useScreenList } from '../kit';
+import { FaText, nameOnPhones, palette, SectionHeading, shapes, toggleProps, useMounted, useScreenList } from '../kit';
 import { ensureBuyerLogin, InlineLoading, openPage, type RootScreenProps, usePageTitle } from '../shell';
 import { shopIdByName } from './shop_rules';
 
@@ -83,10 +83,9 @@ export function LiveShopPage({ shopId, shopName }: LiveShopPageProps) {
           {name}
         </FaText>
         <Pressable
-          role="button"
-          aria-pressed={followed}
-          aria-label="دنبال‌کردن گالری"
-          aria-disabled={shopId === undefined || followBusy}
+          // A toggle on every platform; the web names it by the words it shows, phones by its purpose.
+          {...toggleProps(followed, shopId === undefined || followBusy)}
+          {...nameOnPhones('دنبال‌کردن گالری')}
           disabled={shopId === undefined || followBusy}
           onPress={() => void follow()}
           style={[styles.outlined, shopId === undefined ? styles.disabled : null]}

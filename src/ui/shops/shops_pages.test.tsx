@@ -98,7 +98,7 @@ describe('ShopPage', () => {
     });
     open(controller, 'ShopPage', { shopId: '9' });
     const follow = await screen.findByTestId('shop.follow');
-    expect(follow).toHaveProp('aria-pressed', false);
+    expect(follow).toHaveProp('accessibilityState', expect.objectContaining({ checked: false }));
     fireEvent.press(follow);
     await waitFor(() => expect(topRoute()).toBe('LoginPage'));
     expect(toggle).not.toHaveBeenCalled();
@@ -108,7 +108,10 @@ describe('ShopPage', () => {
     });
     await waitFor(() => expect(toggle).toHaveBeenCalledWith('follows', '9'));
     expect(await screen.findByText('دنبال می‌کنی')).toBeTruthy();
-    expect(screen.getByTestId('shop.follow')).toHaveProp('aria-pressed', true);
+    expect(screen.getByTestId('shop.follow')).toHaveProp(
+      'accessibilityState',
+      expect.objectContaining({ checked: true }),
+    );
   });
 
   it('opens the chat with the gallery for a signed-in buyer', async () => {
