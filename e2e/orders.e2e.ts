@@ -174,7 +174,7 @@ test("another buyer's order does not open by its address", async ({ page, server
 
 test('an order whose payment failed reads as cancelled, without journey or payment', async ({ page, server }) => {
   await placeOrder(page, server.origin);
-  await page.getByRole('button', { name: 'ناموفق' }).click();
+  await page.getByRole('radio', { name: 'ناموفق' }).click();
   await page.getByRole('button', { name: 'پرداخت آزمایشی' }).click();
   await expect(page.getByText('پرداخت انجام نشد')).toBeVisible();
   const [order] = await serverOrders(page);

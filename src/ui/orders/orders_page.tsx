@@ -9,7 +9,17 @@ import { Button, Divider, IconButton } from 'react-native-paper';
 import { type BuyerOrder, OrderStage } from '../../domain/models';
 import { fa } from '../../domain/persian_amount';
 import { useBuyer } from '../../state/buyer_scope';
-import { AssetPhoto, EmptyView, FaText, palette, Price, ShoppingTitleBar, StatusPill, useMounted } from '../kit';
+import {
+  AssetPhoto,
+  EmptyView,
+  FaText,
+  palette,
+  Price,
+  ShoppingTitleBar,
+  SpokenOnly,
+  StatusPill,
+  useMounted,
+} from '../kit';
 import { openPage } from '../shell';
 import { ordersOfStage, pieces, STAGE_CHIPS, stageLabel } from './order_rules';
 
@@ -152,6 +162,7 @@ export function OrderCard({ order, onOpen }: OrderCardProps) {
   return (
     <Pressable onPress={onOpen} role="button" style={styles.card} testID={`orders.card.${order.id}`}>
       <View style={styles.cardHead}>
+        <SpokenOnly text="سفارش" />
         <FaText style={styles.number} numberOfLines={1} direction="ltr">
           {order.number}
         </FaText>
