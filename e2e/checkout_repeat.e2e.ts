@@ -129,7 +129,7 @@ test.describe('with the bank gateway', () => {
     expect(first?.status).toBe('cancelled');
 
     // The pieces went back to the cart; the same cart to the same address is a new checkout.
-    await page.getByRole('button', { name: 'بازگشت' }).click();
+    await page.getByTestId('gateway').getByRole('button', { name: 'بازگشت' }).click();
     await page.getByTestId('cart.proceed').locator('visible=true').first().click();
     await expectCheckout(page);
     await page.getByTestId('checkout.gateway.sep').locator('visible=true').first().click();

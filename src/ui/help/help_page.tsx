@@ -2,7 +2,15 @@
 // them and the way into support. It asks the server nothing.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  Animated,
+  Keyboard,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  type TextInput as NativeTextInput,
+  View,
+} from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
 import type { GuideQuestion } from '../../domain/models';
@@ -91,6 +99,7 @@ export function HelpPage({ navigation }: RootScreenProps<'HelpPage'>) {
   const controller = useOptionalBuyer();
   const mounted = useMounted();
   const [search, setSearch] = useState('');
+  const searchRef = useRef<NativeTextInput>(null);
   const [expandedId, setExpandedId] = useState<string | undefined>();
   const query = search.trim();
   const found = matchingQuestions(query);
@@ -137,13 +146,15 @@ export function HelpPage({ navigation }: RootScreenProps<'HelpPage'>) {
       </View>
 
       <PersianTextField
+        ref={searchRef}
         label="جست‌وجو در راهنمای خرید"
         value={search}
         onChangeText={changeSearch}
         counter={false}
         returnKeyType="search"
         onSubmitEditing={() => Keyboard.dismiss()}
-        left={<TextInput.Icon icon="magnify" importantForAccessibility="no" />}
+        // Paper draws the icon as a button: it is named, and it takes the buyer into the field.
+        left={<TextInput.Icon icon="magnify" accessibilityLabel="جست‌وجو" onPress={() => searchRef.current?.focus()} />}
         right={
           query === '' ? undefined : (
             <TextInput.Icon icon="close" accessibilityLabel="پاک‌کردن جست‌وجوی راهنما" onPress={clearSearch} />

@@ -9,7 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { SupportTicket } from '../../domain/models';
 import { useBuyer } from '../../state/buyer_scope';
-import { FaText, type IconName, LabelledCode, palette, shapes, StatusPill } from '../kit';
+import { FaText, type IconName, LabelledCode, nameOnPhones, palette, shapes, StatusPill } from '../kit';
 import { type Navigator, openPage, pageBuilt, type RootScreenProps } from '../shell';
 import { ticketDateTime } from './ticket_dates';
 
@@ -58,7 +58,8 @@ function TicketCard({ ticket, onOpen }: { ticket: SupportTicket; onOpen: () => v
       style={styles.card}
       onPress={onOpen}
       accessibilityRole="button"
-      accessibilityLabel={`${ticket.subject}، ${ticket.displayStatus}`}
+      // The web names the card by its own words, so speech matches the screen; phones read one label.
+      {...nameOnPhones(`${ticket.subject}، ${ticket.displayStatus}`)}
       testID="support.ticket"
     >
       <View style={styles.row}>
@@ -108,7 +109,7 @@ function QuickLink({
   onTap: () => void;
 }) {
   return (
-    <Pressable style={[styles.card, styles.row]} onPress={onTap} accessibilityRole="button" accessibilityLabel={title}>
+    <Pressable style={[styles.card, styles.row]} onPress={onTap} accessibilityRole="button" {...nameOnPhones(title)}>
       <View style={styles.linkIcon}>
         <MaterialCommunityIcons name={icon} size={22} color={palette.olive} />
       </View>

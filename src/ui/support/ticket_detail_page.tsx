@@ -12,6 +12,7 @@ import {
   AttachmentTile,
   FaText,
   LabelledCode,
+  ModalMenuItems,
   palette,
   PersianTextField,
   shapes,
@@ -217,22 +218,24 @@ export function TicketDetailPage({ navigation, route }: RootScreenProps<'TicketD
             />
           }
         >
-          <Menu.Item
-            title="به‌روزرسانی تیکت"
-            leadingIcon="refresh"
-            onPress={() => {
-              setMenuOpen(false);
-              if (ticket !== undefined) void load(ticket);
-            }}
-          />
-          <Menu.Item
-            title={closed ? 'بازگشایی تیکت' : 'بستن تیکت'}
-            leadingIcon={closed ? 'lock-open-outline' : 'lock-outline'}
-            onPress={() => {
-              setMenuOpen(false);
-              void toggleRef.current();
-            }}
-          />
+          <ModalMenuItems label="گزینه‌های تیکت" onDismiss={() => setMenuOpen(false)}>
+            <Menu.Item
+              title="به‌روزرسانی تیکت"
+              leadingIcon="refresh"
+              onPress={() => {
+                setMenuOpen(false);
+                if (ticket !== undefined) void load(ticket);
+              }}
+            />
+            <Menu.Item
+              title={closed ? 'بازگشایی تیکت' : 'بستن تیکت'}
+              leadingIcon={closed ? 'lock-open-outline' : 'lock-outline'}
+              onPress={() => {
+                setMenuOpen(false);
+                void toggleRef.current();
+              }}
+            />
+          </ModalMenuItems>
         </Menu>
       ),
     });
