@@ -143,7 +143,7 @@ test('the bell counts the notices of a paid order; read in the sheet, all marked
   await expect(sheet.getByText('پیامی برای تو')).toBeVisible();
   await expect(sheet.getByText('اعلان تازه')).toBeVisible();
   // The sheet is modal: the focus moves inside it.
-  await expect(sheet).toBeFocused();
+  await expect.poll(() => sheet.evaluate((node) => node.contains(document.activeElement))).toBe(true);
   await screenshot(page, 'notice-sheet');
   await sheet.getByRole('button', { name: 'خواندم' }).click();
   await expect(sheet).toHaveCount(0);
