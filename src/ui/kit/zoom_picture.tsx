@@ -115,7 +115,8 @@ function WebZoomPicture({ width, height, children, onZoomChange, testID }: ZoomP
     <View style={[styles.page, { width, height }]} testID={testID}>
       <ScrollView style={{ width, height }} contentContainerStyle={styles.center} scrollEnabled={zoom > 1}>
         <ScrollView horizontal contentContainerStyle={styles.center} scrollEnabled={zoom > 1}>
-          <Pressable onPress={tap} accessibilityLabel="بزرگ‌نمایی با دو ضربه">
+          {/* Double-click is for the pointer; keys and screen readers zoom with the buttons below. */}
+          <Pressable onPress={tap} focusable={false}>
             {children(width * zoom, height * zoom)}
           </Pressable>
         </ScrollView>
