@@ -79,8 +79,8 @@ describe('HelpPage', () => {
     expect(expanded()).toEqual(['برای مرجوعی کالا چه کنم؟']);
     fireEvent.press(screen.getByRole('button', { name: 'برای مرجوعی کالا چه کنم؟' }));
     expect(expanded()).toEqual([]);
-    // The answers fade out, then leave the page.
-    await waitFor(() => expect(screen.queryByText(/گزینهٔ مرجوعی در جزئیات/)).toBeNull());
+    // A closed answer leaves the page at once.
+    expect(screen.queryByText(/گزینهٔ مرجوعی در جزئیات/)).toBeNull();
     expect(screen.queryByText(/کد رهگیری و رویدادهای ارسال/)).toBeNull();
 
     fireEvent.changeText(screen.getByLabelText('جست‌وجو در راهنمای خرید'), 'پیتزا');

@@ -50,16 +50,12 @@ function QuestionView({
   onToggle: () => void;
   onOrders?: () => void;
 }) {
-  // One value drives the arrow's half turn and the answer's fade; a closing answer stays drawn until
-  // it has faded, so collapsing is as smooth as opening.
+  // One value drives the arrow's half turn and the answer's fade-in. A closing answer leaves at
+  // once: waiting for a fade-out to finish kept stale text on the page whenever frames were late.
   const progress = useRef(new Animated.Value(open ? 1 : 0)).current;
-  const [answerShown, setAnswerShown] = useState(open);
   useEffect(() => {
-    if (open) setAnswerShown(true);
     const animation = Animated.timing(progress, { toValue: open ? 1 : 0, duration: 180, useNativeDriver: false });
-    animation.start(({ finished }) => {
-      if (finished && !open) setAnswerShown(false);
-    });
+    animation.start();
     return () => animation.stop();
   }, [open, progress]);
   const turn = progress.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '180deg'] });
@@ -81,7 +77,7 @@ function QuestionView({
           <MaterialCommunityIcons name="chevron-down" size={22} color={palette.muted} />
         </Animated.View>
       </Pressable>
-      {open || answerShown ? (
+      {open ? (
         <Animated.View style={[styles.answer, { opacity: progress }]}>
           <FaText>{question.answer}</FaText>
           {question.ordersLink && onOrders !== undefined ? (
