@@ -53,15 +53,17 @@ export function switchProps(checked: boolean, label: string, disabled = false): 
 }
 
 /**
- * A visible focus ring for keyboard users on the web: 2 pixels of ink with a white gap, so it shows on
- * white, paper and yellow alike. Phones draw their own focus indication. Safe to call more than once.
+ * A visible focus ring for keyboard users on the web: 2 pixels of ink with 2 pixels of white inside
+ * it, so it shows on white, paper, yellow and on the ink buttons alike. It is drawn inside the control,
+ * since many controls sit in rounded boxes that clip whatever is drawn outside them. Phones draw their
+ * own focus indication. Safe to call more than once.
  */
-export function installFocusRing(ink: string, gap: string): void {
+export function installFocusRing(ink: string, halo: string): void {
   if (Platform.OS !== 'web' || typeof document === 'undefined') return;
   if (document.getElementById('focus-ring') !== null) return;
   const style = document.createElement('style');
   style.id = 'focus-ring';
-  style.textContent = `:focus-visible { outline: 2px solid ${ink} !important; outline-offset: 2px !important; box-shadow: 0 0 0 2px ${gap} !important; }`;
+  style.textContent = `:focus-visible { outline: 2px solid ${ink} !important; outline-offset: -2px !important; box-shadow: inset 0 0 0 4px ${halo} !important; }`;
   document.head.appendChild(style);
 }
 
