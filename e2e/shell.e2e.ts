@@ -135,6 +135,9 @@ test('a held request shows the waiting card with its label after 1.5 s, the slow
   const viewport = page.viewportSize()!;
   expect(box!.width).toBeLessThanOrEqual(360);
   expect(box!.y + box!.height).toBeLessThanOrEqual(viewport.height - 84);
+  // ...and above the page's own bottom bar, whose price and button the buyer is deciding on.
+  const bar = await page.getByTestId('product.bar').boundingBox();
+  expect(box!.y + box!.height).toBeLessThanOrEqual(bar!.y);
   await screenshot(page, 'shell-waiting-card');
 
   await expect(slowLine).toBeVisible({ timeout: 12_000 });
@@ -142,6 +145,10 @@ test('a held request shows the waiting card with its label after 1.5 s, the slow
   await screenshot(page, 'shell-waiting-card-slow');
 
   await expect(page.getByText('به سبد خریدت اضافه شد')).toBeVisible({ timeout: 15_000 });
+  // The toast, too, sits above the bottom bar.
+  const toastBox = await page.getByTestId('shell.snack').boundingBox();
+  const barBox = await page.getByTestId('product.bar').boundingBox();
+  expect(toastBox!.y + toastBox!.height).toBeLessThanOrEqual(barBox!.y);
   await expect(card).toHaveCount(0);
   await expect(page.getByTestId('product.cart.badge')).toHaveText('۱');
 

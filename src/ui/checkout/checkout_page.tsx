@@ -27,7 +27,7 @@ import {
   useOrder,
   useScreenAction,
 } from '../kit';
-import { openPage, pageBuilt, popToShell, replacePage, type RootScreenProps, toast } from '../shell';
+import { openPage, pageBuilt, popToShell, replacePage, type RootScreenProps, toast, useBottomBar } from '../shell';
 
 const CHECKOUT_FAILED = 'ثبت سفارش انجام نشد. دوباره تلاش کن.';
 const CHECKOUT_CANCELLED = 'این سفارش لغو شد و پرداختی انجام نشد. دوباره تلاش کن.';
@@ -94,6 +94,7 @@ export function CheckoutPage(props: RootScreenProps<'CheckoutPage'>) {
 function CheckoutBody({ navigation }: RootScreenProps<'CheckoutPage'>) {
   const controller = useBuyer();
   const insets = useSafeAreaInsets();
+  const onBottomBarLayout = useBottomBar();
   const mounted = useMounted();
   const [chosen, setChosen] = useState<Address | undefined>(() => controller.defaultAddress);
   const placeOrder = useScreenAction();
@@ -276,7 +277,11 @@ function CheckoutBody({ navigation }: RootScreenProps<'CheckoutPage'>) {
         </FaText>
       </ScrollView>
 
-      <View style={[styles.bottomBar, { paddingBottom: 16 + insets.bottom }]} testID="checkout.bar">
+      <View
+        style={[styles.bottomBar, { paddingBottom: 16 + insets.bottom }]}
+        onLayout={onBottomBarLayout}
+        testID="checkout.bar"
+      >
         <SummaryRow
           label="مبلغ نهایی"
           value={controller.shippingConfigured ? `${money(amount)} تومان` : 'تعیین نشده'}

@@ -39,6 +39,7 @@ import {
   type RootScreenProps,
   toast,
   toggleProductFavorite,
+  useBottomBar,
 } from '../shell';
 
 export const REFRESH_NOTICE = 'بهروزرسانی مشخصات انجام نشد؛ اطلاعات قبلی حفظ شده است.';
@@ -140,6 +141,7 @@ export function ProductPage({ productId, product: given }: ProductPageProps) {
   const controller = useBuyerController();
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
+  const onBottomBarLayout = useBottomBar();
   // The page reads what it shows; the cart count belongs to the cart button alone.
   const product = useBuyerValue((buyer) => buyer.models.cachedProduct(productId)) ?? given;
   const marks = useBuyerValue(
@@ -391,7 +393,11 @@ export function ProductPage({ productId, product: given }: ProductPageProps) {
         ) : null}
       </ScrollView>
 
-      <View style={[styles.bottomBar, { paddingBottom: 12 + insets.bottom }]}>
+      <View
+        style={[styles.bottomBar, { paddingBottom: 12 + insets.bottom }]}
+        onLayout={onBottomBarLayout}
+        testID="product.bar"
+      >
         <View style={styles.priceRow}>
           <FaText variant="small">قیمت محصول</FaText>
           <View style={styles.fill}>

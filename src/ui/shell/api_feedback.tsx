@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RequestActivity } from '../../state/requests';
 import { FaText, palette, Surface } from '../kit';
+import { overlayBottom, useBottomBarHeight } from './bottom_bar';
 
 const WAIT_DELAY_MS = 1500;
 const SLOW_DELAY_MS = 8000;
@@ -81,6 +82,7 @@ export function ApiFeedbackHost({ activity, enabled, children }: ApiFeedbackHost
     };
   }, [activity]);
 
+  const barHeight = useBottomBarHeight();
   const shown = showWaiting && enabled();
   const opacity = useRef(new Animated.Value(0)).current;
   const [drawn, setDrawn] = useState(false);
@@ -99,7 +101,7 @@ export function ApiFeedbackHost({ activity, enabled, children }: ApiFeedbackHost
       {drawn || shown ? (
         <View
           pointerEvents="none"
-          style={[styles.cardArea, { bottom: keyboard + insets.bottom + 84 }]}
+          style={[styles.cardArea, { bottom: keyboard + overlayBottom(barHeight, insets.bottom + 84) }]}
           testID="feedback.area"
         >
           <Animated.View style={[styles.card, { opacity }]} accessibilityLiveRegion="polite" testID="feedback.card">

@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fa } from '../../domain/persian_amount';
 import { confirmAction, FaText, type MessageSink, ModalSheet, palette, setMessageSink, shapes, toast } from '../kit';
+import { overlayBottom, useBottomBarHeight } from './bottom_bar';
 
 const SNACK_DURATION_MS = 4000;
 
@@ -104,6 +105,7 @@ export { confirmAction, toast };
 export function MessengerHost({ messenger, bottomOffset = 84 }: { messenger?: Messenger; bottomOffset?: number }) {
   const [own] = useState(() => messenger ?? new Messenger());
   useSyncExternalStore(own.subscribe, own.getVersion);
+  const barHeight = useBottomBarHeight();
   const insets = useSafeAreaInsets();
 
   useEffect(() => {
@@ -151,7 +153,7 @@ export function MessengerHost({ messenger, bottomOffset = 84 }: { messenger?: Me
           visible
           duration={SNACK_DURATION_MS}
           onDismiss={() => own.dismiss(snack.id)}
-          wrapperStyle={{ bottom: bottomOffset + insets.bottom }}
+          wrapperStyle={{ bottom: overlayBottom(barHeight, bottomOffset + insets.bottom) }}
           style={styles.snack}
           testID="shell.snack"
         >
