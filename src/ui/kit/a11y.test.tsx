@@ -4,8 +4,7 @@ import { useState } from 'react';
 import { BackHandler, Platform, Text } from 'react-native';
 
 import type { Address } from '../../domain/models';
-import { JalaliBirthdayPicker } from '../account/jalali_birthday_picker';
-import { CategoryGrid } from '../catalog/category_grid';
+import { container } from '../testing/a11y_queries';
 import { act, fireEvent, render, screen, within } from '../testing/render';
 import { toggleProps } from './a11y';
 import { AccountDropDown, AccountField } from './account_field';
@@ -14,21 +13,6 @@ import { ChoiceChip, ChoiceChipGroup } from './choice_chip';
 import { ModalSheet } from './modal_sheet';
 
 const bare = { withoutNavigation: true } as const;
-
-// Groups and dialogs hold their controls, so they are containers, not accessibility elements of their
-// own (that would merge their controls into one on iOS): they are found by their role and name props.
-function hostsWith(props: Record<string, unknown>, root = screen.root) {
-  return root.findAll(
-    (node) => typeof node.type === 'string' && Object.entries(props).every(([key, value]) => node.props[key] === value),
-  );
-}
-function container(role: 'radiogroup' | 'dialog', name: string) {
-  const [found] = hostsWith({ role, 'aria-label': name });
-  if (found === undefined) throw new Error(`no ${role} named ${name}`);
-  return found;
-}
-
-afterEach(() => jest.restoreAllMocks());
 
 function Variants() {
   const [chosen, setChosen] = useState('کوچک');
@@ -52,27 +36,6 @@ describe('one-of-many choices are radios in a named group, the chosen one checke
     for (const radio of within(group).getAllByRole('radio')) expect(radio).not.toHaveProp('aria-selected');
   });
 
-  const categories = [
-    { id: '1', name: 'سفال', image: 'missing.png', parentId: undefined, childCount: 0 },
-    { id: '2', name: 'چرم', image: 'missing.png', parentId: undefined, childCount: 0 },
-  ] as unknown as Parameters<typeof CategoryGrid>[0]['categories'];
-
-  it.each([
-    ['the catalogue chooses a category', { label: 'دسته‌بندی‌ها', selectedId: '2' }, 'radio'],
-    ['the home page opens one', undefined, 'button'],
-  ] as const)('category tiles when %s', (_case, choice, role) => {
-    render(
-      <CategoryGrid categories={categories} onSelect={() => undefined} choice={choice} expectedWidth={400} />,
-      bare,
-    );
-    expect(hostsWith({ role: 'radiogroup' })).toHaveLength(role === 'radio' ? 1 : 0);
-    expect(screen.getAllByRole(role)).toHaveLength(2);
-    // The chosen category is the checked radio; a plain button carries no checked state at all.
-    expect(screen.getByRole(role, { name: 'چرم' }).props.accessibilityState?.checked).toBe(
-      role === 'radio' ? true : undefined,
-    );
-  });
-
   const address = {
     id: 3,
     label: 'خانه',
@@ -93,25 +56,6 @@ describe('one-of-many choices are radios in a named group, the chosen one checke
   it('an address card of the book, which chooses nothing, is no radio', () => {
     render(<AddressCard address={address} selected />, bare);
     expect(screen.queryByRole('radio')).toBeNull();
-  });
-
-  it('birthday days are radios of the shown month, the chosen day checked, days after today disabled', () => {
-    render(
-      <JalaliBirthdayPicker
-        initial={new Date(2025, 11, 10)}
-        today={new Date(2025, 11, 12)}
-        onClose={() => undefined}
-      />,
-      bare,
-    );
-    const dialog = container('dialog', 'تاریخ تولدت را انتخاب کن');
-    expect(dialog).toHaveProp('aria-modal', true);
-    const [days] = hostsWith({ role: 'radiogroup', 'aria-label': 'روزهای آذر ۱۴۰۴' }, dialog);
-    if (days === undefined) throw new Error('no group of days');
-    expect(within(days).getByRole('radio', { name: '۱۹ آذر', checked: true })).toBeTruthy();
-    fireEvent.press(within(days).getByRole('radio', { name: '۲۰ آذر' }));
-    expect(within(days).getByRole('radio', { name: '۲۰ آذر', checked: true })).toBeTruthy();
-    expect(within(days).getByRole('radio', { name: '۲۵ آذر' })).toBeDisabled();
   });
 });
 
