@@ -53,7 +53,7 @@ test('after visiting two tabs the Tab order walks only the shown screen and the 
   const homeStops: Stop[] = [];
   for (let step = 0; step < 30; step += 1) homeStops.push(await tab(page));
   expect(homeStops.filter((stop) => stop.hidden)).toEqual([]);
-  expect(homeStops.map((stop) => stop.name)).not.toContain('جستوجوی محصول یا گالری');
+  expect(homeStops.map((stop) => stop.name)).not.toContain('جست‌وجوی محصول یا گالری');
 });
 
 test('the filter sheet and the sort menu hold the focus while open, close on Escape and give the focus back', async ({
@@ -75,7 +75,7 @@ test('the filter sheet and the sort menu hold the focus while open, close on Esc
   await expect(sheet).toHaveCount(0);
   await expect(filters).toBeFocused();
 
-  const sort = catalogList(page).getByRole('button', { name: 'مرتبسازی' });
+  const sort = catalogList(page).getByRole('button', { name: 'مرتب‌سازی' });
   await sort.click();
   const menu = page.getByRole('menu', { name: 'مرتب‌سازی' });
   await expect(menu).toBeVisible();

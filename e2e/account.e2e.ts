@@ -10,23 +10,23 @@ test('a new buyer signs up with number, code and name and lands signed in', asyn
   await openAccount(page);
   await expect(page.getByText('به نولوار خوش اومدی')).toBeVisible();
   await screenshot(page, 'account-hub-guest');
-  await page.getByRole('button', { name: 'ورود / ثبتنام' }).click();
+  await page.getByRole('button', { name: 'ورود / ثبت‌نام' }).click();
   await expect(page.getByText('سلام، خوش اومدی!')).toBeVisible();
   await page.getByLabel('شمارهٔ موبایل').fill(NEW_PHONE);
   await screenshot(page, 'login-number');
   await page.getByRole('button', { name: 'ارسال کد پیامکی' }).click();
   await expect(page.getByText('کد ورود رو وارد کن')).toBeVisible();
   await expect(page.getByText('شمارهٔ واردشده: ۰۹۱۲۱۲۳۴۵۶۷')).toBeVisible();
-  await page.getByLabel('کد پیامکشده').fill(await sentCode(server.origin, NEW_PHONE));
+  await page.getByLabel('کد پیامک‌شده').fill(await sentCode(server.origin, NEW_PHONE));
   await screenshot(page, 'login-code');
   await page.getByRole('button', { name: 'ورود', exact: true }).click();
   await expect(page.getByText('نام شما چیست؟')).toBeVisible();
   await page.getByLabel('نام و نام خانوادگی').fill('Sara');
-  await page.getByRole('button', { name: 'ثبتنام و ورود' }).click();
+  await page.getByRole('button', { name: 'ثبت‌نام و ورود' }).click();
   await expect(page.getByText('نام را فقط با حروف فارسی وارد کن؛ فاصله و نیمفاصله مجاز است.')).toBeVisible();
   await page.getByLabel('نام و نام خانوادگی').fill('سارا رضایی');
   await screenshot(page, 'login-name');
-  await page.getByRole('button', { name: 'ثبتنام و ورود' }).click();
+  await page.getByRole('button', { name: 'ثبت‌نام و ورود' }).click();
   await expect(page.getByText('سارا رضایی، سلام!')).toBeVisible();
   await screenshot(page, 'account-hub');
 });
@@ -36,17 +36,17 @@ test('a returning buyer signs in without the name step; a wrong code shows the s
   server,
 }) => {
   await openAccount(page);
-  await page.getByRole('button', { name: 'ورود / ثبتنام' }).click();
+  await page.getByRole('button', { name: 'ورود / ثبت‌نام' }).click();
   await page.getByLabel('شمارهٔ موبایل').fill(SEED_PHONE);
   await page.getByRole('button', { name: 'ارسال کد پیامکی' }).click();
   const code = await sentCode(server.origin, SEED_PHONE);
   const wrong = code.replace(/^./, (digit) => String((Number(digit) + 1) % 10));
-  await page.getByLabel('کد پیامکشده').fill(wrong);
+  await page.getByLabel('کد پیامک‌شده').fill(wrong);
   await page.getByRole('button', { name: 'ورود', exact: true }).click();
   await expect(page.getByTestId('login.message')).toContainText('کد واردشده درست نیست');
   await expect(page.getByText('کد ورود رو وارد کن')).toBeVisible();
   await screenshot(page, 'login-wrong-code');
-  await page.getByLabel('کد پیامکشده').fill(code);
+  await page.getByLabel('کد پیامک‌شده').fill(code);
   await page.getByRole('button', { name: 'ورود', exact: true }).click();
   await expect(page.getByText('مریم احمدی، سلام!')).toBeVisible();
 });
@@ -54,13 +54,13 @@ test('a returning buyer signs in without the name step; a wrong code shows the s
 test('the address book: first is default, edit, second made default, first removed', async ({ page, server }) => {
   await openAccount(page);
   await signInFromHub(page, server.origin, NEW_PHONE, 'سارا رضایی');
-  await page.getByRole('button', { name: 'آدرسهای من' }).click();
+  await page.getByRole('button', { name: 'آدرس‌های من' }).click();
   await expect(page.getByText('هنوز آدرسی ثبت نکردی')).toBeVisible();
   await screenshot(page, 'addresses-empty');
 
   await page.getByRole('button', { name: 'افزودن آدرس جدید' }).click();
-  await expect(page.getByText('دستسازهات رو کجا بفرستیم؟')).toBeVisible();
-  await expect(page.getByRole('checkbox', { name: 'آدرس پیشفرض من' })).toBeChecked();
+  await expect(page.getByText('دست‌سازه‌ات رو کجا بفرستیم؟')).toBeVisible();
+  await expect(page.getByRole('checkbox', { name: 'آدرس پیش‌فرض من' })).toBeChecked();
   await page.getByLabel('عنوان آدرس؛ مثلاً خانه').fill('خانه');
   await expect(page.getByLabel('نام گیرنده')).toHaveValue('سارا رضایی');
   await expect(page.getByLabel('شمارهٔ موبایل')).toHaveValue('۰۹۱۲۱۲۳۴۵۶۷');
@@ -69,7 +69,7 @@ test('the address book: first is default, edit, second made default, first remov
   await screenshot(page, 'address-form');
   await page.getByRole('button', { name: 'ذخیرهٔ آدرس' }).click();
   await expect(page.getByText('۱ نشانی برای خریدهای تو')).toBeVisible();
-  await expect(page.getByText('پیشفرض', { exact: true })).toBeVisible();
+  await expect(page.getByText('پیش‌فرض', { exact: true })).toBeVisible();
   await expect(page.getByText('کد پستی: ۱۲۳۴۵۶۷۸۹۰')).toBeVisible();
 
   await page.getByRole('button', { name: 'ویرایش' }).click();
@@ -79,7 +79,7 @@ test('the address book: first is default, edit, second made default, first remov
   await expect(page.getByText('خانهٔ مادری')).toBeVisible();
 
   await page.getByRole('button', { name: 'افزودن آدرس جدید' }).click();
-  await expect(page.getByRole('checkbox', { name: 'آدرس پیشفرض من' })).not.toBeChecked();
+  await expect(page.getByRole('checkbox', { name: 'آدرس پیش‌فرض من' })).not.toBeChecked();
   await page.getByLabel('عنوان آدرس؛ مثلاً خانه').fill('محل کار');
   await page.getByRole('button', { name: /^استان/ }).click();
   await page.getByRole('menuitem', { name: 'اصفهان' }).click();
@@ -92,14 +92,14 @@ test('the address book: first is default, edit, second made default, first remov
   await screenshot(page, 'addresses-two');
 
   const second = page.getByTestId('addresses.card.1');
-  await second.getByRole('button', { name: 'انتخاب بهعنوان پیشفرض' }).click();
-  await expect(second.getByText('پیشفرض', { exact: true })).toBeVisible();
+  await second.getByRole('button', { name: 'انتخاب به‌عنوان پیش‌فرض' }).click();
+  await expect(second.getByText('پیش‌فرض', { exact: true })).toBeVisible();
   await expect(
-    page.getByTestId('addresses.card.0').getByRole('button', { name: 'انتخاب بهعنوان پیشفرض' }),
+    page.getByTestId('addresses.card.0').getByRole('button', { name: 'انتخاب به‌عنوان پیش‌فرض' }),
   ).toBeVisible();
 
   await page.getByTestId('addresses.card.0').getByRole('button', { name: 'حذف آدرس' }).click();
-  await expect(page.getByText('آدرس «خانهٔ مادری» حذف شود؟ آدرس سفارشهای قبلی حفظ میشود.')).toBeVisible();
+  await expect(page.getByText('آدرس «خانهٔ مادری» حذف شود؟ آدرس سفارش‌های قبلی حفظ می‌شود.')).toBeVisible();
   await screenshot(page, 'address-remove-confirm');
   await page.getByRole('button', { name: 'حذف آدرس' }).last().click();
   await expect(page.getByText('۱ نشانی برای خریدهای تو')).toBeVisible();
@@ -141,7 +141,7 @@ test('a notification preference goes off and on again, then the buyer signs out'
   await openAccount(page);
   await signInFromHub(page, server.origin, SEED_PHONE);
   await page.getByRole('button', { name: 'تنظیمات اعلان' }).click();
-  const orders = page.getByRole('switch', { name: 'وضعیت سفارشها' });
+  const orders = page.getByRole('switch', { name: 'وضعیت سفارش‌ها' });
   await expect(orders).toBeChecked();
   await expect(page.getByText('۲ از ۳ فعال')).toBeVisible();
   await screenshot(page, 'preferences');
@@ -156,7 +156,7 @@ test('a notification preference goes off and on again, then the buyer signs out'
   await page.getByRole('button', { name: 'خروج از حساب' }).click();
   await expect(page.getByText('از حساب خارج شدی.')).toBeVisible();
   await expect(page.getByText('به نولوار خوش اومدی')).toBeVisible();
-  await expect(page.getByRole('button', { name: 'ورود / ثبتنام' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'ورود / ثبت‌نام' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'خروج از حساب' })).toHaveCount(0);
   await screenshot(page, 'account-hub-signed-out');
 });

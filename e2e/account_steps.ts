@@ -29,18 +29,18 @@ export async function enterNumberAndCode(page: Page, origin: string, phone: stri
   await page.getByRole('button', { name: 'ارسال کد پیامکی' }).click();
   await expect(page.getByText('کد ورود رو وارد کن')).toBeVisible();
   const code = await sentCode(origin, phone);
-  await page.getByLabel('کد پیامکشده').fill(code);
+  await page.getByLabel('کد پیامک‌شده').fill(code);
   await page.getByRole('button', { name: 'ورود', exact: true }).click();
 }
 
 /** Signs in from the account hub; a new number also goes through the name step. */
 export async function signInFromHub(page: Page, origin: string, phone: string, newName?: string): Promise<void> {
-  await page.getByRole('button', { name: 'ورود / ثبتنام' }).click();
+  await page.getByRole('button', { name: 'ورود / ثبت‌نام' }).click();
   await enterNumberAndCode(page, origin, phone);
   if (newName !== undefined) {
     await expect(page.getByText('نام شما چیست؟')).toBeVisible();
     await page.getByLabel('نام و نام خانوادگی').fill(newName);
-    await page.getByRole('button', { name: 'ثبتنام و ورود' }).click();
+    await page.getByRole('button', { name: 'ثبت‌نام و ورود' }).click();
   }
   await expect(page.getByText('خوشحالیم کنار مایی 🌿')).toBeVisible();
 }

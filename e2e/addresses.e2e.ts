@@ -34,11 +34,11 @@ test('the catalogue keeps its search, availability and sort through a reload', a
 
   await page.goto(`/catalog?q=${encodeURIComponent(product.name)}&available=true&sort=cheapest`);
   await waitForResults(page);
-  await expect(catalogList(page).getByLabel('جستوجوی محصول یا گالری')).toHaveValue(product.name);
+  await expect(catalogList(page).getByLabel('جست‌وجوی محصول یا گالری')).toHaveValue(product.name);
   await expect(catalogCards(page).filter({ hasText: product.name }).first()).toBeVisible();
   await expect(page.getByTestId('catalog.filters.dot')).toBeVisible();
   await page.reload();
   await waitForResults(page);
-  await expect(catalogList(page).getByLabel('جستوجوی محصول یا گالری')).toHaveValue(product.name);
+  await expect(catalogList(page).getByLabel('جست‌وجوی محصول یا گالری')).toHaveValue(product.name);
   await screenshot(page, 'addresses-catalog');
 });

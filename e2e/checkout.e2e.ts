@@ -39,12 +39,12 @@ test('a guest signs in for the checkout, adds the first address there and pays w
   await screenshot(page, 'checkout-no-address');
   await addFirstAddress(page);
   await expect(page.getByText('پرداخت آزمایشی', { exact: true })).toBeVisible();
-  await expect(page.getByText('درگاه سایت در حالت آزمایشی است؛ مبلغ بانکی برداشت نمیشود.')).toBeVisible();
+  await expect(page.getByText('درگاه سایت در حالت آزمایشی است؛ مبلغ بانکی برداشت نمی‌شود.')).toBeVisible();
   await expect(placeOrderButton(page)).toBeEnabled();
   await screenshot(page, 'checkout');
 
   await placeOrderButton(page).click();
-  await expect(page.getByText('یک قدم تا دستسازهٔ تو')).toBeVisible();
+  await expect(page.getByText('یک قدم تا دست‌سازهٔ تو')).toBeVisible();
   const [order] = await serverOrders(page);
   expect(order?.status).toBe('awaiting_payment');
   await expect(page.getByText(`${persianMoney(order!.total)} تومان`)).toBeVisible();
@@ -74,7 +74,7 @@ test('an order paid from the wallet goes straight to the success page', async ({
   await placeOrderButton(page).click();
 
   await expect(page.getByText('یه قصهٔ قشنگ شروع شد!')).toBeVisible();
-  await expect(page.getByText('یک قدم تا دستسازهٔ تو')).toHaveCount(0);
+  await expect(page.getByText('یک قدم تا دست‌سازهٔ تو')).toHaveCount(0);
   const [order] = await serverOrders(page);
   expect(order?.payment_mode).toBe('wallet');
   expect(order?.status).toBe('paid');
@@ -123,7 +123,7 @@ test.describe('with the bank gateway', () => {
     await proceedFromCart(page);
     await signInForCheckout(page, server.origin, RETURNING_PHONE);
     await expectCheckout(page);
-    await expect(page.getByText('سفارش در حساب کاربری سایت ثبت میشود.')).toBeVisible();
+    await expect(page.getByText('سفارش در حساب کاربری سایت ثبت می‌شود.')).toBeVisible();
     const sep = page.getByTestId('checkout.gateway.sep').locator('visible=true').first();
     await expect(sep).toHaveRole('radio');
     await expect(sep).not.toBeChecked();
@@ -198,7 +198,7 @@ test.describe('a checkout whose reply was lost', () => {
     expect(await serverOrders(page)).toHaveLength(1);
 
     await placeOrderButton(page).click();
-    await expect(page.getByText('یک قدم تا دستسازهٔ تو')).toBeVisible();
+    await expect(page.getByText('یک قدم تا دست‌سازهٔ تو')).toBeVisible();
     const orders = await serverOrders(page);
     test.info().annotations.push({
       type: 'figures',
@@ -224,7 +224,7 @@ test.describe('a checkout whose reply was lost', () => {
     await expectCheckout(page);
     await placeOrderButton(page).click();
 
-    await expect(page.getByText('یک قدم تا دستسازهٔ تو')).toBeVisible();
+    await expect(page.getByText('یک قدم تا دست‌سازهٔ تو')).toBeVisible();
     const orders = await serverOrders(page);
     test.info().annotations.push({
       type: 'figures',

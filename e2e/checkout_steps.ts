@@ -55,7 +55,7 @@ export async function signInForCheckout(page: Page, origin: string, phone: strin
   if (newName !== undefined) {
     await expect(page.getByText('نام شما چیست؟')).toBeVisible();
     await page.getByLabel('نام و نام خانوادگی').fill(newName);
-    await page.getByRole('button', { name: 'ثبتنام و ورود' }).click();
+    await page.getByRole('button', { name: 'ثبت‌نام و ورود' }).click();
   }
 }
 
@@ -68,7 +68,7 @@ export async function expectCheckout(page: Page): Promise<void> {
 export async function addFirstAddress(page: Page): Promise<void> {
   await expect(page.getByText('برای ادامه، آدرس تحویل را اضافه کن.')).toBeVisible();
   await page.getByRole('button', { name: 'افزودن آدرس' }).click();
-  await expect(page.getByText('دستسازهات رو کجا بفرستیم؟')).toBeVisible();
+  await expect(page.getByText('دست‌سازه‌ات رو کجا بفرستیم؟')).toBeVisible();
   await page.getByLabel('عنوان آدرس؛ مثلاً خانه').fill('خانه');
   await page.getByLabel('نشانی کامل، پلاک و واحد').fill('خیابان ولیعصر، کوچهٔ سرو، پلاک ۸');
   await page.getByLabel('کد پستی').fill('1234567890');

@@ -81,7 +81,7 @@ test('from the account hub: a search narrows the questions, one opens at a time,
 
 test('the sign-in page leads to the help centre, and its address survives a reload', async ({ page }) => {
   await openAccount(page);
-  await page.getByRole('button', { name: 'ورود / ثبتنام' }).click();
+  await page.getByRole('button', { name: 'ورود / ثبت‌نام' }).click();
   await expect(page.getByText('سلام، خوش اومدی!')).toBeVisible();
   await page.getByRole('button', { name: 'راهنمای خرید و حریم خصوصی' }).click();
   await expectHelp(page);

@@ -29,7 +29,7 @@ export async function placeOrder(page: Page, origin: string, phone = RETURNING_P
   await signInForCheckout(page, origin, phone);
   await expectCheckout(page);
   await placeOrderButton(page).click();
-  await expect(page.getByText('یک قدم تا دستسازهٔ تو')).toBeVisible();
+  await expect(page.getByText('یک قدم تا دست‌سازهٔ تو')).toBeVisible();
   return product;
 }
 

@@ -36,8 +36,8 @@ test('the start-up screen shows while the configuration is slow, without the wai
   const splash = page.getByTestId('splash');
   await expect(splash).toBeVisible();
   await expect(splash.getByText('نولوار', { exact: true })).toBeVisible();
-  await expect(splash.getByText('برای انتخابهای دوستداشتنی تو')).toBeVisible();
-  await expect(splash.getByText('در حال آمادهسازی…')).toBeVisible();
+  await expect(splash.getByText('برای انتخاب‌های دوست‌داشتنی تو')).toBeVisible();
+  await expect(splash.getByText('در حال آماده‌سازی…')).toBeVisible();
   await expect(splash.locator('img').first()).toBeVisible();
   await page.evaluate(() => document.fonts.ready);
   await screenshot(page, 'shell-splash');
@@ -51,7 +51,7 @@ test('the start-up screen shows while the configuration is slow, without the wai
   expect(Date.now() - started).toBeGreaterThanOrEqual(4000);
   await expect(splash).toHaveCount(0);
   await expect(page.getByTestId('feedback.card')).toHaveCount(0);
-  await expect(page.getByTestId('home.body').getByText('دنیای سلیقهات')).toBeVisible();
+  await expect(page.getByTestId('home.body').getByText('دنیای سلیقه‌ات')).toBeVisible();
   await screenshot(page, 'shell-tabs');
 });
 
@@ -102,7 +102,7 @@ test('the server going away during start-up shows the error view; once it is bac
     expect(own.origin).toBe(`http://127.0.0.1:${port}`);
     await page.getByRole('button', { name: 'تلاش دوباره' }).click();
     await expectTabs(page);
-    await expect(page.getByTestId('home.body').getByText('دنیای سلیقهات')).toBeVisible();
+    await expect(page.getByTestId('home.body').getByText('دنیای سلیقه‌ات')).toBeVisible();
   } finally {
     await own.stop();
   }
@@ -122,12 +122,12 @@ test('a held request shows the waiting card with its label after 1.5 s, the slow
 
   await armFault(server.origin, { method: 'POST', path: 'cart/add', action: 'delay', delay_ms: 10_000 });
   const card = page.getByTestId('feedback.card');
-  const slowLine = card.getByText('پاسخ سایت کمی بیشتر از معمول زمان میبرد.');
+  const slowLine = card.getByText('پاسخ سایت کمی بیشتر از معمول زمان می‌برد.');
   const started = Date.now();
   await add.click();
   await expect(card).toBeVisible({ timeout: 5000 });
   expect(Date.now() - started).toBeGreaterThanOrEqual(1500);
-  await expect(card).toHaveText('در حال بهروزرسانی سبد…');
+  await expect(card).toHaveText('در حال به‌روزرسانی سبد…');
   await expect(slowLine).toHaveCount(0);
   await expect(card).toHaveAttribute('aria-live', 'polite');
   // Near the bottom, clear of the tab bar, and no wider than 360 pixels.
@@ -162,7 +162,7 @@ test('a held request shows the waiting card with its label after 1.5 s, the slow
 async function signedInOnProduct(page: Page, origin: string): Promise<void> {
   await openAccount(page);
   await signInFromHub(page, origin, BUYER);
-  await expect(page.getByRole('button', { name: 'ورود / ثبتنام' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'ورود / ثبت‌نام' })).toHaveCount(0);
   const { product } = await productWithVariants(origin);
   await page.getByTestId('shell.tabs.Catalog').click();
   await search(page, product.name);
@@ -188,7 +188,7 @@ async function expectSignedOutOnShell(page: Page, text: string, key: string, sho
   expect(await appearances(page, key)).toBe(1);
 
   await page.getByTestId('shell.tabs.Account').click();
-  await expect(page.getByRole('button', { name: 'ورود / ثبتنام' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'ورود / ثبت‌نام' })).toBeVisible();
 }
 
 test('a revoked session on a product page signs the buyer out with the server words, once, back on the shell', async ({

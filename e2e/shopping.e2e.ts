@@ -19,7 +19,7 @@ test('a guest finds products by search, category, price, availability and sort, 
 }) => {
   await page.goto('/');
   const home = page.getByTestId('home.body');
-  await expect(home.getByText('دنیای سلیقهات')).toBeVisible();
+  await expect(home.getByText('دنیای سلیقه‌ات')).toBeVisible();
   await expect(home.getByTestId('category.grid').getByRole('button').first()).toBeVisible();
   await screenshot(page, 'shopping-home');
 
@@ -33,7 +33,7 @@ test('a guest finds products by search, category, price, availability and sort, 
   // Arabic yeh and kaf find the Persian spelling.
   await search(page, 'كاسه چوبي');
   await expect(catalogCards(page).filter({ hasText: 'کاسهٔ چوبی خراطی' })).toBeVisible();
-  await catalogList(page).getByRole('button', { name: 'پاککردن جستوجو' }).click();
+  await catalogList(page).getByRole('button', { name: 'پاک‌کردن جست‌وجو' }).click();
 
   // A top-level category, then the availability and price filters.
   const categoryRequest = page.waitForRequest(
@@ -68,8 +68,8 @@ test('a guest finds products by search, category, price, availability and sort, 
 
   // Cheapest first: sent as "cheap", shown in rising prices.
   const sorted = page.waitForRequest((request) => new URL(request.url()).searchParams.get('sort') === 'cheap');
-  await catalogList(page).getByRole('button', { name: 'مرتبسازی' }).click();
-  await page.getByRole('menuitem', { name: 'ارزانترین' }).click();
+  await catalogList(page).getByRole('button', { name: 'مرتب‌سازی' }).click();
+  await page.getByRole('menuitem', { name: 'ارزان‌ترین' }).click();
   await sorted;
   await waitForResults(page);
   const prices = (await catalogCards(page).allInnerTexts()).map((text) => amountsIn(text).at(-1) ?? 0);
@@ -81,7 +81,7 @@ test('a guest finds products by search, category, price, availability and sort, 
   }
 
   // Without filters the whole catalogue pages in while scrolling, down to the end line.
-  await catalogList(page).getByRole('button', { name: 'پاککردن فیلترها' }).click();
+  await catalogList(page).getByRole('button', { name: 'پاک‌کردن فیلترها' }).click();
   await waitForResults(page);
   await scrollToEndLine(page);
   const total = amountsIn(await catalogList(page).getByTestId('catalog.total').innerText())[0];
@@ -157,7 +157,7 @@ test('a favourite heart asks a guest to sign in first, then the product is a fav
   await enterNumberAndCode(page, baseURL!, '09127770001');
   await expect(page.getByText('نام شما چیست؟')).toBeVisible();
   await page.getByLabel('نام و نام خانوادگی').fill('سارا رضایی');
-  await page.getByRole('button', { name: 'ثبتنام و ورود' }).click();
+  await page.getByRole('button', { name: 'ثبت‌نام و ورود' }).click();
 
   await expect(heart).toHaveAttribute('aria-pressed', 'true');
   await page.getByTestId('shell.tabs.Home').click();

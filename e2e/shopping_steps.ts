@@ -92,7 +92,7 @@ export async function productWithVariants(origin: string): Promise<{ product: Ap
 
 /** Types into the catalogue's search field and waits for the query's first page. */
 export async function search(page: Page, text: string): Promise<void> {
-  const field = catalogList(page).getByLabel('جستوجوی محصول یا گالری');
+  const field = catalogList(page).getByLabel('جست‌وجوی محصول یا گالری');
   await field.fill(text);
   await waitForResults(page);
 }

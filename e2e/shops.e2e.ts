@@ -36,7 +36,7 @@ test('a guest opens the galleries from home, follows one through the sign-in and
   await enterNumberAndCode(page, server.origin, '09127770002');
   await expect(page.getByText('نام شما چیست؟')).toBeVisible();
   await page.getByLabel('نام و نام خانوادگی').fill('نرگس امینی');
-  await page.getByRole('button', { name: 'ثبتنام و ورود' }).click();
+  await page.getByRole('button', { name: 'ثبت‌نام و ورود' }).click();
   await expect(shown(page.getByText('دنبال می‌کنی'))).toBeVisible();
   await expect(follow).toHaveAttribute('aria-pressed', 'true');
 

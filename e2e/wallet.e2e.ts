@@ -100,7 +100,7 @@ test('a top-up whose reply was lost after the server made it, sent again, is one
   // switch is armed for more requests than it will send; what is left over is cleared.
   await armFault(server.origin, { method: 'POST', path: 'wallet/topups', action: 'drop', count: 12 });
   await simulate(page, 'موفق');
-  await expect(shown(page.getByText('یک قدم تا دستسازهٔ تو'))).toBeVisible();
+  await expect(shown(page.getByText('یک قدم تا دست‌سازهٔ تو'))).toBeVisible();
   await expect.poll(() => armedFaults(server.origin)).toBeLessThan(12);
   await clearFaults(server.origin);
 

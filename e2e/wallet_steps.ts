@@ -22,7 +22,7 @@ export async function openWalletAsReturningBuyer(page: Page, origin: string): Pr
 export async function continueTopUp(page: Page, amount: string): Promise<void> {
   await shown(page.getByLabel('مبلغ به تومان')).fill(amount);
   await shown(page.getByRole('button', { name: 'ادامهٔ شارژ' })).click();
-  await expect(shown(page.getByText('یک قدم تا دستسازهٔ تو'))).toBeVisible();
+  await expect(shown(page.getByText('یک قدم تا دست‌سازهٔ تو'))).toBeVisible();
 }
 
 /** In the simulator: picks the result and pays. */

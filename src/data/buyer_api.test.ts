@@ -337,7 +337,7 @@ describe('error mapping', () => {
   it.each<[string, number, unknown, string]>([
     ['401 default', 401, {}, 'نشست ورود منقضی شده؛ دوباره وارد حساب شو.'],
     ['419 default', 419, undefined, 'نشست صفحه منقضی شده؛ صفحه را تازه کن.'],
-    ['429 default', 429, 'Too Many', 'تعداد تلاشها زیاد است؛ کمی صبر کن.'],
+    ['429 default', 429, 'Too Many', 'تعداد تلاش‌ها زیاد است؛ کمی صبر کن.'],
     ['no reply', 0, undefined, NO_CONNECTION],
     ['other status', 404, {}, GENERAL],
     ['first text of the first errors list', 422, { errors: { a: ['اول', 'دوم'], b: ['سوم'] } }, 'اول'],
@@ -346,7 +346,7 @@ describe('error mapping', () => {
       'errors first value an empty list keeps the default',
       429,
       { errors: { a: [] }, message: 'پیام' },
-      'تعداد تلاشها زیاد است؛ کمی صبر کن.',
+      'تعداد تلاش‌ها زیاد است؛ کمی صبر کن.',
     ],
     ['empty errors with a Latin message', 422, { errors: {}, message: 'The given data was invalid.' }, GENERAL],
     ['empty errors with a Persian message', 422, { errors: {}, message: 'کد نادرست است.' }, 'کد نادرست است.'],

@@ -16,10 +16,10 @@ export function requestLabel(method: string, path: string): string {
   if (path === 'auth/request') return 'در حال ارسال کد ورود…';
   if (path === 'auth/verify') return 'در حال ورود به حساب…';
   if (path === 'auth/logout') return 'در حال خروج از حساب…';
-  if (path.startsWith('cart/')) return 'در حال بهروزرسانی سبد…';
+  if (path.startsWith('cart/')) return 'در حال به‌روزرسانی سبد…';
   if (path.startsWith('checkout/')) return 'در حال ثبت سفارش…';
-  if (path.includes('/payment')) return 'در حال آمادهسازی پرداخت…';
-  if (path === 'wallet/topups') return 'در حال آمادهسازی پرداخت…';
+  if (path.includes('/payment')) return 'در حال آماده‌سازی پرداخت…';
+  if (path === 'wallet/topups') return 'در حال آماده‌سازی پرداخت…';
   if (path.startsWith('saved/')) return 'در حال ذخیرهٔ انتخابت…';
   if (path === 'tickets') return 'در حال ثبت تیکت…';
   if (path.endsWith('/reply')) return 'در حال ارسال پاسخ…';

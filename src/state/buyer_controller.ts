@@ -72,10 +72,10 @@ function sampleAddress(): Address {
 
 function sampleNotices(): BuyerNotice[] {
   return [
-    new BuyerNotice({ title: 'به نولوار خوش اومدی', body: 'قصهٔ دستسازههای خاص رو از اینجا شروع کن.', read: false }),
+    new BuyerNotice({ title: 'به نولوار خوش اومدی', body: 'قصهٔ دست‌سازه‌های خاص رو از اینجا شروع کن.', read: false }),
     new BuyerNotice({
-      title: 'گالریهای تازه رو کشف کن',
-      body: 'انتخابهای تازه از هنرمندان مستقل منتظر تو هستند.',
+      title: 'گالری‌های تازه رو کشف کن',
+      body: 'انتخاب‌های تازه از هنرمندان مستقل منتظر تو هستند.',
       read: false,
     }),
   ];

@@ -19,7 +19,7 @@ it('asks a guest to sign in before a private page, and backing out opens nothing
   // The menu's divider is a drawn line in its 30-pixel gap, not an empty space.
   expect(screen.getByTestId('account.menu.divider')).toHaveStyle({ height: 30 });
   expect(screen.getByTestId('account.menu.divider.line')).toHaveStyle({ backgroundColor: palette.line });
-  fireEvent.press(screen.getByRole('button', { name: 'آدرسهای من' }));
+  fireEvent.press(screen.getByRole('button', { name: 'آدرس‌های من' }));
   await screen.findByText('سلام، خوش اومدی!');
   act(() => navigationRef.goBack());
   await waitFor(() => expect(screen.queryByText('سلام، خوش اومدی!')).toBeNull());
@@ -41,7 +41,7 @@ it('reloads the account before a private page even when signed in, and signs out
   expect(screen.getByText('، سلام!')).toBeTruthy();
   fake.server.clearLog();
   fake.server.fail('GET', 'orders', 500);
-  fireEvent.press(screen.getByRole('button', { name: 'آدرسهای من' }));
+  fireEvent.press(screen.getByRole('button', { name: 'آدرس‌های من' }));
   expect(await screen.findByText('هنوز آدرسی ثبت نکردی')).toBeTruthy();
   expect(fake.server.calls()).toEqual(expect.arrayContaining(['GET addresses', 'GET orders']));
 
@@ -62,7 +62,7 @@ it('signs a guest in from a private entry, reloads the account, then opens the p
   fireEvent.press(screen.getByRole('button', { name: 'تنظیمات اعلان' }));
   fireEvent.changeText(await screen.findByLabelText('شمارهٔ موبایل'), '09123456789');
   fireEvent.press(screen.getByRole('button', { name: 'ارسال کد پیامکی' }));
-  fireEvent.changeText(await screen.findByLabelText('کد پیامکشده'), '123456');
+  fireEvent.changeText(await screen.findByLabelText('کد پیامک‌شده'), '123456');
   signedInRoutes(fake.server);
   fake.server.clearLog();
   fireEvent.press(screen.getByRole('button', { name: 'ورود' }));
@@ -72,5 +72,5 @@ it('signs a guest in from a private entry, reloads the account, then opens the p
   expect(fake.server.calls().filter((call) => call === 'GET saved')).toHaveLength(2);
   act(() => navigationRef.goBack());
   expect(await screen.findByText('مریم، سلام!')).toBeTruthy();
-  expect(screen.queryByRole('button', { name: 'ورود / ثبتنام' })).toBeNull();
+  expect(screen.queryByRole('button', { name: 'ورود / ثبت‌نام' })).toBeNull();
 });

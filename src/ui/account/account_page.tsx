@@ -74,12 +74,12 @@ const privateEntries: MenuEntry[] = [
     page: 'OrdersPage',
     guarded: true,
   },
-  { title: 'علاقهمندیها', icon: 'heart-outline', page: 'FavoritesPage', guarded: true },
-  { title: 'آدرسهای من', icon: 'map-marker-outline', page: 'AddressesPage', guarded: true },
+  { title: 'علاقه‌مندی‌ها', icon: 'heart-outline', page: 'FavoritesPage', guarded: true },
+  { title: 'آدرس‌های من', icon: 'map-marker-outline', page: 'AddressesPage', guarded: true },
   { title: 'کیف پول', icon: 'wallet-outline', page: 'WalletPage', guarded: true },
   { title: 'اطلاعات حساب', icon: 'account-edit-outline', page: 'ProfilePage', guarded: true },
   { title: 'تنظیمات اعلان', icon: 'bell-outline', page: 'PreferencesPage', guarded: true },
-  { title: 'گالریهای دنبالشده', icon: 'storefront-outline', page: 'FollowedShopsPage', guarded: true },
+  { title: 'گالری‌های دنبال‌شده', icon: 'storefront-outline', page: 'FollowedShopsPage', guarded: true },
 ];
 
 const careEntries: MenuEntry[] = [
@@ -164,7 +164,7 @@ export function AccountPage() {
             style={styles.signIn}
             contentStyle={styles.signInContent}
           >
-            ورود / ثبتنام
+            ورود / ثبت‌نام
           </Button>
         )}
 

@@ -29,7 +29,7 @@ async function openForm(): Promise<BuyerController> {
     { controller },
   );
   fireEvent.press(screen.getByRole('button', { name: 'فرم' }));
-  await screen.findByText('دستسازهات رو کجا بفرستیم؟');
+  await screen.findByText('دست‌سازه‌ات رو کجا بفرستیم؟');
   return controller;
 }
 
@@ -81,7 +81,7 @@ describe('address form', () => {
   it('accepts a 10-character address line and sends Latin digits, ticked as the first address', async () => {
     await openForm();
     fill({ ...complete, 'نشانی کامل، پلاک و واحد': 'خیابان ۱۲۳' });
-    expect(screen.getByRole('checkbox', { name: 'آدرس پیشفرض من' })).toBeChecked();
+    expect(screen.getByRole('checkbox', { name: 'آدرس پیش‌فرض من' })).toBeChecked();
     fireEvent.press(screen.getByRole('button', { name: 'ذخیرهٔ آدرس' }));
     await waitFor(() => expect(fake.server.requests('POST', 'addresses')).toHaveLength(1));
     expect(fake.server.requests('POST', 'addresses')[0]?.body).toMatchObject({
@@ -143,7 +143,7 @@ describe('address list', () => {
   it('shows the empty view and still offers a new address', async () => {
     await openBook([]);
     expect(screen.getByText('هنوز آدرسی ثبت نکردی')).toBeTruthy();
-    expect(screen.getByText('برای رسیدن دستسازهها، اولین آدرس رو اضافه کن.')).toBeTruthy();
+    expect(screen.getByText('برای رسیدن دست‌سازه‌ها، اولین آدرس رو اضافه کن.')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'افزودن آدرس جدید' })).toBeTruthy();
   });
 
@@ -171,13 +171,13 @@ describe('address list', () => {
     expect(screen.getByText('۲ نشانی برای خریدهای تو')).toBeTruthy();
     const first = screen.getByTestId('addresses.card.0');
     const second = screen.getByTestId('addresses.card.1');
-    expect(within(second).getByText('پیشفرض')).toBeTruthy();
-    expect(within(second).queryByText('انتخاب بهعنوان پیشفرض')).toBeNull();
+    expect(within(second).getByText('پیش‌فرض')).toBeTruthy();
+    expect(within(second).queryByText('انتخاب به‌عنوان پیش‌فرض')).toBeNull();
     expect(within(first).getByText('شماره تماس: ۰۹۱۲۱۱۱۱۱۱۱')).toBeTruthy();
     expect(within(first).getByText('تهران، تهران')).toBeTruthy();
 
     fake.server.json('POST', 'addresses/1/default', {});
-    fireEvent.press(within(first).getByText('انتخاب بهعنوان پیشفرض'));
+    fireEvent.press(within(first).getByText('انتخاب به‌عنوان پیش‌فرض'));
     await waitFor(() => expect(fake.server.calls()).toEqual(['POST addresses/1/default', 'GET addresses']));
   });
 
@@ -185,7 +185,7 @@ describe('address list', () => {
     await openBook([home, work]);
     fake.server.on('DELETE', 'addresses/1', { status: 200, body: {} });
     fireEvent.press(within(screen.getByTestId('addresses.card.0')).getByLabelText('حذف آدرس'));
-    expect(await screen.findByText('آدرس «خانه» حذف شود؟ آدرس سفارشهای قبلی حفظ میشود.')).toBeTruthy();
+    expect(await screen.findByText('آدرس «خانه» حذف شود؟ آدرس سفارش‌های قبلی حفظ می‌شود.')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'بازگشت' }));
     await waitFor(() => expect(screen.queryByText('بازگشت')).toBeNull());
     expect(fake.server.requests('DELETE')).toHaveLength(0);
@@ -196,15 +196,15 @@ describe('address list', () => {
     fireEvent.press((await screen.findAllByRole('button', { name: 'حذف آدرس' })).at(-1)!);
     await waitFor(() => expect(screen.getByText('۱ نشانی برای خریدهای تو')).toBeTruthy());
     // With no address flagged, the first one of the book is the default.
-    expect(within(screen.getByTestId('addresses.card.0')).getByText('پیشفرض')).toBeTruthy();
+    expect(within(screen.getByTestId('addresses.card.0')).getByText('پیش‌فرض')).toBeTruthy();
   });
 
   it('edits an address with its server revision and unticked default box', async () => {
     await openBook([home, work]);
     fake.server.json('PUT', 'addresses/1', { address: home });
     fireEvent.press(within(screen.getByTestId('addresses.card.0')).getByText('ویرایش'));
-    await screen.findByText('دستسازهات رو کجا بفرستیم؟');
-    expect(screen.getByRole('checkbox', { name: 'آدرس پیشفرض من' })).not.toBeChecked();
+    await screen.findByText('دست‌سازه‌ات رو کجا بفرستیم؟');
+    expect(screen.getByRole('checkbox', { name: 'آدرس پیش‌فرض من' })).not.toBeChecked();
     expect(screen.getByLabelText('کد پستی')).toHaveDisplayValue('۱۲۳۴۵۶۷۸۹۰');
     fireEvent.press(screen.getByRole('button', { name: 'ذخیرهٔ آدرس' }));
     await waitFor(() => expect(fake.server.requests('PUT', 'addresses/1')).toHaveLength(1));

@@ -43,7 +43,7 @@ export function AddressesPage({ navigation }: RootScreenProps<'AddressesPage'>) 
   const remove = async (address: Address) => {
     const confirmed = await confirmAction(
       'حذف آدرس',
-      ['آدرس «', address.label, '» حذف شود؟ آدرس سفارشهای قبلی حفظ میشود.'].join(''),
+      ['آدرس «', address.label, '» حذف شود؟ آدرس سفارش‌های قبلی حفظ می‌شود.'].join(''),
       'حذف آدرس',
     );
     if (confirmed) await controller.removeAddress(address);
@@ -56,7 +56,7 @@ export function AddressesPage({ navigation }: RootScreenProps<'AddressesPage'>) 
           <EmptyView
             icon="map-marker-outline"
             title="هنوز آدرسی ثبت نکردی"
-            message="برای رسیدن دستسازهها، اولین آدرس رو اضافه کن."
+            message="برای رسیدن دست‌سازه‌ها، اولین آدرس رو اضافه کن."
           />
         </View>
       ) : (
@@ -65,7 +65,7 @@ export function AddressesPage({ navigation }: RootScreenProps<'AddressesPage'>) 
             <MaterialCommunityIcons name="map-marker-radius-outline" size={26} color={palette.olive} />
             <View style={styles.fill}>
               <FaText style={styles.bold}>{`${book.length} نشانی برای خریدهای تو`}</FaText>
-              <FaText variant="small">نشانی پیشفرض، انتخاب اول در تکمیل خرید است.</FaText>
+              <FaText variant="small">نشانی پیش‌فرض، انتخاب اول در تکمیل خرید است.</FaText>
             </View>
           </Surface>
           {book.map((address, index) => {
@@ -100,7 +100,7 @@ export function AddressesPage({ navigation }: RootScreenProps<'AddressesPage'>) 
                         textColor={palette.olive}
                         onPress={() => void controller.defaultAddressRemote(address)}
                       >
-                        انتخاب بهعنوان پیشفرض
+                        انتخاب به‌عنوان پیش‌فرض
                       </Button>
                     )}
                   </>
@@ -201,7 +201,7 @@ function AddressForm({ navigation, route }: RootScreenProps<'AddressFormPage'>) 
       <Surface color={palette.yellowTint} style={styles.header}>
         <MaterialCommunityIcons name="truck-delivery-outline" size={26} color={palette.ink} />
         <View style={styles.fill}>
-          <FaText style={styles.bold}>دستسازهات رو کجا بفرستیم؟</FaText>
+          <FaText style={styles.bold}>دست‌سازه‌ات رو کجا بفرستیم؟</FaText>
           <FaText variant="small">اطلاعات دقیق، برای رسیدن بهموقع سفارشت</FaText>
         </View>
       </Surface>
@@ -260,7 +260,7 @@ function AddressForm({ navigation, route }: RootScreenProps<'AddressFormPage'>) 
           value={city}
           items={cities}
           onChoose={setCity}
-          hint="مرکز استان پیشفرض است؛ شهر خودت را میتوانی تغییر بدهی."
+          hint="مرکز استان پیش‌فرض است؛ شهر خودت را می‌توانی تغییر بدهی."
           error={errors.city}
           disabled={saving}
           testID="address.city"
@@ -297,7 +297,7 @@ function AddressForm({ navigation, route }: RootScreenProps<'AddressFormPage'>) 
         disabled={saving}
         role="checkbox"
         aria-checked={primary}
-        aria-label="آدرس پیشفرض من"
+        aria-label="آدرس پیش‌فرض من"
         style={styles.check}
         testID="address.primary"
       >
@@ -306,7 +306,7 @@ function AddressForm({ navigation, route }: RootScreenProps<'AddressFormPage'>) 
           size={24}
           color={palette.ink}
         />
-        <FaText>آدرس پیشفرض من</FaText>
+        <FaText>آدرس پیش‌فرض من</FaText>
       </Pressable>
       <Button
         mode="contained"

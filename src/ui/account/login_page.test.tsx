@@ -83,7 +83,7 @@ describe('the code step', () => {
     guestRoutes(fake.server).json('POST', 'auth/request', { challenge: 'c' });
     await toCodeStep(await guest());
     expect(await screen.findByText('زمان کد تمام شده است.', {}, { timeout: 3000 })).toBeTruthy();
-    fireEvent.changeText(screen.getByLabelText('کد پیامکشده'), '۱۲۳۴۵۶');
+    fireEvent.changeText(screen.getByLabelText('کد پیامک‌شده'), '۱۲۳۴۵۶');
     fireEvent.press(screen.getByRole('button', { name: 'ورود' }));
     expect(await screen.findByText('کد منقضی شده؛ دوباره کد بگیر.')).toBeTruthy();
     expect(fake.server.requests('POST', 'auth/verify')).toHaveLength(0);
@@ -121,7 +121,7 @@ describe('the code step', () => {
       .json('POST', 'auth/request', { challenge: 'c', expires_in: 120, retry_after: 30 })
       .fail('POST', 'auth/verify', 422, { message: 'کد واردشده درست نیست.' });
     await toCodeStep(await guest());
-    fireEvent.changeText(screen.getByLabelText('کد پیامکشده'), '۱۲۳۴۵۶');
+    fireEvent.changeText(screen.getByLabelText('کد پیامک‌شده'), '۱۲۳۴۵۶');
     fireEvent.press(screen.getByRole('button', { name: 'ورود' }));
     expect(await screen.findByTestId('login.message')).toHaveTextContent('کد واردشده درست نیست.');
     expect(screen.getByText('کد ورود رو وارد کن')).toBeTruthy();
@@ -139,18 +139,18 @@ describe('the name step', () => {
       );
     const controller = await guest();
     await toCodeStep(controller);
-    fireEvent.changeText(screen.getByLabelText('کد پیامکشده'), '۱۲۳۴۵۶');
+    fireEvent.changeText(screen.getByLabelText('کد پیامک‌شده'), '۱۲۳۴۵۶');
     fireEvent.press(screen.getByRole('button', { name: 'ورود' }));
     await screen.findByText('نام شما چیست؟');
 
     fireEvent.changeText(screen.getByLabelText('نام و نام خانوادگی'), 'Sara');
-    fireEvent.press(screen.getByRole('button', { name: 'ثبتنام و ورود' }));
+    fireEvent.press(screen.getByRole('button', { name: 'ثبت‌نام و ورود' }));
     expect(await screen.findByText('نام را فقط با حروف فارسی وارد کن؛ فاصله و نیمفاصله مجاز است.')).toBeTruthy();
     expect(fake.server.requests('POST', 'auth/verify')).toHaveLength(1);
 
     signedInRoutes(fake.server, 9);
     fireEvent.changeText(screen.getByLabelText('نام و نام خانوادگی'), 'سارا رضایی');
-    fireEvent.press(screen.getByRole('button', { name: 'ثبتنام و ورود' }));
+    fireEvent.press(screen.getByRole('button', { name: 'ثبت‌نام و ورود' }));
     await waitFor(() => expect(result).toBe(true));
     expect(controller.signedIn).toBe(true);
     expect((fake.server.requests('POST', 'auth/verify')[1]?.body as Record<string, unknown>).name).toBe('سارا رضایی');

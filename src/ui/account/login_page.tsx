@@ -127,7 +127,7 @@ export function LoginPage({ navigation, route }: RootScreenProps<'LoginPage'>) {
     : codeStep
       ? `شمارهٔ واردشده: ${fa(phone.trim())}`
       : 'برای ورود یا ساخت حساب، شمارهٔ موبایلت رو بنویس.';
-  const mainLabel = busy ? 'کمی صبر کن…' : nameStep ? 'ثبتنام و ورود' : codeStep ? 'ورود' : 'ارسال کد پیامکی';
+  const mainLabel = busy ? 'کمی صبر کن…' : nameStep ? 'ثبت‌نام و ورود' : codeStep ? 'ورود' : 'ارسال کد پیامکی';
   const codeSeconds = secondsLeft(expiresAt, now, controller.otpExpiresIn);
   const resendSeconds = secondsLeft(resendAt, now, MAX_RESEND_WAIT);
 
@@ -178,7 +178,7 @@ export function LoginPage({ navigation, route }: RootScreenProps<'LoginPage'>) {
         />
       ) : (
         <AccountField
-          label="کد پیامکشده"
+          label="کد پیامک‌شده"
           placeholder="••••••"
           value={code}
           onChangeText={setCode}

@@ -22,7 +22,7 @@ async function openPreferences(): Promise<BuyerController> {
   return controller;
 }
 
-const offers = () => screen.getByRole('switch', { name: 'پیشنهادها و تازهها' });
+const offers = () => screen.getByRole('switch', { name: 'پیشنهادها و تازه‌ها' });
 
 it('sends all three values for one change, ignores taps meanwhile and shows the answer', async () => {
   await openPreferences();
@@ -36,7 +36,7 @@ it('sends all three values for one change, ignores taps meanwhile and shows the 
   // The tap shows nothing of its own: the switch waits for the server.
   expect(offers()).not.toBeChecked();
   // A tap meanwhile changes nothing (the test renderer's switch does not expose its disabled state).
-  fireEvent(screen.getByRole('switch', { name: 'وضعیت سفارشها' }), 'valueChange', false);
+  fireEvent(screen.getByRole('switch', { name: 'وضعیت سفارش‌ها' }), 'valueChange', false);
 
   await act(async () => held.release());
   await waitFor(() => expect(offers()).toBeChecked());
@@ -49,11 +49,11 @@ it('sends all three values for one change, ignores taps meanwhile and shows the 
 it('keeps the old value when the server refuses the change, and reports it', async () => {
   const controller = await openPreferences();
   fake.server.fail('PUT', 'preferences', 500);
-  fireEvent(screen.getByRole('switch', { name: 'وضعیت سفارشها' }), 'valueChange', false);
+  fireEvent(screen.getByRole('switch', { name: 'وضعیت سفارش‌ها' }), 'valueChange', false);
   await waitFor(() => expect(controller.errorCount).toBe(1));
   expect(controller.lastError).toBe(SERVER_FAILURE);
   await waitFor(() => expect(screen.getByText('۱ از ۳ فعال')).toBeTruthy());
-  expect(screen.getByRole('switch', { name: 'وضعیت سفارشها' })).toBeChecked();
+  expect(screen.getByRole('switch', { name: 'وضعیت سفارش‌ها' })).toBeChecked();
 });
 
 it('waits for the start-up load before offering the switches (a page opened by its address)', async () => {
@@ -73,5 +73,5 @@ it('waits for the start-up load before offering the switches (a page opened by i
     await loading;
   });
   expect(await screen.findByText('۲ از ۳ فعال')).toBeTruthy();
-  expect(screen.getByRole('switch', { name: 'وضعیت سفارشها' })).not.toBeChecked();
+  expect(screen.getByRole('switch', { name: 'وضعیت سفارش‌ها' })).not.toBeChecked();
 });

@@ -67,7 +67,7 @@ export function PreferencesPage(_props: RootScreenProps<'PreferencesPage'>) {
         </View>
       </View>
       <View style={styles.row}>
-        <FaText style={[styles.fill, styles.bold]}>نوع اعلانها</FaText>
+        <FaText style={[styles.fill, styles.bold]}>نوع اعلان‌ها</FaText>
         <View accessibilityLiveRegion="polite" accessibilityRole="text">
           <FaText variant="small" testID="preferences.status">
             {saving ? 'در حال ذخیره…' : `${fa(on)} از ۳ فعال`}
@@ -76,24 +76,24 @@ export function PreferencesPage(_props: RootScreenProps<'PreferencesPage'>) {
       </View>
       <PreferenceCard
         icon="package-variant-closed"
-        title="وضعیت سفارشها"
-        subtitle="پرداخت، آمادهسازی، ارسال و تحویل بسته"
+        title="وضعیت سفارش‌ها"
+        subtitle="پرداخت، آماده‌سازی، ارسال و تحویل بسته"
         value={controller.orderNotices}
         onChange={change((value) => ({ orders: value }))}
         testID="preferences.orders"
       />
       <PreferenceCard
         icon="message-text-outline"
-        title="پیامهای تازه"
-        subtitle="پاسخ گالریها و پیگیری تیکتهای پشتیبانی"
+        title="پیام‌های تازه"
+        subtitle="پاسخ گالری‌ها و پیگیری تیکت‌های پشتیبانی"
         value={controller.messageNotices}
         onChange={change((value) => ({ messages: value }))}
         testID="preferences.messages"
       />
       <PreferenceCard
         icon="tag-heart-outline"
-        title="پیشنهادها و تازهها"
-        subtitle="تازههای نولوار و پیشنهادهای خرید"
+        title="پیشنهادها و تازه‌ها"
+        subtitle="تازه‌های نولوار و پیشنهادهای خرید"
         value={controller.offerNotices}
         onChange={change((value) => ({ offers: value }))}
         testID="preferences.offers"
@@ -101,9 +101,9 @@ export function PreferencesPage(_props: RootScreenProps<'PreferencesPage'>) {
       <Surface color={palette.paper} style={styles.info}>
         <MaterialCommunityIcons name="information-outline" size={22} color={palette.olive} />
         <View style={styles.fill}>
-          <FaText style={styles.bold}>اعلانهای داخل اپ</FaText>
+          <FaText style={styles.bold}>اعلان‌های داخل اپ</FaText>
           <FaText variant="small">
-            این انتخابها برای فهرست اعلانهای داخل اپ ذخیره میشوند. اعلان روی گوشی هنوز فعال نیست.
+            این انتخاب‌ها برای فهرست اعلان‌های داخل اپ ذخیره می‌شوند. اعلان روی گوشی هنوز فعال نیست.
           </FaText>
         </View>
       </Surface>

@@ -154,7 +154,7 @@ export function CartPage({ isTab = false }: CartPageProps) {
           <EmptyView
             icon="shopping-outline"
             title="جای چیزهای قشنگ خالیه!"
-            message="از گالریها بگرد و دستسازهٔ مورد علاقهات رو پیدا کن."
+            message="از گالری‌ها بگرد و دست‌سازهٔ مورد علاقه‌ات رو پیدا کن."
             buttonLabel="کشف محصولات"
             onPress={() => void openPage(navigation, 'CatalogPage')}
           />
@@ -163,7 +163,7 @@ export function CartPage({ isTab = false }: CartPageProps) {
         <>
           <ScrollView contentContainerStyle={styles.body} testID="cart.body">
             <FaText variant="small" style={styles.support}>
-              هر خرید، حمایت از یک کسبوکار مستقل
+              هر خرید، حمایت از یک کسب‌وکار مستقل
             </FaText>
             {lines.map((line) => (
               <LineCard key={line.key} line={line} busy={busy} controller={controller} navigation={navigation} />
@@ -179,7 +179,7 @@ export function CartPage({ isTab = false }: CartPageProps) {
             </Surface>
             <FaText variant="small" align="center" testID="cart.validity">
               {cart.valid
-                ? 'قیمت و موجودی هنگام ثبت سفارش دوباره بررسی میشود.'
+                ? 'قیمت و موجودی هنگام ثبت سفارش دوباره بررسی می‌شود.'
                 : 'موجودی یا شرایط ارسال برخی کالاها تغییر کرده؛ سبد را بررسی کن.'}
             </FaText>
           </ScrollView>
@@ -192,7 +192,7 @@ export function CartPage({ isTab = false }: CartPageProps) {
               contentStyle={styles.proceedContent}
               testID="cart.proceed"
             >
-              {busy ? 'در حال بهروزرسانی سبد…' : 'ادامهٔ خرید'}
+              {busy ? 'در حال به‌روزرسانی سبد…' : 'ادامهٔ خرید'}
             </Button>
           </View>
         </>

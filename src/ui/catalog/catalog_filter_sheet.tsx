@@ -117,7 +117,7 @@ function SheetBody({ filters, onClose }: Omit<CatalogFilterSheetProps, 'visible'
       <FaText variant="small">کادر خالی یعنی بدون محدودیت.</FaText>
       <View style={styles.buttons}>
         <Button mode="outlined" onPress={clear} style={[styles.fill, styles.outlined]} textColor={palette.ink}>
-          پاککردن
+          پاک‌کردن
         </Button>
         <Button mode="contained" onPress={apply} style={[styles.fill, styles.filled]}>
           نمایش محصولات

@@ -41,7 +41,7 @@ function openCatalog(controller: ReturnType<typeof catalogController>['controlle
   });
 }
 
-const searchField = () => screen.getByLabelText('جستوجوی محصول یا گالری');
+const searchField = () => screen.getByLabelText('جست‌وجوی محصول یا گالری');
 
 function advance(ms: number) {
   act(() => {

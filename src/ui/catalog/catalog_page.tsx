@@ -72,9 +72,9 @@ export interface CatalogPageProps {
 }
 
 const sortLabels: { sort: CatalogSort; label: string }[] = [
-  { sort: CatalogSort.popular, label: 'محبوبترین' },
-  { sort: CatalogSort.cheapest, label: 'ارزانترین' },
-  { sort: CatalogSort.expensive, label: 'گرانترین' },
+  { sort: CatalogSort.popular, label: 'محبوب‌ترین' },
+  { sort: CatalogSort.cheapest, label: 'ارزان‌ترین' },
+  { sort: CatalogSort.expensive, label: 'گران‌ترین' },
   { sort: CatalogSort.rating, label: 'بالاترین امتیاز' },
 ];
 
@@ -207,8 +207,8 @@ export function CatalogPage({
         label=""
         value={searchText}
         onChangeText={changeSearch}
-        placeholder="جستوجوی محصول یا گالری"
-        accessibilityLabel="جستوجوی محصول یا گالری"
+        placeholder="جست‌وجوی محصول یا گالری"
+        accessibilityLabel="جست‌وجوی محصول یا گالری"
         counter={false}
         left={
           <TextInput.Icon
@@ -224,7 +224,7 @@ export function CatalogPage({
               icon="close"
               color={palette.muted}
               onPress={() => changeSearch('')}
-              accessibilityLabel="پاککردن جستوجو"
+              accessibilityLabel="پاک‌کردن جست‌وجو"
             />
           )
         }
@@ -245,17 +245,17 @@ export function CatalogPage({
                 setCategoriesOpen((open) => !open);
               }}
             >
-              {categoriesOpen ? 'بستن دستهها' : 'دستهها'}
+              {categoriesOpen ? 'بستن دسته‌ها' : 'دسته‌ها'}
             </Button>
           ) : null}
           {category !== undefined ? (
             <Chip
               onClose={() => setCategory(undefined)}
-              closeIconAccessibilityLabel="حذف فیلتر دستهبندی"
+              closeIconAccessibilityLabel="حذف فیلتر دسته‌بندی"
               style={styles.chip}
               textStyle={styles.chipText}
             >
-              {chosen?.name ?? 'دستهٔ انتخابشده'}
+              {chosen?.name ?? 'دستهٔ انتخاب‌شده'}
             </Chip>
           ) : null}
           {filters.availableOnly ? (
@@ -290,7 +290,7 @@ export function CatalogPage({
           ) : null}
           {active ? (
             <Button mode="text" compact textColor={palette.warningText} onPress={clearFilters}>
-              پاککردن فیلترها
+              پاک‌کردن فیلترها
             </Button>
           ) : null}
         </View>
@@ -307,7 +307,7 @@ export function CatalogPage({
               style={styles.back}
               onPress={() => setCategory(chosen?.parentId)}
             >
-              {chosen === undefined ? 'همهٔ دستهها' : backLabel(categories, chosen)}
+              {chosen === undefined ? 'همهٔ دسته‌ها' : backLabel(categories, chosen)}
             </Button>
           ) : null}
           <View style={styles.panelHead}>
@@ -342,9 +342,9 @@ export function CatalogPage({
               icon="sort"
               textColor={palette.ink}
               onPress={() => setSortMenuOpen(true)}
-              accessibilityLabel="مرتبسازی"
+              accessibilityLabel="مرتب‌سازی"
             >
-              مرتبسازی
+              مرتب‌سازی
             </Button>
           }
         >
@@ -393,7 +393,7 @@ export function CatalogPage({
           icon="magnify-remove-outline"
           title="چیزی پیدا نشد"
           message="املای عبارت را بررسی کن یا عبارت دیگری بنویس."
-          buttonLabel="ویرایش جستوجو"
+          buttonLabel="ویرایش جست‌وجو"
           onPress={() => searchRef.current?.focus()}
         />
       );

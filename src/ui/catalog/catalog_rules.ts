@@ -109,9 +109,9 @@ export function panelCategories(categories: readonly Category[], chosenId: strin
   return parent === undefined ? siblings : [parent, ...siblings];
 }
 
-/** The label of the panel's back button: the chosen category's parent, or "همهٔ دستهها". */
+/** The label of the panel's back button: the chosen category's parent, or "همهٔ دسته‌ها". */
 export function backLabel(categories: readonly Category[], chosen: Category): string {
-  return findCategory(categories, chosen.parentId)?.name ?? 'همهٔ دستهها';
+  return findCategory(categories, chosen.parentId)?.name ?? 'همهٔ دسته‌ها';
 }
 
 // ---------------------------------------------------------------- order and paging

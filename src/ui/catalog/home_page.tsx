@@ -112,12 +112,12 @@ function HomePage({ onAllCategories }: HomePageProps) {
           <AssetPhoto source="hero-pottery.jpg" fit="cover" height={208} style={styles.fullWidth} />
           <View style={styles.heroLabel}>
             <FaText variant="small" style={styles.ink}>
-              از دستهای هنرمند، برای تو
+              از دست‌های هنرمند، برای تو
             </FaText>
           </View>
           <View style={styles.seal}>
             <FaText align="center" style={styles.sealText}>
-              ساختهشده
+              ساخته‌شده
             </FaText>
             <FaText align="center" style={styles.sealText}>
               با عشق ✳
@@ -126,11 +126,11 @@ function HomePage({ onAllCategories }: HomePageProps) {
         </View>
         <View style={styles.heroText}>
           <FaText variant="headline">چیزهای خاص،</FaText>
-          <FaText variant="headline">از آدمهای خاصتر.</FaText>
+          <FaText variant="headline">از آدم‌های خاص‌تر.</FaText>
           <FaText variant="small" style={styles.heroLine}>
             هر محصول یک قصه دارد؛
           </FaText>
-          <FaText variant="small">از گالریهای مستقل ایرانی، متفاوت خرید کن.</FaText>
+          <FaText variant="small">از گالری‌های مستقل ایرانی، متفاوت خرید کن.</FaText>
           <Button
             mode="contained"
             icon="arrow-left"
@@ -143,12 +143,12 @@ function HomePage({ onAllCategories }: HomePageProps) {
         </View>
       </View>
 
-      <SectionHeading title="دنیای سلیقهات" subtitle="برای هر سلیقه، یک کشف تازه" onSeeAll={allCategories} />
+      <SectionHeading title="دنیای سلیقه‌ات" subtitle="برای هر سلیقه، یک کشف تازه" onSeeAll={allCategories} />
       <CategoryGrid categories={topCategories} onSelect={pickCategory} expectedWidth={gridWidth} />
 
       <SectionHeading
-        title="این روزها محبوبترند"
-        subtitle="انتخابهای کوچک، حال خوب بزرگ"
+        title="این روزها محبوب‌ترند"
+        subtitle="انتخاب‌های کوچک، حال خوب بزرگ"
         onSeeAll={() => openCatalog()}
       />
       <ProductGrid products={popular} expectedWidth={gridWidth} />
@@ -160,7 +160,7 @@ function HomePage({ onAllCategories }: HomePageProps) {
             یک انتخاب کوچک، یک تغییر بزرگ
           </FaText>
         </View>
-        <FaText variant="heading">پشت هر دستسازه،</FaText>
+        <FaText variant="heading">پشت هر دست‌سازه،</FaText>
         <FaText variant="heading">یک رؤیای بزرگه.</FaText>
         <FaText variant="small">با خرید مستقیم از هنرمندها، بخشی از قصهشون باش.</FaText>
         <Button

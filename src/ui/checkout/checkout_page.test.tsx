@@ -88,11 +88,11 @@ describe('CheckoutPage', () => {
     controller._applyCart({ ...cartReply([[12, 1]], 150000), shipping: 0, shipping_configured: false });
     const refresh = jest.spyOn(controller, 'refreshCart').mockResolvedValue();
     openCheckout(controller);
-    expect(await screen.findByText('هزینهٔ ارسال هنوز مشخص نیست. سبد خرید را بهروزرسانی کن.')).toBeTruthy();
+    expect(await screen.findByText('هزینهٔ ارسال هنوز مشخص نیست. سبد خرید را به‌روزرسانی کن.')).toBeTruthy();
     expect(placeButton()).toBeDisabled();
     expect(screen.getByText('تعیین نشده')).toBeTruthy();
     expect(screen.getByText('نیازمند تعیین هزینهٔ ارسال')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'بهروزرسانی سبد خرید' }));
+    fireEvent.press(screen.getByRole('button', { name: 'به‌روزرسانی سبد خرید' }));
     expect(refresh).toHaveBeenCalledTimes(1);
   });
 
@@ -188,7 +188,7 @@ describe('CheckoutPage', () => {
 
     expect(await screen.findByTestId('checkout.gateway.sep')).not.toBeChecked();
     expect(screen.getByTestId('checkout.gateway.demo')).not.toBeChecked();
-    expect(screen.getByText('سفارش در حساب کاربری سایت ثبت میشود.')).toBeTruthy();
+    expect(screen.getByText('سفارش در حساب کاربری سایت ثبت می‌شود.')).toBeTruthy();
     fireEvent.press(screen.getByText('ثبت سفارش'));
     await waitFor(() => expect(begin).toHaveBeenCalledWith(controller.addresses[0], 'gateway', false));
   });

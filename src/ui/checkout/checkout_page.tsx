@@ -63,7 +63,7 @@ function checkoutBlocker(
     return { message: 'موجودی یا شرایط ارسال کالاها تغییر کرده. سبد خرید را بررسی کن.', action: 'backToCart' };
   }
   if (!controller.shippingConfigured) {
-    return { message: 'هزینهٔ ارسال هنوز مشخص نیست. سبد خرید را بهروزرسانی کن.', action: 'refreshCart' };
+    return { message: 'هزینهٔ ارسال هنوز مشخص نیست. سبد خرید را به‌روزرسانی کن.', action: 'refreshCart' };
   }
   if (wallet && controller.walletBalance < controller.subtotal + controller.shipping) {
     return { message: 'موجودی کیف پول کافی نیست. موجودی را افزایش بده یا روش پرداخت را عوض کن.', action: 'topUp' };
@@ -173,7 +173,7 @@ function CheckoutBody({ navigation }: RootScreenProps<'CheckoutPage'>) {
       case 'addAddress':
         return 'افزودن آدرس';
       case 'refreshCart':
-        return refreshing ? 'در حال بهروزرسانی…' : 'بهروزرسانی سبد خرید';
+        return refreshing ? 'در حال به‌روزرسانی…' : 'به‌روزرسانی سبد خرید';
       case 'topUp':
         // The top-up page belongs to the wallet screens; offer it only where it exists.
         return pageBuilt('WalletTopUpPage') ? 'افزایش موجودی' : undefined;
@@ -272,8 +272,8 @@ function CheckoutBody({ navigation }: RootScreenProps<'CheckoutPage'>) {
         </Surface>
         <FaText variant="small" align="center" style={styles.note}>
           {controller.paymentMode === 'mock'
-            ? 'درگاه سایت در حالت آزمایشی است؛ مبلغ بانکی برداشت نمیشود.'
-            : 'سفارش در حساب کاربری سایت ثبت میشود.'}
+            ? 'درگاه سایت در حالت آزمایشی است؛ مبلغ بانکی برداشت نمی‌شود.'
+            : 'سفارش در حساب کاربری سایت ثبت می‌شود.'}
         </FaText>
       </ScrollView>
 

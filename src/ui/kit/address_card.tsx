@@ -41,7 +41,7 @@ export function AddressCard({ address, selected, onTap, actions, testID }: Addre
         <FaText variant="title" style={styles.fill} numberOfLines={1}>
           {address.label}
         </FaText>
-        {selected ? <StatusPill text={onTap === undefined ? 'پیشفرض' : 'انتخاب شده'} /> : null}
+        {selected ? <StatusPill text={onTap === undefined ? 'پیش‌فرض' : 'انتخاب شده'} /> : null}
       </View>
       <FaText variant="small">{`${address.province}، ${address.city}`}</FaText>
       <FaText>{address.details}</FaText>

@@ -80,8 +80,8 @@ describe('persianDigitsFormatter', () => {
 
 describe('input counter', () => {
   it.each([
-    [30, 100, '۳۰/۱۰۰', '۷۰ نویسه باقیمانده'],
-    [0, 11, '۰/۱۱', '۱۱ نویسه باقیمانده'],
+    [30, 100, '۳۰/۱۰۰', '۷۰ نویسه باقی‌مانده'],
+    [0, 11, '۰/۱۱', '۱۱ نویسه باقی‌مانده'],
     [4, 0, '۴', '۴ نویسه'],
   ])('%i of %i reads %s and is spoken as %s', (current, max, text, label) => {
     expect(inputCounterText(current, max)).toBe(text);

@@ -75,7 +75,7 @@ export function inputCounterText(currentLength: number, maxLength: number | unde
 /** What a screen reader says for the counter. */
 export function inputCounterLabel(currentLength: number, maxLength: number | undefined): string {
   if (maxLength === undefined || maxLength <= 0) return `${fa(currentLength)} نویسه`;
-  return `${fa(maxLength - currentLength)} نویسه باقیمانده`;
+  return `${fa(maxLength - currentLength)} نویسه باقی‌مانده`;
 }
 
 /**

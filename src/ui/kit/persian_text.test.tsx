@@ -81,7 +81,7 @@ describe('PersianTextField', () => {
   it('shows a Persian counter with a spoken remainder', () => {
     render(<Field maxLength={100} start={'ب'.repeat(30)} />, { withoutNavigation: true });
     expect(screen.getByText('۳۰/۱۰۰')).toBeTruthy();
-    expect(screen.getByLabelText('۷۰ نویسه باقیمانده')).toBeTruthy();
+    expect(screen.getByLabelText('۷۰ نویسه باقی‌مانده')).toBeTruthy();
   });
 
   it('has no counter without a maximum length', () => {

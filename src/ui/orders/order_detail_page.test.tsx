@@ -46,7 +46,7 @@ describe('OrderDetailPage by stage', () => {
     expect(screen.getByTestId('order.sentence')).toHaveTextContent('برای شروع آماده‌سازی، پرداخت سفارشت را تکمیل کن.');
     expect(screen.queryByTestId('order.journey')).toBeNull();
     fireEvent.press(screen.getByText('تکمیل پرداخت'));
-    expect(await screen.findByText('یک قدم تا دستسازهٔ تو')).toBeOnTheScreen();
+    expect(await screen.findByText('یک قدم تا دست‌سازهٔ تو')).toBeOnTheScreen();
   });
 
   it('shows a cancelled order without journey or payment', async () => {

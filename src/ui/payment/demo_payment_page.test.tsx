@@ -25,7 +25,7 @@ describe('DemoPaymentPage simulator with an order', () => {
     render(<Text>پوسته</Text>, { controller });
     act(() => pushPage('DemoPaymentPage', { order }));
 
-    expect(await screen.findByText('یک قدم تا دستسازهٔ تو')).toBeTruthy();
+    expect(await screen.findByText('یک قدم تا دست‌سازهٔ تو')).toBeTruthy();
     expect(screen.getByText('۱۰۰٬۰۰۰ تومان')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'پرداخت آزمایشی' }));
 

@@ -258,7 +258,7 @@ function Simulator({ isTopUp, amount, busy, choice, onChoose, onPay, onCancel }:
       <Surface color={palette.oliveTint} style={styles.intro}>
         <MaterialCommunityIcons name="lock-outline" size={32} color={palette.olive} />
         <FaText variant="title" align="center" accessibilityRole="header">
-          یک قدم تا دستسازهٔ تو
+          یک قدم تا دست‌سازهٔ تو
         </FaText>
         <FaText variant="small" align="center">
           این صفحه شبیهساز پرداخت است؛ اطلاعات بانکی لازم نیست.
@@ -267,7 +267,7 @@ function Simulator({ isTopUp, amount, busy, choice, onChoose, onPay, onCancel }:
       <Surface>
         <SummaryRow label={isTopUp ? 'مبلغ شارژ' : 'مبلغ خرید'} value={`${money(amount)} تومان`} strong />
       </Surface>
-      <SectionHeading title="دیدن حالتهای پرداخت" />
+      <SectionHeading title="دیدن حالت‌های پرداخت" />
       <ChoiceChipGroup label="دیدن حالت‌های پرداخت" style={styles.chips}>
         {simulatedResults.map((entry) => (
           <ChoiceChip

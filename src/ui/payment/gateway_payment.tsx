@@ -269,7 +269,7 @@ function GatewayView({ isTopUp, amount, busy, opened, canCheck, message, onOpen,
           یک قدم تا تکمیل پرداخت
         </FaText>
         <FaText variant="small" align="center">
-          پرداخت در مرورگر و درگاه بانکی انجام میشود. نتیجه از سایت نولوار بررسی میشود.
+          پرداخت در مرورگر و درگاه بانکی انجام می‌شود. نتیجه از سایت نولوار بررسی می‌شود.
         </FaText>
       </Surface>
       <Surface>

@@ -42,7 +42,7 @@ import {
   useBottomBar,
 } from '../shell';
 
-export const REFRESH_NOTICE = 'بهروزرسانی مشخصات انجام نشد؛ اطلاعات قبلی حفظ شده است.';
+export const REFRESH_NOTICE = 'به‌روزرسانی مشخصات انجام نشد؛ اطلاعات قبلی حفظ شده است.';
 const ADD_FAILURE = 'افزودن به سبد انجام نشد؛ دوباره تلاش کن.';
 // The gallery, chat and review pages belong to other features; their ways in are offered only once
 // those pages are built, so the page never leads to a coming-soon view.
@@ -321,7 +321,7 @@ export function ProductPage({ productId, product: given }: ProductPageProps) {
           <View style={styles.factRow}>
             <MaterialCommunityIcons name="truck-delivery-outline" size={18} color={palette.olive} />
             <FaText variant="small" style={styles.fill}>
-              {product.preparationLabel ?? 'زمان آمادهسازی توسط گالری اعلام میشود'}
+              {product.preparationLabel ?? 'زمان آماده‌سازی توسط گالری اعلام می‌شود'}
             </FaText>
           </View>
         </Surface>

@@ -4,7 +4,7 @@ import { RequestActivity } from '../../state/requests';
 import { act, render, screen } from '../testing/render';
 import { ApiFeedbackHost, InlineLoading } from './api_feedback';
 
-const SLOW = 'پاسخ سایت کمی بیشتر از معمول زمان میبرد.';
+const SLOW = 'پاسخ سایت کمی بیشتر از معمول زمان می‌برد.';
 
 function advance(ms: number) {
   act(() => {

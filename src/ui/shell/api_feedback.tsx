@@ -113,7 +113,7 @@ export function ApiFeedbackHost({ activity, enabled, children }: ApiFeedbackHost
               <FaText style={styles.label} numberOfLines={2}>
                 {activity.label}
               </FaText>
-              {showSlow ? <FaText style={styles.slow}>پاسخ سایت کمی بیشتر از معمول زمان میبرد.</FaText> : null}
+              {showSlow ? <FaText style={styles.slow}>پاسخ سایت کمی بیشتر از معمول زمان می‌برد.</FaText> : null}
             </View>
           </Animated.View>
         </View>

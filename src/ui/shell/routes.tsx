@@ -42,7 +42,7 @@ export interface PageEntry {
 export const pageEntries: { [R in PageRoute]: PageEntry } = {
   LoginPage: { component: lazyPage(account, 'LoginPage'), options: { title: '' } },
   ProfilePage: { component: lazyPage(account, 'ProfilePage'), options: { title: 'اطلاعات حساب' } },
-  AddressesPage: { component: lazyPage(account, 'AddressesPage'), options: { title: 'آدرسهای من' } },
+  AddressesPage: { component: lazyPage(account, 'AddressesPage'), options: { title: 'آدرس‌های من' } },
   AddressFormPage: { component: lazyPage(account, 'AddressFormPage'), options: { title: 'آدرس جدید' } },
   PreferencesPage: { component: lazyPage(account, 'PreferencesPage'), options: { title: 'تنظیمات اعلان' } },
   // The shopping pages draw their own title bar, the same one they show as tabs.

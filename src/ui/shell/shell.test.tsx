@@ -55,8 +55,8 @@ describe('BuyerApp', () => {
   it('shows the start-up screen, then five tabs with no cart badge for an empty cart', async () => {
     guestRoutes(fake.server);
     renderBare(<BuyerApp controller={makeController(fake.server.origin)} />);
-    expect(await screen.findByText('در حال آمادهسازی…')).toBeTruthy();
-    for (const label of ['خانه', 'کشف', 'علاقهمندی', 'سبد خرید', 'حساب من']) {
+    expect(await screen.findByText('در حال آماده‌سازی…')).toBeTruthy();
+    for (const label of ['خانه', 'کشف', 'علاقه‌مندی', 'سبد خرید', 'حساب من']) {
       expect(await screen.findByRole('tab', { name: label })).toBeTruthy();
     }
     expect(screen.getByRole('tab', { name: 'خانه' })).toBeSelected();

@@ -84,7 +84,7 @@ interface TabSpec {
 const tabSpecs: { [R in keyof TabParamList]: TabSpec } = {
   Home: { label: 'خانه', icon: 'home-variant-outline', selectedIcon: 'home-variant' },
   Catalog: { label: 'کشف', icon: 'compass-outline', selectedIcon: 'compass' },
-  Favorites: { label: 'علاقهمندی', icon: 'heart-outline', selectedIcon: 'heart' },
+  Favorites: { label: 'علاقه‌مندی', icon: 'heart-outline', selectedIcon: 'heart' },
   Cart: { label: 'سبد خرید', icon: 'shopping-outline', selectedIcon: 'shopping' },
   Account: { label: 'حساب من', icon: 'account-circle-outline', selectedIcon: 'account-circle' },
 };

@@ -18,9 +18,9 @@ export function BuyerSplashScreen() {
       <FaText variant="display" style={styles.name} accessibilityRole="header">
         نولوار
       </FaText>
-      <FaText style={styles.line}>برای انتخابهای دوستداشتنی تو</FaText>
+      <FaText style={styles.line}>برای انتخاب‌های دوست‌داشتنی تو</FaText>
       <ActivityIndicator size={22} color={palette.accent} style={styles.ring} accessibilityLabel="در حال آماده‌سازی" />
-      <FaText style={styles.line}>در حال آمادهسازی…</FaText>
+      <FaText style={styles.line}>در حال آماده‌سازی…</FaText>
     </View>
   );
 }
