@@ -322,7 +322,11 @@ async function checkBeforeAction(page: Page): Promise<void> {
   }
 }
 
-/** Hooks the locator and keyboard actions once per worker, so every gated page checks before acting. */
+/**
+ * Hooks the locator and keyboard actions once per worker, so every gated page checks before acting.
+ * A failing action therefore names this file's wrapper as its place; the journey's own line is the
+ * next frame of the stack under it.
+ */
 export function hookActions(page: Page): void {
   const locatorProto = Object.getPrototypeOf(page.locator('body')) as Record<string, unknown>;
   if (locatorProto.__a11yHooked) return;
