@@ -19,7 +19,7 @@ import {
   SummaryRow,
   useOrderRecord,
 } from '../kit';
-import { openPage, pageBuilt, type RootScreenProps } from '../shell';
+import { openPage, pageBuilt, type RootScreenProps, useOrderSignIn } from '../shell';
 import {
   OrderJourney,
   OrderOverview,
@@ -31,7 +31,7 @@ import {
 
 export function OrderDetailPage({ route }: RootScreenProps<'OrderDetailPage'>) {
   const controller = useBuyer();
-  const navigation = useNavigator();
+  const signIn = useOrderSignIn();
   const record = useOrderRecord(Number(route.params?.orderId), route.params?.order);
   const orderId = record.kind === 'ready' ? record.order.id : Number(route.params?.orderId);
   const reading = controller.isOrderReading(orderId);
@@ -53,14 +53,7 @@ export function OrderDetailPage({ route }: RootScreenProps<'OrderDetailPage'>) {
       {record.kind === 'ready' ? (
         <OrderDetail order={record.order} />
       ) : (
-        <RecordStateView
-          state={record}
-          onSignIn={() =>
-            void openPage(navigation, 'LoginPage').then((signedIn) => {
-              if (signedIn === true) void controller.reloadAccount();
-            })
-          }
-        />
+        <RecordStateView state={record} onSignIn={signIn} />
       )}
     </View>
   );

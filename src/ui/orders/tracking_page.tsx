@@ -6,38 +6,20 @@ import { Button } from 'react-native-paper';
 
 import type { BuyerOrder, ShopParcel } from '../../domain/models';
 import { copyText } from '../../platform/clipboard';
-import { useBuyer } from '../../state/buyer_scope';
-import { EmptyView, FaText, palette, RecordStateView, SectionHeading, useMounted, useOrderRecord } from '../kit';
-import { openPage, type RootScreenProps, toast } from '../shell';
-import { useNavigator } from './order_display';
+import { FaText, palette, SectionHeading, useMounted } from '../kit';
+import { OrderParcelGate, type RootScreenProps, toast } from '../shell';
 import { trackingEventLine } from './order_rules';
 
 export function TrackingPage({ route }: RootScreenProps<'TrackingPage'>) {
-  const controller = useBuyer();
-  const navigation = useNavigator();
-  const record = useOrderRecord(Number(route.params?.orderId), route.params?.order);
-  if (record.kind !== 'ready') {
-    return (
-      <RecordStateView
-        state={record}
-        onSignIn={() =>
-          void openPage(navigation, 'LoginPage').then((signedIn) => {
-            if (signedIn === true) void controller.reloadAccount();
-          })
-        }
-      />
-    );
-  }
-  const parcelId = Number(route.params?.parcelId);
-  const parcel = record.order.parcels.find((candidate) => candidate.id === parcelId);
-  if (parcel === undefined) {
-    return (
-      <View style={styles.center}>
-        <EmptyView icon="package-variant-remove" title="مرسوله پیدا نشد." message="این مرسوله در این سفارش نیست." />
-      </View>
-    );
-  }
-  return <Tracking order={record.order} parcel={parcel} />;
+  return (
+    <OrderParcelGate
+      orderId={Number(route.params?.orderId)}
+      order={route.params?.order}
+      parcelId={Number(route.params?.parcelId)}
+    >
+      {(order, parcel) => <Tracking order={order} parcel={parcel} />}
+    </OrderParcelGate>
+  );
 }
 
 function Tracking({ parcel }: { order: BuyerOrder; parcel: ShopParcel }) {
@@ -90,7 +72,6 @@ function Tracking({ parcel }: { order: BuyerOrder; parcel: ShopParcel }) {
 
 const styles = StyleSheet.create({
   body: { padding: 16, paddingBottom: 40, gap: 14, backgroundColor: palette.paper, flexGrow: 1 },
-  center: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: palette.paper },
   fill: { flex: 1, minWidth: 0 },
   hero: {
     flexDirection: 'row',

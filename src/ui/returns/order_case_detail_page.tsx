@@ -21,7 +21,7 @@ import {
   SummaryRow,
   useOrderRecord,
 } from '../kit';
-import { openPage, pageBuilt, type RootScreenProps, usePageTitle } from '../shell';
+import { openPage, pageBuilt, type RootScreenProps, useOrderSignIn, usePageTitle } from '../shell';
 import { RETURN_APPROVED, RETURN_REFUSED } from './return_rules';
 
 /** The case with `caseId` in the order: the stored one, else the one handed over. */
@@ -33,23 +33,13 @@ export function caseOf(order: BuyerOrder, caseId: number, given?: unknown): Orde
 }
 
 export function OrderCaseDetailPage({ route }: RootScreenProps<'OrderCaseDetailPage'>) {
-  const controller = useBuyer();
-  const navigation = useNavigation();
+  const signIn = useOrderSignIn();
   const record = useOrderRecord(Number(route.params?.orderId), route.params?.order);
   const caseId = Number(route.params?.caseId);
   const found = record.kind === 'ready' ? caseOf(record.order, caseId, route.params?.orderCase) : undefined;
   usePageTitle(found === undefined ? 'درخواست' : `درخواست ${found.kindLabel}`);
   if (record.kind !== 'ready') {
-    return (
-      <RecordStateView
-        state={record}
-        onSignIn={() =>
-          void openPage(navigation, 'LoginPage').then((signedIn) => {
-            if (signedIn === true) void controller.reloadAccount();
-          })
-        }
-      />
-    );
+    return <RecordStateView state={record} onSignIn={signIn} />;
   }
   if (found === undefined) {
     return (

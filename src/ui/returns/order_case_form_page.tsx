@@ -13,19 +13,16 @@ import { useBuyer } from '../../state/buyer_scope';
 import {
   AccountDropDown,
   AttachmentTile,
-  EmptyView,
   FaText,
   LabelledCode,
   palette,
   PersianTextField,
-  RecordStateView,
   SectionHeading,
   shapes,
   useAttachmentPicker,
   useMounted,
-  useOrderRecord,
 } from '../kit';
-import { confirmAction, openPage, replacePage, type RootScreenProps, toast } from '../shell';
+import { confirmAction, OrderParcelGate, replacePage, type RootScreenProps, toast } from '../shell';
 import {
   DESCRIPTION_MAX,
   RETURN_FAILED,
@@ -36,31 +33,15 @@ import {
 } from './return_rules';
 
 export function OrderCaseFormPage({ route }: RootScreenProps<'OrderCaseFormPage'>) {
-  const controller = useBuyer();
-  const navigation = useNavigation();
-  const record = useOrderRecord(Number(route.params?.orderId), route.params?.order);
-  if (record.kind !== 'ready') {
-    return (
-      <RecordStateView
-        state={record}
-        onSignIn={() =>
-          void openPage(navigation, 'LoginPage').then((signedIn) => {
-            if (signedIn === true) void controller.reloadAccount();
-          })
-        }
-      />
-    );
-  }
-  const parcelId = Number(route.params?.parcelId);
-  const parcel = record.order.parcels.find((candidate) => candidate.id === parcelId);
-  if (parcel === undefined) {
-    return (
-      <View style={styles.center}>
-        <EmptyView icon="package-variant-remove" title="مرسوله پیدا نشد." message="این مرسوله در این سفارش نیست." />
-      </View>
-    );
-  }
-  return <OrderCaseForm order={record.order} parcel={parcel} />;
+  return (
+    <OrderParcelGate
+      orderId={Number(route.params?.orderId)}
+      order={route.params?.order}
+      parcelId={Number(route.params?.parcelId)}
+    >
+      {(order, parcel) => <OrderCaseForm order={order} parcel={parcel} />}
+    </OrderParcelGate>
+  );
 }
 
 export interface OrderCaseFormProps {
@@ -239,7 +220,6 @@ export function OrderCaseForm({ order, parcel }: OrderCaseFormProps) {
 
 const styles = StyleSheet.create({
   body: { padding: 16, paddingBottom: 40, gap: 14, backgroundColor: palette.white, flexGrow: 1 },
-  center: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: palette.paper },
   fill: { flex: 1, minWidth: 0 },
   bold: { fontWeight: '700' },
   itemPanel: { backgroundColor: palette.paper, borderRadius: 18, padding: 12, gap: 6 },

@@ -15,40 +15,33 @@ import {
   palette,
   PersianDigitsFormatter,
   PersianTextField,
-  RecordStateView,
   shapes,
   useMounted,
-  useOrderRecord,
 } from '../kit';
-import { openPage, type RootScreenProps, toast } from '../shell';
+import { OrderGate, type RootScreenProps, toast } from '../shell';
 import { caseOf } from './order_case_detail_page';
 import { RETURN_CARRIERS, SHIPPING_FAILED, TRACKING_MAX, trackingProblem } from './return_rules';
 
 export function ReturnShippingPage({ route }: RootScreenProps<'ReturnShippingPage'>) {
-  const controller = useBuyer();
-  const navigation = useNavigation();
-  const record = useOrderRecord(Number(route.params?.orderId), route.params?.order);
-  if (record.kind !== 'ready') {
-    return (
-      <RecordStateView
-        state={record}
-        onSignIn={() =>
-          void openPage(navigation, 'LoginPage').then((signedIn) => {
-            if (signedIn === true) void controller.reloadAccount();
-          })
+  return (
+    <OrderGate orderId={Number(route.params?.orderId)} order={route.params?.order}>
+      {(order) => {
+        const found = caseOf(order, Number(route.params?.caseId), route.params?.orderCase);
+        if (found === undefined) {
+          return (
+            <View style={styles.center}>
+              <EmptyView
+                icon="file-search-outline"
+                title="درخواست پیدا نشد."
+                message="این درخواست در این سفارش نیست."
+              />
+            </View>
+          );
         }
-      />
-    );
-  }
-  const found = caseOf(record.order, Number(route.params?.caseId), route.params?.orderCase);
-  if (found === undefined) {
-    return (
-      <View style={styles.center}>
-        <EmptyView icon="file-search-outline" title="درخواست پیدا نشد." message="این درخواست در این سفارش نیست." />
-      </View>
-    );
-  }
-  return <ReturnShipping orderCase={found} />;
+        return <ReturnShipping orderCase={found} />;
+      }}
+    </OrderGate>
+  );
 }
 
 export function ReturnShipping({ orderCase }: { orderCase: OrderCase }) {

@@ -6,4 +6,5 @@ export * from './bottom_bar';
 export * from './leave_guard';
 export * from './messenger';
 export * from './navigation';
+export * from './order_gate';
 export * from './sign_in';
