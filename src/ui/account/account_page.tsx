@@ -10,6 +10,7 @@ import { Button } from 'react-native-paper';
 import { shallowEqual, useBuyerController, useBuyerValue } from '../../state/buyer_scope';
 import { FaText, type IconName, ModalSheet, palette, shapes, Surface, useMounted } from '../kit';
 import { openPage, pageBuilt, type PlainPageRoute, toast } from '../shell';
+import { accountTexts } from './texts';
 
 export interface AccountTileProps {
   icon: IconName;
@@ -36,7 +37,7 @@ function AccountTile({
     <Pressable
       onPress={onTap}
       accessibilityRole="button"
-      accessibilityLabel={subtitle === undefined ? title : `${title}، ${subtitle}`}
+      accessibilityLabel={subtitle === undefined ? title : accountTexts.accountAccessibilityLabel(title, subtitle)}
       style={({ pressed }) => [styles.tile, pressed ? styles.tilePressed : null]}
       testID={testID}
     >
@@ -68,24 +69,24 @@ interface MenuEntry {
 
 const privateEntries: MenuEntry[] = [
   {
-    title: 'سفارش‌های من',
-    subtitle: 'پیگیری، جزئیات و پشتیبانی خرید',
+    title: accountTexts.ordersPageTitle,
+    subtitle: accountTexts.ordersPageSubtitle,
     icon: 'package-variant-closed',
     page: 'OrdersPage',
     guarded: true,
   },
-  { title: 'علاقه‌مندی‌ها', icon: 'heart-outline', page: 'FavoritesPage', guarded: true },
-  { title: 'آدرس‌های من', icon: 'map-marker-outline', page: 'AddressesPage', guarded: true },
-  { title: 'کیف پول', icon: 'wallet-outline', page: 'WalletPage', guarded: true },
-  { title: 'اطلاعات حساب', icon: 'account-edit-outline', page: 'ProfilePage', guarded: true },
-  { title: 'تنظیمات اعلان', icon: 'bell-outline', page: 'PreferencesPage', guarded: true },
-  { title: 'گالری‌های دنبال‌شده', icon: 'storefront-outline', page: 'FollowedShopsPage', guarded: true },
+  { title: accountTexts.favoritesPageTitle, icon: 'heart-outline', page: 'FavoritesPage', guarded: true },
+  { title: accountTexts.addressesPageTitle, icon: 'map-marker-outline', page: 'AddressesPage', guarded: true },
+  { title: accountTexts.walletPageTitle, icon: 'wallet-outline', page: 'WalletPage', guarded: true },
+  { title: accountTexts.profilePageTitle, icon: 'account-edit-outline', page: 'ProfilePage', guarded: true },
+  { title: accountTexts.preferencesPageTitle, icon: 'bell-outline', page: 'PreferencesPage', guarded: true },
+  { title: accountTexts.followedShopsPageTitle, icon: 'storefront-outline', page: 'FollowedShopsPage', guarded: true },
 ];
 
 const careEntries: MenuEntry[] = [
-  { title: 'گفت‌وگو با گالری‌ها', icon: 'chat-outline', page: 'ConversationsPage', guarded: true },
-  { title: 'پشتیبانی', icon: 'lifebuoy', page: 'SupportPage', guarded: true },
-  { title: 'راهنمای خرید', icon: 'help-circle-outline', page: 'HelpPage', guarded: false },
+  { title: accountTexts.conversationsPageTitle, icon: 'chat-outline', page: 'ConversationsPage', guarded: true },
+  { title: accountTexts.supportPageTitle, icon: 'lifebuoy', page: 'SupportPage', guarded: true },
+  { title: accountTexts.helpPageTitle, icon: 'help-circle-outline', page: 'HelpPage', guarded: false },
 ];
 
 export function AccountPage() {
@@ -115,7 +116,7 @@ export function AccountPage() {
     const done = await controller.signOut();
     if (!done || !mounted.current) return;
     list.current?.scrollTo({ y: 0, animated: false });
-    toast('از حساب خارج شدی.');
+    toast(accountTexts.accountToast);
   };
 
   // A screen that is not part of this build is left out rather than linked to a stand-in.
@@ -135,7 +136,7 @@ export function AccountPage() {
     <View style={styles.page}>
       <View style={styles.bar}>
         <FaText variant="title" align="center" style={styles.barTitle} accessibilityRole="header">
-          حساب من
+          {accountTexts.accountFaText}
         </FaText>
       </View>
       <ScrollView ref={list} contentContainerStyle={styles.list} testID="account.list">
@@ -146,13 +147,13 @@ export function AccountPage() {
           <View style={styles.fill}>
             {signedIn ? (
               <>
-                <FaText variant="title">{`${profileName}، سلام!`}</FaText>
-                <FaText variant="small">خوشحالیم کنار مایی 🌿</FaText>
+                <FaText variant="title">{accountTexts.accountFaText2(profileName)}</FaText>
+                <FaText variant="small">{accountTexts.accountFaText3}</FaText>
               </>
             ) : (
               <>
-                <FaText variant="title">به نولوار خوش اومدی</FaText>
-                <FaText variant="small">برای ادامه وارد حساب شو.</FaText>
+                <FaText variant="title">{accountTexts.accountFaText4}</FaText>
+                <FaText variant="small">{accountTexts.accountFaText5}</FaText>
               </>
             )}
           </View>
@@ -164,7 +165,7 @@ export function AccountPage() {
             style={styles.signIn}
             contentStyle={styles.signInContent}
           >
-            ورود / ثبت‌نام
+            {accountTexts.accountButton}
           </Button>
         )}
 
@@ -174,11 +175,16 @@ export function AccountPage() {
             <View style={styles.dividerLine} testID="account.menu.divider.line" />
           </View>
           {careEntries.map(tile)}
-          <AccountTile icon="leaf" title="دربارهٔ نولوار" onTap={() => setAbout(true)} testID="account.menu.about" />
+          <AccountTile
+            icon="leaf"
+            title={accountTexts.accountTitle}
+            onTap={() => setAbout(true)}
+            testID="account.menu.about"
+          />
           {signedIn ? (
             <AccountTile
               icon="logout"
-              title="خروج از حساب"
+              title={accountTexts.accountTitle2}
               showChevron={false}
               mirrorIconInRtl
               onTap={() => void signOut()}
@@ -187,11 +193,16 @@ export function AccountPage() {
           ) : null}
         </View>
         <FaText variant="small" align="center" style={styles.footer}>
-          حساب خریدار نولوار
+          {accountTexts.accountFaText6}
         </FaText>
       </ScrollView>
 
-      <ModalSheet visible={about} placement="center" label="دربارهٔ نولوار" onDismiss={() => setAbout(false)}>
+      <ModalSheet
+        visible={about}
+        placement="center"
+        label={accountTexts.accountTitle}
+        onDismiss={() => setAbout(false)}
+      >
         <View style={styles.dialog}>
           <View style={styles.aboutContent}>
             <View style={styles.aboutHead}>
@@ -199,15 +210,15 @@ export function AccountPage() {
                 <MaterialCommunityIcons name="leaf" size={28} color={palette.olive} />
               </View>
               <View style={styles.fill}>
-                <FaText variant="heading">نولوار</FaText>
-                <FaText variant="small">نسخهٔ ۰٫۳</FaText>
+                <FaText variant="heading">{accountTexts.accountFaText7}</FaText>
+                <FaText variant="small">{accountTexts.accountFaText8}</FaText>
               </View>
             </View>
-            <FaText>خرید مستقیم از هنرمندان و کسب‌وکارهای مستقل ایرانی.</FaText>
+            <FaText>{accountTexts.accountFaText9}</FaText>
           </View>
           <View style={styles.aboutActions}>
             <Button mode="text" textColor={palette.ink} onPress={() => setAbout(false)}>
-              بستن
+              {accountTexts.accountButton2}
             </Button>
           </View>
         </View>

@@ -6,12 +6,13 @@
 import { compareJalali, type JalaliDate, jalaliMonthLength } from '../../domain/jalali';
 import { normalizeDigits } from '../../domain/persian_amount';
 import { validatePersianName } from '../../domain/persian_name';
+import { accountTexts } from './texts';
 
 // ---- Sign-in
 
-const loginPhoneMessage = 'شمارهٔ موبایل معتبر وارد کن.';
-export const codeExpiredMessage = 'کد منقضی شده؛ دوباره کد بگیر.';
-const codeLengthMessage = 'کد ۶ رقمی را وارد کن.';
+const loginPhoneMessage = accountTexts.loginPhoneMessage;
+export const codeExpiredMessage = accountTexts.codeExpiredMessage;
+const codeLengthMessage = accountTexts.codeLengthMessage;
 
 const mobilePattern = /^09\d{9}$/;
 
@@ -41,7 +42,7 @@ export const MAX_RESEND_WAIT = 3600;
 
 // ---- Profile
 
-const emailMessage = 'ایمیل معتبر وارد کن.';
+const emailMessage = accountTexts.emailMessage;
 
 export function validateEmail(text: string): string | undefined {
   const email = text.trim();
@@ -51,14 +52,14 @@ export function validateEmail(text: string): string | undefined {
 
 // ---- Addresses
 
-const requiredMessage = 'این قسمت را کامل کن.';
-const addressPhoneMessage = 'شمارهٔ موبایل ۱۱ رقمی وارد کن.';
-const detailsMessage = 'نشانی کامل را بنویس.';
-const postalMessage = 'کد پستی ۱۰ رقمی وارد کن.';
-const cityMessage = 'شهر را انتخاب کن.';
+const requiredMessage = accountTexts.requiredMessage;
+const addressPhoneMessage = accountTexts.addressPhoneMessage;
+const detailsMessage = accountTexts.detailsMessage;
+const postalMessage = accountTexts.postalMessage;
+const cityMessage = accountTexts.cityMessage;
 
 /** The placeholder name a new buyer has before choosing one; never a recipient. */
-export const placeholderBuyerName = 'کاربر نولوار';
+export const placeholderBuyerName = accountTexts.placeholderBuyerName;
 
 /** Pre-selects a city for a province; the choices themselves come from the server's locations. */
 export const provinceCapitals: ReadonlyMap<string, string> = new Map([

@@ -30,6 +30,7 @@ import {
   provinceCapitals,
   validateAddress,
 } from './account_rules';
+import { accountTexts } from './texts';
 
 // ---------------------------------------------------------------- list
 
@@ -42,9 +43,9 @@ export function AddressesPage({ navigation }: RootScreenProps<'AddressesPage'>) 
 
   const remove = async (address: Address) => {
     const confirmed = await confirmAction(
-      'حذف آدرس',
-      ['آدرس «', address.label, '» حذف شود؟ آدرس سفارش‌های قبلی حفظ می‌شود.'].join(''),
-      'حذف آدرس',
+      accountTexts.addressesConfirmAction,
+      [accountTexts.addressesText, address.label, accountTexts.addressesText2].join(''),
+      accountTexts.addressesConfirmAction,
     );
     if (confirmed) await controller.removeAddress(address);
   };
@@ -55,8 +56,8 @@ export function AddressesPage({ navigation }: RootScreenProps<'AddressesPage'>) 
         <View style={styles.emptyWrap}>
           <EmptyView
             icon="map-marker-outline"
-            title="هنوز آدرسی ثبت نکردی"
-            message="برای رسیدن دست‌سازه‌ها، اولین آدرس رو اضافه کن."
+            title={accountTexts.addressesTitle}
+            message={accountTexts.addressesMessage}
           />
         </View>
       ) : (
@@ -64,8 +65,8 @@ export function AddressesPage({ navigation }: RootScreenProps<'AddressesPage'>) 
           <Surface color={palette.oliveTint} style={styles.header}>
             <MaterialCommunityIcons name="map-marker-radius-outline" size={26} color={palette.olive} />
             <View style={styles.fill}>
-              <FaText style={styles.bold}>{`${book.length} نشانی برای خریدهای تو`}</FaText>
-              <FaText variant="small">نشانی پیش‌فرض، انتخاب اول در تکمیل خرید است.</FaText>
+              <FaText style={styles.bold}>{accountTexts.addressesFaText(book.length)}</FaText>
+              <FaText variant="small">{accountTexts.addressesFaText2}</FaText>
             </View>
           </Surface>
           {book.map((address, index) => {
@@ -85,12 +86,12 @@ export function AddressesPage({ navigation }: RootScreenProps<'AddressesPage'>) 
                       textColor={palette.ink}
                       onPress={() => void openPage(navigation, 'AddressFormPage', { address })}
                     >
-                      ویرایش
+                      {accountTexts.addressesButton}
                     </Button>
                     <IconButton
                       icon="trash-can-outline"
                       iconColor={palette.warningText}
-                      accessibilityLabel="حذف آدرس"
+                      accessibilityLabel={accountTexts.addressesAccessibilityLabel}
                       onPress={() => void remove(address)}
                     />
                     {isDefault ? null : (
@@ -100,7 +101,7 @@ export function AddressesPage({ navigation }: RootScreenProps<'AddressesPage'>) 
                         textColor={palette.olive}
                         onPress={() => void controller.defaultAddressRemote(address)}
                       >
-                        انتخاب به‌عنوان پیش‌فرض
+                        {accountTexts.addressesButton2}
                       </Button>
                     )}
                   </>
@@ -118,7 +119,7 @@ export function AddressesPage({ navigation }: RootScreenProps<'AddressesPage'>) 
           style={styles.addButton}
           contentStyle={styles.buttonContent}
         >
-          افزودن آدرس جدید
+          {accountTexts.addressesButton3}
         </Button>
       </View>
     </View>
@@ -127,7 +128,7 @@ export function AddressesPage({ navigation }: RootScreenProps<'AddressesPage'>) 
 
 // ---------------------------------------------------------------- form
 
-const newAddressProvince = 'تهران';
+const newAddressProvince = accountTexts.newAddressProvince;
 
 /** The form starts from the profile and the book, so a page opened by address waits for the start-up load. */
 export function AddressFormPage(props: RootScreenProps<'AddressFormPage'>) {
@@ -160,7 +161,9 @@ function AddressForm({ navigation, route }: RootScreenProps<'AddressFormPage'>) 
   const lastTry = useRef<{ address: string; key: string } | undefined>(undefined);
 
   useEffect(() => {
-    navigation.setOptions({ title: editing === undefined ? 'آدرس جدید' : 'ویرایش آدرس' });
+    navigation.setOptions({
+      title: editing === undefined ? accountTexts.addressesTitle2 : accountTexts.addressesTitle3,
+    });
   }, [navigation, editing]);
 
   const chooseProvince = (next: string) => {
@@ -201,14 +204,14 @@ function AddressForm({ navigation, route }: RootScreenProps<'AddressFormPage'>) 
       <Surface color={palette.yellowTint} style={styles.header}>
         <MaterialCommunityIcons name="truck-delivery-outline" size={26} color={palette.ink} />
         <View style={styles.fill}>
-          <FaText style={styles.bold}>دست‌سازه‌ات رو کجا بفرستیم؟</FaText>
-          <FaText variant="small">اطلاعات دقیق، برای رسیدن بهموقع سفارشت</FaText>
+          <FaText style={styles.bold}>{accountTexts.addressesFaText3}</FaText>
+          <FaText variant="small">{accountTexts.addressesFaText4}</FaText>
         </View>
       </Surface>
 
-      <SectionHeading title="مشخصات گیرنده" />
+      <SectionHeading title={accountTexts.addressesTitle4} />
       <AccountField
-        label="عنوان آدرس؛ مثلاً خانه"
+        label={accountTexts.addressesLabel}
         value={title}
         onChangeText={setTitle}
         error={errors.title}
@@ -218,7 +221,7 @@ function AddressForm({ navigation, route }: RootScreenProps<'AddressFormPage'>) 
         testID="address.title"
       />
       <AccountField
-        label="نام گیرنده"
+        label={accountTexts.addressesLabel2}
         value={recipient}
         onChangeText={setRecipient}
         error={errors.recipient}
@@ -229,7 +232,7 @@ function AddressForm({ navigation, route }: RootScreenProps<'AddressFormPage'>) 
         testID="address.recipient"
       />
       <AccountField
-        label="شمارهٔ موبایل"
+        label={accountTexts.addressesLabel3}
         value={phone}
         onChangeText={setPhone}
         error={errors.phone}
@@ -244,10 +247,10 @@ function AddressForm({ navigation, route }: RootScreenProps<'AddressFormPage'>) 
         testID="address.phone"
       />
 
-      <SectionHeading title="موقعیت و نشانی" />
+      <SectionHeading title={accountTexts.addressesTitle5} />
       <View style={styles.choices}>
         <AccountDropDown
-          label="استان"
+          label={accountTexts.addressesLabel4}
           value={province}
           items={provinces}
           onChoose={chooseProvince}
@@ -256,18 +259,18 @@ function AddressForm({ navigation, route }: RootScreenProps<'AddressFormPage'>) 
         />
         <AccountDropDown
           key={`city-${province}`}
-          label="شهر"
+          label={accountTexts.addressesLabel5}
           value={city}
           items={cities}
           onChoose={setCity}
-          hint="مرکز استان پیش‌فرض است؛ شهر خودت را می‌توانی تغییر بدهی."
+          hint={accountTexts.addressesHint}
           error={errors.city}
           disabled={saving}
           testID="address.city"
         />
       </View>
       <AccountField
-        label="نشانی کامل، پلاک و واحد"
+        label={accountTexts.addressesLabel6}
         value={details}
         onChangeText={setDetails}
         error={errors.details}
@@ -280,7 +283,7 @@ function AddressForm({ navigation, route }: RootScreenProps<'AddressFormPage'>) 
         testID="address.details"
       />
       <AccountField
-        label="کد پستی"
+        label={accountTexts.addressesLabel7}
         value={postal}
         onChangeText={setPostal}
         error={errors.postal}
@@ -297,7 +300,7 @@ function AddressForm({ navigation, route }: RootScreenProps<'AddressFormPage'>) 
         disabled={saving}
         role="checkbox"
         aria-checked={primary}
-        aria-label="آدرس پیش‌فرض من"
+        aria-label={accountTexts.addressesAriaLabel}
         style={styles.check}
         testID="address.primary"
       >
@@ -306,7 +309,7 @@ function AddressForm({ navigation, route }: RootScreenProps<'AddressFormPage'>) 
           size={24}
           color={palette.ink}
         />
-        <FaText>آدرس پیش‌فرض من</FaText>
+        <FaText>{accountTexts.addressesAriaLabel}</FaText>
       </Pressable>
       <Button
         mode="contained"
@@ -315,7 +318,7 @@ function AddressForm({ navigation, route }: RootScreenProps<'AddressFormPage'>) 
         style={styles.addButton}
         contentStyle={styles.buttonContent}
       >
-        {saving ? 'در حال ذخیرهٔ آدرس…' : 'ذخیرهٔ آدرس'}
+        {saving ? accountTexts.addressesButton4 : accountTexts.addressesButton5}
       </Button>
     </ScrollView>
   );

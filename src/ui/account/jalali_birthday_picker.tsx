@@ -18,6 +18,7 @@ import {
 import { fa } from '../../domain/persian_amount';
 import { AccountDropDown, FaText, ModalSheet, palette, radioGroupProps, radioProps, shapes } from '../kit';
 import { birthdayAllowed, changeBirthday } from './account_rules';
+import { accountTexts } from './texts';
 
 export interface JalaliBirthdayPickerProps {
   /** The date-time the sheet opens on. */
@@ -56,7 +57,7 @@ export function JalaliBirthdayPicker({ initial, onClose, today }: JalaliBirthday
   return (
     <ModalSheet
       visible
-      label="تاریخ تولدت را انتخاب کن"
+      label={accountTexts.jalaliBirthdayPickerLabel}
       onDismiss={() => onClose(undefined)}
       style={[styles.sheet, { maxHeight: height * 0.85 }]}
     >
@@ -64,9 +65,13 @@ export function JalaliBirthdayPicker({ initial, onClose, today }: JalaliBirthday
         <View style={styles.head}>
           <MaterialCommunityIcons name="cake-variant-outline" size={24} color={palette.olive} />
           <FaText variant="title" style={styles.fill} accessibilityRole="header">
-            تاریخ تولدت را انتخاب کن
+            {accountTexts.jalaliBirthdayPickerLabel}
           </FaText>
-          <IconButton icon="close" accessibilityLabel="بستن" onPress={() => onClose(undefined)} />
+          <IconButton
+            icon="close"
+            accessibilityLabel={accountTexts.accountButton2}
+            onPress={() => onClose(undefined)}
+          />
         </View>
         <FaText variant="headline" testID="birthday.selected">
           {`${selected.day} ${jalaliMonthNames[selected.month - 1] ?? ''} ${selected.year}`}
@@ -74,7 +79,7 @@ export function JalaliBirthdayPicker({ initial, onClose, today }: JalaliBirthday
         <View style={styles.dropDowns}>
           <AccountDropDown
             key={`year-${selected.year}`}
-            label="سال شمسی"
+            label={accountTexts.jalaliBirthdayPickerLabel2}
             value={String(selected.year)}
             items={years}
             onChoose={(year) => change(year, undefined)}
@@ -82,7 +87,7 @@ export function JalaliBirthdayPicker({ initial, onClose, today }: JalaliBirthday
           />
           <AccountDropDown
             key={`month-${selected.year}-${selected.month}`}
-            label="ماه"
+            label={accountTexts.jalaliBirthdayPickerLabel3}
             value={jalaliMonthNames[selected.month - 1] ?? ''}
             items={months}
             onChoose={(month) => change(undefined, month)}
@@ -101,7 +106,10 @@ export function JalaliBirthdayPicker({ initial, onClose, today }: JalaliBirthday
             </View>
           ))}
         </View>
-        <View style={styles.grid} {...radioGroupProps(`روزهای ${monthName} ${selected.year}`)}>
+        <View
+          style={styles.grid}
+          {...radioGroupProps(accountTexts.jalaliBirthdayPickerRadioGroupProps(monthName, selected.year))}
+        >
           {cells.map((day, index) => {
             if (day === undefined) return <View key={`empty-${index}`} style={styles.cell} />;
             const date = { year: selected.year, month: selected.month, day };
@@ -137,7 +145,7 @@ export function JalaliBirthdayPicker({ initial, onClose, today }: JalaliBirthday
           style={styles.confirm}
           contentStyle={styles.confirmContent}
         >
-          تأیید تاریخ تولد
+          {accountTexts.jalaliBirthdayPickerButton}
         </Button>
       </ScrollView>
     </ModalSheet>

@@ -19,6 +19,7 @@ import {
   validateLoginCode,
   validateLoginPhone,
 } from './account_rules';
+import { accountTexts } from './texts';
 
 interface FieldErrors {
   phone?: string;
@@ -121,13 +122,19 @@ export function LoginPage({ navigation, route }: RootScreenProps<'LoginPage'>) {
     setErrors({});
   };
 
-  const heading = nameStep ? 'نام شما چیست؟' : codeStep ? 'کد ورود رو وارد کن' : (purpose?.title ?? 'سلام، خوش اومدی!');
-  const line = nameStep
-    ? 'برای ساخت حساب، نام و نام خانوادگیات را بنویس.'
+  const heading = nameStep
+    ? accountTexts.heading
     : codeStep
-      ? `شمارهٔ واردشده: ${fa(phone.trim())}`
-      : 'برای ورود یا ساخت حساب، شمارهٔ موبایلت رو بنویس.';
-  const mainLabel = busy ? 'کمی صبر کن…' : nameStep ? 'ثبت‌نام و ورود' : codeStep ? 'ورود' : 'ارسال کد پیامکی';
+      ? accountTexts.heading2
+      : (purpose?.title ?? accountTexts.heading3);
+  const line = nameStep ? accountTexts.line : codeStep ? accountTexts.line2(fa(phone.trim())) : accountTexts.line3;
+  const mainLabel = busy
+    ? accountTexts.mainLabel
+    : nameStep
+      ? accountTexts.mainLabel2
+      : codeStep
+        ? accountTexts.mainLabel3
+        : accountTexts.mainLabel4;
   const codeSeconds = secondsLeft(expiresAt, now, controller.otpExpiresIn);
   const resendSeconds = secondsLeft(resendAt, now, MAX_RESEND_WAIT);
 
@@ -139,7 +146,7 @@ export function LoginPage({ navigation, route }: RootScreenProps<'LoginPage'>) {
         width={145}
         height={54}
         style={styles.logo}
-        accessibilityLabel="نولوار"
+        accessibilityLabel={accountTexts.accountFaText7}
       />
       <FaText variant="headline" accessibilityRole="header" style={styles.heading}>
         {heading}
@@ -151,8 +158,8 @@ export function LoginPage({ navigation, route }: RootScreenProps<'LoginPage'>) {
 
       {!codeStep ? (
         <AccountField
-          label="شمارهٔ موبایل"
-          placeholder="۰۹۱۲۳۴۵۶۷۸۹"
+          label={accountTexts.addressesLabel3}
+          placeholder={accountTexts.loginPlaceholder}
           value={phone}
           onChangeText={setPhone}
           error={errors.phone}
@@ -167,7 +174,7 @@ export function LoginPage({ navigation, route }: RootScreenProps<'LoginPage'>) {
         />
       ) : nameStep ? (
         <AccountField
-          label="نام و نام خانوادگی"
+          label={accountTexts.loginLabel}
           value={name}
           onChangeText={setName}
           error={errors.name}
@@ -178,7 +185,7 @@ export function LoginPage({ navigation, route }: RootScreenProps<'LoginPage'>) {
         />
       ) : (
         <AccountField
-          label="کد پیامک‌شده"
+          label={accountTexts.loginLabel2}
           placeholder="••••••"
           value={code}
           onChangeText={setCode}
@@ -197,9 +204,9 @@ export function LoginPage({ navigation, route }: RootScreenProps<'LoginPage'>) {
       {codeStep ? (
         <View style={styles.timers}>
           {codeExpired(expiresAt, now) ? (
-            <FaText style={styles.warning}>زمان کد تمام شده است.</FaText>
+            <FaText style={styles.warning}>{accountTexts.loginFaText}</FaText>
           ) : (
-            <FaText variant="small">{`اعتبار کد: ${fa(codeSeconds)} ثانیه`}</FaText>
+            <FaText variant="small">{accountTexts.loginFaText2(fa(codeSeconds))}</FaText>
           )}
           <Button
             mode="text"
@@ -208,7 +215,7 @@ export function LoginPage({ navigation, route }: RootScreenProps<'LoginPage'>) {
             disabled={busy || resendSeconds > 0}
             onPress={() => void resend()}
           >
-            {resendSeconds > 0 ? `دریافت دوباره تا ${fa(resendSeconds)} ثانیه` : 'دریافت دوبارهٔ کد'}
+            {resendSeconds > 0 ? accountTexts.loginButton(fa(resendSeconds)) : accountTexts.loginButton2}
           </Button>
         </View>
       ) : null}
@@ -230,12 +237,12 @@ export function LoginPage({ navigation, route }: RootScreenProps<'LoginPage'>) {
       </Button>
       {codeStep ? (
         <Button mode="text" textColor={palette.ink} disabled={busy} onPress={editNumber}>
-          ویرایش شمارهٔ موبایل
+          {accountTexts.loginButton3}
         </Button>
       ) : null}
       {pageBuilt('HelpPage') ? (
         <Button mode="text" textColor={palette.muted} onPress={() => void openPage(navigation, 'HelpPage')}>
-          راهنمای خرید و حریم خصوصی
+          {accountTexts.loginButton4}
         </Button>
       ) : null}
     </ScrollView>

@@ -7,6 +7,7 @@ import { fa } from '../../domain/persian_amount';
 import { useBuyer } from '../../state/buyer_scope';
 import { FaText, type IconName, palette, StartUpWait, Surface } from '../kit';
 import type { RootScreenProps } from '../shell';
+import { accountTexts } from './texts';
 
 // react-native-web colours the thumb of a switched-on switch with its own prop.
 const webThumb = { activeThumbColor: palette.ink } as object;
@@ -62,38 +63,38 @@ export function PreferencesPage(_props: RootScreenProps<'PreferencesPage'>) {
           <MaterialCommunityIcons name="bell-ring-outline" size={26} color={palette.ink} />
         </View>
         <View style={styles.fill}>
-          <FaText variant="title">خبرهایی که برایت مهماند</FaText>
-          <FaText variant="small">خودت انتخاب کن از چه چیزهایی باخبر شوی.</FaText>
+          <FaText variant="title">{accountTexts.preferencesFaText}</FaText>
+          <FaText variant="small">{accountTexts.preferencesFaText2}</FaText>
         </View>
       </View>
       <View style={styles.row}>
-        <FaText style={[styles.fill, styles.bold]}>نوع اعلان‌ها</FaText>
+        <FaText style={[styles.fill, styles.bold]}>{accountTexts.preferencesFaText3}</FaText>
         <View accessibilityLiveRegion="polite" accessibilityRole="text">
           <FaText variant="small" testID="preferences.status">
-            {saving ? 'در حال ذخیره…' : `${fa(on)} از ۳ فعال`}
+            {saving ? accountTexts.preferencesFaText4 : accountTexts.preferencesFaText5(fa(on))}
           </FaText>
         </View>
       </View>
       <PreferenceCard
         icon="package-variant-closed"
-        title="وضعیت سفارش‌ها"
-        subtitle="پرداخت، آماده‌سازی، ارسال و تحویل بسته"
+        title={accountTexts.preferencesTitle}
+        subtitle={accountTexts.preferencesSubtitle}
         value={controller.orderNotices}
         onChange={change((value) => ({ orders: value }))}
         testID="preferences.orders"
       />
       <PreferenceCard
         icon="message-text-outline"
-        title="پیام‌های تازه"
-        subtitle="پاسخ گالری‌ها و پیگیری تیکت‌های پشتیبانی"
+        title={accountTexts.preferencesTitle2}
+        subtitle={accountTexts.preferencesSubtitle2}
         value={controller.messageNotices}
         onChange={change((value) => ({ messages: value }))}
         testID="preferences.messages"
       />
       <PreferenceCard
         icon="tag-heart-outline"
-        title="پیشنهادها و تازه‌ها"
-        subtitle="تازه‌های نولوار و پیشنهادهای خرید"
+        title={accountTexts.preferencesTitle3}
+        subtitle={accountTexts.preferencesSubtitle3}
         value={controller.offerNotices}
         onChange={change((value) => ({ offers: value }))}
         testID="preferences.offers"
@@ -101,10 +102,8 @@ export function PreferencesPage(_props: RootScreenProps<'PreferencesPage'>) {
       <Surface color={palette.paper} style={styles.info}>
         <MaterialCommunityIcons name="information-outline" size={22} color={palette.olive} />
         <View style={styles.fill}>
-          <FaText style={styles.bold}>اعلان‌های داخل اپ</FaText>
-          <FaText variant="small">
-            این انتخاب‌ها برای فهرست اعلان‌های داخل اپ ذخیره می‌شوند. اعلان روی گوشی هنوز فعال نیست.
-          </FaText>
+          <FaText style={styles.bold}>{accountTexts.preferencesFaText6}</FaText>
+          <FaText variant="small">{accountTexts.preferencesFaText7}</FaText>
         </View>
       </Surface>
     </ScrollView>

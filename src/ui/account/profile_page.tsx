@@ -13,6 +13,7 @@ import { AccountField, FaText, palette, shapes, StartUpWait, useMounted, useScre
 import { type RootScreenProps, toast } from '../shell';
 import { validateEmail } from './account_rules';
 import { JalaliBirthdayPicker } from './jalali_birthday_picker';
+import { accountTexts } from './texts';
 
 /** The form starts from the profile, so a page opened by address waits for the start-up load. */
 export function ProfilePage(props: RootScreenProps<'ProfilePage'>) {
@@ -39,19 +40,19 @@ function ProfileForm({ navigation }: RootScreenProps<'ProfilePage'>) {
     await run(async ({ step }) => {
       const ok = await step(controller.saveProfileRemote(name, email, birthday));
       if (!ok) return;
-      toast('اطلاعات ذخیره شد.');
+      toast(accountTexts.profileToast);
       navigation.goBack();
     });
   };
 
-  const birthdayText = birthday === undefined ? 'انتخاب تاریخ در تقویم شمسی' : shamsiBirthday(birthday);
+  const birthdayText = birthday === undefined ? accountTexts.birthdayText : shamsiBirthday(birthday);
   return (
     <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
       <View style={styles.avatar}>
         <MaterialCommunityIcons name="account" size={52} color={palette.ink} />
       </View>
       <AccountField
-        label="نام و نام خانوادگی"
+        label={accountTexts.loginLabel}
         value={name}
         onChangeText={setName}
         error={errors.name}
@@ -62,7 +63,7 @@ function ProfileForm({ navigation }: RootScreenProps<'ProfilePage'>) {
         testID="profile.name"
       />
       <AccountField
-        label="ایمیل (اختیاری)"
+        label={accountTexts.profileLabel}
         value={email}
         onChangeText={setEmail}
         error={errors.email}
@@ -80,12 +81,12 @@ function ProfileForm({ navigation }: RootScreenProps<'ProfilePage'>) {
         onPress={() => setPicking(true)}
         accessibilityRole="button"
         // The name reads what the field shows: its label, then the chosen day or the invitation.
-        accessibilityLabel={fa(`تاریخ تولد (اختیاری) ${birthdayText}`)}
+        accessibilityLabel={fa(accountTexts.profileFa(birthdayText))}
         testID="profile.birthday"
       >
         <MaterialCommunityIcons name="calendar-month-outline" size={24} color={palette.olive} />
         <View style={styles.fill}>
-          <FaText variant="small">تاریخ تولد (اختیاری)</FaText>
+          <FaText variant="small">{accountTexts.profileFaText}</FaText>
           <FaText style={styles.birthdayValue} testID="profile.birthday.value">
             {birthdayText}
           </FaText>
@@ -100,7 +101,7 @@ function ProfileForm({ navigation }: RootScreenProps<'ProfilePage'>) {
           onPress={() => setBirthday(undefined)}
           style={styles.clear}
         >
-          حذف تاریخ تولد
+          {accountTexts.profileButton}
         </Button>
       )}
       <Button
@@ -110,7 +111,7 @@ function ProfileForm({ navigation }: RootScreenProps<'ProfilePage'>) {
         style={styles.save}
         contentStyle={styles.saveContent}
       >
-        {saving ? 'در حال ذخیره…' : 'ذخیرهٔ تغییرات'}
+        {saving ? accountTexts.preferencesFaText4 : accountTexts.profileButton2}
       </Button>
       {picking ? (
         <JalaliBirthdayPicker
