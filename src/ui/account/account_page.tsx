@@ -37,7 +37,7 @@ function AccountTile({
     <Pressable
       onPress={onTap}
       accessibilityRole="button"
-      accessibilityLabel={subtitle === undefined ? title : accountTexts.accountAccessibilityLabel(title, subtitle)}
+      accessibilityLabel={subtitle === undefined ? title : accountTexts.rowLabel(title, subtitle)}
       style={({ pressed }) => [styles.tile, pressed ? styles.tilePressed : null]}
       testID={testID}
     >
@@ -69,24 +69,24 @@ interface MenuEntry {
 
 const privateEntries: MenuEntry[] = [
   {
-    title: accountTexts.ordersPageTitle,
-    subtitle: accountTexts.ordersPageSubtitle,
+    title: accountTexts.ordersRow,
+    subtitle: accountTexts.ordersRowHint,
     icon: 'package-variant-closed',
     page: 'OrdersPage',
     guarded: true,
   },
-  { title: accountTexts.favoritesPageTitle, icon: 'heart-outline', page: 'FavoritesPage', guarded: true },
-  { title: accountTexts.addressesPageTitle, icon: 'map-marker-outline', page: 'AddressesPage', guarded: true },
-  { title: accountTexts.walletPageTitle, icon: 'wallet-outline', page: 'WalletPage', guarded: true },
-  { title: accountTexts.profilePageTitle, icon: 'account-edit-outline', page: 'ProfilePage', guarded: true },
-  { title: accountTexts.preferencesPageTitle, icon: 'bell-outline', page: 'PreferencesPage', guarded: true },
-  { title: accountTexts.followedShopsPageTitle, icon: 'storefront-outline', page: 'FollowedShopsPage', guarded: true },
+  { title: accountTexts.favoritesRow, icon: 'heart-outline', page: 'FavoritesPage', guarded: true },
+  { title: accountTexts.addressesRow, icon: 'map-marker-outline', page: 'AddressesPage', guarded: true },
+  { title: accountTexts.walletRow, icon: 'wallet-outline', page: 'WalletPage', guarded: true },
+  { title: accountTexts.profileRow, icon: 'account-edit-outline', page: 'ProfilePage', guarded: true },
+  { title: accountTexts.preferencesRow, icon: 'bell-outline', page: 'PreferencesPage', guarded: true },
+  { title: accountTexts.followedShopsRow, icon: 'storefront-outline', page: 'FollowedShopsPage', guarded: true },
 ];
 
 const careEntries: MenuEntry[] = [
-  { title: accountTexts.conversationsPageTitle, icon: 'chat-outline', page: 'ConversationsPage', guarded: true },
-  { title: accountTexts.supportPageTitle, icon: 'lifebuoy', page: 'SupportPage', guarded: true },
-  { title: accountTexts.helpPageTitle, icon: 'help-circle-outline', page: 'HelpPage', guarded: false },
+  { title: accountTexts.conversationsRow, icon: 'chat-outline', page: 'ConversationsPage', guarded: true },
+  { title: accountTexts.supportRow, icon: 'lifebuoy', page: 'SupportPage', guarded: true },
+  { title: accountTexts.helpRow, icon: 'help-circle-outline', page: 'HelpPage', guarded: false },
 ];
 
 export function AccountPage() {
@@ -116,7 +116,7 @@ export function AccountPage() {
     const done = await controller.signOut();
     if (!done || !mounted.current) return;
     list.current?.scrollTo({ y: 0, animated: false });
-    toast(accountTexts.accountToast);
+    toast(accountTexts.signedOut);
   };
 
   // A screen that is not part of this build is left out rather than linked to a stand-in.
@@ -136,7 +136,7 @@ export function AccountPage() {
     <View style={styles.page}>
       <View style={styles.bar}>
         <FaText variant="title" align="center" style={styles.barTitle} accessibilityRole="header">
-          {accountTexts.accountFaText}
+          {accountTexts.hubTitle}
         </FaText>
       </View>
       <ScrollView ref={list} contentContainerStyle={styles.list} testID="account.list">
@@ -147,13 +147,13 @@ export function AccountPage() {
           <View style={styles.fill}>
             {signedIn ? (
               <>
-                <FaText variant="title">{accountTexts.accountFaText2(profileName)}</FaText>
-                <FaText variant="small">{accountTexts.accountFaText3}</FaText>
+                <FaText variant="title">{accountTexts.greeting(profileName)}</FaText>
+                <FaText variant="small">{accountTexts.greetingLine}</FaText>
               </>
             ) : (
               <>
-                <FaText variant="title">{accountTexts.accountFaText4}</FaText>
-                <FaText variant="small">{accountTexts.accountFaText5}</FaText>
+                <FaText variant="title">{accountTexts.welcome}</FaText>
+                <FaText variant="small">{accountTexts.welcomeLine}</FaText>
               </>
             )}
           </View>
@@ -165,7 +165,7 @@ export function AccountPage() {
             style={styles.signIn}
             contentStyle={styles.signInContent}
           >
-            {accountTexts.accountButton}
+            {accountTexts.signIn}
           </Button>
         )}
 
@@ -177,14 +177,14 @@ export function AccountPage() {
           {careEntries.map(tile)}
           <AccountTile
             icon="leaf"
-            title={accountTexts.accountTitle}
+            title={accountTexts.aboutTitle}
             onTap={() => setAbout(true)}
             testID="account.menu.about"
           />
           {signedIn ? (
             <AccountTile
               icon="logout"
-              title={accountTexts.accountTitle2}
+              title={accountTexts.signOut}
               showChevron={false}
               mirrorIconInRtl
               onTap={() => void signOut()}
@@ -193,16 +193,11 @@ export function AccountPage() {
           ) : null}
         </View>
         <FaText variant="small" align="center" style={styles.footer}>
-          {accountTexts.accountFaText6}
+          {accountTexts.footer}
         </FaText>
       </ScrollView>
 
-      <ModalSheet
-        visible={about}
-        placement="center"
-        label={accountTexts.accountTitle}
-        onDismiss={() => setAbout(false)}
-      >
+      <ModalSheet visible={about} placement="center" label={accountTexts.aboutTitle} onDismiss={() => setAbout(false)}>
         <View style={styles.dialog}>
           <View style={styles.aboutContent}>
             <View style={styles.aboutHead}>
@@ -210,15 +205,15 @@ export function AccountPage() {
                 <MaterialCommunityIcons name="leaf" size={28} color={palette.olive} />
               </View>
               <View style={styles.fill}>
-                <FaText variant="heading">{accountTexts.accountFaText7}</FaText>
-                <FaText variant="small">{accountTexts.accountFaText8}</FaText>
+                <FaText variant="heading">{accountTexts.brand}</FaText>
+                <FaText variant="small">{accountTexts.version}</FaText>
               </View>
             </View>
-            <FaText>{accountTexts.accountFaText9}</FaText>
+            <FaText>{accountTexts.aboutLine}</FaText>
           </View>
           <View style={styles.aboutActions}>
             <Button mode="text" textColor={palette.ink} onPress={() => setAbout(false)}>
-              {accountTexts.accountButton2}
+              {accountTexts.close}
             </Button>
           </View>
         </View>

@@ -43,9 +43,9 @@ export function AddressesPage({ navigation }: RootScreenProps<'AddressesPage'>) 
 
   const remove = async (address: Address) => {
     const confirmed = await confirmAction(
-      accountTexts.addressesConfirmAction,
-      [accountTexts.addressesText, address.label, accountTexts.addressesText2].join(''),
-      accountTexts.addressesConfirmAction,
+      accountTexts.deleteAddress,
+      [accountTexts.deleteAddressAsk, address.label, accountTexts.deleteAddressAskEnd].join(''),
+      accountTexts.deleteAddress,
     );
     if (confirmed) await controller.removeAddress(address);
   };
@@ -56,8 +56,8 @@ export function AddressesPage({ navigation }: RootScreenProps<'AddressesPage'>) 
         <View style={styles.emptyWrap}>
           <EmptyView
             icon="map-marker-outline"
-            title={accountTexts.addressesTitle}
-            message={accountTexts.addressesMessage}
+            title={accountTexts.noAddressesTitle}
+            message={accountTexts.noAddressesLine}
           />
         </View>
       ) : (
@@ -65,8 +65,8 @@ export function AddressesPage({ navigation }: RootScreenProps<'AddressesPage'>) 
           <Surface color={palette.oliveTint} style={styles.header}>
             <MaterialCommunityIcons name="map-marker-radius-outline" size={26} color={palette.olive} />
             <View style={styles.fill}>
-              <FaText style={styles.bold}>{accountTexts.addressesFaText(book.length)}</FaText>
-              <FaText variant="small">{accountTexts.addressesFaText2}</FaText>
+              <FaText style={styles.bold}>{accountTexts.addressCount(book.length)}</FaText>
+              <FaText variant="small">{accountTexts.defaultAddressHint}</FaText>
             </View>
           </Surface>
           {book.map((address, index) => {
@@ -86,12 +86,12 @@ export function AddressesPage({ navigation }: RootScreenProps<'AddressesPage'>) 
                       textColor={palette.ink}
                       onPress={() => void openPage(navigation, 'AddressFormPage', { address })}
                     >
-                      {accountTexts.addressesButton}
+                      {accountTexts.edit}
                     </Button>
                     <IconButton
                       icon="trash-can-outline"
                       iconColor={palette.warningText}
-                      accessibilityLabel={accountTexts.addressesAccessibilityLabel}
+                      accessibilityLabel={accountTexts.deleteAddressLabel}
                       onPress={() => void remove(address)}
                     />
                     {isDefault ? null : (
@@ -101,7 +101,7 @@ export function AddressesPage({ navigation }: RootScreenProps<'AddressesPage'>) 
                         textColor={palette.olive}
                         onPress={() => void controller.defaultAddressRemote(address)}
                       >
-                        {accountTexts.addressesButton2}
+                        {accountTexts.makeDefault}
                       </Button>
                     )}
                   </>
@@ -119,7 +119,7 @@ export function AddressesPage({ navigation }: RootScreenProps<'AddressesPage'>) 
           style={styles.addButton}
           contentStyle={styles.buttonContent}
         >
-          {accountTexts.addressesButton3}
+          {accountTexts.addAddress}
         </Button>
       </View>
     </View>
@@ -162,7 +162,7 @@ function AddressForm({ navigation, route }: RootScreenProps<'AddressFormPage'>) 
 
   useEffect(() => {
     navigation.setOptions({
-      title: editing === undefined ? accountTexts.addressesTitle2 : accountTexts.addressesTitle3,
+      title: editing === undefined ? accountTexts.newAddressTitle : accountTexts.editAddressTitle,
     });
   }, [navigation, editing]);
 
@@ -204,14 +204,14 @@ function AddressForm({ navigation, route }: RootScreenProps<'AddressFormPage'>) 
       <Surface color={palette.yellowTint} style={styles.header}>
         <MaterialCommunityIcons name="truck-delivery-outline" size={26} color={palette.ink} />
         <View style={styles.fill}>
-          <FaText style={styles.bold}>{accountTexts.addressesFaText3}</FaText>
-          <FaText variant="small">{accountTexts.addressesFaText4}</FaText>
+          <FaText style={styles.bold}>{accountTexts.addressFormTitle}</FaText>
+          <FaText variant="small">{accountTexts.addressFormLine}</FaText>
         </View>
       </Surface>
 
-      <SectionHeading title={accountTexts.addressesTitle4} />
+      <SectionHeading title={accountTexts.recipientSection} />
       <AccountField
-        label={accountTexts.addressesLabel}
+        label={accountTexts.addressLabelField}
         value={title}
         onChangeText={setTitle}
         error={errors.title}
@@ -221,7 +221,7 @@ function AddressForm({ navigation, route }: RootScreenProps<'AddressFormPage'>) 
         testID="address.title"
       />
       <AccountField
-        label={accountTexts.addressesLabel2}
+        label={accountTexts.recipientField}
         value={recipient}
         onChangeText={setRecipient}
         error={errors.recipient}
@@ -232,7 +232,7 @@ function AddressForm({ navigation, route }: RootScreenProps<'AddressFormPage'>) 
         testID="address.recipient"
       />
       <AccountField
-        label={accountTexts.addressesLabel3}
+        label={accountTexts.phoneField}
         value={phone}
         onChangeText={setPhone}
         error={errors.phone}
@@ -247,10 +247,10 @@ function AddressForm({ navigation, route }: RootScreenProps<'AddressFormPage'>) 
         testID="address.phone"
       />
 
-      <SectionHeading title={accountTexts.addressesTitle5} />
+      <SectionHeading title={accountTexts.placeSection} />
       <View style={styles.choices}>
         <AccountDropDown
-          label={accountTexts.addressesLabel4}
+          label={accountTexts.provinceField}
           value={province}
           items={provinces}
           onChoose={chooseProvince}
@@ -259,18 +259,18 @@ function AddressForm({ navigation, route }: RootScreenProps<'AddressFormPage'>) 
         />
         <AccountDropDown
           key={`city-${province}`}
-          label={accountTexts.addressesLabel5}
+          label={accountTexts.cityField}
           value={city}
           items={cities}
           onChoose={setCity}
-          hint={accountTexts.addressesHint}
+          hint={accountTexts.cityHint}
           error={errors.city}
           disabled={saving}
           testID="address.city"
         />
       </View>
       <AccountField
-        label={accountTexts.addressesLabel6}
+        label={accountTexts.detailsField}
         value={details}
         onChangeText={setDetails}
         error={errors.details}
@@ -283,7 +283,7 @@ function AddressForm({ navigation, route }: RootScreenProps<'AddressFormPage'>) 
         testID="address.details"
       />
       <AccountField
-        label={accountTexts.addressesLabel7}
+        label={accountTexts.postalField}
         value={postal}
         onChangeText={setPostal}
         error={errors.postal}
@@ -300,7 +300,7 @@ function AddressForm({ navigation, route }: RootScreenProps<'AddressFormPage'>) 
         disabled={saving}
         role="checkbox"
         aria-checked={primary}
-        aria-label={accountTexts.addressesAriaLabel}
+        aria-label={accountTexts.defaultAddress}
         style={styles.check}
         testID="address.primary"
       >
@@ -309,7 +309,7 @@ function AddressForm({ navigation, route }: RootScreenProps<'AddressFormPage'>) 
           size={24}
           color={palette.ink}
         />
-        <FaText>{accountTexts.addressesAriaLabel}</FaText>
+        <FaText>{accountTexts.defaultAddress}</FaText>
       </Pressable>
       <Button
         mode="contained"
@@ -318,7 +318,7 @@ function AddressForm({ navigation, route }: RootScreenProps<'AddressFormPage'>) 
         style={styles.addButton}
         contentStyle={styles.buttonContent}
       >
-        {saving ? accountTexts.addressesButton4 : accountTexts.addressesButton5}
+        {saving ? accountTexts.savingAddress : accountTexts.saveAddress}
       </Button>
     </ScrollView>
   );

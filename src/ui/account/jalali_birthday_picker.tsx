@@ -57,7 +57,7 @@ export function JalaliBirthdayPicker({ initial, onClose, today }: JalaliBirthday
   return (
     <ModalSheet
       visible
-      label={accountTexts.jalaliBirthdayPickerLabel}
+      label={accountTexts.birthdayPickerTitle}
       onDismiss={() => onClose(undefined)}
       style={[styles.sheet, { maxHeight: height * 0.85 }]}
     >
@@ -65,13 +65,9 @@ export function JalaliBirthdayPicker({ initial, onClose, today }: JalaliBirthday
         <View style={styles.head}>
           <MaterialCommunityIcons name="cake-variant-outline" size={24} color={palette.olive} />
           <FaText variant="title" style={styles.fill} accessibilityRole="header">
-            {accountTexts.jalaliBirthdayPickerLabel}
+            {accountTexts.birthdayPickerTitle}
           </FaText>
-          <IconButton
-            icon="close"
-            accessibilityLabel={accountTexts.accountButton2}
-            onPress={() => onClose(undefined)}
-          />
+          <IconButton icon="close" accessibilityLabel={accountTexts.close} onPress={() => onClose(undefined)} />
         </View>
         <FaText variant="headline" testID="birthday.selected">
           {`${selected.day} ${jalaliMonthNames[selected.month - 1] ?? ''} ${selected.year}`}
@@ -79,7 +75,7 @@ export function JalaliBirthdayPicker({ initial, onClose, today }: JalaliBirthday
         <View style={styles.dropDowns}>
           <AccountDropDown
             key={`year-${selected.year}`}
-            label={accountTexts.jalaliBirthdayPickerLabel2}
+            label={accountTexts.yearField}
             value={String(selected.year)}
             items={years}
             onChoose={(year) => change(year, undefined)}
@@ -87,7 +83,7 @@ export function JalaliBirthdayPicker({ initial, onClose, today }: JalaliBirthday
           />
           <AccountDropDown
             key={`month-${selected.year}-${selected.month}`}
-            label={accountTexts.jalaliBirthdayPickerLabel3}
+            label={accountTexts.monthField}
             value={jalaliMonthNames[selected.month - 1] ?? ''}
             items={months}
             onChoose={(month) => change(undefined, month)}
@@ -106,10 +102,7 @@ export function JalaliBirthdayPicker({ initial, onClose, today }: JalaliBirthday
             </View>
           ))}
         </View>
-        <View
-          style={styles.grid}
-          {...radioGroupProps(accountTexts.jalaliBirthdayPickerRadioGroupProps(monthName, selected.year))}
-        >
+        <View style={styles.grid} {...radioGroupProps(accountTexts.monthDays(monthName, selected.year))}>
           {cells.map((day, index) => {
             if (day === undefined) return <View key={`empty-${index}`} style={styles.cell} />;
             const date = { year: selected.year, month: selected.month, day };
@@ -145,7 +138,7 @@ export function JalaliBirthdayPicker({ initial, onClose, today }: JalaliBirthday
           style={styles.confirm}
           contentStyle={styles.confirmContent}
         >
-          {accountTexts.jalaliBirthdayPickerButton}
+          {accountTexts.confirmBirthday}
         </Button>
       </ScrollView>
     </ModalSheet>

@@ -123,18 +123,22 @@ export function LoginPage({ navigation, route }: RootScreenProps<'LoginPage'>) {
   };
 
   const heading = nameStep
-    ? accountTexts.heading
+    ? accountTexts.nameHeading
     : codeStep
-      ? accountTexts.heading2
-      : (purpose?.title ?? accountTexts.heading3);
-  const line = nameStep ? accountTexts.line : codeStep ? accountTexts.line2(fa(phone.trim())) : accountTexts.line3;
+      ? accountTexts.codeHeading
+      : (purpose?.title ?? accountTexts.phoneHeading);
+  const line = nameStep
+    ? accountTexts.nameLine
+    : codeStep
+      ? accountTexts.codeLine(fa(phone.trim()))
+      : accountTexts.phoneLine;
   const mainLabel = busy
-    ? accountTexts.mainLabel
+    ? accountTexts.wait
     : nameStep
-      ? accountTexts.mainLabel2
+      ? accountTexts.signUp
       : codeStep
-        ? accountTexts.mainLabel3
-        : accountTexts.mainLabel4;
+        ? accountTexts.logIn
+        : accountTexts.sendCode;
   const codeSeconds = secondsLeft(expiresAt, now, controller.otpExpiresIn);
   const resendSeconds = secondsLeft(resendAt, now, MAX_RESEND_WAIT);
 
@@ -146,7 +150,7 @@ export function LoginPage({ navigation, route }: RootScreenProps<'LoginPage'>) {
         width={145}
         height={54}
         style={styles.logo}
-        accessibilityLabel={accountTexts.accountFaText7}
+        accessibilityLabel={accountTexts.brand}
       />
       <FaText variant="headline" accessibilityRole="header" style={styles.heading}>
         {heading}
@@ -158,8 +162,8 @@ export function LoginPage({ navigation, route }: RootScreenProps<'LoginPage'>) {
 
       {!codeStep ? (
         <AccountField
-          label={accountTexts.addressesLabel3}
-          placeholder={accountTexts.loginPlaceholder}
+          label={accountTexts.phoneField}
+          placeholder={accountTexts.phonePlaceholder}
           value={phone}
           onChangeText={setPhone}
           error={errors.phone}
@@ -174,7 +178,7 @@ export function LoginPage({ navigation, route }: RootScreenProps<'LoginPage'>) {
         />
       ) : nameStep ? (
         <AccountField
-          label={accountTexts.loginLabel}
+          label={accountTexts.nameField}
           value={name}
           onChangeText={setName}
           error={errors.name}
@@ -185,7 +189,7 @@ export function LoginPage({ navigation, route }: RootScreenProps<'LoginPage'>) {
         />
       ) : (
         <AccountField
-          label={accountTexts.loginLabel2}
+          label={accountTexts.codeField}
           placeholder="••••••"
           value={code}
           onChangeText={setCode}
@@ -204,9 +208,9 @@ export function LoginPage({ navigation, route }: RootScreenProps<'LoginPage'>) {
       {codeStep ? (
         <View style={styles.timers}>
           {codeExpired(expiresAt, now) ? (
-            <FaText style={styles.warning}>{accountTexts.loginFaText}</FaText>
+            <FaText style={styles.warning}>{accountTexts.codeExpired}</FaText>
           ) : (
-            <FaText variant="small">{accountTexts.loginFaText2(fa(codeSeconds))}</FaText>
+            <FaText variant="small">{accountTexts.codeValidFor(fa(codeSeconds))}</FaText>
           )}
           <Button
             mode="text"
@@ -215,7 +219,7 @@ export function LoginPage({ navigation, route }: RootScreenProps<'LoginPage'>) {
             disabled={busy || resendSeconds > 0}
             onPress={() => void resend()}
           >
-            {resendSeconds > 0 ? accountTexts.loginButton(fa(resendSeconds)) : accountTexts.loginButton2}
+            {resendSeconds > 0 ? accountTexts.resendIn(fa(resendSeconds)) : accountTexts.resend}
           </Button>
         </View>
       ) : null}
@@ -237,12 +241,12 @@ export function LoginPage({ navigation, route }: RootScreenProps<'LoginPage'>) {
       </Button>
       {codeStep ? (
         <Button mode="text" textColor={palette.ink} disabled={busy} onPress={editNumber}>
-          {accountTexts.loginButton3}
+          {accountTexts.editPhone}
         </Button>
       ) : null}
       {pageBuilt('HelpPage') ? (
         <Button mode="text" textColor={palette.muted} onPress={() => void openPage(navigation, 'HelpPage')}>
-          {accountTexts.loginButton4}
+          {accountTexts.helpAndPrivacy}
         </Button>
       ) : null}
     </ScrollView>

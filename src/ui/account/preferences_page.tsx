@@ -63,38 +63,38 @@ export function PreferencesPage(_props: RootScreenProps<'PreferencesPage'>) {
           <MaterialCommunityIcons name="bell-ring-outline" size={26} color={palette.ink} />
         </View>
         <View style={styles.fill}>
-          <FaText variant="title">{accountTexts.preferencesFaText}</FaText>
-          <FaText variant="small">{accountTexts.preferencesFaText2}</FaText>
+          <FaText variant="title">{accountTexts.preferencesHeading}</FaText>
+          <FaText variant="small">{accountTexts.preferencesLine}</FaText>
         </View>
       </View>
       <View style={styles.row}>
-        <FaText style={[styles.fill, styles.bold]}>{accountTexts.preferencesFaText3}</FaText>
+        <FaText style={[styles.fill, styles.bold]}>{accountTexts.kindsHeading}</FaText>
         <View accessibilityLiveRegion="polite" accessibilityRole="text">
           <FaText variant="small" testID="preferences.status">
-            {saving ? accountTexts.preferencesFaText4 : accountTexts.preferencesFaText5(fa(on))}
+            {saving ? accountTexts.saving : accountTexts.enabledCount(fa(on))}
           </FaText>
         </View>
       </View>
       <PreferenceCard
         icon="package-variant-closed"
-        title={accountTexts.preferencesTitle}
-        subtitle={accountTexts.preferencesSubtitle}
+        title={accountTexts.orderUpdates}
+        subtitle={accountTexts.orderUpdatesHint}
         value={controller.orderNotices}
         onChange={change((value) => ({ orders: value }))}
         testID="preferences.orders"
       />
       <PreferenceCard
         icon="message-text-outline"
-        title={accountTexts.preferencesTitle2}
-        subtitle={accountTexts.preferencesSubtitle2}
+        title={accountTexts.newMessages}
+        subtitle={accountTexts.newMessagesHint}
         value={controller.messageNotices}
         onChange={change((value) => ({ messages: value }))}
         testID="preferences.messages"
       />
       <PreferenceCard
         icon="tag-heart-outline"
-        title={accountTexts.preferencesTitle3}
-        subtitle={accountTexts.preferencesSubtitle3}
+        title={accountTexts.offers}
+        subtitle={accountTexts.offersHint}
         value={controller.offerNotices}
         onChange={change((value) => ({ offers: value }))}
         testID="preferences.offers"
@@ -102,8 +102,8 @@ export function PreferencesPage(_props: RootScreenProps<'PreferencesPage'>) {
       <Surface color={palette.paper} style={styles.info}>
         <MaterialCommunityIcons name="information-outline" size={22} color={palette.olive} />
         <View style={styles.fill}>
-          <FaText style={styles.bold}>{accountTexts.preferencesFaText6}</FaText>
-          <FaText variant="small">{accountTexts.preferencesFaText7}</FaText>
+          <FaText style={styles.bold}>{accountTexts.inAppHeading}</FaText>
+          <FaText variant="small">{accountTexts.inAppLine}</FaText>
         </View>
       </Surface>
     </ScrollView>

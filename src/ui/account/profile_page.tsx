@@ -40,19 +40,19 @@ function ProfileForm({ navigation }: RootScreenProps<'ProfilePage'>) {
     await run(async ({ step }) => {
       const ok = await step(controller.saveProfileRemote(name, email, birthday));
       if (!ok) return;
-      toast(accountTexts.profileToast);
+      toast(accountTexts.profileSaved);
       navigation.goBack();
     });
   };
 
-  const birthdayText = birthday === undefined ? accountTexts.birthdayText : shamsiBirthday(birthday);
+  const birthdayText = birthday === undefined ? accountTexts.pickBirthday : shamsiBirthday(birthday);
   return (
     <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
       <View style={styles.avatar}>
         <MaterialCommunityIcons name="account" size={52} color={palette.ink} />
       </View>
       <AccountField
-        label={accountTexts.loginLabel}
+        label={accountTexts.nameField}
         value={name}
         onChangeText={setName}
         error={errors.name}
@@ -63,7 +63,7 @@ function ProfileForm({ navigation }: RootScreenProps<'ProfilePage'>) {
         testID="profile.name"
       />
       <AccountField
-        label={accountTexts.profileLabel}
+        label={accountTexts.emailField}
         value={email}
         onChangeText={setEmail}
         error={errors.email}
@@ -81,12 +81,12 @@ function ProfileForm({ navigation }: RootScreenProps<'ProfilePage'>) {
         onPress={() => setPicking(true)}
         accessibilityRole="button"
         // The name reads what the field shows: its label, then the chosen day or the invitation.
-        accessibilityLabel={fa(accountTexts.profileFa(birthdayText))}
+        accessibilityLabel={fa(accountTexts.birthdayLabel(birthdayText))}
         testID="profile.birthday"
       >
         <MaterialCommunityIcons name="calendar-month-outline" size={24} color={palette.olive} />
         <View style={styles.fill}>
-          <FaText variant="small">{accountTexts.profileFaText}</FaText>
+          <FaText variant="small">{accountTexts.birthdayField}</FaText>
           <FaText style={styles.birthdayValue} testID="profile.birthday.value">
             {birthdayText}
           </FaText>
@@ -101,7 +101,7 @@ function ProfileForm({ navigation }: RootScreenProps<'ProfilePage'>) {
           onPress={() => setBirthday(undefined)}
           style={styles.clear}
         >
-          {accountTexts.profileButton}
+          {accountTexts.clearBirthday}
         </Button>
       )}
       <Button
@@ -111,7 +111,7 @@ function ProfileForm({ navigation }: RootScreenProps<'ProfilePage'>) {
         style={styles.save}
         contentStyle={styles.saveContent}
       >
-        {saving ? accountTexts.preferencesFaText4 : accountTexts.profileButton2}
+        {saving ? accountTexts.saving : accountTexts.saveChanges}
       </Button>
       {picking ? (
         <JalaliBirthdayPicker
