@@ -28,12 +28,12 @@ import {
   useScreenAction,
 } from '../kit';
 import { openPage, pageBuilt, popToShell, replacePage, type RootScreenProps, toast, useBottomBar } from '../shell';
+import { checkoutTexts } from './texts';
 
-const CHECKOUT_FAILED = 'ثبت سفارش انجام نشد. دوباره تلاش کن.';
-const CHECKOUT_CANCELLED = 'این سفارش لغو شد و پرداختی انجام نشد. دوباره تلاش کن.';
+const CHECKOUT_FAILED = checkoutTexts.CHECKOUT_FAILED;
+const CHECKOUT_CANCELLED = checkoutTexts.CHECKOUT_CANCELLED;
 /** After an order recalled from an earlier checkout, the pieces added since are still in the cart. */
-export const CART_KEPT_NOTICE =
-  'این سفارش پیش‌تر ثبت شده بود؛ کالاهایی که بعد از آن اضافه کردی هنوز در سبد خریدت هستند.';
+export const CART_KEPT_NOTICE = checkoutTexts.CART_KEPT_NOTICE;
 // The green of a confirmed payment, as on the paid top-up receipt.
 const successInk = palette.successInk;
 const successFill = palette.successFill;
@@ -54,27 +54,27 @@ function checkoutBlocker(
   wallet: boolean,
 ): Blocker | undefined {
   if (controller.cart.length === 0) {
-    return { message: 'سبد خرید خالی است. برای ادامه، کالا اضافه کن.', action: 'backToCart' };
+    return { message: checkoutTexts.emptyCart, action: 'backToCart' };
   }
   if (address === undefined) {
-    return { message: 'برای ادامه، آدرس تحویل را اضافه کن.', action: 'addAddress', calm: true };
+    return { message: checkoutTexts.addressNeeded, action: 'addAddress', calm: true };
   }
   if (!controller.valid) {
-    return { message: 'موجودی یا شرایط ارسال کالاها تغییر کرده. سبد خرید را بررسی کن.', action: 'backToCart' };
+    return { message: checkoutTexts.cartChanged, action: 'backToCart' };
   }
   if (!controller.shippingConfigured) {
-    return { message: 'هزینهٔ ارسال هنوز مشخص نیست. سبد خرید را به‌روزرسانی کن.', action: 'refreshCart' };
+    return { message: checkoutTexts.shippingUnknown, action: 'refreshCart' };
   }
   if (wallet && controller.walletBalance < controller.subtotal + controller.shipping) {
-    return { message: 'موجودی کیف پول کافی نیست. موجودی را افزایش بده یا روش پرداخت را عوض کن.', action: 'topUp' };
+    return { message: checkoutTexts.walletShort, action: 'topUp' };
   }
   return undefined;
 }
 
 /** The wallet tile's subtitle: whether the balance covers the amount, else how much is missing. */
 function walletSubtitle(balance: number, amount: number): string {
-  if (balance >= amount) return 'پرداخت کامل از موجودی کیف پول';
-  return `برای این خرید به ${money(amount - balance)} تومان موجودی بیشتر نیاز داری.`;
+  if (balance >= amount) return checkoutTexts.walletFull;
+  return checkoutTexts.walletNeedsMore(money(amount - balance));
 }
 
 export function CheckoutPage(props: RootScreenProps<'CheckoutPage'>) {
@@ -84,7 +84,7 @@ export function CheckoutPage(props: RootScreenProps<'CheckoutPage'>) {
   if (controller.loading) {
     return (
       <View style={styles.loading}>
-        <ActivityIndicator color={palette.accent} accessibilityLabel="در حال بارگذاری" />
+        <ActivityIndicator color={palette.accent} accessibilityLabel={checkoutTexts.loading} />
       </View>
     );
   }
@@ -169,14 +169,14 @@ function CheckoutBody({ navigation }: RootScreenProps<'CheckoutPage'>) {
   const blockerActionLabel = (action: BlockerAction): string | undefined => {
     switch (action) {
       case 'backToCart':
-        return 'بازگشت به سبد خرید';
+        return checkoutTexts.backToCart;
       case 'addAddress':
-        return 'افزودن آدرس';
+        return checkoutTexts.addAddress;
       case 'refreshCart':
-        return refreshing ? 'در حال به‌روزرسانی…' : 'به‌روزرسانی سبد خرید';
+        return refreshing ? checkoutTexts.refreshing : checkoutTexts.refreshCart;
       case 'topUp':
         // The top-up page belongs to the wallet screens; offer it only where it exists.
-        return pageBuilt('WalletTopUpPage') ? 'افزایش موجودی' : undefined;
+        return pageBuilt('WalletTopUpPage') ? checkoutTexts.topUp : undefined;
     }
   };
 
@@ -189,15 +189,15 @@ function CheckoutBody({ navigation }: RootScreenProps<'CheckoutPage'>) {
     <View style={styles.root}>
       <ScrollView contentContainerStyle={styles.body} testID="checkout.body">
         <View style={styles.steps} accessibilityRole="summary">
-          <FaText variant="small">۱. سبد خرید</FaText>
+          <FaText variant="small">{checkoutTexts.stepCart}</FaText>
           <MaterialCommunityIcons name="chevron-left" size={18} color={palette.muted} />
-          <FaText style={styles.currentStep}>۲. آدرس و پرداخت</FaText>
+          <FaText style={styles.currentStep}>{checkoutTexts.stepAddressPayment}</FaText>
           <MaterialCommunityIcons name="chevron-left" size={18} color={palette.muted} />
-          <FaText variant="small">۳. پایان</FaText>
+          <FaText variant="small">{checkoutTexts.stepDone}</FaText>
         </View>
 
-        <SectionHeading title="آدرس تحویل" />
-        <View style={styles.addresses} {...radioGroupProps('آدرس تحویل')}>
+        <SectionHeading title={checkoutTexts.deliveryAddress} />
+        <View style={styles.addresses} {...radioGroupProps(checkoutTexts.deliveryAddressGroup)}>
           {controller.addresses.map((entry, index) => (
             <AddressCard
               key={entry.id ?? `new-${index}`}
@@ -216,11 +216,11 @@ function CheckoutBody({ navigation }: RootScreenProps<'CheckoutPage'>) {
           style={styles.outlined}
           contentStyle={styles.buttonContent}
         >
-          آدرس جدید
+          {checkoutTexts.newAddress}
         </Button>
 
-        <SectionHeading title="روش پرداخت" />
-        <View {...radioGroupProps('روش پرداخت')}>
+        <SectionHeading title={checkoutTexts.paymentMethod} />
+        <View {...radioGroupProps(checkoutTexts.paymentMethodGroup)}>
           <View style={styles.tiles}>
             {gateways.length > 0 ? (
               gateways.map((gateway) => (
@@ -228,7 +228,7 @@ function CheckoutBody({ navigation }: RootScreenProps<'CheckoutPage'>) {
                   key={gateway.id}
                   icon={gateway.id === 'mock' ? 'flask-outline' : 'credit-card-outline'}
                   title={gateway.label}
-                  subtitle={gateway.id === 'mock' ? 'آزمایشی؛ بدون برداشت بانکی' : 'پرداخت امن از طریق درگاه بانکی'}
+                  subtitle={gateway.id === 'mock' ? checkoutTexts.demoHint : checkoutTexts.gatewayHint}
                   selected={!wallet && gatewayProvider === gateway.id}
                   onPress={() => selectPayment(false, gateway.id)}
                   testID={`checkout.gateway.${gateway.id}`}
@@ -237,11 +237,9 @@ function CheckoutBody({ navigation }: RootScreenProps<'CheckoutPage'>) {
             ) : (
               <PaymentMethodTile
                 icon="credit-card-outline"
-                title={controller.paymentMode === 'mock' ? 'پرداخت آزمایشی سایت' : 'پرداخت آنلاین'}
+                title={controller.paymentMode === 'mock' ? checkoutTexts.demoMethod : checkoutTexts.gatewayMethod}
                 subtitle={
-                  controller.paymentMode === 'mock'
-                    ? 'پرداخت آزمایشی؛ بدون برداشت بانکی'
-                    : 'پرداخت از طریق درگاه بانکی سایت'
+                  controller.paymentMode === 'mock' ? checkoutTexts.demoPaymentHint : checkoutTexts.sitePaymentHint
                 }
                 selected={!wallet}
                 onPress={() => selectPayment(false)}
@@ -252,7 +250,7 @@ function CheckoutBody({ navigation }: RootScreenProps<'CheckoutPage'>) {
           <View style={styles.walletTile}>
             <PaymentMethodTile
               icon="wallet-outline"
-              title={`کیف پول • ${money(controller.walletBalance)} تومان`}
+              title={checkoutTexts.walletMethod(money(controller.walletBalance))}
               subtitle={walletSubtitle(controller.walletBalance, amount)}
               selected={wallet}
               onPress={() => selectPayment(true)}
@@ -261,19 +259,21 @@ function CheckoutBody({ navigation }: RootScreenProps<'CheckoutPage'>) {
           </View>
         </View>
 
-        <SectionHeading title="خلاصهٔ سفارش" />
+        <SectionHeading title={checkoutTexts.summary} />
         <Surface color={palette.paper}>
-          <SummaryRow label="تعداد کالا" value={`${fa(controller.count)} عدد`} />
-          <SummaryRow label="جمع کالاها" value={`${money(controller.subtotal)} تومان`} />
+          <SummaryRow label={checkoutTexts.itemCount} value={checkoutTexts.itemCountValue(fa(controller.count))} />
+          <SummaryRow label={checkoutTexts.subtotal} value={checkoutTexts.toman(money(controller.subtotal))} />
           <SummaryRow
-            label="هزینهٔ ارسال"
-            value={controller.shippingConfigured ? `${money(controller.shipping)} تومان` : 'نیازمند تعیین هزینهٔ ارسال'}
+            label={checkoutTexts.shipping}
+            value={
+              controller.shippingConfigured
+                ? checkoutTexts.shippingToman(money(controller.shipping))
+                : checkoutTexts.shippingPending
+            }
           />
         </Surface>
         <FaText variant="small" align="center" style={styles.note}>
-          {controller.paymentMode === 'mock'
-            ? 'درگاه سایت در حالت آزمایشی است؛ مبلغ بانکی برداشت نمی‌شود.'
-            : 'سفارش در حساب کاربری سایت ثبت می‌شود.'}
+          {controller.paymentMode === 'mock' ? checkoutTexts.demoGatewayNote : checkoutTexts.orderSavedNote}
         </FaText>
       </ScrollView>
 
@@ -283,8 +283,8 @@ function CheckoutBody({ navigation }: RootScreenProps<'CheckoutPage'>) {
         testID="checkout.bar"
       >
         <SummaryRow
-          label="مبلغ نهایی"
-          value={controller.shippingConfigured ? `${money(amount)} تومان` : 'تعیین نشده'}
+          label={checkoutTexts.total}
+          value={controller.shippingConfigured ? checkoutTexts.totalToman(money(amount)) : checkoutTexts.undetermined}
           strong
         />
         {line === undefined ? null : (
@@ -317,7 +317,7 @@ function CheckoutBody({ navigation }: RootScreenProps<'CheckoutPage'>) {
           contentStyle={styles.buttonContent}
           testID="checkout.place"
         >
-          {placing ? 'در حال ثبت…' : 'ثبت سفارش'}
+          {placing ? checkoutTexts.placing : checkoutTexts.placeOrder}
         </Button>
       </View>
     </View>
@@ -351,9 +351,9 @@ export function OrderSuccessPage({ navigation, route }: RootScreenProps<'OrderSu
     return (
       <EmptyView
         icon={cancelled ? 'close-circle-outline' : 'credit-card-clock-outline'}
-        title={cancelled ? 'این سفارش لغو شده است' : 'این سفارش هنوز پرداخت نشده است'}
-        message={`سفارش ${order.number}`}
-        buttonLabel={cancelled ? 'ادامهٔ گشت‌وگذار' : 'پرداخت سفارش'}
+        title={cancelled ? checkoutTexts.orderCancelled : checkoutTexts.orderUnpaid}
+        message={checkoutTexts.orderNumberLine(order.number)}
+        buttonLabel={cancelled ? checkoutTexts.keepBrowsing : checkoutTexts.payOrder}
         onPress={() =>
           cancelled ? popToShell() : void replacePage(navigation, 'DemoPaymentPage', { orderId: order.id, order })
         }
@@ -367,15 +367,15 @@ export function OrderSuccessPage({ navigation, route }: RootScreenProps<'OrderSu
         <MaterialCommunityIcons name="check" size={56} color={successInk} />
       </View>
       <FaText variant="headline" align="center" accessibilityRole="header">
-        یه قصهٔ قشنگ شروع شد!
+        {checkoutTexts.successTitle}
       </FaText>
       <FaText align="center" style={styles.mutedLine}>
-        سفارش تو در سایت ثبت و تأیید شد.
+        {checkoutTexts.successLine}
       </FaText>
       {order === undefined ? null : (
         <Surface color={palette.paper} style={styles.stretch}>
-          <SummaryRow label="شمارهٔ سفارش" value={order.number} />
-          <SummaryRow label="مبلغ سفارش" value={`${money(order.total)} تومان`} />
+          <SummaryRow label={checkoutTexts.orderNumber} value={order.number} />
+          <SummaryRow label={checkoutTexts.orderAmount} value={checkoutTexts.orderAmountToman(money(order.total))} />
         </Surface>
       )}
       {canOpenDetail ? (
@@ -385,11 +385,11 @@ export function OrderSuccessPage({ navigation, route }: RootScreenProps<'OrderSu
           style={[styles.button, styles.stretch]}
           contentStyle={styles.buttonContent}
         >
-          مشاهدهٔ سفارش
+          {checkoutTexts.viewOrder}
         </Button>
       ) : null}
       <Button mode="text" textColor={palette.ink} onPress={() => popToShell()}>
-        ادامهٔ گشتوگذار
+        {checkoutTexts.keepBrowsingAfter}
       </Button>
     </ScrollView>
   );
