@@ -26,12 +26,13 @@ import {
   useScreenAction,
 } from '../kit';
 import { ensureBuyerLogin, type Navigator, openPage, toast } from '../shell';
+import { cartTexts } from './texts';
 
-const QUANTITY_FAILURE = 'تغییر تعداد انجام نشد؛ دوباره تلاش کن.';
+const QUANTITY_FAILURE = cartTexts.QUANTITY_FAILURE;
 
 /** "سبد خرید" with the number of pieces (not lines) once there is one. */
 function cartTitle(count: number): string {
-  return count >= 1 ? `سبد خرید (${fa(count)})` : 'سبد خرید';
+  return count >= 1 ? cartTexts.titleWithCount(fa(count)) : cartTexts.title;
 }
 
 interface LineCardProps {
@@ -61,7 +62,7 @@ function LineCard({ line, busy, controller, navigation }: LineCardProps) {
           size={18}
           disabled={busy}
           onPress={() => void controller.setCart(line, 0)}
-          accessibilityLabel={fa(`حذف ${product.name}`)}
+          accessibilityLabel={fa(cartTexts.removeItem(product.name))}
           style={styles.compactIcon}
         />
       </View>
@@ -78,7 +79,9 @@ function LineCard({ line, busy, controller, navigation }: LineCardProps) {
           <FaText variant="title" numberOfLines={2}>
             {product.name}
           </FaText>
-          <FaText variant="small" numberOfLines={2}>{`مدل: ${line.options}`}</FaText>
+          <FaText variant="small" numberOfLines={2}>
+            {cartTexts.options(line.options)}
+          </FaText>
           <Price amount={product.price * line.quantity} />
         </View>
       </View>
@@ -89,7 +92,7 @@ function LineCard({ line, busy, controller, navigation }: LineCardProps) {
             size={18}
             disabled={busy}
             onPress={() => void plus()}
-            accessibilityLabel="افزایش تعداد"
+            accessibilityLabel={cartTexts.increase}
             style={styles.compactIcon}
           />
           <FaText variant="title" style={styles.quantity} testID={`cart.line.${line.key}.quantity`}>
@@ -100,12 +103,12 @@ function LineCard({ line, busy, controller, navigation }: LineCardProps) {
             size={18}
             disabled={busy}
             onPress={() => void controller.setCart(line, line.quantity - 1)}
-            accessibilityLabel="کاهش تعداد"
+            accessibilityLabel={cartTexts.decrease}
             style={styles.compactIcon}
           />
         </View>
         <View style={styles.fill} />
-        <FaText variant="small">ارسال توسط گالری</FaText>
+        <FaText variant="small">{cartTexts.shippedByShop}</FaText>
       </View>
     </Surface>
   );
@@ -153,9 +156,9 @@ export function CartPage({ isTab = false }: CartPageProps) {
         <View style={styles.emptyArea}>
           <EmptyView
             icon="shopping-outline"
-            title="جای چیزهای قشنگ خالیه!"
-            message="از گالری‌ها بگرد و دست‌سازهٔ مورد علاقه‌ات رو پیدا کن."
-            buttonLabel="کشف محصولات"
+            title={cartTexts.emptyTitle}
+            message={cartTexts.emptyLine}
+            buttonLabel={cartTexts.discover}
             onPress={() => void openPage(navigation, 'CatalogPage')}
           />
         </View>
@@ -163,24 +166,24 @@ export function CartPage({ isTab = false }: CartPageProps) {
         <>
           <ScrollView contentContainerStyle={styles.body} testID="cart.body">
             <FaText variant="small" style={styles.support}>
-              هر خرید، حمایت از یک کسب‌وکار مستقل
+              {cartTexts.supportLine}
             </FaText>
             {lines.map((line) => (
               <LineCard key={line.key} line={line} busy={busy} controller={controller} navigation={navigation} />
             ))}
             <Surface testID="cart.summary">
-              <SummaryRow label="جمع کالاها" value={`${money(cart.subtotal)} تومان`} />
+              <SummaryRow label={cartTexts.subtotal} value={cartTexts.toman(money(cart.subtotal))} />
               <SummaryRow
-                label="هزینهٔ ارسال"
-                value={cart.shippingConfigured ? `${money(cart.shipping)} تومان` : 'نیازمند تعیین هزینهٔ ارسال'}
+                label={cartTexts.shipping}
+                value={
+                  cart.shippingConfigured ? cartTexts.shippingToman(money(cart.shipping)) : cartTexts.shippingPending
+                }
               />
               <Divider style={styles.divider} />
-              <SummaryRow label="مبلغ پرداخت" value={`${money(cart.total)} تومان`} strong />
+              <SummaryRow label={cartTexts.total} value={cartTexts.totalToman(money(cart.total))} strong />
             </Surface>
             <FaText variant="small" align="center" testID="cart.validity">
-              {cart.valid
-                ? 'قیمت و موجودی هنگام ثبت سفارش دوباره بررسی می‌شود.'
-                : 'موجودی یا شرایط ارسال برخی کالاها تغییر کرده؛ سبد را بررسی کن.'}
+              {cart.valid ? cartTexts.recheckNote : cartTexts.changedNote}
             </FaText>
           </ScrollView>
           <View style={[styles.bottom, { paddingBottom: 12 + (isTab ? 0 : insets.bottom) }]}>
@@ -192,7 +195,7 @@ export function CartPage({ isTab = false }: CartPageProps) {
               contentStyle={styles.proceedContent}
               testID="cart.proceed"
             >
-              {busy ? 'در حال به‌روزرسانی سبد…' : 'ادامهٔ خرید'}
+              {busy ? cartTexts.refreshing : cartTexts.continue}
             </Button>
           </View>
         </>
