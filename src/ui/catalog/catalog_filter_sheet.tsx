@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FaText, ModalSheet, palette, PersianAmountFormatter, PersianTextField, shapes } from '../kit';
 import { type CatalogFilter, parsePrice, priceFieldText, validateMaxPrice, validatePrice } from './catalog_rules';
+import { catalogTexts } from './texts';
 
 export interface CatalogFilterSheetProps {
   visible: boolean;
@@ -48,7 +49,7 @@ function AmountField({
         returnKeyType={returnKeyType}
         onSubmitEditing={onSubmit}
         submitBehavior={returnKeyType === 'done' ? 'blurAndSubmit' : 'submit'}
-        right={<TextInput.Affix text="تومان" />}
+        right={<TextInput.Affix text={catalogTexts.toman} />}
         errorText={error}
         testID={testID}
       />
@@ -84,19 +85,19 @@ function SheetBody({ filters, onClose }: Omit<CatalogFilterSheetProps, 'visible'
 
   return (
     <View style={[styles.sheet, { paddingBottom: 24 + insets.bottom }]} testID="catalog.filters.sheet">
-      <FaText variant="heading">فیلتر محصولات</FaText>
+      <FaText variant="heading">{catalogTexts.filterTitle}</FaText>
       <View style={styles.switchRow}>
-        <FaText style={styles.fill}>فقط کالاهای موجود</FaText>
+        <FaText style={styles.fill}>{catalogTexts.inStockOnly}</FaText>
         <Switch
           value={availableOnly}
           onValueChange={setAvailableOnly}
           color={palette.olive}
           // The switch draws one switch (its input) that carries the name and the checked state.
-          accessibilityLabel="فقط کالاهای موجود"
+          accessibilityLabel={catalogTexts.inStockOnly}
         />
       </View>
       <AmountField
-        label="حداقل قیمت"
+        label={catalogTexts.minPrice}
         value={minText}
         onChange={setMinText}
         error={minError}
@@ -105,7 +106,7 @@ function SheetBody({ filters, onClose }: Omit<CatalogFilterSheetProps, 'visible'
         testID="catalog.filters.min"
       />
       <AmountField
-        label="حداکثر قیمت"
+        label={catalogTexts.maxPrice}
         value={maxText}
         onChange={setMaxText}
         error={maxError}
@@ -114,13 +115,13 @@ function SheetBody({ filters, onClose }: Omit<CatalogFilterSheetProps, 'visible'
         onSubmit={() => undefined}
         testID="catalog.filters.max"
       />
-      <FaText variant="small">کادر خالی یعنی بدون محدودیت.</FaText>
+      <FaText variant="small">{catalogTexts.emptyMeansAny}</FaText>
       <View style={styles.buttons}>
         <Button mode="outlined" onPress={clear} style={[styles.fill, styles.outlined]} textColor={palette.ink}>
-          پاک‌کردن
+          {catalogTexts.clear}
         </Button>
         <Button mode="contained" onPress={apply} style={[styles.fill, styles.filled]}>
-          نمایش محصولات
+          {catalogTexts.showProducts}
         </Button>
       </View>
     </View>
@@ -130,7 +131,7 @@ function SheetBody({ filters, onClose }: Omit<CatalogFilterSheetProps, 'visible'
 /** A modal bottom sheet over the page; it starts from `filters` every time it opens. */
 export function CatalogFilterSheet({ visible, filters, onClose }: CatalogFilterSheetProps) {
   return (
-    <ModalSheet visible={visible} label="فیلتر محصولات" onDismiss={() => onClose(undefined)}>
+    <ModalSheet visible={visible} label={catalogTexts.filterTitle} onDismiss={() => onClose(undefined)}>
       <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <SheetBody filters={filters} onClose={onClose} />
       </KeyboardAvoidingView>

@@ -56,6 +56,7 @@ import {
 } from './catalog_rules';
 import { CategoryGrid } from './category_grid';
 import { ProductGridCell, useMeasuredWidth } from './product_card';
+import { catalogTexts } from './texts';
 
 const SEARCH_DEBOUNCE_MS = 280;
 const SIDE_MARGIN = 20;
@@ -72,10 +73,10 @@ export interface CatalogPageProps {
 }
 
 const sortLabels: { sort: CatalogSort; label: string }[] = [
-  { sort: CatalogSort.popular, label: 'محبوب‌ترین' },
-  { sort: CatalogSort.cheapest, label: 'ارزان‌ترین' },
-  { sort: CatalogSort.expensive, label: 'گران‌ترین' },
-  { sort: CatalogSort.rating, label: 'بالاترین امتیاز' },
+  { sort: CatalogSort.popular, label: catalogTexts.sortPopular },
+  { sort: CatalogSort.cheapest, label: catalogTexts.sortCheapest },
+  { sort: CatalogSort.expensive, label: catalogTexts.sortPriciest },
+  { sort: CatalogSort.rating, label: catalogTexts.sortRating },
 ];
 
 export function CatalogPage({
@@ -207,15 +208,15 @@ export function CatalogPage({
         label=""
         value={searchText}
         onChangeText={changeSearch}
-        placeholder="جست‌وجوی محصول یا گالری"
-        accessibilityLabel="جست‌وجوی محصول یا گالری"
+        placeholder={catalogTexts.searchPlaceholder}
+        accessibilityLabel={catalogTexts.searchPlaceholder}
         counter={false}
         left={
           <TextInput.Icon
             icon="magnify"
             color={palette.muted}
             onPress={() => searchRef.current?.focus()}
-            accessibilityLabel="جست‌وجو"
+            accessibilityLabel={catalogTexts.search}
           />
         }
         right={
@@ -224,7 +225,7 @@ export function CatalogPage({
               icon="close"
               color={palette.muted}
               onPress={() => changeSearch('')}
-              accessibilityLabel="پاک‌کردن جست‌وجو"
+              accessibilityLabel={catalogTexts.clearSearch}
             />
           )
         }
@@ -245,52 +246,52 @@ export function CatalogPage({
                 setCategoriesOpen((open) => !open);
               }}
             >
-              {categoriesOpen ? 'بستن دسته‌ها' : 'دسته‌ها'}
+              {categoriesOpen ? catalogTexts.closeCategories : catalogTexts.categories}
             </Button>
           ) : null}
           {category !== undefined ? (
             <Chip
               onClose={() => setCategory(undefined)}
-              closeIconAccessibilityLabel="حذف فیلتر دسته‌بندی"
+              closeIconAccessibilityLabel={catalogTexts.removeCategory}
               style={styles.chip}
               textStyle={styles.chipText}
             >
-              {chosen?.name ?? 'دستهٔ انتخاب‌شده'}
+              {chosen?.name ?? catalogTexts.pickedCategory}
             </Chip>
           ) : null}
           {filters.availableOnly ? (
             <Chip
               onClose={() => setFilters({ ...filters, availableOnly: false })}
-              closeIconAccessibilityLabel="حذف فیلتر موجودی"
+              closeIconAccessibilityLabel={catalogTexts.removeInStock}
               style={styles.chip}
               textStyle={styles.chipText}
             >
-              فقط کالاهای موجود
+              {catalogTexts.inStockOnly}
             </Chip>
           ) : null}
           {filters.minPrice !== undefined ? (
             <Chip
               onClose={() => setFilters({ ...filters, minPrice: undefined })}
-              closeIconAccessibilityLabel="حذف حداقل قیمت"
+              closeIconAccessibilityLabel={catalogTexts.removeMinPrice}
               style={styles.chip}
               textStyle={styles.chipText}
             >
-              {`از ${money(filters.minPrice)} تومان`}
+              {catalogTexts.fromPrice(money(filters.minPrice))}
             </Chip>
           ) : null}
           {filters.maxPrice !== undefined ? (
             <Chip
               onClose={() => setFilters({ ...filters, maxPrice: undefined })}
-              closeIconAccessibilityLabel="حذف حداکثر قیمت"
+              closeIconAccessibilityLabel={catalogTexts.removeMaxPrice}
               style={styles.chip}
               textStyle={styles.chipText}
             >
-              {`تا ${money(filters.maxPrice)} تومان`}
+              {catalogTexts.toPrice(money(filters.maxPrice))}
             </Chip>
           ) : null}
           {active ? (
             <Button mode="text" compact textColor={palette.warningText} onPress={clearFilters}>
-              پاک‌کردن فیلترها
+              {catalogTexts.clearFilters}
             </Button>
           ) : null}
         </View>
@@ -307,34 +308,34 @@ export function CatalogPage({
               style={styles.back}
               onPress={() => setCategory(chosen?.parentId)}
             >
-              {chosen === undefined ? 'همهٔ دسته‌ها' : backLabel(categories, chosen)}
+              {chosen === undefined ? catalogTexts.allCategories : backLabel(categories, chosen)}
             </Button>
           ) : null}
           <View style={styles.panelHead}>
             <MaterialCommunityIcons name="view-grid-outline" size={20} color={palette.olive} />
             <FaText variant="title" style={styles.fill} numberOfLines={1}>
-              {chosen?.name ?? 'از کجا شروع کنیم؟'}
+              {chosen?.name ?? catalogTexts.whereToStart}
             </FaText>
             <Button mode="text" compact textColor={palette.ink} onPress={() => setCategory(undefined)}>
-              همه
+              {catalogTexts.all}
             </Button>
           </View>
           <CategoryGrid
             categories={panel}
             onSelect={selectCategory}
-            choice={{ label: chosen?.name ?? 'دسته‌بندی‌ها', selectedId: category }}
+            choice={{ label: chosen?.name ?? catalogTexts.categoryGroup, selectedId: category }}
           />
         </Surface>
       ) : null}
 
       <View style={styles.resultRow}>
         <FaText variant="small" style={styles.fill} testID="catalog.total">
-          {list.last !== undefined ? `${fa(list.last.total)} محصول` : ''}
+          {list.last !== undefined ? catalogTexts.productCount(fa(list.last.total)) : ''}
         </FaText>
         <Menu
           visible={sortMenuOpen}
           onDismiss={() => setSortMenuOpen(false)}
-          overlayAccessibilityLabel="بستن مرتب‌سازی"
+          overlayAccessibilityLabel={catalogTexts.closeSort}
           anchor={
             <Button
               mode="text"
@@ -342,13 +343,13 @@ export function CatalogPage({
               icon="sort"
               textColor={palette.ink}
               onPress={() => setSortMenuOpen(true)}
-              accessibilityLabel="مرتب‌سازی"
+              accessibilityLabel={catalogTexts.sort}
             >
-              مرتب‌سازی
+              {catalogTexts.sort}
             </Button>
           }
         >
-          <ModalMenuItems label="مرتب‌سازی" onDismiss={() => setSortMenuOpen(false)}>
+          <ModalMenuItems label={catalogTexts.sort} onDismiss={() => setSortMenuOpen(false)}>
             {sortLabels.map((entry) => (
               <Menu.Item
                 key={entry.sort}
@@ -362,7 +363,12 @@ export function CatalogPage({
           </ModalMenuItems>
         </Menu>
         <View>
-          <IconButton icon="tune-variant" iconColor={palette.ink} onPress={openFilters} accessibilityLabel="فیلترها" />
+          <IconButton
+            icon="tune-variant"
+            iconColor={palette.ink}
+            onPress={openFilters}
+            accessibilityLabel={catalogTexts.filters}
+          />
           {active ? <View style={styles.dot} testID="catalog.filters.dot" /> : null}
         </View>
       </View>
@@ -374,16 +380,16 @@ export function CatalogPage({
     if (list.loading) {
       empty = (
         <View style={styles.loadingArea}>
-          <InlineLoading text="در حال دریافت محصولات…" />
+          <InlineLoading text={catalogTexts.loading} />
         </View>
       );
     } else if (list.error !== undefined) {
       empty = (
         <EmptyView
           icon="wifi-off"
-          title="دریافت محصولات انجام نشد"
+          title={catalogTexts.loadFailed}
           message={list.error}
-          buttonLabel="تلاش دوباره"
+          buttonLabel={catalogTexts.retry}
           onPress={more}
         />
       );
@@ -391,9 +397,9 @@ export function CatalogPage({
       empty = (
         <EmptyView
           icon="magnify-remove-outline"
-          title="چیزی پیدا نشد"
-          message="املای عبارت را بررسی کن یا عبارت دیگری بنویس."
-          buttonLabel="ویرایش جست‌وجو"
+          title={catalogTexts.nothingFound}
+          message={catalogTexts.nothingFoundSearch}
+          buttonLabel={catalogTexts.editSearch}
           onPress={() => searchRef.current?.focus()}
         />
       );
@@ -401,8 +407,8 @@ export function CatalogPage({
       empty = (
         <EmptyView
           icon="magnify-remove-outline"
-          title="چیزی پیدا نشد"
-          message={active ? 'برای دیدن محصولات بیشتر، فیلترها را تغییر بده.' : 'محصولی برای نمایش وجود ندارد.'}
+          title={catalogTexts.nothingFound}
+          message={active ? catalogTexts.nothingFoundFilters : catalogTexts.noProducts}
         />
       );
     }
@@ -418,7 +424,7 @@ export function CatalogPage({
           <>
             {list.error !== undefined ? (
               <FaText variant="small" align="center" style={styles.failedLine}>
-                دریافت ادامهٔ محصولات انجام نشد. موارد قبلی حفظ شدهاند.
+                {catalogTexts.moreFailed}
               </FaText>
             ) : null}
             {/* The buyer asks for more on purpose: scrolling to the end never fetches by itself. */}
@@ -429,12 +435,12 @@ export function CatalogPage({
               style={styles.moreButton}
               testID="catalog.more"
             >
-              {list.error !== undefined ? 'تلاش مجدد برای محصولات بیشتر' : 'نمایش محصولات بیشتر'}
+              {list.error !== undefined ? catalogTexts.retryMore : catalogTexts.showMore}
             </Button>
           </>
         ) : (
           <FaText variant="small" align="center" testID="catalog.end">
-            همهٔ محصولات رو دیدی
+            {catalogTexts.sawAll}
           </FaText>
         )}
       </View>
@@ -443,7 +449,7 @@ export function CatalogPage({
 
   return (
     <View style={styles.page} onLayout={onLayout} testID="catalog.page">
-      <ShoppingTitleBar title="کشف محصولات" back={!isTab} />
+      <ShoppingTitleBar title={catalogTexts.discoverTitle} back={!isTab} />
       {width === 0 ? null : (
         <FlatList
           ref={listRef}

@@ -5,6 +5,7 @@
 import type { Category, Product } from '../../domain/models';
 import { CatalogSort, catalogSortParam } from '../../domain/models';
 import { money, normalizeDigits } from '../../domain/persian_amount';
+import { catalogTexts } from './texts';
 
 export interface CatalogFilter {
   readonly availableOnly: boolean;
@@ -59,8 +60,8 @@ export function filtersActive(category: string | undefined, filters: CatalogFilt
 // ---------------------------------------------------------------- price fields
 
 export const MAX_PRICE_BOUND = 100000000000;
-export const priceBoundMessage = `مبلغی تا ${money(MAX_PRICE_BOUND)} تومان وارد کن.`;
-export const priceOrderMessage = 'حداکثر قیمت باید برابر یا بیشتر از حداقل قیمت باشد.';
+export const priceBoundMessage = catalogTexts.priceBoundMessage(money(MAX_PRICE_BOUND));
+export const priceOrderMessage = catalogTexts.priceOrderMessage;
 
 /** A price field's whole number, read through any digits and the thousands mark; anything else is none. */
 export function parsePrice(text: string): number | undefined {
@@ -111,7 +112,7 @@ export function panelCategories(categories: readonly Category[], chosenId: strin
 
 /** The label of the panel's back button: the chosen category's parent, or "همهٔ دسته‌ها". */
 export function backLabel(categories: readonly Category[], chosen: Category): string {
-  return findCategory(categories, chosen.parentId)?.name ?? 'همهٔ دسته‌ها';
+  return findCategory(categories, chosen.parentId)?.name ?? catalogTexts.allCategories;
 }
 
 // ---------------------------------------------------------------- order and paging

@@ -13,6 +13,7 @@ import { AssetPhoto, FaText, type IconName, palette, SectionHeading, shapes, Sur
 import { openPage } from '../shell';
 import { CategoryGrid } from './category_grid';
 import { ProductGrid } from './product_card';
+import { catalogTexts } from './texts';
 
 /** The unread-notices badge text, or none at 0. */
 function unreadBadge(count: number): string | undefined {
@@ -28,7 +29,7 @@ function NoticeBell() {
       style={styles.bell}
       onPress={() => void openPage(navigation, 'NotificationsPage')}
       accessibilityRole="button"
-      accessibilityLabel={badge === undefined ? 'اعلان‌ها' : `اعلان‌ها، ${badge} اعلان تازه`}
+      accessibilityLabel={badge === undefined ? catalogTexts.notifications : catalogTexts.notificationsWithBadge(badge)}
       testID="home.bell"
     >
       <MaterialCommunityIcons name="bell-outline" size={24} color={palette.ink} />
@@ -88,7 +89,7 @@ function HomePage({ onAllCategories }: HomePageProps) {
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.body} alwaysBounceVertical testID="home.body">
       <View style={styles.topRow}>
-        <AssetPhoto source="logo.png" fit="contain" width={124} height={44} accessibilityLabel="نولوار" />
+        <AssetPhoto source="logo.png" fit="contain" width={124} height={44} accessibilityLabel={catalogTexts.brand} />
         <View style={styles.fill} />
         <NoticeBell />
       </View>
@@ -97,12 +98,12 @@ function HomePage({ onAllCategories }: HomePageProps) {
         style={styles.search}
         onPress={() => openCatalog({ focusSearch: true })}
         accessibilityRole="button"
-        accessibilityLabel="دنبال یه چیز خاص می‌گردی؟"
+        accessibilityLabel={catalogTexts.searchPrompt}
         testID="home.search"
       >
         <MaterialCommunityIcons name="magnify" size={22} color={palette.muted} />
         <FaText variant="small" style={styles.fill} numberOfLines={1}>
-          دنبال یه چیز خاص می‌گردی؟
+          {catalogTexts.searchPrompt}
         </FaText>
         <MaterialCommunityIcons name="tune-variant" size={20} color={palette.muted} />
       </Pressable>
@@ -112,25 +113,25 @@ function HomePage({ onAllCategories }: HomePageProps) {
           <AssetPhoto source="hero-pottery.jpg" fit="cover" height={208} style={styles.fullWidth} />
           <View style={styles.heroLabel}>
             <FaText variant="small" style={styles.ink}>
-              از دست‌های هنرمند، برای تو
+              {catalogTexts.heroKicker}
             </FaText>
           </View>
           <View style={styles.seal}>
             <FaText align="center" style={styles.sealText}>
-              ساخته‌شده
+              {catalogTexts.heroMade}
             </FaText>
             <FaText align="center" style={styles.sealText}>
-              با عشق ✳
+              {catalogTexts.heroWithLove}
             </FaText>
           </View>
         </View>
         <View style={styles.heroText}>
-          <FaText variant="headline">چیزهای خاص،</FaText>
-          <FaText variant="headline">از آدم‌های خاص‌تر.</FaText>
+          <FaText variant="headline">{catalogTexts.heroLine1}</FaText>
+          <FaText variant="headline">{catalogTexts.heroLine2}</FaText>
           <FaText variant="small" style={styles.heroLine}>
-            هر محصول یک قصه دارد؛
+            {catalogTexts.heroStory}
           </FaText>
-          <FaText variant="small">از گالری‌های مستقل ایرانی، متفاوت خرید کن.</FaText>
+          <FaText variant="small">{catalogTexts.heroLine3}</FaText>
           <Button
             mode="contained"
             icon="arrow-left"
@@ -138,17 +139,17 @@ function HomePage({ onAllCategories }: HomePageProps) {
             style={styles.discover}
             onPress={() => void openPage(navigation, 'ShopsPage')}
           >
-            کشف گالری‌ها
+            {catalogTexts.discoverShops}
           </Button>
         </View>
       </View>
 
-      <SectionHeading title="دنیای سلیقه‌ات" subtitle="برای هر سلیقه، یک کشف تازه" onSeeAll={allCategories} />
+      <SectionHeading title={catalogTexts.tasteTitle} subtitle={catalogTexts.tasteSubtitle} onSeeAll={allCategories} />
       <CategoryGrid categories={topCategories} onSelect={pickCategory} expectedWidth={gridWidth} />
 
       <SectionHeading
-        title="این روزها محبوب‌ترند"
-        subtitle="انتخاب‌های کوچک، حال خوب بزرگ"
+        title={catalogTexts.popularTitle}
+        subtitle={catalogTexts.popularSubtitle}
         onSeeAll={() => openCatalog()}
       />
       <ProductGrid products={popular} expectedWidth={gridWidth} />
@@ -157,29 +158,29 @@ function HomePage({ onAllCategories }: HomePageProps) {
         <View style={styles.storyHead}>
           <MaterialCommunityIcons name="leaf" size={18} color={palette.olive} />
           <FaText variant="small" style={styles.olive}>
-            یک انتخاب کوچک، یک تغییر بزرگ
+            {catalogTexts.bannerKicker}
           </FaText>
         </View>
-        <FaText variant="heading">پشت هر دست‌سازه،</FaText>
-        <FaText variant="heading">یک رؤیای بزرگه.</FaText>
-        <FaText variant="small">با خرید مستقیم از هنرمندها، بخشی از قصهشون باش.</FaText>
+        <FaText variant="heading">{catalogTexts.bannerLine1}</FaText>
+        <FaText variant="heading">{catalogTexts.bannerLine2}</FaText>
+        <FaText variant="small">{catalogTexts.bannerLine3}</FaText>
         <Button
           mode="text"
           textColor={palette.olive}
           style={styles.storyLink}
           onPress={() => void openPage(navigation, 'ShopsPage')}
         >
-          آشنایی با گالری‌ها ←
+          {catalogTexts.meetShops}
         </Button>
       </Surface>
 
-      <SectionHeading title="تازه به جمع ما رسیدند" onSeeAll={() => openCatalog()} />
+      <SectionHeading title={catalogTexts.newArrivalsTitle} onSeeAll={() => openCatalog()} />
       <ProductGrid products={fresh} expectedWidth={gridWidth} />
 
       <View style={styles.benefits}>
-        <Benefit icon="handshake-outline" text="مستقیم از هنرمند" />
-        <Benefit icon="check-decagram-outline" text="خرید با خیال راحت" />
-        <Benefit icon="face-agent" text="همراه تو هستیم" />
+        <Benefit icon="handshake-outline" text={catalogTexts.promiseDirect} />
+        <Benefit icon="check-decagram-outline" text={catalogTexts.promiseSafe} />
+        <Benefit icon="face-agent" text={catalogTexts.promiseWithYou} />
       </View>
     </ScrollView>
   );

@@ -28,6 +28,7 @@ import {
   productColumns,
   productTileWidth,
 } from './catalog_rules';
+import { catalogTexts } from './texts';
 
 const heartFill = 'rgba(255,255,255,0.92)';
 
@@ -37,8 +38,8 @@ function openProduct(navigation: Navigator, product: Product): void {
 
 /** What a card says as a whole: the product, its gallery, price or "ناموجود", and its rating. */
 export function productCardLabel(product: Product): string {
-  const price = product.stock === 0 ? 'ناموجود' : `${money(product.price)} تومان`;
-  return fa(`${product.name}، گالری ${product.shopName}، ${price}، امتیاز ${ratingText(product.rating)}`);
+  const price = product.stock === 0 ? catalogTexts.outOfStock : catalogTexts.priceToman(money(product.price));
+  return fa(catalogTexts.cardLabel(product.name, product.shopName, price, ratingText(product.rating)));
 }
 
 /**
@@ -54,7 +55,7 @@ function PriceOrSoldOut({ product }: { product: Product }) {
   if (product.stock === 0) {
     return (
       <FaText variant="small" numberOfLines={1}>
-        ناموجود
+        {catalogTexts.outOfStockBadge}
       </FaText>
     );
   }
@@ -74,7 +75,7 @@ const FavoriteHeart = memo(function FavoriteHeart({ product, favorite, busy }: H
   const press = useCallback(() => {
     if (controller !== undefined) void toggleProductFavorite(navigation, controller, product.id);
   }, [controller, navigation, product.id]);
-  const label = fa(`علاقه‌مندی ${product.name}`);
+  const label = fa(catalogTexts.favoriteLabel(product.name));
   if (busy) {
     return (
       <View
@@ -131,7 +132,7 @@ function ProductTile({ product, favorite, busy, width }: ProductCardProps) {
         </View>
         <View style={styles.tileText}>
           <View style={styles.shopLine}>
-            <SpokenOnly text="گالری" />
+            <SpokenOnly text={catalogTexts.shopWord} />
             <FaText variant="small" numberOfLines={1}>
               {product.shopName}
             </FaText>
@@ -140,7 +141,7 @@ function ProductTile({ product, favorite, busy, width }: ProductCardProps) {
             {product.name}
           </FaText>
           <View style={styles.factsRow}>
-            <SpokenOnly text="، امتیاز" />
+            <SpokenOnly text={catalogTexts.ratingWord} />
             <MaterialCommunityIcons name="star" size={16} color={palette.starGold} aria-hidden />
             <FaText variant="small" style={styles.rating}>
               {ratingText(product.rating)}
@@ -174,7 +175,7 @@ function FavoriteRow({ product, busy }: ProductCardProps) {
         </View>
         <View style={styles.rowText}>
           <View style={styles.shopLine}>
-            <SpokenOnly text="گالری" />
+            <SpokenOnly text={catalogTexts.shopWord} />
             <FaText variant="small" numberOfLines={1}>
               {product.shopName}
             </FaText>
@@ -195,7 +196,7 @@ function FavoriteRow({ product, busy }: ProductCardProps) {
           size={20}
           disabled={busy}
           onPress={() => void controller?.toggleSaved('favorites', product.id)}
-          accessibilityLabel={fa(`حذف ${product.name} از علاقه‌مندی‌ها`)}
+          accessibilityLabel={fa(catalogTexts.unfavoriteLabel(product.name))}
         />
       </View>
     </View>
