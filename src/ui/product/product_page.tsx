@@ -41,9 +41,10 @@ import {
   toggleProductFavorite,
   useBottomBar,
 } from '../shell';
+import { productTexts } from './texts';
 
-export const REFRESH_NOTICE = 'به‌روزرسانی مشخصات انجام نشد؛ اطلاعات قبلی حفظ شده است.';
-const ADD_FAILURE = 'افزودن به سبد انجام نشد؛ دوباره تلاش کن.';
+export const REFRESH_NOTICE = productTexts.REFRESH_NOTICE;
+const ADD_FAILURE = productTexts.ADD_FAILURE;
 // The gallery, chat and review pages belong to other features; their ways in are offered only once
 // those pages are built, so the page never leads to a coming-soon view.
 
@@ -61,7 +62,7 @@ function optionPrice(product: Product, option: string): number {
 
 /** The text the share button copies: name — gallery, then the product's own price. */
 export function productFacts(product: Product): string {
-  return `${product.name} — ${product.shopName}\n${money(product.price)} تومان`;
+  return productTexts.shareText(product.name, product.shopName, money(product.price));
 }
 
 /** One line of the product's details table: its label (or name), ": ", its value. */
@@ -93,7 +94,7 @@ function CartButton() {
         icon="shopping-outline"
         iconColor={palette.ink}
         onPress={() => void openPage(navigation, 'CartPage')}
-        accessibilityLabel="سبد خرید"
+        accessibilityLabel={productTexts.cart}
         testID="product.cart"
       />
       {count >= 1 ? (
@@ -119,9 +120,9 @@ function AddToCartButton({ product, option, inStock, refreshing }: AddToCartButt
   const addToCart = () =>
     run(async ({ step, failure }) => {
       const added = await step(controller.addCart(product, option));
-      toast(added ? 'به سبد خریدت اضافه شد' : failure(ADD_FAILURE));
+      toast(added ? productTexts.added : failure(ADD_FAILURE));
     });
-  const label = adding ? 'در حال افزودن…' : refreshing ? 'در حال بررسی محصول…' : 'افزودن به سبد';
+  const label = adding ? productTexts.adding : refreshing ? productTexts.checking : productTexts.addToCart;
   return (
     <Button
       mode="contained"
@@ -188,15 +189,15 @@ export function ProductPage({ productId, product: given }: ProductPageProps) {
   if (product === undefined) {
     return (
       <View style={styles.page}>
-        <ShoppingTitleBar title="با عشق ساخته شده" back />
+        <ShoppingTitleBar title={productTexts.madeWithLove} back />
         {notice === undefined ? (
-          <InlineLoading text="در حال دریافت محصول…" />
+          <InlineLoading text={productTexts.loading} />
         ) : (
           <EmptyView
             icon="package-variant"
-            title="محصول دریافت نشد"
-            message="اتصال را بررسی کن و دوباره تلاش کن."
-            buttonLabel="تلاش دوباره"
+            title={productTexts.loadFailed}
+            message={productTexts.loadFailedLine}
+            buttonLabel={productTexts.retry}
             onPress={() => void refreshProduct()}
           />
         )}
@@ -206,7 +207,7 @@ export function ProductPage({ productId, product: given }: ProductPageProps) {
 
   const copyFacts = async () => {
     await copyText(productFacts(product));
-    if (mounted.current) toast('مشخصات محصول کپی شد.');
+    if (mounted.current) toast(productTexts.copied);
   };
 
   const { favorite, favoriteBusy, alertSet, alertBusy } = marks;
@@ -217,7 +218,7 @@ export function ProductPage({ productId, product: given }: ProductPageProps) {
   return (
     <View style={styles.page}>
       <ShoppingTitleBar
-        title="با عشق ساخته شده"
+        title={productTexts.madeWithLove}
         back
         actions={
           <>
@@ -225,14 +226,14 @@ export function ProductPage({ productId, product: given }: ProductPageProps) {
               icon="content-copy"
               iconColor={palette.ink}
               onPress={() => void copyFacts()}
-              accessibilityLabel="کپی مشخصات محصول"
+              accessibilityLabel={productTexts.copy}
             />
             <IconButton
               icon={favorite ? 'heart' : 'heart-outline'}
               iconColor={favorite ? palette.accentRed : palette.ink}
               disabled={favoriteBusy}
               onPress={() => void toggleProductFavorite(navigation, controller, product.id)}
-              accessibilityLabel="علاقه‌مندی"
+              accessibilityLabel={productTexts.favorite}
               {...toggleProps(favorite, favoriteBusy)}
               testID="product.heart"
             />
@@ -240,14 +241,14 @@ export function ProductPage({ productId, product: given }: ProductPageProps) {
         }
       />
       <ScrollView contentContainerStyle={styles.body} testID="product.body">
-        {refreshing ? <InlineLoading text="در حال بررسی مشخصات محصول…" /> : null}
+        {refreshing ? <InlineLoading text={productTexts.checkingDetails} /> : null}
         {notice === undefined ? null : (
           <Surface color={palette.paper} style={styles.notice}>
             <FaText variant="small" style={styles.fill}>
               {notice}
             </FaText>
             <Button mode="text" compact textColor={palette.ink} onPress={() => void refreshProduct()}>
-              تلاش دوباره
+              {productTexts.retry}
             </Button>
           </Surface>
         )}
@@ -261,7 +262,7 @@ export function ProductPage({ productId, product: given }: ProductPageProps) {
             })
           }
           accessibilityRole="button"
-          accessibilityLabel="نمایش تصاویر محصول"
+          accessibilityLabel={productTexts.showPictures}
           testID="product.picture"
         >
           <AssetPhoto source={product.image} fit="contain" height={340} style={styles.fullWidth} />
@@ -288,10 +289,10 @@ export function ProductPage({ productId, product: given }: ProductPageProps) {
         <FaText variant="small">{product.description}</FaText>
 
         <FaText variant="title" style={styles.optionsHeading}>
-          {product.options.length > 1 ? 'انتخاب مدل / سایز' : 'مدل محصول'}
+          {product.options.length > 1 ? productTexts.pickVariant : productTexts.variant}
         </FaText>
         <ChoiceChipGroup
-          label={product.options.length > 1 ? 'انتخاب مدل / سایز' : 'مدل محصول'}
+          label={product.options.length > 1 ? productTexts.pickVariant : productTexts.variant}
           style={styles.options}
           testID="product.options"
         >
@@ -314,19 +315,19 @@ export function ProductPage({ productId, product: given }: ProductPageProps) {
               size={18}
               color={palette.olive}
             />
-            <FaText style={styles.fill}>{product.stock >= 1 ? 'موجود در گالری' : 'فعلاً ناموجود'}</FaText>
-            <FaText variant="small">{product.shippingLabel ?? 'ارسال توسط گالری'}</FaText>
+            <FaText style={styles.fill}>{product.stock >= 1 ? productTexts.inStock : productTexts.outOfStock}</FaText>
+            <FaText variant="small">{product.shippingLabel ?? productTexts.shippedByShop}</FaText>
           </View>
           <Divider style={styles.divider} />
           <View style={styles.factRow}>
             <MaterialCommunityIcons name="truck-delivery-outline" size={18} color={palette.olive} />
             <FaText variant="small" style={styles.fill}>
-              {product.preparationLabel ?? 'زمان آماده‌سازی توسط گالری اعلام می‌شود'}
+              {product.preparationLabel ?? productTexts.preparationNote}
             </FaText>
           </View>
         </Surface>
 
-        <SectionHeading title="قصهٔ این محصول" />
+        <SectionHeading title={productTexts.story} />
         <FaText variant="small">{product.description}</FaText>
 
         {product.shopId === '' ? null : (
@@ -337,7 +338,7 @@ export function ProductPage({ productId, product: given }: ProductPageProps) {
             onPress={() => void openPage(navigation, 'ChatPage', { shopId: product.shopId, title: product.shopName })}
             style={styles.outlined}
           >
-            گفت‌وگو با گالری
+            {productTexts.chatWithShop}
           </Button>
         )}
 
@@ -348,14 +349,14 @@ export function ProductPage({ productId, product: given }: ProductPageProps) {
           aria-expanded={specsOpen}
         >
           <FaText variant="title" style={styles.fill}>
-            نگهداری و مشخصات
+            {productTexts.careAndDetails}
           </FaText>
           <MaterialCommunityIcons name={specsOpen ? 'chevron-up' : 'chevron-down'} size={22} color={palette.ink} />
         </Pressable>
         {specsOpen ? (
           <View style={styles.specs} testID="product.specs">
             {product.specifications.length === 0 ? (
-              <FaText variant="small">مشخصات بیشتری برای این محصول ثبت نشده است.</FaText>
+              <FaText variant="small">{productTexts.noDetails}</FaText>
             ) : (
               product.specifications.map((spec, index) => (
                 <FaText key={index} variant="small" style={styles.ink}>
@@ -373,7 +374,7 @@ export function ProductPage({ productId, product: given }: ProductPageProps) {
             accessibilityRole="button"
           >
             <FaText variant="title" style={styles.fill}>
-              دیدگاه خریداران
+              {productTexts.reviews}
             </FaText>
             <MaterialCommunityIcons name="chevron-left" size={22} color={palette.ink} />
           </Pressable>
@@ -388,7 +389,7 @@ export function ProductPage({ productId, product: given }: ProductPageProps) {
             onPress={() => void stockAlert(navigation, controller, product.id)}
             style={styles.outlined}
           >
-            {alertSet ? 'یادآوری موجودی ثبت شد' : 'موجود شد خبرم کن'}
+            {alertSet ? productTexts.restockSet : productTexts.notifyRestock}
           </Button>
         ) : null}
       </ScrollView>
@@ -399,7 +400,7 @@ export function ProductPage({ productId, product: given }: ProductPageProps) {
         testID="product.bar"
       >
         <View style={styles.priceRow}>
-          <FaText variant="small">قیمت محصول</FaText>
+          <FaText variant="small">{productTexts.price}</FaText>
           <View style={styles.fill}>
             <Price amount={price} />
           </View>

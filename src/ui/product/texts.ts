@@ -1,0 +1,38 @@
+// Every Persian text the product screens show, in one table: a spelling sweep over this
+// family's words (half-spaces, one word for one thing) is one edit here, not a hunt through screens.
+// Texts that carry a value are functions of it.
+export const productTexts = {
+  REFRESH_NOTICE: 'به‌روزرسانی مشخصات انجام نشد؛ اطلاعات قبلی حفظ شده است.',
+  ADD_FAILURE: 'افزودن به سبد انجام نشد؛ دوباره تلاش کن.',
+  shareText: (name: string | number, shopName: string | number, price: string | number) =>
+    `${name} — ${shopName}\n${price} تومان`,
+  cart: 'سبد خرید',
+  added: 'به سبد خریدت اضافه شد',
+  adding: 'در حال افزودن…',
+  checking: 'در حال بررسی محصول…',
+  addToCart: 'افزودن به سبد',
+  madeWithLove: 'با عشق ساخته شده',
+  loading: 'در حال دریافت محصول…',
+  loadFailed: 'محصول دریافت نشد',
+  loadFailedLine: 'اتصال را بررسی کن و دوباره تلاش کن.',
+  retry: 'تلاش دوباره',
+  copied: 'مشخصات محصول کپی شد.',
+  copy: 'کپی مشخصات محصول',
+  favorite: 'علاقه‌مندی',
+  checkingDetails: 'در حال بررسی مشخصات محصول…',
+  showPictures: 'نمایش تصاویر محصول',
+  pickVariant: 'انتخاب مدل / سایز',
+  variant: 'مدل محصول',
+  inStock: 'موجود در گالری',
+  outOfStock: 'فعلاً ناموجود',
+  shippedByShop: 'ارسال توسط گالری',
+  preparationNote: 'زمان آماده‌سازی توسط گالری اعلام می‌شود',
+  story: 'قصهٔ این محصول',
+  chatWithShop: 'گفت‌وگو با گالری',
+  careAndDetails: 'نگهداری و مشخصات',
+  noDetails: 'مشخصات بیشتری برای این محصول ثبت نشده است.',
+  reviews: 'دیدگاه خریداران',
+  restockSet: 'یادآوری موجودی ثبت شد',
+  notifyRestock: 'موجود شد خبرم کن',
+  price: 'قیمت محصول',
+} as const;
