@@ -26,21 +26,22 @@ import {
 } from '../kit';
 import { replacePage, type RootScreenProps, setPageResult, useLeaveGuard, usePageTitle } from '../shell';
 import { GatewayPaymentPage } from './gateway_payment';
+import { paymentTexts } from './texts';
 import { WalletTopUpReceipt } from './wallet_receipt_page';
 
 /** The simulator's choices in order, with what each sends for an order and for a top-up. */
 const simulatedResults: readonly { outcome: PaymentOutcome; label: string; order?: string; topUp?: string }[] = [
-  { outcome: PaymentOutcome.success, label: 'موفق', order: 'success', topUp: 'success' },
-  { outcome: PaymentOutcome.failed, label: 'ناموفق', order: 'failed', topUp: 'failed' },
-  { outcome: PaymentOutcome.cancelled, label: 'انصراف', order: 'cancel', topUp: 'cancelled' },
-  { outcome: PaymentOutcome.pending, label: 'نیازمند بررسی' },
+  { outcome: PaymentOutcome.success, label: paymentTexts.outcomeSuccess, order: 'success', topUp: 'success' },
+  { outcome: PaymentOutcome.failed, label: paymentTexts.outcomeFailure, order: 'failed', topUp: 'failed' },
+  { outcome: PaymentOutcome.cancelled, label: paymentTexts.outcomeCancel, order: 'cancel', topUp: 'cancelled' },
+  { outcome: PaymentOutcome.pending, label: paymentTexts.outcomePending },
 ];
 
 function resultOf(choice: PaymentOutcome) {
   return simulatedResults.find((entry) => entry.outcome === choice);
 }
 
-const RESULT_UNREAD = 'ارتباط با سایت برقرار نشد؛ دوباره نتیجه را بررسی کن.';
+const RESULT_UNREAD = paymentTexts.RESULT_UNREAD;
 
 const outcomeLooks: Record<
   Exclude<PaymentOutcome, PaymentOutcome.success>,
@@ -48,18 +49,18 @@ const outcomeLooks: Record<
 > = {
   [PaymentOutcome.failed]: {
     icon: 'alert-circle-outline',
-    heading: 'پرداخت انجام نشد',
-    explanation: 'پرداخت تکمیل نشده است؛ سبد خریدت را بررسی کن.',
+    heading: paymentTexts.failedHeading,
+    explanation: paymentTexts.failedLine,
   },
   [PaymentOutcome.cancelled]: {
     icon: 'undo-variant',
-    heading: 'از پرداخت منصرف شدی',
-    explanation: 'پرداخت تکمیل نشده است؛ سبد خریدت را بررسی کن.',
+    heading: paymentTexts.cancelledHeading,
+    explanation: paymentTexts.failedLine,
   },
   [PaymentOutcome.pending]: {
     icon: 'timer-sand',
-    heading: 'نتیجه هنوز مشخص نیست',
-    explanation: 'نتیجهٔ قطعی دریافت نشده است. پیش از پرداخت دوباره، وضعیت را بررسی کن.',
+    heading: paymentTexts.pendingHeading,
+    explanation: paymentTexts.pendingLine,
   },
 };
 
@@ -252,23 +253,27 @@ interface SimulatorProps {
 }
 
 function Simulator({ isTopUp, amount, busy, choice, onChoose, onPay, onCancel }: SimulatorProps) {
-  usePageTitle('پرداخت نمایشی');
+  usePageTitle(paymentTexts.demoTitle);
   return (
     <ScrollView contentContainerStyle={styles.page} testID="payment.simulator">
       <Surface color={palette.oliveTint} style={styles.intro}>
         <MaterialCommunityIcons name="lock-outline" size={32} color={palette.olive} />
         <FaText variant="title" align="center" accessibilityRole="header">
-          یک قدم تا دست‌سازهٔ تو
+          {paymentTexts.demoHeading}
         </FaText>
         <FaText variant="small" align="center">
-          این صفحه شبیهساز پرداخت است؛ اطلاعات بانکی لازم نیست.
+          {paymentTexts.demoLine}
         </FaText>
       </Surface>
       <Surface>
-        <SummaryRow label={isTopUp ? 'مبلغ شارژ' : 'مبلغ خرید'} value={`${money(amount)} تومان`} strong />
+        <SummaryRow
+          label={isTopUp ? paymentTexts.topUpAmount : paymentTexts.purchaseAmount}
+          value={paymentTexts.toman(money(amount))}
+          strong
+        />
       </Surface>
-      <SectionHeading title="دیدن حالت‌های پرداخت" />
-      <ChoiceChipGroup label="دیدن حالت‌های پرداخت" style={styles.chips}>
+      <SectionHeading title={paymentTexts.outcomesTitle} />
+      <ChoiceChipGroup label={paymentTexts.outcomesTitle} style={styles.chips}>
         {simulatedResults.map((entry) => (
           <ChoiceChip
             key={entry.outcome}
@@ -286,12 +291,12 @@ function Simulator({ isTopUp, amount, busy, choice, onChoose, onPay, onCancel }:
           onPress={onPay}
           style={styles.button}
           contentStyle={styles.buttonContent}
-          accessibilityLabel="پرداخت آزمایشی"
+          accessibilityLabel={paymentTexts.demoPay}
         >
-          {busy ? <ActivityIndicator size={18} color={palette.ink} aria-hidden /> : 'پرداخت آزمایشی'}
+          {busy ? <ActivityIndicator size={18} color={palette.ink} aria-hidden /> : paymentTexts.demoPayButton}
         </Button>
         <Button mode="text" disabled={busy} onPress={onCancel} textColor={palette.ink}>
-          انصراف و بازگشت
+          {paymentTexts.cancelAndBack}
         </Button>
       </View>
     </ScrollView>
@@ -307,7 +312,7 @@ interface OutcomeViewProps {
 }
 
 function OutcomeView({ outcome, busy, done, onCheck, onClose }: OutcomeViewProps) {
-  usePageTitle('نتیجهٔ پرداخت');
+  usePageTitle(paymentTexts.resultTitle);
   const look = outcomeLooks[outcome];
   return (
     <ScrollView contentContainerStyle={[styles.page, styles.center]} testID="payment.outcome">
@@ -329,11 +334,11 @@ function OutcomeView({ outcome, busy, done, onCheck, onClose }: OutcomeViewProps
             style={styles.button}
             contentStyle={styles.buttonContent}
           >
-            {busy ? 'در حال بررسی…' : 'بررسی دوبارهٔ نتیجه'}
+            {busy ? paymentTexts.checking : paymentTexts.recheck}
           </Button>
         ) : done ? null : (
           <Button mode="contained" onPress={onClose} style={styles.button} contentStyle={styles.buttonContent}>
-            تلاش مجدد
+            {paymentTexts.retry}
           </Button>
         )}
         <Button
@@ -344,7 +349,7 @@ function OutcomeView({ outcome, busy, done, onCheck, onClose }: OutcomeViewProps
           style={[styles.button, styles.outlined]}
           contentStyle={styles.buttonContent}
         >
-          {done ? 'بازگشت به کیف پول' : 'بازگشت بدون پرداخت'}
+          {done ? paymentTexts.backToWallet : paymentTexts.backUnpaid}
         </Button>
       </View>
     </ScrollView>

@@ -14,22 +14,23 @@ import { openExternalUrl } from '../../platform/url_opener';
 import { useBuyer } from '../../state/buyer_scope';
 import { FaText, palette, shapes, SummaryRow, Surface, useMounted } from '../kit';
 import { replacePage, setPageResult, usePageTitle } from '../shell';
+import { paymentTexts } from './texts';
 import { isFinalTopUp, WalletTopUpReceipt } from './wallet_receipt_page';
 
 /** Raw order statuses that mean the money arrived. */
 const paidOrderStatuses: readonly string[] = ['paid', 'test_paid', 'preparing', 'shipped', 'delivered'];
 
 export const gatewayMessages = {
-  opened: 'بعد از پرداخت در مرورگر، به برنامه برگرد و نتیجه را بررسی کن.',
-  browserFailed: 'مرورگر باز نشد؛ دوباره بازکردن درگاه را بزن.',
-  badAddress: 'نشانی معتبر درگاه دریافت نشد؛ وضعیت پرداخت را بررسی کن.',
-  noReply: 'ارتباط با درگاه برقرار نشد؛ دوباره تلاش کن.',
-  openFailed: 'بازکردن درگاه انجام نشد؛ دوباره تلاش کن.',
-  resultUnread: 'ارتباط با سایت برقرار نشد؛ دوباره نتیجه را بررسی کن.',
-  openFirst: 'ابتدا درگاه پرداخت را باز کن.',
-  statusUnread: 'دریافت وضعیت انجام نشد؛ دوباره تلاش کن.',
-  cancelled: 'این سفارش لغو شده است.',
-  notYet: 'پرداخت هنوز تأیید نشده؛ پیش از پرداخت دوباره نتیجه را بررسی کن.',
+  opened: paymentTexts.opened,
+  browserFailed: paymentTexts.browserFailed,
+  badAddress: paymentTexts.badAddress,
+  noReply: paymentTexts.noReply,
+  openFailed: paymentTexts.openFailed,
+  resultUnread: paymentTexts.RESULT_UNREAD,
+  openFirst: paymentTexts.openFirst,
+  statusUnread: paymentTexts.statusUnread,
+  cancelled: paymentTexts.orderCancelled,
+  notYet: paymentTexts.notYet,
 } as const;
 
 // scheme ":" [ "//" authority ] path [ "?" query ] [ "#" fragment ], as the URI grammar splits it.
@@ -259,22 +260,26 @@ interface GatewayViewProps {
 }
 
 function GatewayView({ isTopUp, amount, busy, opened, canCheck, message, onOpen, onCheck, onBack }: GatewayViewProps) {
-  usePageTitle('پرداخت امن');
-  const openLabel = busy ? 'در حال ارتباط…' : opened ? 'بازکردن دوبارهٔ درگاه' : 'رفتن به درگاه پرداخت';
+  usePageTitle(paymentTexts.gatewayTitle);
+  const openLabel = busy ? paymentTexts.connecting : opened ? paymentTexts.reopenGateway : paymentTexts.goToGateway;
   return (
     <ScrollView contentContainerStyle={styles.page} testID="gateway">
       <Surface color={palette.oliveTint} style={styles.intro}>
         <MaterialCommunityIcons name="lock-outline" size={32} color={palette.olive} />
         <FaText variant="title" align="center" accessibilityRole="header">
-          یک قدم تا تکمیل پرداخت
+          {paymentTexts.gatewayHeading}
         </FaText>
         <FaText variant="small" align="center">
-          پرداخت در مرورگر و درگاه بانکی انجام می‌شود. نتیجه از سایت نولوار بررسی می‌شود.
+          {paymentTexts.gatewayLine}
         </FaText>
       </Surface>
       <Surface>
-        <SummaryRow label={isTopUp ? 'مبلغ شارژ' : 'مبلغ خرید'} value={`${money(amount)} تومان`} strong />
-        <SummaryRow label="روش پرداخت" value="درگاه سپ" />
+        <SummaryRow
+          label={isTopUp ? paymentTexts.topUpAmount : paymentTexts.purchaseAmount}
+          value={paymentTexts.toman(money(amount))}
+          strong
+        />
+        <SummaryRow label={paymentTexts.method} value={paymentTexts.sepGateway} />
       </Surface>
       {message === undefined ? null : (
         <Surface color={palette.yellowTint} testID="gateway.message">
@@ -301,10 +306,10 @@ function GatewayView({ isTopUp, amount, busy, opened, canCheck, message, onOpen,
           style={[styles.button, styles.outlined]}
           contentStyle={styles.buttonContent}
         >
-          بررسی نتیجهٔ پرداخت
+          {paymentTexts.checkResult}
         </Button>
         <Button mode="text" disabled={busy} onPress={onBack} textColor={palette.ink}>
-          بازگشت
+          {paymentTexts.back}
         </Button>
       </View>
     </ScrollView>

@@ -23,6 +23,7 @@ import {
   useMounted,
 } from '../kit';
 import { type RootScreenProps, toast, useLeaveGuard, usePageTitle } from '../shell';
+import { paymentTexts } from './texts';
 
 // ---------------------------------------------------------------- presentation rules
 
@@ -36,36 +37,36 @@ interface StatusLook {
 
 const statusLooks: Record<WalletTopUpStatus, StatusLook> = {
   [WalletTopUpStatus.pending]: {
-    heading: 'در انتظار تأیید پرداخت',
-    explanation: 'پیش از پرداخت دوباره، نتیجه را بررسی کن.',
+    heading: paymentTexts.awaitingHeading,
+    explanation: paymentTexts.awaitingLine,
     icon: 'timer-sand',
     color: palette.pendingInk,
     fill: palette.pendingFill,
   },
   [WalletTopUpStatus.paid]: {
-    heading: 'شارژ کیف پول موفق بود',
-    explanation: 'مبلغ به موجودی کیف پولت اضافه شد.',
+    heading: paymentTexts.topUpDoneHeading,
+    explanation: paymentTexts.topUpDoneLine,
     icon: 'check-circle-outline',
     color: palette.successInk,
     fill: palette.successFill,
   },
   [WalletTopUpStatus.failed]: {
-    heading: 'پرداخت ناموفق بود',
-    explanation: 'موجودی کیف پول با این درخواست افزایش پیدا نکرد.',
+    heading: paymentTexts.topUpFailedHeading,
+    explanation: paymentTexts.topUpFailedLine,
     icon: 'alert-circle-outline',
     color: palette.failureInk,
     fill: palette.failureFill,
   },
   [WalletTopUpStatus.cancelled]: {
-    heading: 'پرداخت لغو شد',
-    explanation: 'شارژ کیف پول برای این درخواست ثبت نشد.',
+    heading: paymentTexts.topUpCancelledHeading,
+    explanation: paymentTexts.topUpCancelledLine,
     icon: 'undo-variant',
     color: palette.ink,
     fill: palette.paper,
   },
   [WalletTopUpStatus.expired]: {
-    heading: 'مهلت پرداخت پایان یافت',
-    explanation: 'شارژ این درخواست هنوز تأیید نشده است.',
+    heading: paymentTexts.topUpExpiredHeading,
+    explanation: paymentTexts.topUpExpiredLine,
     icon: 'timer-off-outline',
     color: palette.pendingInk,
     fill: palette.pendingFill,
@@ -74,8 +75,8 @@ const statusLooks: Record<WalletTopUpStatus, StatusLook> = {
 
 /** What a paid top-up says happened, by the provider that took the money. */
 function paidExplanation(provider: string | undefined): string {
-  if (provider === 'demo') return 'مبلغ به موجودی نمایشی اضافه شد.';
-  if (provider === 'mock') return 'شارژ آزمایشی در کیف پول ثبت شد.';
+  if (provider === 'demo') return paymentTexts.demoTopUpDone;
+  if (provider === 'mock') return paymentTexts.demoTopUpSaved;
   return statusLooks[WalletTopUpStatus.paid].explanation;
 }
 
@@ -83,13 +84,13 @@ function paidExplanation(provider: string | undefined): string {
 export function paymentMethodName(provider: string | undefined): string {
   switch (provider) {
     case 'mock':
-      return 'درگاه آزمایشی';
+      return paymentTexts.demoGateway;
     case 'demo':
-      return 'پرداخت نمایشی';
+      return paymentTexts.demoTitle;
     case 'sep':
-      return 'درگاه سپ';
+      return paymentTexts.sepGatewayName;
     default:
-      return 'درگاه پرداخت';
+      return paymentTexts.paymentGateway;
   }
 }
 
@@ -102,7 +103,13 @@ export function transactionDate(time: Date): string {
   const { year, month, day } = toJalali(time);
   const name = jalaliMonthNames[month - 1] ?? '';
   return fa(
-    `${day} ${name} ${String(year).padStart(4, '0')}، ${twoDigits(time.getHours())}:${twoDigits(time.getMinutes())}`,
+    paymentTexts.dateTime(
+      day,
+      name,
+      String(year).padStart(4, '0'),
+      twoDigits(time.getHours()),
+      twoDigits(time.getMinutes()),
+    ),
   );
 }
 
@@ -170,7 +177,7 @@ export function WalletTopUpReceipt({
   onReopen,
 }: WalletTopUpReceiptProps) {
   const navigation = useNavigation();
-  usePageTitle('نتیجهٔ شارژ کیف پول');
+  usePageTitle(paymentTexts.topUpResultTitle);
   useLeaveGuard(busy);
 
   const paid = result.status === WalletTopUpStatus.paid;
@@ -184,10 +191,16 @@ export function WalletTopUpReceipt({
 
   const copyReference = async (text: string) => {
     await copyText(text);
-    toast('شمارهٔ مرجع کپی شد.');
+    toast(paymentTexts.referenceCopied);
   };
 
-  const mainLabel = busy ? 'در حال بررسی…' : onCheck ? 'بررسی دوبارهٔ نتیجه' : onRetry ? 'تلاش مجدد' : 'بازگشت';
+  const mainLabel = busy
+    ? paymentTexts.checking
+    : onCheck
+      ? paymentTexts.recheck
+      : onRetry
+        ? paymentTexts.retryLabel
+        : paymentTexts.backLabel;
   const mainAction = onCheck ?? onRetry ?? close;
 
   return (
@@ -205,18 +218,21 @@ export function WalletTopUpReceipt({
       </View>
 
       <Surface style={styles.rows}>
-        <ReceiptRow label={paid ? 'مبلغ شارژ' : 'مبلغ درخواستی'} value={`${money(result.amount ?? amount)} تومان`} />
+        <ReceiptRow
+          label={paid ? paymentTexts.topUpAmount : paymentTexts.requestedAmount}
+          value={paymentTexts.requestedToman(money(result.amount ?? amount))}
+        />
         <Divider style={styles.divider} />
         {time === undefined ? null : (
           <ReceiptRow
-            label={usePaidTime ? 'تاریخ و ساعت پرداخت' : 'تاریخ و ساعت درخواست'}
+            label={usePaidTime ? paymentTexts.paidAt : paymentTexts.requestedAt}
             value={transactionDate(time)}
           />
         )}
-        <ReceiptRow label="روش پرداخت" value={paymentMethodName(effectiveProvider)} />
+        <ReceiptRow label={paymentTexts.method} value={paymentMethodName(effectiveProvider)} />
         {reference === undefined || reference === '' ? null : (
           <ReceiptRow
-            label="شمارهٔ مرجع"
+            label={paymentTexts.reference}
             value={reference}
             ltr
             trailing={
@@ -225,14 +241,17 @@ export function WalletTopUpReceipt({
                 size={18}
                 style={styles.copy}
                 iconColor={palette.olive}
-                accessibilityLabel="کپی شمارهٔ مرجع"
+                accessibilityLabel={paymentTexts.copyReference}
                 onPress={() => void copyReference(reference)}
               />
             }
           />
         )}
         {paid && result.walletAvailable !== undefined ? (
-          <ReceiptRow label="موجودی فعلی کیف پول" value={`${money(result.walletAvailable)} تومان`} />
+          <ReceiptRow
+            label={paymentTexts.currentBalance}
+            value={paymentTexts.balanceToman(money(result.walletAvailable))}
+          />
         ) : null}
       </Surface>
 
@@ -261,12 +280,12 @@ export function WalletTopUpReceipt({
           style={styles.outlined}
           contentStyle={styles.buttonContent}
         >
-          بازکردن دوبارهٔ درگاه
+          {paymentTexts.reopenGatewayButton}
         </Button>
       )}
       {onCheck === undefined && onRetry === undefined ? null : (
         <Button mode="text" disabled={busy} onPress={close} textColor={palette.ink}>
-          بازگشت
+          {paymentTexts.back}
         </Button>
       )}
     </ScrollView>
@@ -277,7 +296,7 @@ export function WalletTopUpReceipt({
 
 /** The text put on the clipboard for one ledger line. */
 function ledgerReceiptText(entry: WalletEntry): string {
-  return `${entry.id}\n${entry.title}\n${money(Math.abs(entry.amount))} تومان`;
+  return paymentTexts.receiptCopyText(entry.id, entry.title, money(Math.abs(entry.amount)));
 }
 
 export function WalletReceiptPage({ route }: RootScreenProps<'WalletReceiptPage'>) {
@@ -290,7 +309,11 @@ export function WalletReceiptPage({ route }: RootScreenProps<'WalletReceiptPage'
   if (controller?.loading === true) return <StartUpWait />;
   return (
     <View style={styles.missing}>
-      <EmptyView icon="receipt-text-outline" title="رسید پیدا نشد" message="این تراکنش در گردش کیف پول نیست." />
+      <EmptyView
+        icon="receipt-text-outline"
+        title={paymentTexts.receiptNotFound}
+        message={paymentTexts.receiptNotFoundLine}
+      />
     </View>
   );
 }
@@ -302,7 +325,7 @@ function LedgerReceipt({ entry }: { entry: WalletEntry }) {
   const copy = async () => {
     await copyText(ledgerReceiptText(entry));
     // A buyer who has already left the receipt is not told about it on another page.
-    if (mounted.current) toast('رسید کپی شد.');
+    if (mounted.current) toast(paymentTexts.receiptCopied);
   };
 
   return (
@@ -314,10 +337,16 @@ function LedgerReceipt({ entry }: { entry: WalletEntry }) {
         </FaText>
       </View>
       <Surface style={styles.rows}>
-        <SummaryRow label="شناسهٔ تراکنش" value={entry.id} />
-        <SummaryRow label={income ? 'واریز' : 'برداشت'} value={`${money(Math.abs(entry.amount))} تومان`} />
-        <SummaryRow label="مانده پس از تراکنش" value={`${money(entry.balanceAfter)} تومان`} />
-        <SummaryRow label="وضعیت" value="ثبت شده" />
+        <SummaryRow label={paymentTexts.transactionId} value={entry.id} />
+        <SummaryRow
+          label={income ? paymentTexts.credit : paymentTexts.debit}
+          value={paymentTexts.toman(money(Math.abs(entry.amount)))}
+        />
+        <SummaryRow
+          label={paymentTexts.balanceAfter}
+          value={paymentTexts.balanceAfterToman(money(entry.balanceAfter))}
+        />
+        <SummaryRow label={paymentTexts.status} value={paymentTexts.recorded} />
       </Surface>
       <Button
         mode="outlined"
@@ -327,7 +356,7 @@ function LedgerReceipt({ entry }: { entry: WalletEntry }) {
         style={styles.outlined}
         contentStyle={styles.buttonContent}
       >
-        کپی رسید
+        {paymentTexts.copyReceipt}
       </Button>
     </ScrollView>
   );
