@@ -8,8 +8,8 @@ import { useMounted } from './use_mounted';
 
 type ZoomModule = typeof import('./zoom_picture');
 
-/** The gesture handler's pieces a zooming view needs. */
-export type GestureKit = Pick<ZoomModule, 'Gesture' | 'GestureDetector' | 'GestureHandlerRootView'>;
+/** The gesture handler's pieces a zooming view needs, and the phone's pinch zoom made of them. */
+export type GestureKit = Pick<ZoomModule, 'Gesture' | 'GestureDetector' | 'GestureHandlerRootView' | 'usePinchZoom'>;
 
 let loaded: ZoomModule | undefined;
 let loading: Promise<ZoomModule> | undefined;

@@ -6,18 +6,10 @@ import { Animated, Platform, Pressable, ScrollView, StyleSheet, View } from 'rea
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import { IconButton } from 'react-native-paper';
 
+import { clampZoom, DOUBLE_TAP_ZOOM, MAX_ZOOM, MIN_ZOOM, useWebZoom, WEB_ZOOM_STEP } from './zoom_rules';
+
 // The gesture handler reaches the rest of the app only through this chunk (see gesture_module).
 export { Gesture, GestureDetector, GestureHandlerRootView };
-
-export const MIN_ZOOM = 1;
-export const MAX_ZOOM = 5;
-const WEB_ZOOM_STEP = 1.5;
-const DOUBLE_TAP_MS = 300;
-const DOUBLE_TAP_ZOOM = 2.5;
-
-export function clampZoom(scale: number): number {
-  return Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, scale));
-}
 
 export interface ZoomPictureProps {
   width: number;
@@ -29,7 +21,11 @@ export interface ZoomPictureProps {
   testID?: string;
 }
 
-function PinchPicture({ width, height, children, onZoomChange, testID }: ZoomPictureProps) {
+/**
+ * Pinch, pan and double-tap zoom of a picture on a phone: the gesture to attach and the values to
+ * transform the picture by.
+ */
+export function usePinchZoom(onZoomChange?: (zoomed: boolean) => void) {
   const scale = useRef(new Animated.Value(1)).current;
   const translateX = useRef(new Animated.Value(0)).current;
   const translateY = useRef(new Animated.Value(0)).current;
@@ -81,6 +77,12 @@ function PinchPicture({ width, height, children, onZoomChange, testID }: ZoomPic
     return Gesture.Simultaneous(pinch, pan, doubleTap);
   }, [scale, setZoom, translateX, translateY, zoomed]);
 
+  return { gesture, scale, translateX, translateY };
+}
+
+function PinchPicture({ width, height, children, onZoomChange, testID }: ZoomPictureProps) {
+  const { gesture, scale, translateX, translateY } = usePinchZoom(onZoomChange);
+
   return (
     <GestureHandlerRootView style={{ width, height }}>
       <GestureDetector gesture={gesture}>
@@ -95,22 +97,7 @@ function PinchPicture({ width, height, children, onZoomChange, testID }: ZoomPic
 }
 
 function WebZoomPicture({ width, height, children, onZoomChange, testID }: ZoomPictureProps) {
-  const [zoom, setZoomState] = useState(1);
-  const lastTap = useRef(0);
-  const setZoom = (next: number) => {
-    const value = clampZoom(next);
-    setZoomState(value);
-    onZoomChange?.(value > 1);
-  };
-  const tap = () => {
-    const now = Date.now();
-    if (now - lastTap.current < DOUBLE_TAP_MS) {
-      lastTap.current = 0;
-      setZoom(zoom > 1 ? 1 : DOUBLE_TAP_ZOOM);
-    } else {
-      lastTap.current = now;
-    }
-  };
+  const { zoom, setZoom, tap } = useWebZoom(onZoomChange);
   return (
     <View style={[styles.page, { width, height }]} testID={testID}>
       <ScrollView style={{ width, height }} contentContainerStyle={styles.center} scrollEnabled={zoom > 1}>

@@ -1,7 +1,7 @@
 // The product's pictures full screen, one page per picture. Phones zoom by pinching (1× to 5×) and
 // double-tapping; the web has no pinch on a desktop, so it zooms by double-click or the zoom buttons
 // and pans the enlarged picture by scrolling.
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import {
   Animated,
   FlatList,
@@ -18,17 +18,19 @@ import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fa } from '../../domain/persian_amount';
-import { AssetPhoto, FaText, type GestureKit, palette, ShoppingTitleBar, useGestureKit } from '../kit';
+import {
+  AssetPhoto,
+  FaText,
+  type GestureKit,
+  MAX_ZOOM,
+  MIN_ZOOM,
+  palette,
+  ShoppingTitleBar,
+  useGestureKit,
+  useWebZoom,
+  WEB_ZOOM_STEP,
+} from '../kit';
 import type { RootScreenProps } from '../shell';
-
-const MIN_ZOOM = 1;
-const MAX_ZOOM = 5;
-const WEB_ZOOM_STEP = 1.5;
-const DOUBLE_TAP_MS = 300;
-
-function clampZoom(scale: number): number {
-  return Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, scale));
-}
 
 /** The pages of the pager: every picture, or the single main picture when the list is empty. */
 function pagerPages(images: readonly string[], image: string): string[] {
@@ -47,57 +49,8 @@ interface PictureProps {
 
 /** Phones: pinch and pan on the picture, double-tap to zoom in or back out. */
 function PinchPicture({ uri, label, width, height, onZoomChange, gestures }: PictureProps) {
-  const { Gesture, GestureDetector } = gestures;
-  const scale = useRef(new Animated.Value(1)).current;
-  const translateX = useRef(new Animated.Value(0)).current;
-  const translateY = useRef(new Animated.Value(0)).current;
-  const base = useRef(1);
-  const offset = useRef({ x: 0, y: 0 });
-  const [zoomed, setZoomed] = useState(false);
-
-  const setZoom = useCallback(
-    (next: number) => {
-      base.current = clampZoom(next);
-      scale.setValue(base.current);
-      if (base.current === 1) {
-        offset.current = { x: 0, y: 0 };
-        translateX.setValue(0);
-        translateY.setValue(0);
-      }
-      setZoomed(base.current > 1);
-      onZoomChange(base.current > 1);
-    },
-    [onZoomChange, scale, translateX, translateY],
-  );
-
-  const gesture = useMemo(() => {
-    const pinch = Gesture.Pinch()
-      .runOnJS(true)
-      .onUpdate((event) => scale.setValue(clampZoom(base.current * event.scale)))
-      .onEnd((event) => setZoom(base.current * event.scale));
-    const pan = Gesture.Pan()
-      .runOnJS(true)
-      .minPointers(1)
-      .onUpdate((event) => {
-        if (base.current <= 1) return;
-        translateX.setValue(offset.current.x + event.translationX / base.current);
-        translateY.setValue(offset.current.y + event.translationY / base.current);
-      })
-      .onEnd((event) => {
-        if (base.current <= 1) return;
-        offset.current = {
-          x: offset.current.x + event.translationX / base.current,
-          y: offset.current.y + event.translationY / base.current,
-        };
-      });
-    const doubleTap = Gesture.Tap()
-      .runOnJS(true)
-      .numberOfTaps(2)
-      .onEnd(() => setZoom(base.current > 1 ? 1 : 2.5));
-    // The pager keeps horizontal swipes while the picture is at its normal size.
-    pan.enabled(zoomed);
-    return Gesture.Simultaneous(pinch, pan, doubleTap);
-  }, [Gesture, scale, setZoom, translateX, translateY, zoomed]);
+  const { GestureDetector, usePinchZoom } = gestures;
+  const { gesture, scale, translateX, translateY } = usePinchZoom(onZoomChange);
 
   return (
     <GestureDetector gesture={gesture}>
@@ -112,22 +65,7 @@ function PinchPicture({ uri, label, width, height, onZoomChange, gestures }: Pic
 
 /** The web: double-click or the buttons zoom; scrolling pans the enlarged picture. */
 function WebZoomPicture({ uri, label, width, height, onZoomChange }: PictureProps) {
-  const [zoom, setZoomState] = useState(1);
-  const lastTap = useRef(0);
-  const setZoom = (next: number) => {
-    const value = clampZoom(next);
-    setZoomState(value);
-    onZoomChange(value > 1);
-  };
-  const tap = () => {
-    const now = Date.now();
-    if (now - lastTap.current < DOUBLE_TAP_MS) {
-      lastTap.current = 0;
-      setZoom(zoom > 1 ? 1 : 2.5);
-    } else {
-      lastTap.current = now;
-    }
-  };
+  const { zoom, setZoom, tap } = useWebZoom(onZoomChange);
   return (
     <View style={[styles.picturePage, { width, height }]}>
       <ScrollView style={{ width, height }} contentContainerStyle={styles.centerContent} scrollEnabled={zoom > 1}>
