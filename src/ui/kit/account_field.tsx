@@ -18,6 +18,7 @@ import { fa } from '../../domain/persian_amount';
 import { FaText } from './buyer_components';
 import { palette, shapes, textStyles } from './design';
 import { FieldMessage, fieldMessageProps, PersianDigitsFormatter, PersianTextField } from './persian_text';
+import { kitTexts } from './texts';
 
 export interface AccountFieldProps {
   label: string;
@@ -177,7 +178,7 @@ export function AccountDropDown<T>({
 export function StartUpWait() {
   return (
     <View style={styles.wait}>
-      <ActivityIndicator color={palette.accent} accessibilityLabel="در حال بارگذاری" />
+      <ActivityIndicator color={palette.accent} accessibilityLabel={kitTexts.loading} />
     </View>
   );
 }

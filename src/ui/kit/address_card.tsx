@@ -9,6 +9,7 @@ import { fa } from '../../domain/persian_amount';
 import { radioProps } from './a11y';
 import { FaText, StatusPill } from './buyer_components';
 import { palette, shapes } from './design';
+import { kitTexts } from './texts';
 
 export interface AddressCardProps {
   address: Address;
@@ -24,12 +25,12 @@ export function addressCardLabel(address: Address): string {
   return fa(
     [
       address.label,
-      `${address.province}، ${address.city}`,
+      kitTexts.provinceCity(address.province, address.city),
       address.details,
-      `گیرنده: ${address.recipient}`,
-      `شماره تماس: ${address.phone}`,
-      `کد پستی: ${address.postalCode}`,
-    ].join('، '),
+      kitTexts.recipient(address.recipient),
+      kitTexts.phone(address.phone),
+      kitTexts.postalCode(address.postalCode),
+    ].join(kitTexts.listJoin),
   );
 }
 
@@ -41,13 +42,13 @@ export function AddressCard({ address, selected, onTap, actions, testID }: Addre
         <FaText variant="title" style={styles.fill} numberOfLines={1}>
           {address.label}
         </FaText>
-        {selected ? <StatusPill text={onTap === undefined ? 'پیش‌فرض' : 'انتخاب شده'} /> : null}
+        {selected ? <StatusPill text={onTap === undefined ? kitTexts.defaultBadge : kitTexts.selectedBadge} /> : null}
       </View>
-      <FaText variant="small">{`${address.province}، ${address.city}`}</FaText>
+      <FaText variant="small">{kitTexts.provinceCity(address.province, address.city)}</FaText>
       <FaText>{address.details}</FaText>
-      <FaText variant="small">{`گیرنده: ${address.recipient}`}</FaText>
-      <FaText variant="small">{`شماره تماس: ${fa(address.phone)}`}</FaText>
-      <FaText variant="small">{`کد پستی: ${fa(address.postalCode)}`}</FaText>
+      <FaText variant="small">{kitTexts.recipient(address.recipient)}</FaText>
+      <FaText variant="small">{kitTexts.phone(fa(address.phone))}</FaText>
+      <FaText variant="small">{kitTexts.postalCode(fa(address.postalCode))}</FaText>
       {actions === undefined ? null : (
         <>
           <Divider style={styles.cardDivider} />

@@ -1,11 +1,12 @@
 // Which picked files the app accepts and how their sizes read. Kept apart from the picker and the
 // tile so the limits can be tested without a device: the server checks the same things again.
 import { fa } from '../../domain/persian_amount';
+import { kitTexts } from './texts';
 
 /** The limit when no controller (and so no server configuration) is around. */
 export const DEFAULT_ATTACHMENT_MAX_BYTES = 5242880;
 
-export const ATTACHMENT_TYPE_LABEL = 'تصویر یا PDF';
+export const ATTACHMENT_TYPE_LABEL = kitTexts.ATTACHMENT_TYPE_LABEL;
 export const ATTACHMENT_MIME_TYPES = ['image/jpeg', 'image/png', 'image/webp', 'application/pdf'] as const;
 export const ATTACHMENT_TYPE_IDENTIFIERS = [
   'public.jpeg',
@@ -15,10 +16,10 @@ export const ATTACHMENT_TYPE_IDENTIFIERS = [
 ] as const;
 export const ATTACHMENT_EXTENSIONS = ['jpg', 'jpeg', 'png', 'webp', 'pdf'] as const;
 
-export const ATTACHMENT_TYPE_MESSAGE = 'تصویر JPG، PNG، WebP یا فایل PDF انتخاب کن.';
-export const ATTACHMENT_OPEN_FAILED = 'بازکردن فایل انجام نشد. دوباره تلاش کن.';
-export const ATTACHMENT_DOWNLOAD_FAILED = 'دریافت پیوست انجام نشد. دوباره تلاش کن.';
-export const ATTACHMENT_SAVE_FAILED = 'ذخیرهٔ فایل انجام نشد.';
+export const ATTACHMENT_TYPE_MESSAGE = kitTexts.ATTACHMENT_TYPE_MESSAGE;
+export const ATTACHMENT_OPEN_FAILED = kitTexts.ATTACHMENT_OPEN_FAILED;
+export const ATTACHMENT_DOWNLOAD_FAILED = kitTexts.ATTACHMENT_DOWNLOAD_FAILED;
+export const ATTACHMENT_SAVE_FAILED = kitTexts.ATTACHMENT_SAVE_FAILED;
 
 const MIME_OF_EXTENSION: Readonly<Record<string, string>> = {
   jpg: 'image/jpeg',
@@ -30,7 +31,7 @@ const MIME_OF_EXTENSION: Readonly<Record<string, string>> = {
 
 /** "حجم فایل باید کمتر از ۵ مگابایت باشد." for a limit of 5 MiB; whole mebibytes, rounded down. */
 export function attachmentSizeMessage(maxBytes: number): string {
-  return `حجم فایل باید کمتر از ${fa(Math.floor(maxBytes / 1048576))} مگابایت باشد.`;
+  return kitTexts.tooLarge(fa(Math.floor(maxBytes / 1048576)));
 }
 
 /** The part of the name after its last "."; empty when the name has none. */
@@ -58,7 +59,7 @@ export function judgeAttachment(name: string, size: number, maxBytes: number): A
 
 /** The size shown on a tile: kilobytes rounded up, in Persian digits. */
 export function attachmentSizeText(bytes: number): string {
-  return `${fa(Math.ceil(bytes / 1024))} کیلوبایت`;
+  return kitTexts.kilobytes(fa(Math.ceil(bytes / 1024)));
 }
 
 const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';

@@ -26,6 +26,7 @@ import {
 } from './attachment_rules';
 import { FaText, Surface } from './buyer_components';
 import { palette, shapes } from './design';
+import { kitTexts } from './texts';
 import { toast } from './toast';
 import { useMounted } from './use_mounted';
 
@@ -190,7 +191,7 @@ export function AttachmentTile({ attachment, onRemove, testID = 'attachment' }: 
           ref={eye}
           icon="eye-outline"
           iconColor={palette.ink}
-          accessibilityLabel="پیش‌نمایش پیوست"
+          accessibilityLabel={kitTexts.previewAttachment}
           disabled={loading}
           onPress={() => void showPreview()}
           testID={`${testID}.preview`}
@@ -199,7 +200,7 @@ export function AttachmentTile({ attachment, onRemove, testID = 'attachment' }: 
           <IconButton
             icon="close"
             iconColor={palette.ink}
-            accessibilityLabel="حذف پیوست"
+            accessibilityLabel={kitTexts.removeAttachment}
             onPress={onRemove}
             testID={`${testID}.remove`}
           />
@@ -270,11 +271,11 @@ function AttachmentPreview({ attachment, bytes, onClose }: AttachmentPreviewProp
               style={styles.saveButton}
               textColor={palette.ink}
             >
-              ذخیرهٔ فایل PDF
+              {kitTexts.savePdf}
             </Button>
           ) : broken ? (
             <FaText align="center" style={styles.broken}>
-              نمایش تصویر ممکن نیست.
+              {kitTexts.cannotShowPicture}
             </FaText>
           ) : ZoomPicture === undefined ? (
             <ActivityIndicator color={palette.olive} style={{ height }} />
@@ -295,7 +296,7 @@ function AttachmentPreview({ attachment, bytes, onClose }: AttachmentPreviewProp
           )}
           <View style={styles.actions}>
             <Button mode="text" textColor={palette.ink} onPress={onClose}>
-              بستن
+              {kitTexts.close}
             </Button>
           </View>
         </View>

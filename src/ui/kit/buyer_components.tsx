@@ -8,6 +8,7 @@ import { Button } from 'react-native-paper';
 
 import { fa, money } from '../../domain/persian_amount';
 import { familyForWeight, palette, shapes, textStyles, type TextVariant } from './design';
+import { kitTexts } from './texts';
 
 // ---------------------------------------------------------------- FaText
 
@@ -115,7 +116,7 @@ export function SectionHeading({ title, subtitle, onSeeAll }: SectionHeadingProp
       </View>
       {onSeeAll === undefined ? null : (
         <Button mode="text" compact onPress={onSeeAll} textColor={palette.ink} labelStyle={styles.seeAll}>
-          مشاهده همه
+          {kitTexts.seeAll}
         </Button>
       )}
     </View>
@@ -130,7 +131,7 @@ export function Price({ amount, style }: { amount: number; style?: StyleProp<Tex
     <View style={styles.priceLine}>
       <FaText numberOfLines={1} style={style}>
         <Text style={styles.priceAmount}>{money(amount)}</Text>
-        <Text style={styles.priceUnit}> تومان</Text>
+        <Text style={styles.priceUnit}> {kitTexts.tomanUnit}</Text>
       </FaText>
     </View>
   );

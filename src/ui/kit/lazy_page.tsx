@@ -10,6 +10,7 @@ import { ActivityIndicator } from 'react-native-paper';
 
 import { EmptyView } from './buyer_components';
 import { palette } from './design';
+import { kitTexts } from './texts';
 
 /** The stand-in waits this long before it shows a spinner, so a quick load does not flash one. */
 const SPINNER_DELAY_MS = 400;
@@ -43,7 +44,7 @@ function Waiting() {
   }, []);
   return (
     <View style={styles.page} aria-busy>
-      {spinner ? <ActivityIndicator color={palette.olive} accessibilityLabel="در حال بارگذاری" /> : null}
+      {spinner ? <ActivityIndicator color={palette.olive} accessibilityLabel={kitTexts.loading} /> : null}
     </View>
   );
 }
@@ -99,9 +100,9 @@ export function lazyPage<M extends Record<string, unknown>>(load: () => Promise<
         <View style={styles.page}>
           <EmptyView
             icon="wifi-off"
-            title="این صفحه باز نشد"
-            message="ارتباط برقرار نشد. دوباره تلاش کن."
-            buttonLabel="تلاش دوباره"
+            title={kitTexts.pageFailedTitle}
+            message={kitTexts.pageFailedLine}
+            buttonLabel={kitTexts.retry}
             onPress={() => {
               setFailed(false);
               setAttempt((count) => count + 1);

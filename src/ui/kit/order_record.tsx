@@ -10,6 +10,7 @@ import { BuyerOrder } from '../../domain/models';
 import { useBuyer } from '../../state/buyer_scope';
 import { EmptyView } from './buyer_components';
 import { palette } from './design';
+import { kitTexts } from './texts';
 import { useMounted } from './use_mounted';
 
 export type OrderRecordState =
@@ -18,8 +19,8 @@ export type OrderRecordState =
   | { readonly kind: 'signedOut' }
   | { readonly kind: 'failed'; readonly message: string; readonly retry: () => void };
 
-const NOT_FOUND = 'سفارش پیدا نشد.';
-const READ_FAILED = 'دریافت سفارش انجام نشد. دوباره تلاش کن.';
+const NOT_FOUND = kitTexts.NOT_FOUND;
+const READ_FAILED = kitTexts.READ_FAILED;
 
 /** The order with `orderId`, reading it from the server when the controller does not hold it. */
 export function useOrderRecord(askedId: number, given?: unknown): OrderRecordState {
@@ -72,7 +73,7 @@ export function RecordStateView({ state, onSignIn }: RecordStateViewProps) {
   if (state.kind === 'waiting') {
     return (
       <View style={styles.center} testID="record.waiting">
-        <ActivityIndicator color={palette.olive} accessibilityLabel="در حال دریافت" />
+        <ActivityIndicator color={palette.olive} accessibilityLabel={kitTexts.fetching} />
       </View>
     );
   }
@@ -81,9 +82,9 @@ export function RecordStateView({ state, onSignIn }: RecordStateViewProps) {
       <View style={styles.center}>
         <EmptyView
           icon="account-lock-outline"
-          title="اول وارد حساب شو"
-          message="سفارش‌ها فقط برای صاحب حساب نمایش داده می‌شوند."
-          buttonLabel="ورود / ثبت‌نام"
+          title={kitTexts.signInFirst}
+          message={kitTexts.ordersOwnerOnly}
+          buttonLabel={kitTexts.signIn}
           onPress={onSignIn}
         />
       </View>
@@ -94,8 +95,8 @@ export function RecordStateView({ state, onSignIn }: RecordStateViewProps) {
       <EmptyView
         icon="package-variant-remove"
         title={state.message}
-        message="اگر نشانی را درست وارد کرده‌ای، دوباره تلاش کن."
-        buttonLabel="تلاش دوباره"
+        message={kitTexts.checkAddressRetry}
+        buttonLabel={kitTexts.retry}
         onPress={state.retry}
       />
     </View>

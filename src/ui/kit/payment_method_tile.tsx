@@ -8,6 +8,7 @@ import { fa } from '../../domain/persian_amount';
 import { radioProps } from './a11y';
 import { FaText, type IconName } from './buyer_components';
 import { palette, shapes } from './design';
+import { kitTexts } from './texts';
 
 export interface PaymentMethodTileProps {
   icon: IconName;
@@ -46,7 +47,7 @@ export function PaymentMethodTile({
       // One of the ways to pay: a radio of the caller's group, checked when chosen.
       {...radioProps(selected, disabled)}
       // Spoken digits are Persian too, as FaText does for its semantic label.
-      accessibilityLabel={fa(`${title}، ${subtitle}`)}
+      accessibilityLabel={fa(kitTexts.tileLabel(title, subtitle))}
       testID={testID}
     >
       <Animated.View style={[styles.tile, { backgroundColor, borderColor }]}>

@@ -2,6 +2,7 @@
 // toman amounts and the character counter. Kept free of React so each rule can be checked alone;
 // persian_text.tsx attaches them to Paper's TextInput.
 import { fa, money, normalizeDigits } from '../../domain/persian_amount';
+import { kitTexts } from './texts';
 
 export interface TextSelection {
   start: number;
@@ -74,8 +75,8 @@ export function inputCounterText(currentLength: number, maxLength: number | unde
 
 /** What a screen reader says for the counter. */
 export function inputCounterLabel(currentLength: number, maxLength: number | undefined): string {
-  if (maxLength === undefined || maxLength <= 0) return `${fa(currentLength)} نویسه`;
-  return `${fa(maxLength - currentLength)} نویسه باقی‌مانده`;
+  if (maxLength === undefined || maxLength <= 0) return kitTexts.characters(fa(currentLength));
+  return kitTexts.charactersLeft(fa(maxLength - currentLength));
 }
 
 /**

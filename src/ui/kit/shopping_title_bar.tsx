@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FaText } from './buyer_components';
 import { palette } from './design';
+import { kitTexts } from './texts';
 
 export interface ShoppingTitleBarProps {
   title: string;
@@ -29,7 +30,7 @@ export function ShoppingTitleBar({ title, back, actions }: ShoppingTitleBarProps
             icon="arrow-right"
             iconColor={palette.ink}
             onPress={() => navigation.goBack()}
-            accessibilityLabel="بازگشت"
+            accessibilityLabel={kitTexts.back}
           />
         ) : null}
       </View>

@@ -9,6 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { RequestActivity } from '../../state/requests';
 import { FaText, palette, Surface } from '../kit';
 import { overlayBottom, useBottomBarHeight } from './bottom_bar';
+import { shellTexts } from './texts';
 
 const WAIT_DELAY_MS = 1500;
 const SLOW_DELAY_MS = 8000;
@@ -113,7 +114,7 @@ export function ApiFeedbackHost({ activity, enabled, children }: ApiFeedbackHost
               <FaText style={styles.label} numberOfLines={2}>
                 {activity.label}
               </FaText>
-              {showSlow ? <FaText style={styles.slow}>پاسخ سایت کمی بیشتر از معمول زمان می‌برد.</FaText> : null}
+              {showSlow ? <FaText style={styles.slow}>{shellTexts.slowReply}</FaText> : null}
             </View>
           </Animated.View>
         </View>

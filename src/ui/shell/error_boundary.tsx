@@ -4,6 +4,7 @@ import { Component, type ErrorInfo, Fragment, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { EmptyView, palette } from '../kit';
+import { shellTexts } from './texts';
 
 interface State {
   failed: boolean;
@@ -30,9 +31,9 @@ export class NavigatorErrorBoundary extends Component<{ children: ReactNode }, S
         <View style={styles.page} testID="app.failed">
           <EmptyView
             icon="alert-circle-outline"
-            title="مشکلی پیش آمد"
-            message="این صفحه درست نمایش داده نشد. دوباره تلاش کن."
-            buttonLabel="تلاش دوباره"
+            title={shellTexts.errorTitle}
+            message={shellTexts.errorLine}
+            buttonLabel={shellTexts.retry}
             onPress={this.retry}
           />
         </View>

@@ -9,6 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { fa } from '../../domain/persian_amount';
 import { confirmAction, FaText, type MessageSink, ModalSheet, palette, setMessageSink, shapes, toast } from '../kit';
 import { overlayBottom, useBottomBarHeight } from './bottom_bar';
+import { shellTexts } from './texts';
 
 const SNACK_DURATION_MS = 4000;
 
@@ -138,7 +139,7 @@ export function MessengerHost({ messenger, bottomOffset = 84 }: { messenger?: Me
             <FaText>{confirm.message}</FaText>
             <View style={styles.actions}>
               <Button mode="text" textColor={palette.ink} onPress={() => own.answer(confirm.id, false)}>
-                بازگشت
+                {shellTexts.back}
               </Button>
               <Button mode="contained" style={styles.confirmButton} onPress={() => own.answer(confirm.id, true)}>
                 {fa(confirm.confirmLabel)}

@@ -10,6 +10,7 @@ import type { BuyerOrder, ShopParcel } from '../../domain/models';
 import { useBuyer } from '../../state/buyer_scope';
 import { EmptyView, palette, RecordStateView, useOrderRecord } from '../kit';
 import { openPage } from './navigation';
+import { shellTexts } from './texts';
 
 /** Opens the sign-in page for an order page and reloads the account when the buyer signed in. */
 export function useOrderSignIn(): () => void {
@@ -52,8 +53,8 @@ export function OrderParcelGate({ parcelId, children, ...gate }: OrderParcelGate
             <View style={styles.center}>
               <EmptyView
                 icon="package-variant-remove"
-                title="مرسوله پیدا نشد."
-                message="این مرسوله در این سفارش نیست."
+                title={shellTexts.parcelNotFound}
+                message={shellTexts.parcelNotInOrder}
               />
             </View>
           );

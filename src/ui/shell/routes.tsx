@@ -15,6 +15,7 @@ import { StyleSheet, View } from 'react-native';
 import { CatalogRoute, CatalogTab, HomeTab } from '../catalog';
 import { EmptyView, lazyPage } from '../kit';
 import type { PageRoute, TabParamList } from './navigation';
+import { shellTexts } from './texts';
 
 const account = () => import('../account');
 const cart = () => import('../cart');
@@ -41,48 +42,96 @@ export interface PageEntry {
 /** The pages pushed above the shell. */
 export const pageEntries: { [R in PageRoute]: PageEntry } = {
   LoginPage: { component: lazyPage(account, 'LoginPage'), options: { title: '' } },
-  ProfilePage: { component: lazyPage(account, 'ProfilePage'), options: { title: 'اطلاعات حساب' } },
-  AddressesPage: { component: lazyPage(account, 'AddressesPage'), options: { title: 'آدرس‌های من' } },
-  AddressFormPage: { component: lazyPage(account, 'AddressFormPage'), options: { title: 'آدرس جدید' } },
-  PreferencesPage: { component: lazyPage(account, 'PreferencesPage'), options: { title: 'تنظیمات اعلان' } },
+  ProfilePage: { component: lazyPage(account, 'ProfilePage'), options: { title: shellTexts.profilePageTitle } },
+  AddressesPage: { component: lazyPage(account, 'AddressesPage'), options: { title: shellTexts.addressesPageTitle } },
+  AddressFormPage: {
+    component: lazyPage(account, 'AddressFormPage'),
+    options: { title: shellTexts.addressFormPageTitle },
+  },
+  PreferencesPage: {
+    component: lazyPage(account, 'PreferencesPage'),
+    options: { title: shellTexts.preferencesPageTitle },
+  },
   // The shopping pages draw their own title bar, the same one they show as tabs.
   ProductPage: { component: lazyPage(product, 'ProductRoute'), options: { headerShown: false } },
   PicturePagerPage: { component: lazyPage(product, 'PicturePagerRoute'), options: { headerShown: false } },
   CatalogPage: { component: CatalogRoute, options: { headerShown: false } },
   CartPage: { component: lazyPage(cart, 'CartRoute'), options: { headerShown: false } },
-  CheckoutPage: { component: lazyPage(checkout, 'CheckoutPage'), options: { title: 'تکمیل خرید' } },
-  OrderSuccessPage: { component: lazyPage(checkout, 'OrderSuccessPage'), options: { title: 'سفارشت ثبت شد' } },
+  CheckoutPage: { component: lazyPage(checkout, 'CheckoutPage'), options: { title: shellTexts.checkoutPageTitle } },
+  OrderSuccessPage: {
+    component: lazyPage(checkout, 'OrderSuccessPage'),
+    options: { title: shellTexts.orderSuccessPageTitle },
+  },
   // The payment page names itself by what it shows: the simulator, an outcome, the gateway or a receipt.
-  DemoPaymentPage: { component: lazyPage(payment, 'DemoPaymentPage'), options: { title: 'پرداخت نمایشی' } },
-  WalletReceiptPage: { component: lazyPage(payment, 'WalletReceiptPage'), options: { title: 'رسید تراکنش' } },
-  WalletPage: { component: lazyPage(wallet, 'WalletPage'), options: { title: 'کیف پول' } },
-  WalletTopUpPage: { component: lazyPage(wallet, 'WalletTopUpPage'), options: { title: 'افزایش موجودی' } },
-  ReviewsPage: { component: lazyPage(reviews, 'ReviewsPage'), options: { title: 'دیدگاه خریداران' } },
-  ShopsPage: { component: lazyPage(shops, 'ShopsPage'), options: { title: 'گالری‌های مستقل' } },
+  DemoPaymentPage: {
+    component: lazyPage(payment, 'DemoPaymentPage'),
+    options: { title: shellTexts.demoPaymentPageTitle },
+  },
+  WalletReceiptPage: {
+    component: lazyPage(payment, 'WalletReceiptPage'),
+    options: { title: shellTexts.walletReceiptPageTitle },
+  },
+  WalletPage: { component: lazyPage(wallet, 'WalletPage'), options: { title: shellTexts.walletPageTitle } },
+  WalletTopUpPage: {
+    component: lazyPage(wallet, 'WalletTopUpPage'),
+    options: { title: shellTexts.walletTopUpPageTitle },
+  },
+  ReviewsPage: { component: lazyPage(reviews, 'ReviewsPage'), options: { title: shellTexts.reviewsPageTitle } },
+  ShopsPage: { component: lazyPage(shops, 'ShopsPage'), options: { title: shellTexts.shopsPageTitle } },
   // The gallery page takes the gallery's name as its title once it knows it.
-  ShopPage: { component: lazyPage(shops, 'ShopPage'), options: { title: 'گالری' } },
-  FollowedShopsPage: { component: lazyPage(shops, 'FollowedShopsPage'), options: { title: 'گالری‌های دنبال‌شده' } },
+  ShopPage: { component: lazyPage(shops, 'ShopPage'), options: { title: shellTexts.shopPageTitle } },
+  FollowedShopsPage: {
+    component: lazyPage(shops, 'FollowedShopsPage'),
+    options: { title: shellTexts.followedShopsPageTitle },
+  },
   FavoritesPage: { component: lazyPage(shops, 'FavoritesRoute'), options: { headerShown: false } },
-  ConversationsPage: { component: lazyPage(chat, 'ConversationsPage'), options: { title: 'گفت‌وگوها' } },
+  ConversationsPage: {
+    component: lazyPage(chat, 'ConversationsPage'),
+    options: { title: shellTexts.conversationsPageTitle },
+  },
   // The chat page titles itself with the gallery's name over "گفت‌وگو با گالری".
-  ChatPage: { component: lazyPage(chat, 'ChatPage'), options: { title: 'گفت‌وگو با گالری' } },
-  NotificationsPage: { component: lazyPage(notifications, 'NotificationsPage'), options: { title: 'اعلان‌ها' } },
+  ChatPage: { component: lazyPage(chat, 'ChatPage'), options: { title: shellTexts.chatPageTitle } },
+  NotificationsPage: {
+    component: lazyPage(notifications, 'NotificationsPage'),
+    options: { title: shellTexts.notificationsPageTitle },
+  },
   // The order pages draw their own title bar where it carries a refresh button.
-  OrdersPage: { component: lazyPage(orders, 'OrdersPage'), options: { headerShown: false, title: 'سفارش‌های من' } },
+  OrdersPage: {
+    component: lazyPage(orders, 'OrdersPage'),
+    options: { headerShown: false, title: shellTexts.ordersPageTitle },
+  },
   OrderDetailPage: {
     component: lazyPage(orders, 'OrderDetailPage'),
-    options: { headerShown: false, title: 'جزئیات سفارش' },
+    options: { headerShown: false, title: shellTexts.orderDetailPageTitle },
   },
-  TrackingPage: { component: lazyPage(orders, 'TrackingPage'), options: { title: 'رهگیری مرسوله' } },
-  OrderCaseFormPage: { component: lazyPage(returns, 'OrderCaseFormPage'), options: { title: 'مرجوعی کالا' } },
+  TrackingPage: { component: lazyPage(orders, 'TrackingPage'), options: { title: shellTexts.trackingPageTitle } },
+  OrderCaseFormPage: {
+    component: lazyPage(returns, 'OrderCaseFormPage'),
+    options: { title: shellTexts.orderCaseFormPageTitle },
+  },
   // The case page names itself by the case's kind once the case is there.
-  OrderCaseDetailPage: { component: lazyPage(returns, 'OrderCaseDetailPage'), options: { title: 'درخواست' } },
-  ReturnShippingPage: { component: lazyPage(returns, 'ReturnShippingPage'), options: { title: 'ارسال مرجوعی' } },
-  HelpPage: { component: lazyPage(help, 'HelpPage'), options: { title: 'راهنمای خرید' } },
-  SupportPage: { component: lazyPage(support, 'SupportPage'), options: { title: 'پشتیبانی' } },
-  TicketComposePage: { component: lazyPage(support, 'TicketComposePage'), options: { title: 'ثبت تیکت' } },
-  TicketDetailsPage: { component: lazyPage(support, 'TicketDetailsPage'), options: { title: 'ثبت تیکت' } },
-  TicketDetailPage: { component: lazyPage(support, 'TicketDetailPage'), options: { title: 'جزئیات تیکت' } },
+  OrderCaseDetailPage: {
+    component: lazyPage(returns, 'OrderCaseDetailPage'),
+    options: { title: shellTexts.orderCaseDetailPageTitle },
+  },
+  ReturnShippingPage: {
+    component: lazyPage(returns, 'ReturnShippingPage'),
+    options: { title: shellTexts.returnShippingPageTitle },
+  },
+  HelpPage: { component: lazyPage(help, 'HelpPage'), options: { title: shellTexts.helpPageTitle } },
+  SupportPage: { component: lazyPage(support, 'SupportPage'), options: { title: shellTexts.supportPageTitle } },
+  TicketComposePage: {
+    component: lazyPage(support, 'TicketComposePage'),
+    options: { title: shellTexts.ticketComposePageTitle },
+  },
+  TicketDetailsPage: {
+    component: lazyPage(support, 'TicketDetailsPage'),
+    options: { title: shellTexts.ticketComposePageTitle },
+  },
+  TicketDetailPage: {
+    component: lazyPage(support, 'TicketDetailPage'),
+    options: { title: shellTexts.ticketDetailPageTitle },
+  },
 };
 
 /** The stand-in of a page or tab whose feature is not built yet. */
@@ -90,7 +139,7 @@ export function comingSoon(title: string) {
   function ComingSoon() {
     return (
       <View style={styles.center}>
-        <EmptyView icon="progress-wrench" title={title} message="این بخش به‌زودی آماده می‌شود." />
+        <EmptyView icon="progress-wrench" title={title} message={shellTexts.comingSoon} />
       </View>
     );
   }

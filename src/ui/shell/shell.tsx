@@ -42,6 +42,7 @@ import {
 } from './navigation';
 import { pageEntries, type PageEntry, tabScreens } from './routes';
 import { BuyerSplashScreen } from './splash';
+import { shellTexts } from './texts';
 
 /** The buyer site's origin: the build setting, else (on the web) the origin the app was served from. */
 function buyerOrigin(): string {
@@ -71,7 +72,7 @@ function makeController(): BuyerController {
   });
 }
 
-const NO_CONNECTION_FALLBACK = 'ارتباط برقرار نشد.';
+const NO_CONNECTION_FALLBACK = shellTexts.NO_CONNECTION_FALLBACK;
 
 // ---------------------------------------------------------------- tabs
 
@@ -82,11 +83,11 @@ interface TabSpec {
 }
 
 const tabSpecs: { [R in keyof TabParamList]: TabSpec } = {
-  Home: { label: 'خانه', icon: 'home-variant-outline', selectedIcon: 'home-variant' },
-  Catalog: { label: 'کشف', icon: 'compass-outline', selectedIcon: 'compass' },
-  Favorites: { label: 'علاقه‌مندی', icon: 'heart-outline', selectedIcon: 'heart' },
-  Cart: { label: 'سبد خرید', icon: 'shopping-outline', selectedIcon: 'shopping' },
-  Account: { label: 'حساب من', icon: 'account-circle-outline', selectedIcon: 'account-circle' },
+  Home: { label: shellTexts.homeLabel, icon: 'home-variant-outline', selectedIcon: 'home-variant' },
+  Catalog: { label: shellTexts.catalogLabel, icon: 'compass-outline', selectedIcon: 'compass' },
+  Favorites: { label: shellTexts.favoritesLabel, icon: 'heart-outline', selectedIcon: 'heart' },
+  Cart: { label: shellTexts.cartLabel, icon: 'shopping-outline', selectedIcon: 'shopping' },
+  Account: { label: shellTexts.accountLabel, icon: 'account-circle-outline', selectedIcon: 'account-circle' },
 };
 
 /** The cart tab's badge text: the number of items in Persian digits, or none for an empty cart. */
@@ -215,9 +216,9 @@ function BuyerShell() {
       <View style={styles.errorPage}>
         <EmptyView
           icon="wifi-off"
-          title="ارتباط برقرار نشد"
+          title={shellTexts.noConnectionTitle}
           message={loadError}
-          buttonLabel="تلاش دوباره"
+          buttonLabel={shellTexts.retry}
           onPress={() => void controller.load()}
         />
       </View>
@@ -239,7 +240,7 @@ function HeaderBack({ canGoBack, tintColor }: { canGoBack?: boolean; tintColor?:
       icon="arrow-right"
       iconColor={tintColor ?? palette.ink}
       onPress={() => navigation.goBack()}
-      accessibilityLabel="بازگشت"
+      accessibilityLabel={shellTexts.back}
       testID="shell.header.back"
     />
   );
@@ -250,8 +251,8 @@ const headerBackOptions =
   Platform.OS === 'web'
     ? { headerLeft: (props: { canGoBack?: boolean; tintColor?: string }) => <HeaderBack {...props} /> }
     : {
-        headerBackTitle: 'بازگشت',
-        headerBackAccessibilityLabel: 'بازگشت',
+        headerBackTitle: shellTexts.back,
+        headerBackAccessibilityLabel: shellTexts.back,
         headerBackButtonDisplayMode: 'minimal' as const,
       };
 
@@ -259,7 +260,7 @@ const headerBackOptions =
 export function BuyerNavigator({ shell = BuyerShell }: { shell?: ComponentType }) {
   return (
     <Stack.Navigator screenOptions={{ ...appBarOptions, ...headerBackOptions, contentStyle: styles.scene }}>
-      <Stack.Screen name="Shell" component={shell} options={{ headerShown: false, title: 'نولوار' }} />
+      <Stack.Screen name="Shell" component={shell} options={{ headerShown: false, title: shellTexts.brand }} />
       {(Object.keys(pageEntries) as PageRoute[]).map((name) => {
         const entry: PageEntry = pageEntries[name];
         return <Stack.Screen key={name} name={name} component={entry.component} options={entry.options} />;
@@ -340,7 +341,7 @@ export function BuyerApp({ controller: given }: BuyerAppProps) {
                   ref={navigationRef}
                   theme={navigationTheme}
                   linking={linking}
-                  documentTitle={{ formatter: () => 'نولوار' }}
+                  documentTitle={{ formatter: () => shellTexts.brand }}
                 >
                   <BuyerNavigator />
                 </NavigationContainer>

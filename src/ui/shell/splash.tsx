@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { FaText, palette } from '../kit';
+import { shellTexts } from './texts';
 
 export function BuyerSplashScreen() {
   return (
@@ -16,11 +17,16 @@ export function BuyerSplashScreen() {
         accessibilityLabel=""
       />
       <FaText variant="display" style={styles.name} accessibilityRole="header">
-        نولوار
+        {shellTexts.brand}
       </FaText>
-      <FaText style={styles.line}>برای انتخاب‌های دوست‌داشتنی تو</FaText>
-      <ActivityIndicator size={22} color={palette.accent} style={styles.ring} accessibilityLabel="در حال آماده‌سازی" />
-      <FaText style={styles.line}>در حال آماده‌سازی…</FaText>
+      <FaText style={styles.line}>{shellTexts.splashLine}</FaText>
+      <ActivityIndicator
+        size={22}
+        color={palette.accent}
+        style={styles.ring}
+        accessibilityLabel={shellTexts.preparing}
+      />
+      <FaText style={styles.line}>{shellTexts.preparingEllipsis}</FaText>
     </View>
   );
 }
