@@ -12,11 +12,12 @@ import { money } from '../../domain/persian_amount';
 import { useBuyer } from '../../state/buyer_scope';
 import { EmptyView, FaText, palette, SectionHeading, shapes, StartUpWait, useScreenAction } from '../kit';
 import { ensureBuyerLogin, openPage, type RootScreenProps } from '../shell';
+import { walletTexts } from './texts';
 import { entriesFor, ENTRY_FILTERS, type EntryFilter, signedAmount } from './wallet_rules';
 
 export function WalletPage({ navigation }: RootScreenProps<'WalletPage'>) {
   const controller = useBuyer();
-  const [entryFilter, setEntryFilter] = useState<EntryFilter>('همه');
+  const [entryFilter, setEntryFilter] = useState<EntryFilter>(walletTexts.all);
   const more = useScreenAction();
 
   // Opened by its address, the page waits for the start-up load, which reads the wallet.
@@ -34,8 +35,10 @@ export function WalletPage({ navigation }: RootScreenProps<'WalletPage'>) {
   return (
     <ScrollView contentContainerStyle={styles.page} testID="wallet.page">
       <View style={styles.panel}>
-        <FaText style={styles.panelLabel}>موجودی کیف پول</FaText>
-        <FaText style={styles.balance} testID="wallet.balance">{`${money(controller.walletBalance)} تومان`}</FaText>
+        <FaText style={styles.panelLabel}>{walletTexts.balanceTitle}</FaText>
+        <FaText style={styles.balance} testID="wallet.balance">
+          {walletTexts.balanceToman(money(controller.walletBalance))}
+        </FaText>
         <Button
           mode="contained"
           icon="plus"
@@ -45,11 +48,11 @@ export function WalletPage({ navigation }: RootScreenProps<'WalletPage'>) {
           style={styles.topUp}
           contentStyle={styles.buttonContent}
         >
-          افزایش موجودی
+          {walletTexts.topUp}
         </Button>
       </View>
 
-      <SectionHeading title="تراکنش‌ها" />
+      <SectionHeading title={walletTexts.entriesTitle} />
       {controller.walletPage < controller.walletLastPage ? (
         <Button
           mode="text"
@@ -58,11 +61,11 @@ export function WalletPage({ navigation }: RootScreenProps<'WalletPage'>) {
           onPress={() => void loadMore()}
           style={styles.more}
         >
-          تراکنش‌های بیشتر
+          {walletTexts.moreEntries}
         </Button>
       ) : null}
 
-      <View style={styles.chips} role="radiogroup" aria-label="نوع تراکنش">
+      <View style={styles.chips} role="radiogroup" aria-label={walletTexts.entryKind}>
         {ENTRY_FILTERS.map((filter) => {
           const checked = filter === entryFilter;
           return (
@@ -82,11 +85,7 @@ export function WalletPage({ navigation }: RootScreenProps<'WalletPage'>) {
       </View>
 
       {shown.length === 0 ? (
-        <EmptyView
-          icon="receipt-text-outline"
-          title="تراکنشی در این بخش نیست"
-          message="تراکنش‌های کیف پول در همین فهرست ثبت می‌شوند."
-        />
+        <EmptyView icon="receipt-text-outline" title={walletTexts.noEntriesTitle} message={walletTexts.noEntriesLine} />
       ) : (
         shown.map((entry, index) => (
           <LedgerCard
@@ -107,9 +106,9 @@ export function WalletSignIn() {
   return (
     <EmptyView
       icon="wallet-outline"
-      title="کیف پول"
-      message="برای دیدن موجودی و تراکنش‌ها وارد حسابت شو."
-      buttonLabel="ورود / ثبت‌نام"
+      title={walletTexts.walletTitle}
+      message={walletTexts.signInLine}
+      buttonLabel={walletTexts.signIn}
       onPress={() => void ensureBuyerLogin(navigation, controller)}
       style={styles.guest}
     />
@@ -123,7 +122,7 @@ function LedgerCard({ entry, onPress }: { entry: WalletEntry; onPress: () => voi
     <Pressable
       onPress={onPress}
       role="button"
-      aria-label={`${entry.title}، ${amount}`}
+      aria-label={walletTexts.entryLabel(entry.title, amount)}
       style={styles.card}
       testID={`wallet.entry.${entry.id}`}
     >

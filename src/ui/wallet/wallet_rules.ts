@@ -2,8 +2,9 @@
 // line's amount is written, and how the top-up form reads the amount typed in any digit set.
 import type { WalletEntry } from '../../domain/models';
 import { money, normalizeDigits, persianAmountWords } from '../../domain/persian_amount';
+import { walletTexts } from './texts';
 
-export const ENTRY_FILTERS = ['همه', 'واریز', 'برداشت'] as const;
+export const ENTRY_FILTERS = [walletTexts.all, walletTexts.credit, walletTexts.debit] as const;
 export type EntryFilter = (typeof ENTRY_FILTERS)[number];
 
 /** The lines a filter keeps, in ledger order; a line of 0 is neither money in nor money out. */
@@ -20,14 +21,14 @@ export function entriesFor(entries: readonly WalletEntry[], filter: EntryFilter)
 
 /** "+ ۲۰٬۰۰۰ تومان" or "− ۵۰٬۰۰۰ تومان" (the minus sign, not a hyphen). */
 export function signedAmount(amount: number): string {
-  return `${amount < 1 ? '\u2212' : '+'} ${money(Math.abs(amount))} تومان`;
+  return walletTexts.signedAmount(amount < 1 ? '\u2212' : '+', money(Math.abs(amount)));
 }
 
 export const QUICK_AMOUNTS: readonly number[] = [100000, 250000, 500000, 1000000];
 export const TOP_UP_MIN = 10000;
 export const TOP_UP_MAX = 10000000;
-export const TOP_UP_LIMITS_MESSAGE = 'مبلغی از ۱۰ هزار تا ۱۰ میلیون تومان وارد کن.';
-export const TOP_UP_HINT = 'مبلغ را به تومان وارد کن؛ حداقل ۱۰ هزار تومان.';
+export const TOP_UP_LIMITS_MESSAGE = walletTexts.TOP_UP_LIMITS_MESSAGE;
+export const TOP_UP_HINT = walletTexts.TOP_UP_HINT;
 
 /** The typed amount as a whole number of toman, or undefined when the text is not one. */
 export function typedAmount(text: string): number | undefined {
@@ -47,5 +48,5 @@ export function amountWordsLine(text: string): string {
   if (text === '') return TOP_UP_HINT;
   const plain = normalizeDigits(text).replace(/\u066C/g, '');
   const amount = /^\d+$/.test(plain) ? Number(plain) : 0;
-  return `${persianAmountWords(amount)} تومان`;
+  return walletTexts.toman(persianAmountWords(amount));
 }

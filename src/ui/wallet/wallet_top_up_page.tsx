@@ -20,6 +20,7 @@ import {
   useMounted,
 } from '../kit';
 import { openPage, type RootScreenProps, toast } from '../shell';
+import { walletTexts } from './texts';
 import { WalletSignIn } from './wallet_page';
 import { amountWordsLine, QUICK_AMOUNTS, TOP_UP_LIMITS_MESSAGE, topUpAmount } from './wallet_rules';
 
@@ -85,18 +86,18 @@ function TopUpForm({ navigation }: RootScreenProps<'WalletTopUpPage'>) {
   return (
     <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
       <FaText variant="heading" accessibilityRole="header">
-        برای انتخاب‌های بعدی آماده باش
+        {walletTexts.topUpHeading}
       </FaText>
       <View>
         <PersianTextField
-          label="مبلغ به تومان"
+          label={walletTexts.amountField}
           value={amountText}
           onChangeText={setAmountText}
           formatter={PersianAmountFormatter}
           keyboardType="number-pad"
           inputMode="numeric"
           ltr
-          right={<TextInput.Affix text="تومان" />}
+          right={<TextInput.Affix text={walletTexts.tomanUnit} />}
           testID="topup.amount"
         />
         <View aria-live="polite">
@@ -113,7 +114,7 @@ function TopUpForm({ navigation }: RootScreenProps<'WalletTopUpPage'>) {
             onPress={() => setAmountText(money(amount))}
             style={styles.chip}
             textStyle={styles.chipText}
-            accessibilityLabel={`${money(amount)} تومان`}
+            accessibilityLabel={walletTexts.toman(money(amount))}
           >
             {money(amount)}
           </Chip>
@@ -122,7 +123,7 @@ function TopUpForm({ navigation }: RootScreenProps<'WalletTopUpPage'>) {
 
       {gateways.length === 0 ? null : (
         <View style={styles.gateways}>
-          <SectionHeading title="درگاه شارژ کیف پول" />
+          <SectionHeading title={walletTexts.topUpGateway} />
           {gateways.map((gateway) => {
             const id = String(gateway.id ?? '');
             const mock = id === 'mock';
@@ -131,7 +132,7 @@ function TopUpForm({ navigation }: RootScreenProps<'WalletTopUpPage'>) {
                 key={id}
                 icon={mock ? 'flask-outline' : 'credit-card-outline'}
                 title={String(gateway.label ?? '')}
-                subtitle={mock ? 'آزمایشی؛ بدون برداشت وجه' : 'پرداخت از طریق درگاه بانکی'}
+                subtitle={mock ? walletTexts.demoHint : walletTexts.gatewayHint}
                 selected={id === gatewayProvider}
                 onPress={() => setGatewayProvider(id)}
                 testID={`topup.gateway.${id}`}
@@ -149,7 +150,7 @@ function TopUpForm({ navigation }: RootScreenProps<'WalletTopUpPage'>) {
         contentStyle={styles.buttonContent}
         testID="topup.continue"
       >
-        ادامهٔ شارژ
+        {walletTexts.continueTopUp}
       </Button>
     </ScrollView>
   );

@@ -1,0 +1,31 @@
+// Every Persian text the wallet screens show, in one table: a spelling sweep over this
+// family's words (half-spaces, one word for one thing) is one edit here, not a hunt through screens.
+// Texts that carry a value are functions of it.
+export const walletTexts = {
+  all: 'همه',
+  balanceTitle: 'موجودی کیف پول',
+  balanceToman: (walletBalance: string | number) => `${walletBalance} تومان`,
+  topUp: 'افزایش موجودی',
+  entriesTitle: 'تراکنش‌ها',
+  moreEntries: 'تراکنش‌های بیشتر',
+  entryKind: 'نوع تراکنش',
+  noEntriesTitle: 'تراکنشی در این بخش نیست',
+  noEntriesLine: 'تراکنش‌های کیف پول در همین فهرست ثبت می‌شوند.',
+  walletTitle: 'کیف پول',
+  signInLine: 'برای دیدن موجودی و تراکنش‌ها وارد حسابت شو.',
+  signIn: 'ورود / ثبت‌نام',
+  entryLabel: (title: string | number, amount: string | number) => `${title}، ${amount}`,
+  credit: 'واریز',
+  debit: 'برداشت',
+  signedAmount: (value: string | number, amount: string | number) => `${value} ${amount} تومان`,
+  TOP_UP_LIMITS_MESSAGE: 'مبلغی از ۱۰ هزار تا ۱۰ میلیون تومان وارد کن.',
+  TOP_UP_HINT: 'مبلغ را به تومان وارد کن؛ حداقل ۱۰ هزار تومان.',
+  toman: (amount: string | number) => `${amount} تومان`,
+  topUpHeading: 'برای انتخاب‌های بعدی آماده باش',
+  amountField: 'مبلغ به تومان',
+  tomanUnit: 'تومان',
+  topUpGateway: 'درگاه شارژ کیف پول',
+  demoHint: 'آزمایشی؛ بدون برداشت وجه',
+  gatewayHint: 'پرداخت از طریق درگاه بانکی',
+  continueTopUp: 'ادامهٔ شارژ',
+} as const;
