@@ -12,6 +12,7 @@ import { ProductCard, ProductGrid } from '../catalog';
 import { EmptyView, FaText, palette, SectionHeading, shapes, ShoppingTitleBar, StartUpWait } from '../kit';
 import { openPage, type RootScreenProps } from '../shell';
 import { favoritesAndSuggestions } from './shop_rules';
+import { shopsTexts } from './texts';
 
 interface FavoritesView {
   loading: boolean;
@@ -53,9 +54,9 @@ export function FavoritesPage({ isTab }: { isTab: boolean }) {
     body = (
       <EmptyView
         icon="heart-outline"
-        title="چیزهایی که دوست داری"
-        message="قلب کنار محصولات رو بزن تا اینجا نگهشون داریم."
-        buttonLabel="کشف محصولات"
+        title={shopsTexts.noFavoritesTitle}
+        message={shopsTexts.noFavoritesLine}
+        buttonLabel={shopsTexts.discoverProducts}
         onPress={discover}
         style={styles.empty}
       />
@@ -66,13 +67,13 @@ export function FavoritesPage({ isTab }: { isTab: boolean }) {
         <View style={styles.summary}>
           <MaterialCommunityIcons name="heart" size={28} color={palette.accentRed} />
           <View style={styles.summaryText}>
-            <FaText style={styles.count}>{`${favorites.length} انتخاب دوست‌داشتنی`}</FaText>
+            <FaText style={styles.count}>{shopsTexts.favoriteCount(favorites.length)}</FaText>
             <FaText variant="small" style={styles.muted}>
-              انتخاب‌هایت را اینجا نگه دار و با خیال راحت مقایسه کن.
+              {shopsTexts.favoritesLine}
             </FaText>
           </View>
         </View>
-        <SectionHeading title="ذخیره‌شده‌های تو" />
+        <SectionHeading title={shopsTexts.savedTitle} />
         {favorites.length >= 3 ? (
           <ProductGrid products={favorites} />
         ) : (
@@ -84,9 +85,9 @@ export function FavoritesPage({ isTab }: { isTab: boolean }) {
         )}
         {favorites.length < 3 && suggestions.length > 0 ? (
           <>
-            <SectionHeading title="برای کشف بعدی" />
+            <SectionHeading title={shopsTexts.nextTitle} />
             <FaText variant="small" style={styles.muted}>
-              چند انتخاب دیگر از محصولات نولوار
+              {shopsTexts.nextLine}
             </FaText>
             <ProductGrid products={suggestions} />
           </>
@@ -99,7 +100,7 @@ export function FavoritesPage({ isTab }: { isTab: boolean }) {
           style={styles.more}
           contentStyle={styles.moreContent}
         >
-          کشف انتخاب‌های بیشتر
+          {shopsTexts.discoverMore}
         </Button>
       </ScrollView>
     );
@@ -107,7 +108,7 @@ export function FavoritesPage({ isTab }: { isTab: boolean }) {
 
   return (
     <View style={styles.root}>
-      <ShoppingTitleBar title="علاقه‌مندی‌ها" back={!isTab} />
+      <ShoppingTitleBar title={shopsTexts.favoritesTitle} back={!isTab} />
       {body}
     </View>
   );

@@ -7,6 +7,7 @@ import { fa } from '../../domain/persian_amount';
 import { useBuyer } from '../../state/buyer_scope';
 import { EmptyView, FaText, palette, shapes, StartUpWait } from '../kit';
 import { openPage, type RootScreenProps } from '../shell';
+import { shopsTexts } from './texts';
 
 export function FollowedShopsPage({ navigation }: RootScreenProps<'FollowedShopsPage'>) {
   const controller = useBuyer();
@@ -17,9 +18,9 @@ export function FollowedShopsPage({ navigation }: RootScreenProps<'FollowedShops
     return (
       <EmptyView
         icon="storefront-outline"
-        title="هنوز گالری‌ای دنبال نکردی"
-        message="گالری‌های مورد علاقه‌ات رو از صفحهٔ خودشون دنبال کن."
-        buttonLabel="کشف گالری‌ها"
+        title={shopsTexts.noFollowedTitle}
+        message={shopsTexts.noFollowedLine}
+        buttonLabel={shopsTexts.discoverShops}
         onPress={() => void openPage(navigation, 'ShopsPage')}
         style={styles.empty}
       />

@@ -14,8 +14,9 @@ import { ProductGrid } from '../catalog';
 import { FaText, nameOnPhones, palette, SectionHeading, shapes, toggleProps, useMounted, useScreenList } from '../kit';
 import { ensureBuyerLogin, InlineLoading, openPage, type RootScreenProps, usePageTitle } from '../shell';
 import { shopIdByName } from './shop_rules';
+import { shopsTexts } from './texts';
 
-export const NO_SHOP_ID = 'شناسهٔ گالری در دسترس نیست.';
+export const NO_SHOP_ID = shopsTexts.NO_SHOP_ID;
 
 export function ShopPage({ route }: RootScreenProps<'ShopPage'>) {
   const controller = useBuyer();
@@ -85,14 +86,14 @@ export function LiveShopPage({ shopId, shopName }: LiveShopPageProps) {
         <Pressable
           // A toggle on every platform; the web names it by the words it shows, phones by its purpose.
           {...toggleProps(followed, shopId === undefined || followBusy)}
-          {...nameOnPhones('دنبال‌کردن گالری')}
+          {...nameOnPhones(shopsTexts.follow)}
           disabled={shopId === undefined || followBusy}
           onPress={() => void follow()}
           style={[styles.outlined, shopId === undefined ? styles.disabled : null]}
           testID="shop.follow"
         >
           <MaterialCommunityIcons name={followed ? 'check' : 'plus'} size={20} color={palette.ink} />
-          <FaText style={styles.outlinedText}>{followed ? 'دنبال می‌کنی' : 'دنبال‌کردن گالری'}</FaText>
+          <FaText style={styles.outlinedText}>{followed ? shopsTexts.following : shopsTexts.follow}</FaText>
         </Pressable>
         {gallery === undefined ? null : (
           <View style={styles.about}>
@@ -114,13 +115,13 @@ export function LiveShopPage({ shopId, shopName }: LiveShopPageProps) {
           style={styles.chat}
           contentStyle={styles.buttonContent}
         >
-          گفت‌وگو با گالری
+          {shopsTexts.chatWithShop}
         </Button>
       </View>
 
-      <SectionHeading title="محصولات گالری" />
+      <SectionHeading title={shopsTexts.shopProducts} />
       <ProductGrid products={list.items} />
-      {list.loading ? <InlineLoading text="در حال دریافت محصولات گالری…" /> : null}
+      {list.loading ? <InlineLoading text={shopsTexts.loadingProducts} /> : null}
       {list.error === undefined ? null : (
         <FaText align="center" style={styles.error} accessibilityRole="alert">
           {list.error}
@@ -134,7 +135,7 @@ export function LiveShopPage({ shopId, shopName }: LiveShopPageProps) {
           style={styles.more}
           contentStyle={styles.buttonContent}
         >
-          نمایش محصولات بیشتر
+          {shopsTexts.moreProducts}
         </Button>
       ) : null}
     </ScrollView>

@@ -9,6 +9,7 @@ import type { Gallery } from '../../domain/models';
 import { useBuyerController } from '../../state/buyer_scope';
 import { AssetPhoto, FaText, nameOnPhones, palette, shapes, useScreenList } from '../kit';
 import { InlineLoading, openPage, type RootScreenProps } from '../shell';
+import { shopsTexts } from './texts';
 
 export function ShopsPage(_props: RootScreenProps<'ShopsPage'>) {
   return <LiveShopsPage />;
@@ -26,13 +27,13 @@ export function LiveShopsPage() {
   return (
     <ScrollView contentContainerStyle={styles.page} testID="shops.list">
       <View>
-        <FaText variant="headline">آدم‌های خلاق،</FaText>
-        <FaText variant="headline">قصه‌های دیدنی.</FaText>
+        <FaText variant="headline">{shopsTexts.heroLine1}</FaText>
+        <FaText variant="headline">{shopsTexts.heroLine2}</FaText>
       </View>
       {list.items.map((gallery) => (
         <GalleryCard key={gallery.id} gallery={gallery} />
       ))}
-      {list.loading ? <InlineLoading text="در حال دریافت گالری‌ها…" /> : null}
+      {list.loading ? <InlineLoading text={shopsTexts.loadingShops} /> : null}
       {list.error === undefined ? null : (
         <FaText align="center" style={styles.error} accessibilityRole="alert">
           {list.error}
@@ -46,7 +47,7 @@ export function LiveShopsPage() {
           style={styles.more}
           contentStyle={styles.moreContent}
         >
-          نمایش گالری‌های بیشتر
+          {shopsTexts.moreShops}
         </Button>
       ) : null}
     </ScrollView>
@@ -58,7 +59,7 @@ function GalleryCard({ gallery }: { gallery: Gallery }) {
   return (
     <Pressable
       role="button"
-      {...nameOnPhones(`${gallery.name}، ${gallery.city}`)}
+      {...nameOnPhones(shopsTexts.nameCity(gallery.name, gallery.city))}
       onPress={() => void openPage(navigation, 'ShopPage', { shopId: gallery.id, shopName: gallery.name })}
       style={styles.card}
       testID={`shops.card.${gallery.id}`}

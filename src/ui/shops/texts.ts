@@ -1,0 +1,30 @@
+// Every Persian text the shops screens show, in one table: a spelling sweep over this
+// family's words (half-spaces, one word for one thing) is one edit here, not a hunt through screens.
+// Texts that carry a value are functions of it.
+export const shopsTexts = {
+  noFavoritesTitle: 'چیزهایی که دوست داری',
+  noFavoritesLine: 'قلب کنار محصولات رو بزن تا اینجا نگهشون داریم.',
+  discoverProducts: 'کشف محصولات',
+  favoriteCount: (length: string | number) => `${length} انتخاب دوست‌داشتنی`,
+  favoritesLine: 'انتخاب‌هایت را اینجا نگه دار و با خیال راحت مقایسه کن.',
+  savedTitle: 'ذخیره‌شده‌های تو',
+  nextTitle: 'برای کشف بعدی',
+  nextLine: 'چند انتخاب دیگر از محصولات نولوار',
+  discoverMore: 'کشف انتخاب‌های بیشتر',
+  favoritesTitle: 'علاقه‌مندی‌ها',
+  noFollowedTitle: 'هنوز گالری‌ای دنبال نکردی',
+  noFollowedLine: 'گالری‌های مورد علاقه‌ات رو از صفحهٔ خودشون دنبال کن.',
+  discoverShops: 'کشف گالری‌ها',
+  NO_SHOP_ID: 'شناسهٔ گالری در دسترس نیست.',
+  follow: 'دنبال‌کردن گالری',
+  following: 'دنبال می‌کنی',
+  chatWithShop: 'گفت‌وگو با گالری',
+  shopProducts: 'محصولات گالری',
+  loadingProducts: 'در حال دریافت محصولات گالری…',
+  moreProducts: 'نمایش محصولات بیشتر',
+  heroLine1: 'آدم‌های خلاق،',
+  heroLine2: 'قصه‌های دیدنی.',
+  loadingShops: 'در حال دریافت گالری‌ها…',
+  moreShops: 'نمایش گالری‌های بیشتر',
+  nameCity: (name: string | number, city: string | number) => `${name}، ${city}`,
+} as const;
