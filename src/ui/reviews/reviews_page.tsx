@@ -24,10 +24,11 @@ import {
   useScreenAction,
 } from '../kit';
 import { InlineLoading, type RootScreenProps, toast } from '../shell';
+import { reviewsTexts } from './texts';
 
-const READ_FAILURE = 'دریافت دیدگاه‌ها انجام نشد.';
-const SEND_FAILURE = 'ثبت دیدگاه انجام نشد؛ دوباره تلاش کن.';
-export const SENT = 'دیدگاه برای بررسی و انتشار ثبت شد.';
+const READ_FAILURE = reviewsTexts.READ_FAILURE;
+const SEND_FAILURE = reviewsTexts.SEND_FAILURE;
+export const SENT = reviewsTexts.SENT;
 const STAR_GOLD = palette.starGold;
 
 export function ReviewsPage({ route }: RootScreenProps<'ReviewsPage'>) {
@@ -114,13 +115,13 @@ function ReviewsOf({ product }: { product: Product }) {
   const waiting = loading && !hasReply;
   const failed = !waiting && error !== undefined && !hasReply;
   if (waiting) {
-    mineSection = <InlineLoading text="در حال دریافت دیدگاه‌ها…" />;
+    mineSection = <InlineLoading text={reviewsTexts.loading} />;
   } else if (failed) {
     mineSection = (
       <Surface color={palette.paper} style={styles.note}>
         <FaText accessibilityRole="alert">{error}</FaText>
         <Button mode="text" textColor={palette.olive} onPress={() => void loadReviews()}>
-          تلاش دوباره
+          {reviewsTexts.retry}
         </Button>
       </Surface>
     );
@@ -128,7 +129,7 @@ function ReviewsOf({ product }: { product: Product }) {
     mineSection = (
       <Surface color={palette.oliveTint} style={styles.noteRow} testID="reviews.mine">
         <MaterialCommunityIcons name="check-circle-outline" size={22} color={palette.olive} />
-        <FaText style={styles.fill}>دیدگاه تو ثبت شده است.</FaText>
+        <FaText style={styles.fill}>{reviewsTexts.alreadySent}</FaText>
       </Surface>
     );
   } else if (canReview) {
@@ -136,7 +137,7 @@ function ReviewsOf({ product }: { product: Product }) {
       <View style={styles.form} testID="reviews.form">
         <StarChoice rating={rating} disabled={sending} onChoose={setRating} />
         <PersianTextField
-          label="نظرت رو بنویس"
+          label={reviewsTexts.reviewField}
           value={comment}
           onChangeText={setComment}
           multiline
@@ -153,14 +154,14 @@ function ReviewsOf({ product }: { product: Product }) {
           style={styles.send}
           contentStyle={styles.sendContent}
         >
-          {sending ? 'در حال ثبت دیدگاه…' : 'ثبت دیدگاه'}
+          {sending ? reviewsTexts.sending : reviewsTexts.send}
         </Button>
       </View>
     );
   } else {
     mineSection = (
       <Surface color={palette.paper} testID="reviews.hint">
-        <FaText>پس از تحویل سفارش، می‌توانی دیدگاهت رو برای این محصول بنویسی.</FaText>
+        <FaText>{reviewsTexts.afterDelivery}</FaText>
       </Surface>
     );
   }
@@ -178,18 +179,18 @@ function ReviewsOf({ product }: { product: Product }) {
         <FaText>{product.rating.toFixed(1)}</FaText>
       </Surface>
 
-      <SectionHeading title="تجربهٔ تو از این محصول" />
+      <SectionHeading title={reviewsTexts.yourExperience} />
       {mineSection}
 
       {waiting || failed ? null : (
         <>
-          <SectionHeading title="دیدگاه‌ها" />
-          {loading ? <InlineLoading text="در حال به‌روزرسانی دیدگاه‌ها…" /> : null}
+          <SectionHeading title={reviewsTexts.reviewsTitle} />
+          {loading ? <InlineLoading text={reviewsTexts.refreshing} /> : null}
           {reviews.map((review, index) => (
             <Surface key={index} color={palette.paper} style={styles.review}>
               <FaText style={styles.bold}>{review.author}</FaText>
               {review.rating > 0 ? (
-                <FaText style={styles.stars} direction="rtl" semanticLabel={`${review.rating} ستاره`}>
+                <FaText style={styles.stars} direction="rtl" semanticLabel={reviewsTexts.stars(review.rating)}>
                   {'★'.repeat(review.rating)}
                 </FaText>
               ) : null}
@@ -213,13 +214,13 @@ function StarChoice({
   onChoose: (value: number) => void;
 }) {
   return (
-    <View style={styles.starRow} role="radiogroup" aria-label="امتیاز تو">
+    <View style={styles.starRow} role="radiogroup" aria-label={reviewsTexts.yourRating}>
       {[1, 2, 3, 4, 5].map((value) => (
         <Pressable
           key={value}
           role="radio"
           aria-checked={value === rating}
-          aria-label={`${fa(value)} ستاره`}
+          aria-label={reviewsTexts.starChoice(fa(value))}
           aria-disabled={disabled}
           disabled={disabled}
           onPress={() => onChoose(value)}
