@@ -11,13 +11,20 @@ import type { SupportTicket } from '../../domain/models';
 import { useBuyer } from '../../state/buyer_scope';
 import { FaText, type IconName, LabelledCode, nameOnPhones, palette, shapes, StatusPill } from '../kit';
 import { type Navigator, openPage, pageBuilt, type RootScreenProps } from '../shell';
+import { supportTexts } from './texts';
 import { ticketDateTime } from './ticket_dates';
 
-export const ALL = 'همه';
+export const ALL = supportTexts.ALL;
 /** The filter's values in menu order; "همه" is shown as "همهٔ وضعیت‌ها". */
-export const statusFilters = [ALL, 'منتظر پاسخ پشتیبانی', 'در حال بررسی', 'منتظر پاسخ تو', 'بسته شده'] as const;
+export const statusFilters = [
+  ALL,
+  supportTexts.awaitingSupport,
+  supportTexts.inReview,
+  supportTexts.awaitingYou,
+  supportTexts.closed,
+] as const;
 
-const filterLabel = (value: string) => (value === ALL ? 'همهٔ وضعیت‌ها' : value);
+const filterLabel = (value: string) => (value === ALL ? supportTexts.allStatuses : value);
 
 /** The tickets of one order (all without one), then those of the chosen status, in the list's order. */
 export function shownTickets(
@@ -37,12 +44,12 @@ function Introduction({ orderNumber }: { orderNumber?: string }) {
       </View>
       <View style={styles.fill}>
         <FaText variant="heading" accessibilityRole="header">
-          برای خریدت کنارت هستیم
+          {supportTexts.heroTitle}
         </FaText>
         {orderNumber === undefined ? (
-          <FaText variant="small">پاسخ‌ها و پیگیری‌ها، همین‌جا</FaText>
+          <FaText variant="small">{supportTexts.heroLine}</FaText>
         ) : (
-          <LabelledCode label="پشتیبانی سفارش" code={orderNumber} />
+          <LabelledCode label={supportTexts.orderSupport} code={orderNumber} />
         )}
       </View>
     </View>
@@ -59,7 +66,7 @@ function TicketCard({ ticket, onOpen }: { ticket: SupportTicket; onOpen: () => v
       onPress={onOpen}
       accessibilityRole="button"
       // The web names the card by its own words, so speech matches the screen; phones read one label.
-      {...nameOnPhones(`${ticket.subject}، ${ticket.displayStatus}`)}
+      {...nameOnPhones(supportTexts.ticketLabel(ticket.subject, ticket.displayStatus))}
       testID="support.ticket"
     >
       <View style={styles.row}>
@@ -70,7 +77,7 @@ function TicketCard({ ticket, onOpen }: { ticket: SupportTicket; onOpen: () => v
           </FaText>
           {activity === undefined ? null : (
             <FaText variant="small" style={styles.endText}>
-              {`به‌روزرسانی: ${ticketDateTime(activity)}`}
+              {supportTexts.updatedAt(ticketDateTime(activity))}
             </FaText>
           )}
         </View>
@@ -89,10 +96,12 @@ function TicketCard({ ticket, onOpen }: { ticket: SupportTicket; onOpen: () => v
         <FaText variant="small" style={styles.fill}>
           {ticket.department}
         </FaText>
-        <FaText variant="label">مشاهدهٔ تیکت</FaText>
+        <FaText variant="label">{supportTexts.viewTicket}</FaText>
         <MaterialCommunityIcons name="chevron-left" size={20} color={palette.ink} />
       </View>
-      {ticket.orderReference === undefined ? null : <LabelledCode label="سفارش مرتبط:" code={ticket.orderReference} />}
+      {ticket.orderReference === undefined ? null : (
+        <LabelledCode label={supportTexts.relatedOrder} code={ticket.orderReference} />
+      )}
     </Pressable>
   );
 }
@@ -133,7 +142,7 @@ function StatusFilter({ value, open, onToggle }: { value: string; open: boolean;
       onPress={onToggle}
       accessibilityRole="button"
       aria-expanded={open}
-      accessibilityLabel={`فیلتر وضعیت درخواست‌ها: ${filterLabel(value)}`}
+      accessibilityLabel={supportTexts.statusFilterValue(filterLabel(value))}
       testID="support.filter"
     >
       <MaterialCommunityIcons name="filter-variant" size={18} color={palette.ink} />
@@ -147,7 +156,7 @@ function StatusFilter({ value, open, onToggle }: { value: string; open: boolean;
 
 function StatusChoices({ value, onChoose }: { value: string; onChoose: (value: string) => void }) {
   return (
-    <View style={styles.choices} accessibilityRole="radiogroup" accessibilityLabel="فیلتر وضعیت درخواست‌ها">
+    <View style={styles.choices} accessibilityRole="radiogroup" accessibilityLabel={supportTexts.statusFilter}>
       {statusFilters.map((option) => {
         const checked = option === value;
         return (
@@ -189,33 +198,33 @@ export function SupportPage({ navigation, route }: RootScreenProps<'SupportPage'
         <View style={[styles.card, styles.welcome]}>
           <MaterialCommunityIcons name="chat-processing-outline" size={36} color={palette.olive} />
           <FaText variant="heading" align="center">
-            چطور می‌تونیم کمکت کنیم؟
+            {supportTexts.howCanWeHelp}
           </FaText>
           <FaText variant="small" align="center">
-            سؤال یا مشکلت را بنویس. پاسخ‌ها و پیگیری تیکت را همین‌جا ببین.
+            {supportTexts.howCanWeHelpLine}
           </FaText>
           <Button mode="contained" onPress={compose} style={styles.wide}>
-            ثبت درخواست جدید
+            {supportTexts.newTicket}
           </Button>
           <FaText variant="small" align="center">
-            سفارش مرتبط و تصویر هم می‌توانی اضافه کنی.
+            {supportTexts.newTicketHint}
           </FaText>
         </View>
         <FaText variant="title" accessibilityRole="header">
-          دسترسی سریع
+          {supportTexts.quickAccess}
         </FaText>
         {pageBuilt('OrdersPage') ? (
           <QuickLink
             icon="package-variant-closed"
-            title="پیگیری سفارش‌ها"
-            subtitle="وضعیت ارسال، لغو و مرجوعی"
+            title={supportTexts.trackOrders}
+            subtitle={supportTexts.trackOrdersHint}
             onTap={() => void openPage(navigation, 'OrdersPage')}
           />
         ) : null}
         <QuickLink
           icon="book-open-variant"
-          title="راهنمای خرید"
-          subtitle="پاسخ پرسش‌های رایج خرید"
+          title={supportTexts.buyingGuide}
+          subtitle={supportTexts.buyingGuideHint}
           onTap={() => void openPage(navigation, 'HelpPage')}
         />
       </ScrollView>
@@ -228,7 +237,7 @@ export function SupportPage({ navigation, route }: RootScreenProps<'SupportPage'
         <Introduction orderNumber={orderNumber} />
         <View style={styles.row}>
           <FaText variant="title" style={styles.fill} accessibilityRole="header">
-            درخواست‌های تو
+            {supportTexts.yourTickets}
           </FaText>
           <StatusFilter value={status} open={filterOpen} onToggle={() => setFilterOpen((isOpen) => !isOpen)} />
         </View>
@@ -244,9 +253,9 @@ export function SupportPage({ navigation, route }: RootScreenProps<'SupportPage'
         {shown.length === 0 ? (
           <View style={[styles.card, styles.welcome]}>
             <MaterialCommunityIcons name="filter-remove-outline" size={30} color={palette.muted} />
-            <FaText align="center">درخواستی با این وضعیت نداری</FaText>
+            <FaText align="center">{supportTexts.noTicketsWithStatus}</FaText>
             <Button mode="text" textColor={palette.olive} onPress={() => setStatus(ALL)}>
-              دیدن همهٔ درخواست‌ها
+              {supportTexts.seeAllTickets}
             </Button>
           </View>
         ) : (
@@ -259,13 +268,13 @@ export function SupportPage({ navigation, route }: RootScreenProps<'SupportPage'
             onPress={() => void controller.attempt(() => controller.refreshTickets({ more: true }))}
             style={styles.outlined}
           >
-            درخواست‌های بیشتر
+            {supportTexts.moreTickets}
           </Button>
         ) : null}
       </ScrollView>
       <View style={[styles.bottom, { paddingBottom: 12 + insets.bottom }]}>
         <Button mode="contained" icon="plus" onPress={compose} style={styles.wide} testID="support.compose">
-          ثبت درخواست جدید
+          {supportTexts.newTicket}
         </Button>
       </View>
     </View>

@@ -23,37 +23,50 @@ import {
   useMounted,
 } from '../kit';
 import { closePage, InlineLoading, openPage, replacePage, type RootScreenProps, useLeaveGuard } from '../shell';
+import { supportTexts } from './texts';
 
 const departmentRows: { keywords: string[]; description: string; icon: IconName }[] = [
-  { keywords: ['پرداخت', 'مالی', 'کیف'], description: 'پرداخت، تراکنش‌ها و موجودی کیف پول', icon: 'wallet-outline' },
   {
-    keywords: ['مرجوع', 'بازگشت', 'لغو'],
-    description: 'مرجوعی کالا و درخواست‌های مرتبط با خرید',
+    keywords: [supportTexts.paymentKeyword, supportTexts.financeKeyword, supportTexts.walletKeyword],
+    description: supportTexts.paymentDepartment,
+    icon: 'wallet-outline',
+  },
+  {
+    keywords: [supportTexts.returnKeyword, supportTexts.backKeyword, supportTexts.cancelKeyword],
+    description: supportTexts.returnsDepartment,
     icon: 'keyboard-return',
   },
-  { keywords: ['سفارش', 'ارسال'], description: 'پیگیری سفارش، ارسال و دریافت بسته', icon: 'truck-delivery-outline' },
-  { keywords: ['حساب', 'فنی'], description: 'حساب کاربری و مشکلات استفاده از خدمات', icon: 'account-cog-outline' },
+  {
+    keywords: [supportTexts.orderKeyword, supportTexts.shippingKeyword],
+    description: supportTexts.ordersDepartment,
+    icon: 'truck-delivery-outline',
+  },
+  {
+    keywords: [supportTexts.accountKeyword, supportTexts.technicalKeyword],
+    description: supportTexts.accountDepartment,
+    icon: 'account-cog-outline',
+  },
 ];
 
 /** A department's description and icon, from its name alone. */
 export function departmentInfo(name: string): { description: string; icon: IconName } {
   const row = departmentRows.find((candidate) => candidate.keywords.some((keyword) => name.includes(keyword)));
-  return row ?? { description: 'سؤال‌ها و درخواست‌های مربوط به این بخش', icon: 'face-agent' };
+  return row ?? { description: supportTexts.otherDepartment, icon: 'face-agent' };
 }
 
-export const SUBJECT_RULE = 'عنوانی با حداقل ۵ حرف بنویس.';
-export const MESSAGE_RULE = 'درخواستت رو با حداقل ۱۰ حرف توضیح بده.';
+export const SUBJECT_RULE = supportTexts.SUBJECT_RULE;
+export const MESSAGE_RULE = supportTexts.MESSAGE_RULE;
 
 function TicketSteps({ step }: { step: 1 | 2 }) {
   const done = palette.olive;
   return (
-    <View style={styles.steps} accessibilityLabel={step === 1 ? 'مرحلهٔ ۱ از ۲' : 'مرحلهٔ ۲ از ۲'}>
+    <View style={styles.steps} accessibilityLabel={step === 1 ? supportTexts.stepOneOfTwo : supportTexts.stepTwoOfTwo}>
       <View style={styles.stepsLabels}>
         <FaText variant="label" style={{ color: step === 1 ? palette.ink : done }}>
-          ۱ انتخاب دپارتمان
+          {supportTexts.stepOneTitle}
         </FaText>
         <FaText variant={step === 2 ? 'title' : 'label'} style={{ color: step === 2 ? palette.ink : palette.muted }}>
-          ۲ جزئیات درخواست
+          {supportTexts.stepTwoTitle}
         </FaText>
       </View>
       <View style={styles.bars}>
@@ -82,7 +95,7 @@ export function TicketComposePage({ navigation, route }: RootScreenProps<'Ticket
     try {
       await controller.refreshTickets();
     } catch {
-      if (mounted.current) setError('دریافت دپارتمان‌ها انجام نشد. دوباره تلاش کن.');
+      if (mounted.current) setError(supportTexts.departmentsFailed);
     }
     loadingRef.current = false;
     if (mounted.current) setLoading(false);
@@ -114,10 +127,10 @@ export function TicketComposePage({ navigation, route }: RootScreenProps<'Ticket
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
       <TicketSteps step={1} />
       <FaText variant="heading" accessibilityRole="header">
-        برای کدام بخش پیام داری؟
+        {supportTexts.whichDepartment}
       </FaText>
-      <FaText variant="small">دپارتمان مرتبط را انتخاب کن تا درخواستت به تیم مناسب برسد.</FaText>
-      {loading ? <InlineLoading text="در حال دریافت دپارتمان‌ها…" /> : null}
+      <FaText variant="small">{supportTexts.whichDepartmentLine}</FaText>
+      {loading ? <InlineLoading text={supportTexts.loadingDepartments} /> : null}
       {!loading && error === undefined && departments.length > 0
         ? departments.map(([id, name]) => {
             const info = departmentInfo(name);
@@ -152,14 +165,14 @@ export function TicketComposePage({ navigation, route }: RootScreenProps<'Ticket
       {!loading && (error !== undefined || departments.length === 0) ? (
         <View style={[styles.department, styles.box]}>
           <MaterialCommunityIcons name="face-agent" size={30} color={palette.muted} />
-          <FaText align="center">{error ?? 'فعلاً دپارتمانی برای ثبت تیکت در دسترس نیست.'}</FaText>
+          <FaText align="center">{error ?? supportTexts.noDepartments}</FaText>
           <Button
             mode="outlined"
             textColor={palette.ink}
             onPress={() => void loadDepartments()}
             style={styles.outlined}
           >
-            تلاش دوباره
+            {supportTexts.retry}
           </Button>
         </View>
       ) : null}
@@ -192,7 +205,7 @@ export function TicketDetailsPage({ navigation, route }: RootScreenProps<'Ticket
   }, [draft, navigation]);
   if (draft === undefined) return <StartUpWait />;
 
-  const orderChoices = [{ label: 'بدون سفارش مرتبط', value: '' }];
+  const orderChoices: { label: string; value: string }[] = [{ label: supportTexts.noRelatedOrder, value: '' }];
   for (const order of controller.orders) {
     if (!orderChoices.some((choice) => choice.value === order.number)) {
       orderChoices.push({ label: order.number, value: order.number });
@@ -243,7 +256,7 @@ export function TicketDetailsPage({ navigation, route }: RootScreenProps<'Ticket
     setError(
       controller.errorCount !== errorsBefore && controller.lastError !== undefined
         ? controller.lastError
-        : 'ثبت تیکت انجام نشد؛ دوباره تلاش کن.',
+        : supportTexts.sendFailed,
     );
   };
 
@@ -255,19 +268,19 @@ export function TicketDetailsPage({ navigation, route }: RootScreenProps<'Ticket
         <View style={[styles.department, styles.departmentCurrent]}>
           <MaterialCommunityIcons name={info.icon} size={24} color={palette.olive} />
           <View style={styles.fill}>
-            <FaText variant="small">دپارتمان انتخاب‌شده</FaText>
+            <FaText variant="small">{supportTexts.pickedDepartment}</FaText>
             <FaText variant="title">{draft.department}</FaText>
           </View>
           <Button mode="text" textColor={palette.olive} disabled={submitting} onPress={() => navigation.goBack()}>
-            تغییر دپارتمان
+            {supportTexts.changeDepartment}
           </Button>
         </View>
         <FaText variant="heading" accessibilityRole="header">
-          درخواستت را برامون بنویس
+          {supportTexts.writeTitle}
         </FaText>
-        <FaText variant="small">با توضیح دقیق‌تر، بهتر می‌توانیم کمکت کنیم.</FaText>
+        <FaText variant="small">{supportTexts.writeLine}</FaText>
         <AccountField
-          label="عنوان درخواست"
+          label={supportTexts.subjectField}
           value={subject}
           onChangeText={(text) => {
             draft.subject = text;
@@ -280,7 +293,7 @@ export function TicketDetailsPage({ navigation, route }: RootScreenProps<'Ticket
           testID="ticket-subject"
         />
         <AccountDropDown
-          label="سفارش مرتبط (اختیاری)"
+          label={supportTexts.orderField}
           value={orderChoices.find((choice) => choice.value === orderNumber)?.label ?? ''}
           items={orderChoices}
           onChoose={(value: string) => {
@@ -291,7 +304,7 @@ export function TicketDetailsPage({ navigation, route }: RootScreenProps<'Ticket
           testID="ticket-order"
         />
         <AccountField
-          label="متن درخواست"
+          label={supportTexts.messageField}
           value={message}
           onChangeText={(text) => {
             draft.message = text;
@@ -313,7 +326,7 @@ export function TicketDetailsPage({ navigation, route }: RootScreenProps<'Ticket
           onPress={() => void attach()}
           style={styles.outlined}
         >
-          پیوست تصویر یا PDF
+          {supportTexts.attach}
         </Button>
         {attachment === undefined ? null : (
           <AttachmentTile
@@ -343,7 +356,7 @@ export function TicketDetailsPage({ navigation, route }: RootScreenProps<'Ticket
           style={styles.wide}
           testID="ticket.submit"
         >
-          {submitting ? 'در حال ثبت…' : failed ? 'تلاش مجدد' : 'ثبت درخواست'}
+          {submitting ? supportTexts.sending : failed ? supportTexts.retrySend : supportTexts.send}
         </Button>
       </View>
     </View>

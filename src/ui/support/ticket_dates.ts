@@ -1,6 +1,7 @@
 // The date and time texts of the support screens, in the device's local time: the Jalali day with its
 // month's name, the time as two-digit hours and minutes, and both together.
 import { jalaliMonthNames, toJalali } from '../../domain/jalali';
+import { supportTexts } from './texts';
 
 const two = (value: number) => String(value).padStart(2, '0');
 
@@ -14,5 +15,5 @@ export function ticketTime(time: Date): string {
 }
 
 export function ticketDateTime(time: Date): string {
-  return `${ticketDay(time)}، ${ticketTime(time)}`;
+  return supportTexts.dateTime(ticketDay(time), ticketTime(time));
 }

@@ -21,6 +21,7 @@ import {
   useMounted,
 } from '../kit';
 import { confirmAction, InlineLoading, type RootScreenProps, toast } from '../shell';
+import { supportTexts } from './texts';
 import { ticketDateTime, ticketDay, ticketTime } from './ticket_dates';
 
 /** Whether message `index` opens a new day: it has a time, and the one before has none or another day. */
@@ -55,11 +56,11 @@ export function TicketInformation({ ticket }: { ticket: SupportTicket }) {
       </View>
       <View style={styles.halves}>
         <View style={styles.half}>
-          <FaText variant="small">دپارتمان</FaText>
+          <FaText variant="small">{supportTexts.department}</FaText>
           <FaText variant="label">{ticket.department}</FaText>
         </View>
         <View style={styles.half}>
-          <FaText variant="small">وضعیت تیکت</FaText>
+          <FaText variant="small">{supportTexts.ticketStatus}</FaText>
           <View style={styles.row}>
             <View style={[styles.dot, { backgroundColor: tone }]} />
             <FaText variant="label" style={{ color: tone }}>
@@ -70,9 +71,9 @@ export function TicketInformation({ ticket }: { ticket: SupportTicket }) {
       </View>
       {sent === undefined && ticket.orderReference === undefined ? null : (
         <View style={styles.wrap}>
-          {sent === undefined ? null : <FaText variant="small">{`ثبت: ${ticketDateTime(sent)}`}</FaText>}
+          {sent === undefined ? null : <FaText variant="small">{supportTexts.sentAt(ticketDateTime(sent))}</FaText>}
           {ticket.orderReference === undefined ? null : (
-            <LabelledCode label="سفارش مرتبط:" code={ticket.orderReference} />
+            <LabelledCode label={supportTexts.relatedOrder} code={ticket.orderReference} />
           )}
         </View>
       )}
@@ -97,7 +98,7 @@ export function TicketMessageBubble({ message }: { message: ChatMessage }) {
           size={16}
           color={palette.muted}
         />
-        <FaText variant="small">{message.mine ? 'شما' : 'پشتیبانی نولوار'}</FaText>
+        <FaText variant="small">{message.mine ? supportTexts.you : supportTexts.supportName}</FaText>
       </View>
       {message.body === '' ? null : <FaText selectable>{message.body}</FaText>}
       {files.map((file, index) => (
@@ -108,7 +109,7 @@ export function TicketMessageBubble({ message }: { message: ChatMessage }) {
           variant="small"
           direction="ltr"
           style={styles.time}
-          semanticLabel={`زمان ارسال ${ticketDateTime(time)}`}
+          semanticLabel={supportTexts.sentTime(ticketDateTime(time))}
         >
           {ticketTime(time)}
         </FaText>
@@ -170,7 +171,7 @@ export function TicketDetailPage({ navigation, route }: RootScreenProps<'TicketD
       if (!mounted.current) return;
       setRead(found);
       setLoading(false);
-      if (found === undefined) setError(controller.lastError ?? 'تیکت پیدا نشد.');
+      if (found === undefined) setError(controller.lastError ?? supportTexts.ticketNotFound);
     });
   }, [controller, load, mounted, ticket, ticketId]);
 
@@ -191,9 +192,9 @@ export function TicketDetailPage({ navigation, route }: RootScreenProps<'TicketD
     if (ticket === undefined) return;
     const closing = !ticket.closed;
     const ok = await confirmAction(
-      closing ? 'بستن تیکت' : 'بازگشایی تیکت',
-      closing ? 'تیکت بسته می‌شود؛ هر وقت خواستی می‌توانی بازش کنی.' : 'این تیکت دوباره برای نوشتن پیام باز می‌شود.',
-      'تأیید',
+      closing ? supportTexts.closeTicket : supportTexts.reopenTicket,
+      closing ? supportTexts.closeTicketAsk : supportTexts.reopenTicketAsk,
+      supportTexts.confirm,
     );
     if (!ok || !mounted.current) return;
     await changeStatus(ticket, closing);
@@ -212,15 +213,15 @@ export function TicketDetailPage({ navigation, route }: RootScreenProps<'TicketD
           anchor={
             <IconButton
               icon="dots-vertical"
-              accessibilityLabel="گزینه‌های تیکت"
+              accessibilityLabel={supportTexts.ticketOptions}
               disabled={!menuUsable}
               onPress={() => setMenuOpen(true)}
             />
           }
         >
-          <ModalMenuItems label="گزینه‌های تیکت" onDismiss={() => setMenuOpen(false)}>
+          <ModalMenuItems label={supportTexts.ticketOptions} onDismiss={() => setMenuOpen(false)}>
             <Menu.Item
-              title="به‌روزرسانی تیکت"
+              title={supportTexts.updateTicket}
               leadingIcon="refresh"
               onPress={() => {
                 setMenuOpen(false);
@@ -228,7 +229,7 @@ export function TicketDetailPage({ navigation, route }: RootScreenProps<'TicketD
               }}
             />
             <Menu.Item
-              title={closed ? 'بازگشایی تیکت' : 'بستن تیکت'}
+              title={closed ? supportTexts.reopenTicket : supportTexts.closeTicket}
               leadingIcon={closed ? 'lock-open-outline' : 'lock-outline'}
               onPress={() => {
                 setMenuOpen(false);
@@ -246,9 +247,9 @@ export function TicketDetailPage({ navigation, route }: RootScreenProps<'TicketD
     return (
       <View style={[styles.page, styles.center]}>
         {loading ? (
-          <InlineLoading text="در حال دریافت پیام‌های تیکت…" />
+          <InlineLoading text={supportTexts.loadingMessages} />
         ) : (
-          <FaText align="center">{error ?? 'تیکت پیدا نشد.'}</FaText>
+          <FaText align="center">{error ?? supportTexts.ticketNotFound}</FaText>
         )}
       </View>
     );
@@ -257,7 +258,7 @@ export function TicketDetailPage({ navigation, route }: RootScreenProps<'TicketD
   const send = async () => {
     if (busyRef.current) return;
     if (text.trim() === '' && pendingFile === undefined) {
-      toast('پیامی بنویس یا فایل انتخاب کن.');
+      toast(supportTexts.writeOrAttach);
       return;
     }
     busyRef.current = true;
@@ -274,7 +275,7 @@ export function TicketDetailPage({ navigation, route }: RootScreenProps<'TicketD
         if (mounted.current) thread.current?.scrollToEnd({ animated: true });
       });
     } else {
-      toast(controller.lastError ?? 'ارسال پاسخ انجام نشد؛ دوباره تلاش کن.');
+      toast(controller.lastError ?? supportTexts.replyFailed);
       // Read the ticket again: a stale revision is then fresh for the retry, which keeps its key.
       void load(ticket);
     }
@@ -300,17 +301,17 @@ export function TicketDetailPage({ navigation, route }: RootScreenProps<'TicketD
         <View style={styles.row}>
           <MaterialCommunityIcons name="forum-outline" size={20} color={palette.olive} />
           <FaText variant="title" style={styles.fill}>
-            پیام‌های تیکت
+            {supportTexts.messagesTitle}
           </FaText>
-          {messages.length === 0 ? null : <FaText variant="small">{`${messages.length} پیام`}</FaText>}
+          {messages.length === 0 ? null : <FaText variant="small">{supportTexts.messageCount(messages.length)}</FaText>}
         </View>
-        {messages.length === 0 && loading ? <InlineLoading text="در حال دریافت پیام‌های تیکت…" /> : null}
+        {messages.length === 0 && loading ? <InlineLoading text={supportTexts.loadingMessages} /> : null}
         {messages.length === 0 && !loading ? (
           <View style={[styles.card, styles.center]}>
-            <FaText align="center">{error ?? 'هنوز پیامی در این تیکت نیست.'}</FaText>
+            <FaText align="center">{error ?? supportTexts.noMessages}</FaText>
             {error === undefined ? null : (
               <Button mode="text" textColor={palette.olive} onPress={() => void load(ticket)}>
-                تلاش دوباره
+                {supportTexts.retry}
               </Button>
             )}
           </View>
@@ -331,7 +332,7 @@ export function TicketDetailPage({ navigation, route }: RootScreenProps<'TicketD
           <>
             <View style={styles.row}>
               <MaterialCommunityIcons name="lock-outline" size={18} color={palette.muted} />
-              <FaText>این تیکت بسته شده است.</FaText>
+              <FaText>{supportTexts.ticketClosed}</FaText>
             </View>
             <Button
               mode="outlined"
@@ -340,7 +341,7 @@ export function TicketDetailPage({ navigation, route }: RootScreenProps<'TicketD
               onPress={() => void reopen()}
               style={styles.outlined}
             >
-              بازگشایی تیکت
+              {supportTexts.reopenTicket}
             </Button>
           </>
         ) : (
@@ -351,14 +352,14 @@ export function TicketDetailPage({ navigation, route }: RootScreenProps<'TicketD
             <View style={styles.row}>
               <IconButton
                 icon="paperclip"
-                accessibilityLabel="پیوست به پاسخ"
+                accessibilityLabel={supportTexts.attachToReply}
                 disabled={busy}
                 onPress={() => void attach()}
               />
               <PersianTextField
                 label=""
-                accessibilityLabel="پیامت را بنویس…"
-                placeholder="پیامت را بنویس…"
+                accessibilityLabel={supportTexts.replyPlaceholder}
+                placeholder={supportTexts.replyPlaceholder}
                 value={text}
                 onChangeText={setText}
                 maxLength={2000}
@@ -370,7 +371,7 @@ export function TicketDetailPage({ navigation, route }: RootScreenProps<'TicketD
                 testID="ticket.reply"
               />
               {busy ? (
-                <View style={styles.sendBusy} role="button" aria-label="ارسال پاسخ" aria-busy aria-disabled>
+                <View style={styles.sendBusy} role="button" aria-label={supportTexts.sendReply} aria-busy aria-disabled>
                   <ActivityIndicator size="small" color={palette.ink} />
                 </View>
               ) : (
@@ -379,7 +380,7 @@ export function TicketDetailPage({ navigation, route }: RootScreenProps<'TicketD
                   mode="contained"
                   containerColor={palette.accent}
                   iconColor={palette.ink}
-                  accessibilityLabel="ارسال پاسخ"
+                  accessibilityLabel={supportTexts.sendReply}
                   onPress={() => void send()}
                 />
               )}
