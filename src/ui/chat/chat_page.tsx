@@ -13,9 +13,10 @@ import { useBuyer } from '../../state/buyer_scope';
 import { AttachmentTile, FaText, palette, PersianTextField, StartUpWait, useAttachmentPicker } from '../kit';
 import { ensureBuyerLogin, type RootScreenProps } from '../shell';
 import { MessageBubble } from './message_bubble';
+import { chatTexts } from './texts';
 
 export const POLL_INTERVAL_MS = 20_000;
-export const CHAT_SUBTITLE = 'گفت‌وگو با گالری';
+export const CHAT_SUBTITLE = chatTexts.CHAT_SUBTITLE;
 
 /** A stable list key: the server's id, else the request key the local copy shares with it. */
 function messageKey(message: ChatMessage, index: number): string {
@@ -161,15 +162,17 @@ export function ChatPage({ navigation, route }: RootScreenProps<'ChatPage'>) {
 
   return (
     <View style={styles.page}>
-      {connecting ? <ProgressBar indeterminate color={palette.olive} accessibilityLabel="در حال اتصال" /> : null}
+      {connecting ? (
+        <ProgressBar indeterminate color={palette.olive} accessibilityLabel={chatTexts.connecting} />
+      ) : null}
       {!connecting && resolvedKey === undefined ? (
         <Button mode="text" icon="refresh" textColor={palette.ink} onPress={() => void connect()}>
-          تلاش دوباره برای ارتباط
+          {chatTexts.reconnect}
         </Button>
       ) : null}
       {page < lastPage ? (
         <Button mode="text" textColor={palette.olive} onPress={() => void controller.earlierMessages(key)}>
-          پیام‌های قبلی
+          {chatTexts.earlier}
         </Button>
       ) : null}
       {reason === '' ? null : (
@@ -196,15 +199,15 @@ export function ChatPage({ navigation, route }: RootScreenProps<'ChatPage'>) {
           {controller.chatAttachments ? (
             <IconButton
               icon="paperclip"
-              accessibilityLabel="پیوست به پیام"
+              accessibilityLabel={chatTexts.attach}
               disabled={!canWrite || sending}
               onPress={() => void attach()}
             />
           ) : null}
           <PersianTextField
             label=""
-            accessibilityLabel="پیامت رو بنویس…"
-            placeholder="پیامت رو بنویس…"
+            accessibilityLabel={chatTexts.messagePlaceholder}
+            placeholder={chatTexts.messagePlaceholder}
             value={text}
             onChangeText={setText}
             maxLength={2000}
@@ -222,7 +225,7 @@ export function ChatPage({ navigation, route }: RootScreenProps<'ChatPage'>) {
             mode="contained"
             containerColor={palette.accent}
             iconColor={palette.ink}
-            accessibilityLabel="ارسال پیام"
+            accessibilityLabel={chatTexts.send}
             disabled={!canWrite || sending}
             onPress={() => void send()}
             testID="chat.send"

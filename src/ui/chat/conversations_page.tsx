@@ -9,6 +9,7 @@ import { useBuyer } from '../../state/buyer_scope';
 import { EmptyView, FaText, palette } from '../kit';
 import { openPage, type RootScreenProps } from '../shell';
 import { CHAT_SUBTITLE } from './chat_page';
+import { chatTexts } from './texts';
 
 /**
  * The row's second line: the last body, else a word for a file alone. A thread not loaded yet shows
@@ -18,7 +19,7 @@ export function lastLine(messages: readonly ChatMessage[], listed = ''): string 
   const last = messages[messages.length - 1];
   if (last !== undefined && last.body !== '') return last.body;
   if (last === undefined) return listed === '' ? CHAT_SUBTITLE : listed;
-  return last.attachment?.name ?? 'پیوست';
+  return last.attachment?.name ?? chatTexts.attachment;
 }
 
 export function ConversationsPage({ navigation }: RootScreenProps<'ConversationsPage'>) {
@@ -34,7 +35,7 @@ export function ConversationsPage({ navigation }: RootScreenProps<'Conversations
               textColor={palette.ink}
               onPress={() => void controller.attempt(() => controller.refreshConversations({ more: true }))}
             >
-              بیشتر
+              {chatTexts.more}
             </Button>
           )
         : undefined,
@@ -47,9 +48,9 @@ export function ConversationsPage({ navigation }: RootScreenProps<'Conversations
       <View style={styles.center}>
         <EmptyView
           icon="chat-outline"
-          title="شروع یک گفت‌وگوی خوب"
-          message="از صفحهٔ محصول یا گالری، سؤال‌هات رو از هنرمند بپرس."
-          buttonLabel="دیدن گالری‌ها"
+          title={chatTexts.noConversationsTitle}
+          message={chatTexts.noConversationsLine}
+          buttonLabel={chatTexts.seeShops}
           onPress={() => void openPage(navigation, 'ShopsPage')}
         />
       </View>
@@ -65,7 +66,7 @@ export function ConversationsPage({ navigation }: RootScreenProps<'Conversations
             key={key}
             style={styles.row}
             accessibilityRole="button"
-            accessibilityLabel={`${title}، ${line}`}
+            accessibilityLabel={chatTexts.rowLabel(title, line)}
             onPress={() => void openPage(navigation, 'ChatPage', { chatKey: key, title })}
             testID="conversations.row"
           >

@@ -6,8 +6,9 @@ import { Button } from 'react-native-paper';
 
 import type { ChatMessage } from '../../domain/models';
 import { AttachmentTile, FaText, palette } from '../kit';
+import { chatTexts } from './texts';
 
-export const RETRY_LABEL = 'ارسال نشد؛ تلاش مجدد';
+export const RETRY_LABEL = chatTexts.RETRY_LABEL;
 
 export interface MessageBubbleProps {
   message: ChatMessage;
