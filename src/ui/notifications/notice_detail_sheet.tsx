@@ -8,6 +8,7 @@ import { Button, IconButton } from 'react-native-paper';
 import type { BuyerNotice } from '../../domain/models';
 import type { BuyerController } from '../../state/buyer_controller';
 import { FaText, ModalSheet, palette, shapes } from '../kit';
+import { notificationsTexts } from './texts';
 
 export interface NoticeDetailSheetProps {
   notice: BuyerNotice | undefined;
@@ -39,10 +40,10 @@ function SheetBody({ notice, controller, onClose }: NoticeDetailSheetProps & { n
       <View style={styles.header}>
         <MaterialCommunityIcons name="bell-ring-outline" size={26} color={palette.olive} />
         <View style={styles.fill}>
-          <FaText variant="title">پیامی برای تو</FaText>
-          <FaText variant="small">{notice.read ? 'خوانده شده' : 'اعلان تازه'}</FaText>
+          <FaText variant="title">{notificationsTexts.forYou}</FaText>
+          <FaText variant="small">{notice.read ? notificationsTexts.read : notificationsTexts.unread}</FaText>
         </View>
-        <IconButton icon="close" accessibilityLabel="بستن" onPress={onClose} />
+        <IconButton icon="close" accessibilityLabel={notificationsTexts.close} onPress={onClose} />
       </View>
       <FaText variant="heading" accessibilityRole="header">
         {notice.title}
@@ -60,7 +61,7 @@ function SheetBody({ notice, controller, onClose }: NoticeDetailSheetProps & { n
         style={styles.button}
         testID="notice.read"
       >
-        {marking ? 'در حال ثبت…' : 'خواندم'}
+        {marking ? notificationsTexts.saving : notificationsTexts.markRead}
       </Button>
     </ScrollView>
   );

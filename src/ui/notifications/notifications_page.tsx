@@ -11,9 +11,10 @@ import { useBuyer } from '../../state/buyer_scope';
 import { EmptyView, FaText, nameOnPhones, palette, SpokenOnly } from '../kit';
 import { type RootScreenProps } from '../shell';
 import { NoticeDetailSheet } from './notice_detail_sheet';
+import { notificationsTexts } from './texts';
 
-export const UNREAD_ONLY = 'فقط خوانده‌نشده‌ها';
-export const READ_ALL = 'همه را خواندم';
+export const UNREAD_ONLY = notificationsTexts.UNREAD_ONLY;
+export const READ_ALL = notificationsTexts.READ_ALL;
 
 function NoticeCard({
   notice,
@@ -34,16 +35,16 @@ function NoticeCard({
         onPress={onOpen}
         accessibilityRole="button"
         // The web names the card by its own words (with "اعلان تازه" spoken before an unread one's title).
-        {...nameOnPhones(`${notice.read ? '' : 'اعلان تازه: '}${notice.title}`)}
+        {...nameOnPhones(`${notice.read ? '' : notificationsTexts.newNoticePrefix}${notice.title}`)}
       >
         <MaterialCommunityIcons name="bell-outline" size={22} color={palette.olive} />
         <View style={styles.fill}>
-          {notice.read ? null : <SpokenOnly text="اعلان تازه:" />}
+          {notice.read ? null : <SpokenOnly text={notificationsTexts.newNoticeLabel} />}
           <FaText variant="title">{notice.title}</FaText>
           <FaText variant="small">{notice.body}</FaText>
         </View>
       </Pressable>
-      <IconButton icon="close" size={18} accessibilityLabel="حذف اعلان" onPress={onDelete} />
+      <IconButton icon="close" size={18} accessibilityLabel={notificationsTexts.remove} onPress={onDelete} />
     </View>
   );
 }
@@ -87,7 +88,7 @@ export function NotificationsPage({ navigation }: RootScreenProps<'Notifications
             textColor={palette.olive}
             onPress={() => void controller.attempt(() => controller.refreshNotices({ more: true }))}
           >
-            اعلان‌های بیشتر
+            {notificationsTexts.more}
           </Button>
         ) : null}
         {/* One switch, the control itself, with its name and checked state; the words are its label. */}
@@ -96,11 +97,7 @@ export function NotificationsPage({ navigation }: RootScreenProps<'Notifications
           <Switch value={unreadOnly} onValueChange={setUnreadOnly} accessibilityLabel={UNREAD_ONLY} />
         </View>
         {shown.length === 0 ? (
-          <EmptyView
-            icon="bell-outline"
-            title="اعلان تازه‌ای نداری"
-            message="خبرهای خرید و گالری‌ها اینجا به دستت می‌رسند."
-          />
+          <EmptyView icon="bell-outline" title={notificationsTexts.emptyTitle} message={notificationsTexts.emptyLine} />
         ) : (
           shown.map((notice, index) => (
             <NoticeCard
