@@ -18,11 +18,12 @@ import { useOptionalBuyer } from '../../state/buyer_scope';
 import { FaText, type IconName, palette, PersianTextField, shapes, useMounted } from '../kit';
 import { ensureBuyerLogin, openPage, pageBuilt, type RootScreenProps } from '../shell';
 import { matchingQuestions } from './help_questions';
+import { helpTexts } from './texts';
 
 const steps = [
-  { number: '۱', title: 'انتخاب محصول', line: 'مدل، موجودی و اطلاعات گالری را بررسی کن.' },
-  { number: '۲', title: 'تکمیل خرید', line: 'آدرس، هزینهٔ ارسال و روش پرداخت را ببین.' },
-  { number: '۳', title: 'پیگیری سفارش', line: 'وضعیت هر مرسوله را در سفارش‌ها دنبال کن.' },
+  { number: helpTexts.stepOne, title: helpTexts.stepOneTitle, line: helpTexts.stepOneLine },
+  { number: helpTexts.stepTwo, title: helpTexts.stepTwoTitle, line: helpTexts.stepTwoLine },
+  { number: helpTexts.stepThree, title: helpTexts.stepThreeTitle, line: helpTexts.stepThreeLine },
 ] as const;
 
 function GuideStep({ number, title, line }: { number: string; title: string; line: string }) {
@@ -82,7 +83,7 @@ function QuestionView({
           <FaText>{question.answer}</FaText>
           {question.ordersLink && onOrders !== undefined ? (
             <Button mode="text" textColor={palette.olive} onPress={onOrders} style={styles.start}>
-              مشاهدهٔ سفارش‌ها
+              {helpTexts.seeOrders}
             </Button>
           ) : null}
         </Animated.View>
@@ -135,25 +136,31 @@ export function HelpPage({ navigation }: RootScreenProps<'HelpPage'>) {
         <MaterialCommunityIcons name="book-open-variant" size={30} color={palette.olive} />
         <View style={styles.fill}>
           <FaText variant="heading" accessibilityRole="header">
-            از انتخاب تا رسیدن سفارش
+            {helpTexts.heroTitle}
           </FaText>
-          <FaText variant="small">هر قدم، روشن و ساده</FaText>
+          <FaText variant="small">{helpTexts.heroLine}</FaText>
         </View>
       </View>
 
       <PersianTextField
         ref={searchRef}
-        label="جست‌وجو در راهنمای خرید"
+        label={helpTexts.searchField}
         value={search}
         onChangeText={changeSearch}
         counter={false}
         returnKeyType="search"
         onSubmitEditing={() => Keyboard.dismiss()}
         // Paper draws the icon as a button: it is named, and it takes the buyer into the field.
-        left={<TextInput.Icon icon="magnify" accessibilityLabel="جست‌وجو" onPress={() => searchRef.current?.focus()} />}
+        left={
+          <TextInput.Icon
+            icon="magnify"
+            accessibilityLabel={helpTexts.search}
+            onPress={() => searchRef.current?.focus()}
+          />
+        }
         right={
           query === '' ? undefined : (
-            <TextInput.Icon icon="close" accessibilityLabel="پاک‌کردن جست‌وجوی راهنما" onPress={clearSearch} />
+            <TextInput.Icon icon="close" accessibilityLabel={helpTexts.clearSearch} onPress={clearSearch} />
           )
         }
         testID="help.search"
@@ -161,7 +168,7 @@ export function HelpPage({ navigation }: RootScreenProps<'HelpPage'>) {
 
       {query === '' ? (
         <View style={styles.card}>
-          <FaText variant="title">خرید در ۳ قدم</FaText>
+          <FaText variant="title">{helpTexts.stepsTitle}</FaText>
           {steps.map((step) => (
             <GuideStep key={step.number} {...step} />
           ))}
@@ -172,7 +179,7 @@ export function HelpPage({ navigation }: RootScreenProps<'HelpPage'>) {
               onPress={() => void openPage(navigation, 'CatalogPage')}
               style={styles.start}
             >
-              کشف محصولات
+              {helpTexts.discoverProducts}
             </Button>
           )}
         </View>
@@ -180,11 +187,11 @@ export function HelpPage({ navigation }: RootScreenProps<'HelpPage'>) {
 
       <View style={styles.headingRow}>
         <FaText variant="title" style={styles.fill} accessibilityRole="header">
-          {query === '' ? 'پرسش‌های رایج' : 'نتیجهٔ جست‌وجو'}
+          {query === '' ? helpTexts.questionsTitle : helpTexts.resultsTitle}
         </FaText>
         {query === '' ? null : (
           <Button mode="text" textColor={palette.olive} onPress={clearSearch}>
-            همهٔ پرسش‌ها
+            {helpTexts.allQuestions}
           </Button>
         )}
       </View>
@@ -193,13 +200,13 @@ export function HelpPage({ navigation }: RootScreenProps<'HelpPage'>) {
         <View style={styles.noMatch}>
           <MaterialCommunityIcons name="magnify-close" size={34} color={palette.muted} />
           <FaText variant="title" align="center">
-            برای این عبارت پاسخی پیدا نشد
+            {helpTexts.noAnswerTitle}
           </FaText>
           <FaText variant="small" align="center">
-            عبارت کوتاه‌تری بنویس یا سؤالت را از پشتیبانی بپرس.
+            {helpTexts.noAnswerLine}
           </FaText>
           <Button mode="text" textColor={palette.olive} onPress={clearSearch}>
-            پاک‌کردن جست‌وجو
+            {helpTexts.clearSearchButton}
           </Button>
         </View>
       ) : (
@@ -220,13 +227,13 @@ export function HelpPage({ navigation }: RootScreenProps<'HelpPage'>) {
         <View style={styles.header}>
           <MaterialCommunityIcons name="face-agent" size={26} color={palette.olive} />
           <FaText variant="title" style={styles.fill}>
-            هنوز سؤالی داری؟
+            {helpTexts.stillAsking}
           </FaText>
         </View>
-        <FaText variant="small">درخواستت را ثبت کن و پاسخ‌ها را در بخش پشتیبانی دنبال کن.</FaText>
+        <FaText variant="small">{helpTexts.stillAskingLine}</FaText>
         {controller === undefined ? null : (
           <Button mode="contained" onPress={() => void goSupport()} style={styles.wide}>
-            ثبت تیکت پشتیبانی
+            {helpTexts.openTicket}
           </Button>
         )}
       </View>

@@ -3,68 +3,62 @@
 // parts: each word of the query is folded the same way as the text and looked for on its own.
 import { GuideQuestion } from '../../domain/models';
 import { normalizeForSearch } from '../../domain/persian_search';
+import { helpTexts } from './texts';
 
 export const guideQuestions: readonly GuideQuestion[] = [
   new GuideQuestion({
     id: 'choose',
-    question: 'قبل از خرید چه چیزهایی را بررسی کنم؟',
-    answer:
-      'تصاویر، مدل، اندازه، موجودی و توضیحات محصول را ببین. اطلاعات گالری و زمان آماده‌سازی هم به انتخابت کمک می‌کنند.',
+    question: helpTexts.chooseQuestion,
+    answer: helpTexts.chooseAnswer,
     icon: 'shopping-outline',
     ordersLink: false,
   }),
   new GuideQuestion({
     id: 'shipping',
-    question: 'هزینه و زمان ارسال را کجا ببینم؟',
-    answer:
-      'اطلاعات آماده‌سازی و ارسال را در صفحهٔ محصول و مبلغ نهایی ارسال را پیش از ثبت سفارش در تکمیل خرید بررسی کن.',
+    question: helpTexts.shippingQuestion,
+    answer: helpTexts.shippingAnswer,
     icon: 'truck-delivery-outline',
     ordersLink: false,
   }),
   new GuideQuestion({
     id: 'parcels',
-    question: 'خرید از چند گالری چطور ارسال می‌شود؟',
-    answer:
-      'خرید از چند گالری ممکن است چند مرسوله داشته باشد. وضعیت و رویدادهای هر مرسوله را جداگانه در جزئیات سفارش می‌بینی.',
+    question: helpTexts.parcelsQuestion,
+    answer: helpTexts.parcelsAnswer,
     icon: 'package-variant-closed',
     ordersLink: true,
   }),
   new GuideQuestion({
     id: 'tracking',
-    question: 'سفارشم را چطور پیگیری کنم؟',
-    answer:
-      'وارد سفارش‌ها شو و سفارش موردنظر را باز کن. برای مرسولهٔ ارسال‌شده، کد رهگیری و رویدادهای ارسال در جزئیات نمایش داده می‌شوند.',
+    question: helpTexts.trackingQuestion,
+    answer: helpTexts.trackingAnswer,
     icon: 'map-marker-outline',
     ordersLink: true,
   }),
   new GuideQuestion({
     id: 'payment',
-    question: 'اگر نتیجهٔ پرداخت مشخص نبود چه کنم؟',
-    answer:
-      'از صفحهٔ پرداخت، نتیجه را دوباره بررسی کن. وضعیت سفارش و تراکنش‌ها را قبل از پرداخت دوباره ببین؛ نتیجهٔ نهایی در همان صفحه نمایش داده می‌شود.',
+    question: helpTexts.paymentQuestion,
+    answer: helpTexts.paymentAnswer,
     icon: 'credit-card-outline',
     ordersLink: true,
   }),
   new GuideQuestion({
     id: 'returns',
-    question: 'برای مرجوعی کالا چه کنم؟',
-    answer:
-      'اگر مرسوله امکان مرجوعی داشته باشد، گزینهٔ مرجوعی در جزئیات همان مرسوله نمایش داده می‌شود. برای پیگیری بیشتر از پشتیبانی سفارش استفاده کن.',
+    question: helpTexts.returnsQuestion,
+    answer: helpTexts.returnsAnswer,
     icon: 'keyboard-return',
     ordersLink: true,
   }),
   new GuideQuestion({
     id: 'gallery',
-    question: 'چطور از گالری سؤال بپرسم؟',
-    answer: 'در صفحهٔ محصول یا گالری، گزینهٔ گفت‌وگو را ببین. دسترسی به آن به تنظیمات گالری و وضعیت خریدت بستگی دارد.',
+    question: helpTexts.galleryQuestion,
+    answer: helpTexts.galleryAnswer,
     icon: 'chat-outline',
     ordersLink: false,
   }),
   new GuideQuestion({
     id: 'account',
-    question: 'اطلاعات حسابم کجا می‌ماند؟',
-    answer:
-      'اطلاعات حساب، سفارش‌ها و پیام‌ها در حساب کاربری تو ذخیره می‌شوند. برای خروج از حساب، از بخش «حساب من» استفاده کن.',
+    question: helpTexts.accountQuestion,
+    answer: helpTexts.accountAnswer,
     icon: 'account-outline',
     ordersLink: false,
   }),
