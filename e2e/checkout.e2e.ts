@@ -56,7 +56,7 @@ test('a guest signs in for the checkout, adds the first address there and pays w
   await screenshot(page, 'order-success');
   expect((await serverOrders(page))[0]?.status).toBe('paid');
 
-  await page.getByRole('button', { name: 'ادامهٔ گشتوگذار' }).click();
+  await page.getByRole('button', { name: 'ادامهٔ گشت‌وگذار' }).click();
   await expect(page.getByTestId('shell.tabs.cartBadge')).toHaveCount(0);
 });
 

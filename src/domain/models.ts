@@ -627,6 +627,6 @@ export const buyerLoginPurposeText: Readonly<
   },
   [BuyerLoginPurpose.favorite]: {
     title: 'ورود برای ذخیرهٔ محصول',
-    explanation: 'بعد از ورود، به همین صفحه برمی‌گردی و محصول به علاقه‌مندی‌هات اضافه میشه.',
+    explanation: 'بعد از ورود، به همین صفحه برمی‌گردی و محصول به علاقه‌مندی‌هات اضافه می‌شه.',
   },
 };

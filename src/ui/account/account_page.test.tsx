@@ -67,7 +67,7 @@ it('signs a guest in from a private entry, reloads the account, then opens the p
   fake.server.clearLog();
   fireEvent.press(screen.getByRole('button', { name: 'ورود' }));
   // Sign-in, the private lists and the guarded reload are several round trips: a loaded machine needs time.
-  expect(await screen.findByText('خبرهایی که برایت مهماند', {}, { timeout: 5000 })).toBeTruthy();
+  expect(await screen.findByText('خبرهایی که برایت مهم‌اند', {}, { timeout: 5000 })).toBeTruthy();
   // The sign-in reads the private lists once, and the guarded link reads them again before the page.
   expect(fake.server.calls().filter((call) => call === 'GET saved')).toHaveLength(2);
   act(() => navigationRef.goBack());

@@ -150,7 +150,7 @@ describe('CatalogPage', () => {
     });
     await act(async () => requests[1]!.resolve(catalogReply([productJson(2, 'کاسه')], 2, 2)));
     expect(screen.getByText('گلدان')).toBeTruthy();
-    expect(screen.getByText('دریافت ادامهٔ محصولات انجام نشد. موارد قبلی حفظ شدهاند.')).toBeTruthy();
+    expect(screen.getByText('دریافت ادامهٔ محصولات انجام نشد. موارد قبلی حفظ شده‌اند.')).toBeTruthy();
     fireEvent.press(screen.getByText('تلاش مجدد برای محصولات بیشتر'));
     expect(requests[2]!.page).toBe(2);
     await act(async () => requests[2]!.resolve(catalogReply([productJson(2, 'کاسه')], 2, 2)));

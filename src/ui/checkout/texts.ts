@@ -59,5 +59,5 @@ export const checkoutTexts = {
   orderAmount: 'مبلغ سفارش',
   orderAmountToman: (total: string | number) => `${total} تومان`,
   viewOrder: 'مشاهدهٔ سفارش',
-  keepBrowsingAfter: 'ادامهٔ گشتوگذار',
+  keepBrowsingAfter: 'ادامهٔ گشت‌وگذار',
 } as const;

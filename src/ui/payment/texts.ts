@@ -14,7 +14,7 @@ export const paymentTexts = {
   pendingLine: 'نتیجهٔ قطعی دریافت نشده است. پیش از پرداخت دوباره، وضعیت را بررسی کن.',
   demoTitle: 'پرداخت نمایشی',
   demoHeading: 'یک قدم تا دست‌سازهٔ تو',
-  demoLine: 'این صفحه شبیهساز پرداخت است؛ اطلاعات بانکی لازم نیست.',
+  demoLine: 'این صفحه شبیه‌ساز پرداخت است؛ اطلاعات بانکی لازم نیست.',
   topUpAmount: 'مبلغ شارژ',
   purchaseAmount: 'مبلغ خرید',
   toman: (amount: string | number) => `${amount} تومان`,
