@@ -21,4 +21,5 @@ export * from './spoken_text';
 export * from './toast';
 export * from './use_mounted';
 export * from './use_screen_list';
+export * from './zoom_buttons';
 export * from './zoom_rules';

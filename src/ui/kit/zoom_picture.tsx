@@ -4,9 +4,9 @@
 import { type ReactNode, useCallback, useMemo, useRef, useState } from 'react';
 import { Animated, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
-import { IconButton } from 'react-native-paper';
 
-import { clampZoom, DOUBLE_TAP_ZOOM, MAX_ZOOM, MIN_ZOOM, useWebZoom, WEB_ZOOM_STEP } from './zoom_rules';
+import { ZoomButtons } from './zoom_buttons';
+import { clampZoom, DOUBLE_TAP_ZOOM, useWebZoom } from './zoom_rules';
 
 // The gesture handler reaches the rest of the app only through this chunk (see gesture_module).
 export { Gesture, GestureDetector, GestureHandlerRootView };
@@ -108,22 +108,7 @@ function WebZoomPicture({ width, height, children, onZoomChange, testID }: ZoomP
           </Pressable>
         </ScrollView>
       </ScrollView>
-      <View style={styles.zoomButtons}>
-        <IconButton
-          icon="magnify-minus-outline"
-          mode="contained-tonal"
-          disabled={zoom <= MIN_ZOOM}
-          onPress={() => setZoom(zoom / WEB_ZOOM_STEP)}
-          accessibilityLabel="کوچک‌نمایی"
-        />
-        <IconButton
-          icon="magnify-plus-outline"
-          mode="contained-tonal"
-          disabled={zoom >= MAX_ZOOM}
-          onPress={() => setZoom(zoom * WEB_ZOOM_STEP)}
-          accessibilityLabel="بزرگ‌نمایی"
-        />
-      </View>
+      <ZoomButtons zoom={zoom} setZoom={setZoom} style={styles.zoomButtons} />
     </View>
   );
 }

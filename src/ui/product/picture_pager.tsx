@@ -22,13 +22,11 @@ import {
   AssetPhoto,
   FaText,
   type GestureKit,
-  MAX_ZOOM,
-  MIN_ZOOM,
   palette,
   ShoppingTitleBar,
   useGestureKit,
   useWebZoom,
-  WEB_ZOOM_STEP,
+  ZoomButtons,
 } from '../kit';
 import type { RootScreenProps } from '../shell';
 
@@ -82,22 +80,7 @@ function WebZoomPicture({ uri, label, width, height, onZoomChange }: PictureProp
           </Pressable>
         </ScrollView>
       </ScrollView>
-      <View style={styles.zoomButtons}>
-        <IconButton
-          icon="magnify-minus-outline"
-          mode="contained-tonal"
-          disabled={zoom <= MIN_ZOOM}
-          onPress={() => setZoom(zoom / WEB_ZOOM_STEP)}
-          accessibilityLabel="کوچک‌نمایی"
-        />
-        <IconButton
-          icon="magnify-plus-outline"
-          mode="contained-tonal"
-          disabled={zoom >= MAX_ZOOM}
-          onPress={() => setZoom(zoom * WEB_ZOOM_STEP)}
-          accessibilityLabel="بزرگ‌نمایی"
-        />
-      </View>
+      <ZoomButtons zoom={zoom} setZoom={setZoom} style={styles.zoomButtons} />
     </View>
   );
 }
