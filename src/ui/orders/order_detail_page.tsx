@@ -28,6 +28,7 @@ import {
   parcelActions,
   useNavigator,
 } from './order_display';
+import { ordersTexts } from './texts';
 
 export function OrderDetailPage({ route }: RootScreenProps<'OrderDetailPage'>) {
   const controller = useBuyer();
@@ -40,7 +41,7 @@ export function OrderDetailPage({ route }: RootScreenProps<'OrderDetailPage'>) {
     <IconButton
       icon="refresh"
       iconColor={palette.ink}
-      accessibilityLabel="به‌روزرسانی سفارش"
+      accessibilityLabel={ordersTexts.refreshOrder}
       disabled={reading || record.kind !== 'ready'}
       onPress={() => void controller.fetchOrder(orderId)}
       testID="order.refresh"
@@ -49,7 +50,7 @@ export function OrderDetailPage({ route }: RootScreenProps<'OrderDetailPage'>) {
 
   return (
     <View style={styles.page}>
-      <ShoppingTitleBar title="جزئیات سفارش" back actions={refresh} />
+      <ShoppingTitleBar title={ordersTexts.orderDetailTitle} back actions={refresh} />
       {record.kind === 'ready' ? (
         <OrderDetail order={record.order} />
       ) : (
@@ -77,7 +78,7 @@ function OrderDetail({ order }: { order: BuyerOrder }) {
         contentStyle={styles.buttonContent}
         testID="order.pay"
       >
-        تکمیل پرداخت
+        {ordersTexts.completePayment}
       </Button>
     ) : undefined;
 
@@ -88,11 +89,11 @@ function OrderDetail({ order }: { order: BuyerOrder }) {
 
       <View style={styles.parcelsHeading}>
         <FaText style={styles.extraBold} accessibilityRole="header">
-          مرسوله‌ها و کالاها
+          {ordersTexts.parcelsAndItems}
         </FaText>
-        <FaText variant="small">{`${fa(count)} مرسوله`}</FaText>
+        <FaText variant="small">{ordersTexts.parcelCount(fa(count))}</FaText>
       </View>
-      {count > 1 ? <FaText variant="small">هر گالری، ارسال و رسیدگی جداگانه دارد.</FaText> : null}
+      {count > 1 ? <FaText variant="small">{ordersTexts.separateShipping}</FaText> : null}
       {order.parcels.map((parcel, index) => (
         <OrderParcelCard
           key={parcel.id}
@@ -111,15 +112,18 @@ function OrderDetail({ order }: { order: BuyerOrder }) {
           ))
         : null}
 
-      <SectionHeading title="آدرس تحویل" />
+      <SectionHeading title={ordersTexts.deliveryAddress} />
       <AddressCard address={order.address} selected={false} />
       <View style={styles.whitePanel}>
-        <SummaryRow label="هزینهٔ ارسال" value={order.shipping === 0 ? 'رایگان' : `${money(order.shipping)} تومان`} />
+        <SummaryRow
+          label={ordersTexts.shippingCost}
+          value={order.shipping === 0 ? ordersTexts.free : ordersTexts.toman(money(order.shipping))}
+        />
       </View>
 
       {order.cases.length === 0 ? null : (
         <>
-          <SectionHeading title="درخواست‌های این سفارش" />
+          <SectionHeading title={ordersTexts.orderCases} />
           {order.cases.map((item) => (
             <Pressable
               key={item.id}
@@ -150,7 +154,7 @@ function OrderDetail({ order }: { order: BuyerOrder }) {
         <View style={styles.supportPanel}>
           <View style={styles.supportHead}>
             <MaterialCommunityIcons name="lifebuoy" size={22} color={palette.olive} />
-            <FaText style={styles.fill}>برای این سفارش کمکی لازم داری؟</FaText>
+            <FaText style={styles.fill}>{ordersTexts.needHelp}</FaText>
           </View>
           <Button
             mode="outlined"
@@ -158,7 +162,7 @@ function OrderDetail({ order }: { order: BuyerOrder }) {
             onPress={() => void openPage(navigation, 'SupportPage', { orderNumber: order.number })}
             style={styles.outlined}
           >
-            پشتیبانی سفارش
+            {ordersTexts.orderSupport}
           </Button>
         </View>
       ) : null}

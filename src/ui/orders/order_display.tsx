@@ -20,6 +20,7 @@ import {
   parcelStatusText,
   pieces,
 } from './order_rules';
+import { ordersTexts } from './texts';
 
 const cancelledFill = palette.cancelledTint;
 const liveFill = palette.oliveTint;
@@ -60,7 +61,7 @@ export function OrderOverview({ order, payButton }: OrderOverviewProps) {
           <MaterialCommunityIcons name={stageIcons[order.stage]} size={26} color={palette.olive} />
         </View>
         <View style={styles.fill}>
-          <LabelledCode label="سفارش" code={order.number} />
+          <LabelledCode label={ordersTexts.order} code={order.number} />
           <FaText style={styles.status} testID="order.status">
             {order.status}
           </FaText>
@@ -70,11 +71,11 @@ export function OrderOverview({ order, payButton }: OrderOverviewProps) {
       <Divider style={styles.divider} />
       <View style={styles.factsRow}>
         <View style={styles.facts}>
-          <OrderFact icon="shopping-outline" text={`${fa(pieces(order.items))} کالا`} />
-          <OrderFact icon="package-variant" text={`${fa(order.parcels.length)} مرسوله`} />
+          <OrderFact icon="shopping-outline" text={ordersTexts.itemCount(fa(pieces(order.items)))} />
+          <OrderFact icon="package-variant" text={ordersTexts.parcelCount(fa(order.parcels.length))} />
         </View>
         <View style={styles.amount}>
-          <FaText variant="small">مبلغ سفارش</FaText>
+          <FaText variant="small">{ordersTexts.orderAmount}</FaText>
           <Price amount={order.total} />
         </View>
       </View>
@@ -91,7 +92,7 @@ export function OrderJourney({ stage }: { stage: OrderStage }) {
   return (
     <View style={[styles.panel, styles.white]} testID="order.journey">
       <FaText variant="heading" accessibilityRole="header">
-        مسیر سفارش
+        {ordersTexts.orderJourney}
       </FaText>
       <View style={styles.steps}>
         {JOURNEY_STEPS.map((label, index) => {
@@ -163,8 +164,8 @@ export function OrderProductRow({ item, onReview }: OrderProductRowProps) {
         <FaText style={styles.bold} numberOfLines={2}>
           {item.product.name}
         </FaText>
-        <FaText variant="small">{`مدل: ${item.options}`}</FaText>
-        <FaText variant="small">{`تعداد: ${fa(item.quantity)}`}</FaText>
+        <FaText variant="small">{ordersTexts.model(item.options)}</FaText>
+        <FaText variant="small">{ordersTexts.quantity(fa(item.quantity))}</FaText>
         <View style={styles.linePrice}>
           <Price amount={item.product.price * item.quantity} />
         </View>
@@ -177,7 +178,7 @@ export function OrderProductRow({ item, onReview }: OrderProductRowProps) {
             onPress={() => onReview(item.product)}
             style={styles.reviewButton}
           >
-            ثبت دیدگاه
+            {ordersTexts.writeReview}
           </Button>
         )}
       </View>
@@ -203,7 +204,7 @@ export function OrderParcelCard({ parcel, position, count, actions, onReview }: 
           <MaterialCommunityIcons name="storefront-outline" size={22} color={palette.olive} />
         </View>
         <View style={styles.fill}>
-          <FaText variant="small">{`مرسوله ${fa(position)} از ${fa(count)}`}</FaText>
+          <FaText variant="small">{ordersTexts.parcelPosition(fa(position), fa(count))}</FaText>
           <FaText style={styles.bold} numberOfLines={1}>
             {parcel.shopName}
           </FaText>
@@ -221,7 +222,7 @@ export function OrderParcelCard({ parcel, position, count, actions, onReview }: 
         <View style={styles.trackingBox}>
           <MaterialCommunityIcons name="truck-delivery-outline" size={20} color={palette.olive} />
           <View style={styles.fill}>
-            <FaText variant="small">{parcel.carrier?.trim() ? parcel.carrier : 'کد رهگیری مرسوله'}</FaText>
+            <FaText variant="small">{parcel.carrier?.trim() ? parcel.carrier : ordersTexts.parcelTrackingCode}</FaText>
             <FaText direction="ltr" align="left" numberOfLines={2} ellipsizeMode="tail" style={styles.code}>
               {tracking}
             </FaText>
@@ -269,8 +270,12 @@ function ParcelActionRow({
   const answer = async (action: 'confirm' | 'missing') => {
     const confirmed =
       action === 'confirm'
-        ? await confirmAction('تأیید دریافت', 'بستهٔ این گالری به دستت رسیده است؟', 'تأیید دریافت')
-        : await confirmAction('اعلام عدم دریافت', 'درخواست بررسی نرسیدن بسته ثبت شود؟', 'ثبت درخواست');
+        ? await confirmAction(
+            ordersTexts.confirmReceiptTitle,
+            ordersTexts.confirmReceiptMessage,
+            ordersTexts.confirmReceiptTitle,
+          )
+        : await confirmAction(ordersTexts.notReceivedTitle, ordersTexts.notReceivedMessage, ordersTexts.sendRequest);
     if (!confirmed) return;
     await controller.sectionRemote(order, parcel, action);
   };
@@ -279,12 +284,12 @@ function ParcelActionRow({
     <View style={styles.actions} testID={`order.parcel.${parcel.id}.actions`}>
       {kinds.includes('confirm') ? (
         <Button mode="text" textColor={palette.ink} disabled={busy} onPress={() => void answer('confirm')}>
-          بسته را دریافت کردم
+          {ordersTexts.receivedParcel}
         </Button>
       ) : null}
       {kinds.includes('missing') ? (
         <Button mode="text" textColor={palette.ink} disabled={busy} onPress={() => void answer('missing')}>
-          هنوز دریافت نکردم
+          {ordersTexts.notReceivedYet}
         </Button>
       ) : null}
       {kinds.includes('return') ? (
@@ -295,7 +300,7 @@ function ParcelActionRow({
             void openPage(navigation, 'OrderCaseFormPage', { orderId: order.id, parcelId: parcel.id, order })
           }
         >
-          مرجوعی این بخش
+          {ordersTexts.returnThisPart}
         </Button>
       ) : null}
       {kinds.includes('tracking') ? (
@@ -304,7 +309,7 @@ function ParcelActionRow({
           textColor={palette.ink}
           onPress={() => void openPage(navigation, 'TrackingPage', { orderId: order.id, parcelId: parcel.id, order })}
         >
-          رهگیری این مرسوله
+          {ordersTexts.trackThisParcel}
         </Button>
       ) : null}
     </View>

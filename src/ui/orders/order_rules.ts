@@ -5,6 +5,7 @@ import { jalaliMonthNames, toJalali } from '../../domain/jalali';
 import { apiDate } from '../../domain/json';
 import { type BuyerOrder, type CartLine, OrderStage, orderStageStatus, type ShopParcel } from '../../domain/models';
 import { fa } from '../../domain/persian_amount';
+import { ordersTexts } from './texts';
 
 /** The stage chips of the orders list, in their order. */
 export const STAGE_CHIPS: readonly OrderStage[] = [
@@ -29,7 +30,7 @@ export function pieces(lines: readonly CartLine[]): number {
   return lines.reduce((sum, line) => sum + line.quantity, 0);
 }
 
-export const RETURN_KIND = 'مرجوعی';
+export const RETURN_KIND = ordersTexts.returnKind;
 
 /**
  * A parcel may be returned when the server allows it and this order has no return case for the
@@ -55,23 +56,21 @@ export function parcelActionKinds(order: BuyerOrder, parcel: ShopParcel): Parcel
 export function overviewSentence(order: BuyerOrder): string {
   switch (order.stage) {
     case OrderStage.awaitingPayment:
-      return 'برای شروع آماده‌سازی، پرداخت سفارشت را تکمیل کن.';
+      return ordersTexts.payToStart;
     case OrderStage.preparing:
-      return order.parcels.length >= 2
-        ? 'بخشی از سفارشت در حال آماده‌سازی است.'
-        : 'گالری در حال آماده‌کردن سفارشت است.';
+      return order.parcels.length >= 2 ? ordersTexts.partlyPreparing : ordersTexts.preparing;
     case OrderStage.shipped:
-      return 'بسته‌ات در مسیر رسیدن به توست.';
+      return ordersTexts.onTheWay;
     case OrderStage.delivered:
-      return 'سفارشت به دستت رسیده؛ امیدواریم از انتخابت لذت ببری.';
+      return ordersTexts.delivered;
     case OrderStage.cancelled:
-      return 'این سفارش لغو شده است؛ پشتیبانی همچنان در دسترس توست.';
+      return ordersTexts.cancelled;
   }
 }
 
 export type JourneyStepState = 'done' | 'current' | 'next';
 
-export const JOURNEY_STEPS = ['ثبت سفارش', 'آماده‌سازی', 'ارسال بسته', 'تحویل به تو'] as const;
+export const JOURNEY_STEPS = ordersTexts.journeySteps;
 
 /** Where step `index` (0 to 3) of the journey stands for an order in `stage`. */
 export function journeyStepState(stage: OrderStage, index: number): JourneyStepState {
@@ -81,9 +80,9 @@ export function journeyStepState(stage: OrderStage, index: number): JourneyStepS
 }
 
 export const JOURNEY_STATE_WORDS: Readonly<Record<JourneyStepState, string>> = {
-  done: 'انجام شده',
-  current: 'مرحلهٔ فعلی',
-  next: 'مرحلهٔ بعدی',
+  done: ordersTexts.stepDone,
+  current: ordersTexts.stepCurrent,
+  next: ordersTexts.stepNext,
 };
 
 /** The parcel's pill text: the server's label, or the stage's own. */

@@ -22,6 +22,7 @@ import {
 } from '../kit';
 import { openPage } from '../shell';
 import { ordersOfStage, pieces, STAGE_CHIPS, stageLabel } from './order_rules';
+import { ordersTexts } from './texts';
 
 export function OrdersPage() {
   const controller = useBuyer();
@@ -47,10 +48,10 @@ export function OrdersPage() {
       showsHorizontalScrollIndicator={false}
       contentContainerStyle={styles.chips}
       role="radiogroup"
-      aria-label="وضعیت سفارش"
+      aria-label={ordersTexts.orderStatus}
     >
       <StageChip
-        label={`همه (${fa(all.length)})`}
+        label={ordersTexts.allCount(fa(all.length))}
         selected={stageFilter === undefined}
         onPress={() => setStageFilter(undefined)}
       />
@@ -68,20 +69,20 @@ export function OrdersPage() {
   const moreButton =
     controller.ordersPage < controller.ordersLastPage ? (
       <Button mode="text" onPress={more} textColor={palette.ink} style={styles.more} testID="orders.more">
-        سفارش‌های بیشتر
+        {ordersTexts.moreOrders}
       </Button>
     ) : null;
 
   return (
     <View style={styles.page}>
       <ShoppingTitleBar
-        title="سفارش‌های من"
+        title={ordersTexts.myOrders}
         back
         actions={
           <IconButton
             icon="refresh"
             iconColor={palette.ink}
-            accessibilityLabel="به‌روزرسانی"
+            accessibilityLabel={ordersTexts.refresh}
             onPress={reload}
             testID="orders.refresh"
           />
@@ -102,17 +103,17 @@ export function OrdersPage() {
           stageFilter === undefined ? (
             <EmptyView
               icon="package-variant-closed"
-              title="هنوز سفارشی نداری"
-              message="خریدها و مسیر رسیدن دست‌سازه‌هات رو اینجا ببین."
-              buttonLabel="دیدن محصولات"
+              title={ordersTexts.noOrdersTitle}
+              message={ordersTexts.noOrdersMessage}
+              buttonLabel={ordersTexts.seeProducts}
               onPress={() => void openPage(navigation, 'CatalogPage', { focusSearch: false })}
             />
           ) : (
             <EmptyView
               icon="package-variant-closed"
-              title="سفارشی در این وضعیت نیست"
-              message="خریدها و مسیر رسیدن دست‌سازه‌هات رو اینجا ببین."
-              buttonLabel="همهٔ سفارش‌ها"
+              title={ordersTexts.noOrdersInStatusTitle}
+              message={ordersTexts.noOrdersMessage}
+              buttonLabel={ordersTexts.allOrders}
               onPress={() => setStageFilter(undefined)}
             />
           )
@@ -162,7 +163,7 @@ export function OrderCard({ order, onOpen }: OrderCardProps) {
   return (
     <Pressable onPress={onOpen} role="button" style={styles.card} testID={`orders.card.${order.id}`}>
       <View style={styles.cardHead}>
-        <SpokenOnly text="سفارش" />
+        <SpokenOnly text={ordersTexts.order} />
         <FaText style={styles.number} numberOfLines={1} direction="ltr">
           {order.number}
         </FaText>
@@ -180,7 +181,7 @@ export function OrderCard({ order, onOpen }: OrderCardProps) {
       </ScrollView>
       <Divider style={styles.divider} />
       <View style={styles.totalRow}>
-        <FaText variant="small">{`${fa(pieces(order.items))} کالا`}</FaText>
+        <FaText variant="small">{ordersTexts.itemCount(fa(pieces(order.items)))}</FaText>
         <Price amount={order.total} />
       </View>
       {last === undefined ? null : (

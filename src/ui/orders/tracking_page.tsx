@@ -9,6 +9,7 @@ import { copyText } from '../../platform/clipboard';
 import { FaText, palette, SectionHeading, useMounted } from '../kit';
 import { OrderParcelGate, type RootScreenProps, toast } from '../shell';
 import { trackingEventLine } from './order_rules';
+import { ordersTexts } from './texts';
 
 export function TrackingPage({ route }: RootScreenProps<'TrackingPage'>) {
   return (
@@ -29,7 +30,7 @@ function Tracking({ parcel }: { order: BuyerOrder; parcel: ShopParcel }) {
 
   const copy = async () => {
     await copyText(parcel.tracking ?? '');
-    if (mounted.current) toast('کد رهگیری کپی شد.');
+    if (mounted.current) toast(ordersTexts.trackingCodeCopied);
   };
 
   return (
@@ -37,12 +38,12 @@ function Tracking({ parcel }: { order: BuyerOrder; parcel: ShopParcel }) {
       <View style={styles.hero}>
         <MaterialCommunityIcons name="truck-delivery-outline" size={32} color={palette.olive} />
         <View style={styles.fill}>
-          <FaText style={styles.heroTitle}>سفارشت در مسیر توست</FaText>
-          <FaText variant="small">{carrier ?? 'روش ارسال ثبت نشده'}</FaText>
+          <FaText style={styles.heroTitle}>{ordersTexts.onItsWay}</FaText>
+          <FaText variant="small">{carrier ?? ordersTexts.noCarrier}</FaText>
         </View>
       </View>
-      <FaText>{`گالری: ${parcel.shopName}`}</FaText>
-      <SectionHeading title="کد رهگیری" />
+      <FaText>{ordersTexts.gallery(parcel.shopName)}</FaText>
+      <SectionHeading title={ordersTexts.trackingCode} />
       <View style={styles.codePanel}>
         <FaText
           selectable
@@ -53,13 +54,13 @@ function Tracking({ parcel }: { order: BuyerOrder; parcel: ShopParcel }) {
           style={code === undefined ? styles.muted : styles.code}
           testID="tracking.code"
         >
-          {code ?? 'کد رهگیری هنوز ثبت نشده'}
+          {code ?? ordersTexts.noTrackingCode}
         </FaText>
         <Button mode="text" icon="content-copy" textColor={palette.ink} onPress={() => void copy()}>
-          کپی کد رهگیری
+          {ordersTexts.copyTrackingCode}
         </Button>
       </View>
-      <SectionHeading title="رویدادهای مرسوله" />
+      <SectionHeading title={ordersTexts.parcelEvents} />
       {parcel.events.map((event, index) => (
         <View key={index} style={styles.event}>
           <MaterialCommunityIcons name="check-circle-outline" size={18} color={palette.olive} />

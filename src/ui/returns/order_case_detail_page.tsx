@@ -23,6 +23,7 @@ import {
 } from '../kit';
 import { openPage, pageBuilt, type RootScreenProps, useOrderSignIn, usePageTitle } from '../shell';
 import { RETURN_APPROVED, RETURN_REFUSED } from './return_rules';
+import { returnsTexts } from './texts';
 
 /** The case with `caseId` in the order: the stored one, else the one handed over. */
 export function caseOf(order: BuyerOrder, caseId: number, given?: unknown): OrderCase | undefined {
@@ -37,14 +38,14 @@ export function OrderCaseDetailPage({ route }: RootScreenProps<'OrderCaseDetailP
   const record = useOrderRecord(Number(route.params?.orderId), route.params?.order);
   const caseId = Number(route.params?.caseId);
   const found = record.kind === 'ready' ? caseOf(record.order, caseId, route.params?.orderCase) : undefined;
-  usePageTitle(found === undefined ? 'درخواست' : `درخواست ${found.kindLabel}`);
+  usePageTitle(found === undefined ? returnsTexts.caseTitle : returnsTexts.caseKindTitle(found.kindLabel));
   if (record.kind !== 'ready') {
     return <RecordStateView state={record} onSignIn={signIn} />;
   }
   if (found === undefined) {
     return (
       <View style={styles.center}>
-        <EmptyView icon="file-search-outline" title="درخواست پیدا نشد." message="این درخواست در این سفارش نیست." />
+        <EmptyView icon="file-search-outline" title={returnsTexts.caseNotFound} message={returnsTexts.caseNotInOrder} />
       </View>
     );
   }
@@ -74,19 +75,19 @@ export function OrderCaseDetail({ orderCase, order }: OrderCaseDetailProps) {
         <StatusPill text={orderCase.statusLabel} warning={refused} />
       </View>
 
-      <SectionHeading title="جزئیات درخواست" />
+      <SectionHeading title={returnsTexts.caseDetails} />
       <View style={styles.panel}>
-        <SummaryRow label="نوع درخواست" value={orderCase.kindLabel} />
-        <FaText>{`دلیل: ${orderCase.reasonLabel}`}</FaText>
-        <FaText>{`گالری: ${orderCase.shopName}`}</FaText>
+        <SummaryRow label={returnsTexts.caseKind} value={orderCase.kindLabel} />
+        <FaText>{returnsTexts.reason(orderCase.reasonLabel)}</FaText>
+        <FaText>{returnsTexts.gallery(orderCase.shopName)}</FaText>
         {orderCase.reason.trim() === '' ? null : <FaText variant="small">{orderCase.reason}</FaText>}
         {[...orderCase.items].map(([key, quantity]) => {
           const item = order.items.find((line) => line.key === key);
           return (
             <View key={key} style={styles.caseItem} testID={`case.item.${key}`}>
               {/* An item the order no longer lists is still counted, under a plain name. */}
-              <FaText style={styles.bold}>{item?.product.name ?? 'کالای این سفارش'}</FaText>
-              <FaText variant="small">{`${item?.options ?? ''} • ${fa(quantity)} عدد`}</FaText>
+              <FaText style={styles.bold}>{item?.product.name ?? returnsTexts.orderItem}</FaText>
+              <FaText variant="small">{returnsTexts.itemQuantity(item?.options ?? '', fa(quantity))}</FaText>
             </View>
           );
         })}
@@ -96,10 +97,8 @@ export function OrderCaseDetail({ orderCase, order }: OrderCaseDetailProps) {
         <AttachmentTile key={`${index}:${file.name}`} attachment={file} testID={`case.attachment.${index}`} />
       ))}
 
-      <SectionHeading title="مرحلهٔ بعد" />
-      <FaText variant="small">
-        وضعیت درخواست از سایت دریافت شده است. در صورت نیاز از پشتیبانی همین سفارش کمک بگیر.
-      </FaText>
+      <SectionHeading title={returnsTexts.nextStep} />
+      <FaText variant="small">{returnsTexts.nextStepHint}</FaText>
       {orderCase.statusLabel === RETURN_APPROVED ? (
         <Button
           mode="contained"
@@ -116,15 +115,18 @@ export function OrderCaseDetail({ orderCase, order }: OrderCaseDetailProps) {
           contentStyle={styles.buttonContent}
           testID="case.ship"
         >
-          ثبت ارسال مرجوعی
+          {returnsTexts.sendReturnShipping}
         </Button>
       ) : null}
 
       {tracking === undefined ? null : (
         <>
-          <SectionHeading title="مرسولهٔ بازگشت" />
+          <SectionHeading title={returnsTexts.returnParcel} />
           <View style={[styles.panel, styles.pale]}>
-            <SummaryRow label="روش ارسال" value={orderCase.returnCarrier?.trim() ? orderCase.returnCarrier : '—'} />
+            <SummaryRow
+              label={returnsTexts.carrier}
+              value={orderCase.returnCarrier?.trim() ? orderCase.returnCarrier : '—'}
+            />
             <FaText selectable direction="ltr" align="left" numberOfLines={2} testID="case.tracking">
               {tracking}
             </FaText>
@@ -140,7 +142,7 @@ export function OrderCaseDetail({ orderCase, order }: OrderCaseDetailProps) {
           onPress={() => void openPage(navigation, 'SupportPage', { orderNumber: order.number })}
           style={[styles.button, styles.outlined]}
         >
-          پشتیبانی این درخواست
+          {returnsTexts.caseSupport}
         </Button>
       ) : null}
     </ScrollView>

@@ -31,6 +31,7 @@ import {
   stepItem,
   toggleItem,
 } from './return_rules';
+import { returnsTexts } from './texts';
 
 export function OrderCaseFormPage({ route }: RootScreenProps<'OrderCaseFormPage'>) {
   return (
@@ -74,9 +75,9 @@ export function OrderCaseForm({ order, parcel }: OrderCaseFormProps) {
       return;
     }
     const confirmed = await confirmAction(
-      'ثبت درخواست',
-      'درخواست مرجوعی برای بررسی به گالری ارسال می‌شود.',
-      'ثبت درخواست',
+      returnsTexts.sendRequest,
+      returnsTexts.sendRequestMessage,
+      returnsTexts.sendRequest,
     );
     if (!confirmed || !mounted.current) return;
     setSaving(true);
@@ -113,12 +114,12 @@ export function OrderCaseForm({ order, parcel }: OrderCaseFormProps) {
     >
       <View>
         <FaText variant="heading" accessibilityRole="header">
-          چه چیزی مطابق انتظارت نبود؟
+          {returnsTexts.whatWentWrong}
         </FaText>
-        <LabelledCode label="سفارش" code={order.number} />
+        <LabelledCode label={returnsTexts.order} code={order.number} />
       </View>
 
-      <SectionHeading title="انتخاب کالا و تعداد" />
+      <SectionHeading title={returnsTexts.chooseItems} />
       {parcel.items.map((item) => {
         const chosen = quantities.get(item.key);
         const ticked = chosen !== undefined;
@@ -127,7 +128,7 @@ export function OrderCaseForm({ order, parcel }: OrderCaseFormProps) {
             <Pressable
               role="checkbox"
               aria-checked={ticked}
-              accessibilityLabel={`${item.product.name}، مدل ${item.options}`}
+              accessibilityLabel={returnsTexts.itemLabel(item.product.name, item.options)}
               onPress={() => setQuantities((old) => toggleItem(old, item.key))}
               style={styles.checkRow}
             >
@@ -138,18 +139,18 @@ export function OrderCaseForm({ order, parcel }: OrderCaseFormProps) {
               />
               <View style={styles.fill}>
                 <FaText style={styles.bold}>{item.product.name}</FaText>
-                <FaText variant="small">{`مدل ${item.options}`}</FaText>
+                <FaText variant="small">{returnsTexts.itemModel(item.options)}</FaText>
               </View>
             </Pressable>
             {chosen === undefined ? null : (
               <View style={styles.stepper}>
-                <FaText style={styles.fill}>تعداد مرجوعی</FaText>
+                <FaText style={styles.fill}>{returnsTexts.returnQuantity}</FaText>
                 <IconButton
                   icon="minus"
                   mode="outlined"
                   size={18}
                   disabled={chosen < 2}
-                  accessibilityLabel="کاهش تعداد مرجوعی"
+                  accessibilityLabel={returnsTexts.decreaseQuantity}
                   onPress={() => setQuantities((old) => stepItem(old, item.key, -1, item.quantity))}
                 />
                 <FaText style={styles.count} testID={`returnForm.item.${item.key}.count`}>
@@ -160,7 +161,7 @@ export function OrderCaseForm({ order, parcel }: OrderCaseFormProps) {
                   mode="outlined"
                   size={18}
                   disabled={chosen >= item.quantity}
-                  accessibilityLabel="افزایش تعداد مرجوعی"
+                  accessibilityLabel={returnsTexts.increaseQuantity}
                   onPress={() => setQuantities((old) => stepItem(old, item.key, 1, item.quantity))}
                 />
               </View>
@@ -172,7 +173,7 @@ export function OrderCaseForm({ order, parcel }: OrderCaseFormProps) {
       {/* Its own box: the drop-down fills the height it is given. */}
       <View>
         <AccountDropDown
-          label="دلیل درخواست"
+          label={returnsTexts.reasonField}
           value={reason ?? ''}
           items={RETURN_REASONS.map((title) => ({ label: title, value: title }))}
           onChoose={(title: string) => setReason(title)}
@@ -180,7 +181,7 @@ export function OrderCaseForm({ order, parcel }: OrderCaseFormProps) {
         />
       </View>
       <PersianTextField
-        label="توضیح مشکل"
+        label={returnsTexts.descriptionField}
         value={description}
         onChangeText={setDescription}
         multiline
@@ -198,7 +199,7 @@ export function OrderCaseForm({ order, parcel }: OrderCaseFormProps) {
         style={styles.outlined}
         testID="returnForm.attach"
       >
-        افزودن تصویر یا مدرک
+        {returnsTexts.addPicture}
       </Button>
       {attachment === undefined ? null : (
         <AttachmentTile attachment={attachment} onRemove={() => setAttachment(undefined)} />
@@ -212,7 +213,7 @@ export function OrderCaseForm({ order, parcel }: OrderCaseFormProps) {
         contentStyle={styles.submitContent}
         testID="returnForm.submit"
       >
-        {saving ? 'در حال ثبت…' : 'ثبت درخواست'}
+        {saving ? returnsTexts.sending : returnsTexts.sendRequest}
       </Button>
     </ScrollView>
   );

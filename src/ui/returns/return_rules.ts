@@ -1,21 +1,22 @@
 // The return form's choices and checks, apart from the screens so they can be tested on plain values.
+import { returnsTexts } from './texts';
 
-export const RETURN_REASONS = ['آسیب‌دیدگی کالا', 'مغایرت با مشخصات', 'اشتباه در مدل یا سایز', 'سایر موارد'] as const;
-export const RETURN_CARRIERS = ['پست', 'تیپاکس', 'پیک'] as const;
+export const RETURN_REASONS = returnsTexts.reasons;
+export const RETURN_CARRIERS = returnsTexts.carriers;
 
-export const RETURN_APPROVED = 'تأیید شده برای بازگشت';
-export const RETURN_REFUSED = 'رد شده';
+export const RETURN_APPROVED = returnsTexts.approved;
+export const RETURN_REFUSED = returnsTexts.refused;
 
 export const DESCRIPTION_MIN = 10;
 export const DESCRIPTION_MAX = 1000;
 export const TRACKING_MIN = 6;
 export const TRACKING_MAX = 40;
 
-export const NO_REASON = 'دلیل درخواست رو انتخاب کن.';
-export const ITEMS_AND_DESCRIPTION = 'کالاها رو انتخاب کن و حداقل ۱۰ حرف توضیح بنویس.';
-export const TRACKING_TOO_SHORT = 'کد یا رسید ارسال با حداقل ۶ نویسه وارد کن.';
-export const RETURN_FAILED = 'ثبت مرجوعی انجام نشد؛ دوباره تلاش کن.';
-export const SHIPPING_FAILED = 'ثبت ارسال انجام نشد؛ دوباره تلاش کن.';
+export const NO_REASON = returnsTexts.noReason;
+export const ITEMS_AND_DESCRIPTION = returnsTexts.itemsAndDescription;
+export const TRACKING_TOO_SHORT = returnsTexts.trackingTooShort;
+export const RETURN_FAILED = returnsTexts.returnFailed;
+export const SHIPPING_FAILED = returnsTexts.shippingFailed;
 
 /** Why the return form cannot be sent yet, or undefined. The reason is asked for first. */
 export function returnFormProblem(

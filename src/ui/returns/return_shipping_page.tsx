@@ -21,6 +21,7 @@ import {
 import { OrderGate, type RootScreenProps, toast } from '../shell';
 import { caseOf } from './order_case_detail_page';
 import { RETURN_CARRIERS, SHIPPING_FAILED, TRACKING_MAX, trackingProblem } from './return_rules';
+import { returnsTexts } from './texts';
 
 export function ReturnShippingPage({ route }: RootScreenProps<'ReturnShippingPage'>) {
   return (
@@ -32,8 +33,8 @@ export function ReturnShippingPage({ route }: RootScreenProps<'ReturnShippingPag
             <View style={styles.center}>
               <EmptyView
                 icon="file-search-outline"
-                title="درخواست پیدا نشد."
-                message="این درخواست در این سفارش نیست."
+                title={returnsTexts.caseNotFound}
+                message={returnsTexts.caseNotInOrder}
               />
             </View>
           );
@@ -79,14 +80,14 @@ export function ReturnShipping({ orderCase }: { orderCase: OrderCase }) {
     >
       <View>
         <FaText variant="heading" accessibilityRole="header">
-          بسته رو به گالری برگردون
+          {returnsTexts.sendParcelBack}
         </FaText>
-        <FaText variant="small">پس از ارسال بسته طبق هماهنگی گالری، مشخصات رسید را ثبت کن.</FaText>
+        <FaText variant="small">{returnsTexts.afterSendingHint}</FaText>
       </View>
       {/* Its own box: the drop-down fills the height it is given. */}
       <View>
         <AccountDropDown
-          label="شرکت حمل"
+          label={returnsTexts.carrierField}
           value={carrier}
           items={RETURN_CARRIERS.map((name) => ({ label: name, value: name }))}
           onChoose={(name: string) => setCarrier(name)}
@@ -95,7 +96,7 @@ export function ReturnShipping({ orderCase }: { orderCase: OrderCase }) {
       </View>
       <View>
         <PersianTextField
-          label="کد رهگیری یا رسید ارسال"
+          label={returnsTexts.trackingField}
           value={tracking}
           onChangeText={(text) => {
             setTracking(text);
@@ -125,7 +126,7 @@ export function ReturnShipping({ orderCase }: { orderCase: OrderCase }) {
         contentStyle={styles.submitContent}
         testID="returnShipping.save"
       >
-        {saving ? 'در حال ثبت…' : 'ثبت ارسال مرجوعی'}
+        {saving ? returnsTexts.sending : returnsTexts.sendReturnShipping}
       </Button>
     </ScrollView>
   );
