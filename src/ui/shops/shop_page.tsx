@@ -12,7 +12,8 @@ import { useBuyer } from '../../state/buyer_scope';
 import { BuyerApiError } from '../../state/requests';
 import { ProductGrid } from '../catalog';
 import { FaText, nameOnPhones, palette, SectionHeading, shapes, toggleProps, useMounted, useScreenList } from '../kit';
-import { ensureBuyerLogin, InlineLoading, openPage, type RootScreenProps, usePageTitle } from '../shell';
+import { ensureBuyerLogin, openPage, type RootScreenProps, usePageTitle } from '../shell';
+import { ListFoot } from './list_foot';
 import { shopIdByName } from './shop_rules';
 import { shopsTexts } from './texts';
 
@@ -54,8 +55,6 @@ export function LiveShopPage({ shopId, shopName }: LiveShopPageProps) {
     );
     void list.refresh();
   }, [controller, list, shopId]);
-  // Offered after a failure too: it asks for the same page again, since the page did not move.
-  const offerMore = !list.loading && (list.hasMore || list.error !== undefined);
 
   const followed = shopId !== undefined && controller.follows.has(shopId);
   const followBusy = shopId !== undefined && controller.isSavedMarkChanging('follows', shopId);
@@ -121,23 +120,7 @@ export function LiveShopPage({ shopId, shopName }: LiveShopPageProps) {
 
       <SectionHeading title={shopsTexts.shopProducts} />
       <ProductGrid products={list.items} />
-      {list.loading ? <InlineLoading text={shopsTexts.loadingProducts} /> : null}
-      {list.error === undefined ? null : (
-        <FaText align="center" style={styles.error} accessibilityRole="alert">
-          {list.error}
-        </FaText>
-      )}
-      {offerMore ? (
-        <Button
-          mode="outlined"
-          onPress={() => void list.next()}
-          textColor={palette.ink}
-          style={styles.more}
-          contentStyle={styles.buttonContent}
-        >
-          {shopsTexts.moreProducts}
-        </Button>
-      ) : null}
+      <ListFoot list={list} loadingText={shopsTexts.loadingProducts} moreText={shopsTexts.moreProducts} />
     </ScrollView>
   );
 }
@@ -160,7 +143,5 @@ const styles = StyleSheet.create({
   about: { gap: 14 },
   city: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   chat: { marginTop: 8, borderRadius: shapes.buttonRadius, borderColor: palette.ink, alignSelf: 'stretch' },
-  error: { color: palette.warningText },
-  more: { borderRadius: shapes.buttonRadius, borderColor: palette.line },
   buttonContent: { minHeight: shapes.outlinedButtonMinHeight },
 });

@@ -3,12 +3,12 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import type { Gallery } from '../../domain/models';
 import { useBuyerController } from '../../state/buyer_scope';
 import { AssetPhoto, FaText, nameOnPhones, palette, shapes, useScreenList } from '../kit';
-import { InlineLoading, openPage, type RootScreenProps } from '../shell';
+import { openPage, type RootScreenProps } from '../shell';
+import { ListFoot } from './list_foot';
 import { shopsTexts } from './texts';
 
 export function ShopsPage(_props: RootScreenProps<'ShopsPage'>) {
@@ -22,8 +22,6 @@ export function LiveShopsPage() {
     list.restart((page) => controller.galleryPage(page), true);
     void list.refresh();
   }, [controller, list]);
-  // Offered after a failure too: it asks for the same page again, since the page did not move.
-  const offerMore = !list.loading && (list.hasMore || list.error !== undefined);
   return (
     <ScrollView contentContainerStyle={styles.page} testID="shops.list">
       <View>
@@ -33,23 +31,7 @@ export function LiveShopsPage() {
       {list.items.map((gallery) => (
         <GalleryCard key={gallery.id} gallery={gallery} />
       ))}
-      {list.loading ? <InlineLoading text={shopsTexts.loadingShops} /> : null}
-      {list.error === undefined ? null : (
-        <FaText align="center" style={styles.error} accessibilityRole="alert">
-          {list.error}
-        </FaText>
-      )}
-      {offerMore ? (
-        <Button
-          mode="outlined"
-          onPress={() => void list.next()}
-          textColor={palette.ink}
-          style={styles.more}
-          contentStyle={styles.moreContent}
-        >
-          {shopsTexts.moreShops}
-        </Button>
-      ) : null}
+      <ListFoot list={list} loadingText={shopsTexts.loadingShops} moreText={shopsTexts.moreShops} />
     </ScrollView>
   );
 }
@@ -95,7 +77,4 @@ const styles = StyleSheet.create({
   picture: { width: 76, height: 80, borderRadius: 14, overflow: 'hidden', backgroundColor: palette.paper },
   texts: { flex: 1, gap: 2 },
   city: { color: palette.muted },
-  error: { color: palette.warningText },
-  more: { borderRadius: shapes.buttonRadius, borderColor: palette.line },
-  moreContent: { minHeight: shapes.outlinedButtonMinHeight },
 });
