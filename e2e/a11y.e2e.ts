@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test';
 
 import { A11yGate } from './a11y';
-import { checkA11y, expect, screenshot, test } from './fixtures';
+import { checkA11y, closeUp, expect, screenshot, test } from './fixtures';
 import { catalogList, waitForResults } from './shopping_steps';
 
 interface Stop {
@@ -97,12 +97,26 @@ test('a focused control shows a ring of at least 2 pixels in the ink colour', as
   await expect(filters).toBeFocused();
   const ring = await filters.evaluate((element) => {
     const style = getComputedStyle(element);
-    return { width: parseFloat(style.outlineWidth), color: style.outlineColor, style: style.outlineStyle };
+    const over = getComputedStyle(element, '::after');
+    return {
+      width: parseFloat(style.outlineWidth),
+      color: style.outlineColor,
+      style: style.outlineStyle,
+      // Drawn again above the control's children, and round like the round button it sits on.
+      overWidth: parseFloat(over.borderTopWidth),
+      overColor: over.borderTopColor,
+      radius: parseFloat(style.borderTopLeftRadius),
+      size: element.getBoundingClientRect().width,
+    };
   });
   expect(ring.style).toBe('solid');
   expect(ring.width).toBeGreaterThanOrEqual(2);
   expect(ring.color).toBe('rgb(37, 37, 31)');
+  expect(ring.overWidth).toBeGreaterThanOrEqual(2);
+  expect(ring.overColor).toBe('rgb(37, 37, 31)');
+  expect(ring.radius).toBeGreaterThanOrEqual(ring.size / 2);
   await screenshot(page, 'a11y-focus-ring');
+  await closeUp(page, filters, 'a11y-focus-ring-close');
 });
 
 test.describe('the gate itself', () => {

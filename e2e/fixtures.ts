@@ -5,7 +5,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { expect, type Page, test as base } from '@playwright/test';
+import { expect, type Locator, type Page, test as base } from '@playwright/test';
 
 import { A11yGate, hookActions } from './a11y';
 import { type DevServer, ROOT, startDevServer } from './stack';
@@ -18,6 +18,17 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   fs.mkdirSync(SHOTS, { recursive: true });
   const file = path.join(SHOTS, `${name}.png`);
   await page.screenshot({ path: file });
+  return file;
+}
+
+/** A close-up of one control with a margin around it, where a ring or an edge cut off would show. */
+export async function closeUp(page: Page, control: Locator, name: string, margin = 8): Promise<string> {
+  const box = await control.boundingBox();
+  if (!box) throw new Error(`${name}: the control is not on the page`);
+  fs.mkdirSync(SHOTS, { recursive: true });
+  const file = path.join(SHOTS, `${name}.png`);
+  const clip = { x: box.x - margin, y: box.y - margin, width: box.width + 2 * margin, height: box.height + 2 * margin };
+  await page.screenshot({ path: file, clip });
   return file;
 }
 

@@ -55,15 +55,20 @@ export function switchProps(checked: boolean, label: string, disabled = false): 
 /**
  * A visible focus ring for keyboard users on the web: 2 pixels of ink with 2 pixels of white inside
  * it, so it shows on white, paper, yellow and on the ink buttons alike. It is drawn inside the control,
- * since many controls sit in rounded boxes that clip whatever is drawn outside them. Phones draw their
- * own focus indication. Safe to call more than once.
+ * since many controls sit in rounded boxes that clip whatever is drawn outside them. A control's own
+ * children (a card's picture) would paint over an outline drawn inside, so the same ring is drawn once
+ * more above them, rounded like the control; fields, which take no such overlay, keep the outline.
+ * Phones draw their own focus indication. Safe to call more than once.
  */
 export function installFocusRing(ink: string, halo: string): void {
   if (Platform.OS !== 'web' || typeof document === 'undefined') return;
   if (document.getElementById('focus-ring') !== null) return;
   const style = document.createElement('style');
   style.id = 'focus-ring';
-  style.textContent = `:focus-visible { outline: 2px solid ${ink} !important; outline-offset: -2px !important; box-shadow: inset 0 0 0 4px ${halo} !important; }`;
+  style.textContent = [
+    `:focus-visible { outline: 2px solid ${ink} !important; outline-offset: -2px !important; box-shadow: inset 0 0 0 4px ${halo} !important; }`,
+    `:focus-visible::after { content: ''; position: absolute; inset: 0; z-index: 2147483647; pointer-events: none; border: 2px solid ${ink}; border-radius: inherit; box-shadow: inset 0 0 0 2px ${halo}; }`,
+  ].join('\n');
   document.head.appendChild(style);
 }
 
