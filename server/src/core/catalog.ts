@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { type Db, statement } from '../db';
 import { idParam, invalid, notFound, queryOf } from '../http';
+import { type CatalogFilter, Listing, type Sort, SORTS } from './catalog_listing';
 import { normalizeDigits, searchTerms } from './persian';
 
 export const CATALOG_PAGE_SIZE = 20;
@@ -139,232 +140,179 @@ function pageNumber(query: Record<string, string>): number {
   return Number(text);
 }
 
-/** Each sort's order and the index that holds products in that order (with the filtered columns). */
-const SORTS: Record<string, { order: string; index: string }> = {
-  popular: { order: 'p.popularity DESC, p.id DESC', index: 'products_by_popularity' },
-  cheap: { order: 'p.price ASC, p.id ASC', index: 'products_by_price' },
-  expensive: { order: 'p.price DESC, p.id ASC', index: 'products_by_price_desc' },
-  rating: { order: 'COALESCE(p.rating, 0) DESC, p.popularity DESC, p.id ASC', index: 'products_by_rating' },
-  newest: { order: 'p.created_at DESC, p.id DESC', index: 'products_by_newest' },
-};
-
 /** Moves whenever a product, variant, gallery or category changes. */
 function catalogVersion(db: Db): number {
   return (statement(db, 'SELECT version FROM catalog_state WHERE id = 1').get() as { version: number }).version;
 }
 
+/** Whole replies kept per catalogue version; the least recently asked one goes first. */
+const KEPT_REPLIES = 500;
+
 /**
- * What is worth keeping between catalogue requests of one catalogue version: whole replies, totals
- * per query shape (filters and search, not page or sort), the category list, each category's subtree
- * and how many products each search term is found in.
+ * What the catalogue keeps for one catalogue version: the listing it filters and pages, each
+ * product's and gallery's JSON text, the category list and tree, and whole replies. A new version
+ * starts a new one, so nothing here is ever stale. Texts are kept as the UTF-8 bytes sent: a reply is
+ * then put together without encoding anything again, and 10,000 product texts held outside the
+ * JavaScript heap are not copied about by every young-generation collection.
  */
-class CatalogCache {
-  private version = -1;
-  private totals = new Map<string, number>();
-  private categories: unknown[][] | undefined;
-  private trees = new Map<number, number[]>();
-  private matches = new Map<string, number>();
-  private listed: number | undefined;
-  private replies = new Map<string, string>();
+class CatalogVersion {
+  private listed: Listing | undefined;
+  private readonly products = new Map<number, Buffer>();
+  private galleries: Map<number, Buffer> | undefined;
+  private categoryText: Buffer | undefined;
+  private categoryRows: { id: number; parent_id: number | null }[] | undefined;
+  private readonly trees = new Map<number, ReadonlySet<number>>();
+  private readonly replies = new Map<string, Buffer>();
 
-  constructor(private readonly db: Db) {}
+  constructor(
+    private readonly db: Db,
+    readonly version: number,
+  ) {}
 
-  private fresh(): void {
-    const version = catalogVersion(this.db);
-    if (version === this.version) return;
-    this.version = version;
-    this.totals.clear();
-    this.trees.clear();
-    this.matches.clear();
-    this.replies.clear();
-    this.categories = undefined;
-    this.listed = undefined;
+  get listing(): Listing {
+    this.listed ??= new Listing(this.db);
+    return this.listed;
   }
 
-  total(shape: string, count: () => number): number {
-    this.fresh();
-    let total = this.totals.get(shape);
-    if (total === undefined) {
-      // Bounded: a flood of distinct searches starts the cache over rather than growing it.
-      if (this.totals.size >= 2000) this.totals.clear();
-      total = count();
-      this.totals.set(shape, total);
+  /** The reply for a request, made once while it stays among the recently asked. */
+  reply(key: string, make: () => Buffer): Buffer {
+    let bytes = this.replies.get(key);
+    if (bytes) {
+      this.replies.delete(key);
+    } else {
+      bytes = make();
+      if (this.replies.size >= KEPT_REPLIES) this.replies.delete(this.replies.keys().next().value!);
     }
-    return total;
+    this.replies.set(key, bytes);
+    return bytes;
   }
 
-  /** The reply text for a request, made once per catalogue version (a bounded number are kept). */
-  reply(key: string, make: () => string): string {
-    this.fresh();
-    let text = this.replies.get(key);
-    if (text === undefined) {
-      text = make();
-      if (this.replies.size >= 500) this.replies.delete(this.replies.keys().next().value!);
-      this.replies.set(key, text);
+  /** The products' JSON texts, in the order of `ids`; each is made once per version. */
+  productTexts(ids: number[]): Buffer[] {
+    const missing = ids.filter((id) => !this.products.has(id));
+    const rows = rowsInOrder(this.db, missing);
+    productsJson(this.db, rows).forEach((product, i) => this.products.set(rows[i]!.id, utf8(product)));
+    return ids.map((id) => this.products.get(id)!);
+  }
+
+  /** The galleries' JSON texts by id, for the ids given, in id order as galleriesOf lists them. */
+  galleryTexts(ids: number[]): Buffer[] {
+    if (!this.galleries) {
+      const rows = statement(this.db, 'SELECT id, name, description, city, image FROM galleries').all() as GalleryRow[];
+      this.galleries = new Map(rows.map((row) => [row.id, utf8(galleryJson(row))]));
     }
-    return text;
+    const texts = this.galleries;
+    return [...new Set(ids)].sort((a, b) => a - b).flatMap((id) => texts.get(id) ?? []);
   }
 
-  categoriesJson(): unknown[][] {
-    this.fresh();
-    this.categories ??= categoriesJson(this.db);
-    return this.categories;
-  }
-
-  /**
-   * Whether the trigram index narrows the catalogue for this term enough to pay off: a term found in
-   * most products (the "مدل" of every generated one) is cheaper to test on the rows being read.
-   */
-  selective(term: string): boolean {
-    this.fresh();
-    this.listed ??= (
-      statement(this.db, 'SELECT COUNT(*) AS n FROM products WHERE listed = 1').get() as { n: number }
-    ).n;
-    let found = this.matches.get(term);
-    if (found === undefined) {
-      if (this.matches.size >= 2000) this.matches.clear();
-      found = (
-        statement(this.db, 'SELECT COUNT(*) AS n FROM product_search WHERE product_search MATCH ?').get(
-          phrase(term),
-        ) as {
-          n: number;
-        }
-      ).n;
-      this.matches.set(term, found);
-    }
-    return found <= this.listed / 4;
+  categoriesText(): Buffer {
+    this.categoryText ??= utf8(categoriesJson(this.db));
+    return this.categoryText;
   }
 
   /** The category and every category below it. */
-  subtree(id: number): number[] {
-    this.fresh();
+  subtree(id: number): ReadonlySet<number> {
     let tree = this.trees.get(id);
-    if (tree === undefined) {
-      const rows = statement(this.db, 'SELECT id, parent_id FROM categories').all() as {
+    if (!tree) {
+      this.categoryRows ??= statement(this.db, 'SELECT id, parent_id FROM categories').all() as {
         id: number;
         parent_id: number | null;
       }[];
-      tree = [id];
-      for (let i = 0; i < tree.length; i++) {
-        for (const row of rows) if (row.parent_id === tree[i]) tree.push(row.id);
+      const ids = [id];
+      for (let i = 0; i < ids.length; i++) {
+        for (const row of this.categoryRows) if (row.parent_id === ids[i]) ids.push(row.id);
       }
+      tree = new Set(ids);
       this.trees.set(id, tree);
     }
     return tree;
   }
 }
 
-const caches = new WeakMap<Db, CatalogCache>();
+function utf8(value: unknown): Buffer {
+  return Buffer.from(JSON.stringify(value));
+}
 
-function cacheOf(db: Db): CatalogCache {
-  let cache = caches.get(db);
-  if (!cache) {
-    cache = new CatalogCache(db);
-    caches.set(db, cache);
+const current = new WeakMap<Db, CatalogVersion>();
+
+/** What is kept for the catalogue as it is now. */
+function catalogOf(db: Db): CatalogVersion {
+  const version = catalogVersion(db);
+  let catalog = current.get(db);
+  if (catalog?.version !== version) {
+    catalog = new CatalogVersion(db, version);
+    current.set(db, catalog);
   }
-  return cache;
+  return catalog;
 }
-
-/** A search term as a full-text phrase: inside double quotes nothing is syntax; quotes are doubled. */
-function phrase(term: string): string {
-  return `"${term.replace(/"/g, '""')}"`;
-}
-
-/** Terms this long or longer are found through the trigram index; shorter ones by scanning. */
-const TRIGRAM = 3;
 
 /** The query parameters a catalogue reply depends on. */
 const CATALOG_QUERY = ['q', 'category', 'shop', 'in_stock', 'min_price', 'max_price', 'sort', 'page'] as const;
 
-export function catalogReply(db: Db, query: Record<string, string>): Record<string, unknown> {
-  const cache = cacheOf(db);
-  const where: string[] = ['p.listed = 1'];
-  const params: unknown[] = [];
-
+/** What a catalogue query asks for, checked in the order its refusals are reported. */
+function catalogQuery(
+  catalog: CatalogVersion,
+  query: Record<string, string>,
+): { filter: CatalogFilter; sort: Sort; page: number } {
   const sort = query.sort === undefined || query.sort === '' ? 'popular' : query.sort;
-  const order = SORTS[sort];
-  if (!order) throw invalid({ sort: 'ترتیب نمایش معتبر نیست.' });
+  if (!Object.hasOwn(SORTS, sort)) throw invalid({ sort: 'ترتیب نمایش معتبر نیست.' });
 
   // Each term is plain text, looked up in the stored text without its spaces: "%", "_" and "\\" are
   // just characters, and a half-space, a space and nothing between the parts of a word are alike
-  // ("کیف دوشی", "کیف‌دوشی" and "کیفدوشی" find the same). A term of three or more characters that
-  // narrows the catalogue goes through the trigram index (there a phrase is exactly a substring);
-  // the others are tested on the rows the sort index yields.
-  const terms = searchTerms(query.q ?? '');
-  const indexed = terms.filter((term) => [...term].length >= TRIGRAM && cache.selective(term));
-  if (indexed.length > 0) {
-    where.push('p.id IN (SELECT rowid FROM product_search WHERE product_search MATCH ?)');
-    params.push(indexed.map(phrase).join(' '));
-  }
-  const scanned = terms.filter((candidate) => !indexed.includes(candidate));
-  for (const term of scanned) {
-    where.push('instr(p.search_key, ?) > 0');
-    params.push(term);
-  }
+  // ("کیف دوشی", "کیف‌دوشی" and "کیفدوشی" find the same).
+  const filter: CatalogFilter = { terms: searchTerms(query.q ?? ''), inStock: false };
   if (query.category !== undefined && query.category !== '') {
     const id = normalizeDigits(query.category).trim();
     if (!/^\d{1,12}$/.test(id)) throw invalid({ category: 'دسته‌بندی معتبر نیست.' });
     // A category means itself and all categories below it.
-    const tree = cache.subtree(Number(id));
-    where.push(`p.category_id IN (${tree.map(() => '?').join(',')})`);
-    params.push(...tree);
+    filter.categories = catalog.subtree(Number(id));
   }
   if (query.shop !== undefined && query.shop !== '') {
     const id = normalizeDigits(query.shop).trim();
     if (!/^\d{1,12}$/.test(id)) throw invalid({ shop: 'گالری معتبر نیست.' });
-    where.push('p.gallery_id = ?');
-    params.push(Number(id));
+    filter.shop = Number(id);
   }
-  if (query.in_stock === '1' || query.in_stock === 'true') {
-    where.push('(p.stock_unlimited = 1 OR p.stock > 0)');
-  }
-  const min = bound(query, 'min_price', 'حداقل قیمت معتبر نیست.');
-  const max = bound(query, 'max_price', 'حداکثر قیمت معتبر نیست.');
-  if (min !== undefined && max !== undefined && max < min) {
+  filter.inStock = query.in_stock === '1' || query.in_stock === 'true';
+  filter.min = bound(query, 'min_price', 'حداقل قیمت معتبر نیست.');
+  filter.max = bound(query, 'max_price', 'حداکثر قیمت معتبر نیست.');
+  if (filter.min !== undefined && filter.max !== undefined && filter.max < filter.min) {
     throw invalid({ max_price: 'حداکثر قیمت باید برابر یا بیشتر از حداقل قیمت باشد.' });
   }
-  if (min !== undefined) {
-    where.push('p.price >= ?');
-    params.push(min);
-  }
-  if (max !== undefined) {
-    where.push('p.price <= ?');
-    params.push(max);
-  }
-  const page = pageNumber(query);
+  return { filter, sort: sort as Sort, page: pageNumber(query) };
+}
 
-  const filter = `WHERE ${where.join(' AND ')}`;
-  // Once per query shape and catalogue version. A term tested on rows is counted off the popularity
-  // index, which carries the search key, so no product row is read; otherwise SQLite picks the
-  // index that narrows most (a price range, a category).
-  const countFrom = scanned.length > 0 ? 'products p INDEXED BY products_by_popularity' : 'products p';
-  const total = cache.total(
-    JSON.stringify([filter, params]),
-    () => (statement(db, `SELECT COUNT(*) AS n FROM ${countFrom} ${filter}`).get(...params) as { n: number }).n,
-  );
-  const lastPage = Math.max(1, Math.ceil(total / CATALOG_PAGE_SIZE));
-  const offset = (page - 1) * CATALOG_PAGE_SIZE;
-  // The page's ids come off the sort's index alone (skipped rows are index steps); only the page's
-  // own rows are then read in full.
-  const ids =
-    offset >= total
-      ? []
-      : (
-          statement(
-            db,
-            `SELECT p.id FROM products p INDEXED BY ${order.index} ${filter} ORDER BY ${order.order} LIMIT ? OFFSET ?`,
-          ).all(...params, CATALOG_PAGE_SIZE, offset) as { id: number }[]
-        ).map((row) => row.id);
-  const rows = rowsInOrder(db, ids);
-  return {
-    products: productsJson(db, rows),
-    galleries: galleriesOf(
-      db,
-      rows.map((row) => row.gallery_id),
-    ),
-    categories: cache.categoriesJson(),
-    pagination: { page, last_page: lastPage, total, per_page: CATALOG_PAGE_SIZE },
+/**
+ * The catalogue reply, put together from the texts kept per version: the same bytes as
+ * JSON.stringify of { products, galleries, categories, pagination }.
+ */
+function catalogBytes(catalog: CatalogVersion, query: Record<string, string>): Buffer {
+  const { filter, sort, page } = catalogQuery(catalog, query);
+  const { products, total } = catalog.listing.page(filter, sort, (page - 1) * CATALOG_PAGE_SIZE, CATALOG_PAGE_SIZE);
+  const pagination = {
+    page,
+    last_page: Math.max(1, Math.ceil(total / CATALOG_PAGE_SIZE)),
+    total,
+    per_page: CATALOG_PAGE_SIZE,
   };
+  return Buffer.concat([
+    PRODUCTS_OPEN,
+    ...listed(catalog.productTexts(products.map((product) => product.id))),
+    GALLERIES_OPEN,
+    ...listed(catalog.galleryTexts(products.map((product) => product.gallery))),
+    CATEGORIES_OPEN,
+    catalog.categoriesText(),
+    Buffer.from(`,"pagination":${JSON.stringify(pagination)}}`),
+  ]);
+}
+
+const PRODUCTS_OPEN = Buffer.from('{"products":[');
+const GALLERIES_OPEN = Buffer.from('],"galleries":[');
+const CATEGORIES_OPEN = Buffer.from('],"categories":');
+const COMMA = Buffer.from(',');
+
+/** The items of a JSON array, with the commas between them. */
+function listed(items: Buffer[]): Buffer[] {
+  return items.flatMap((item, i) => (i === 0 ? [item] : [COMMA, item]));
 }
 
 /** Full product rows for `ids`, in the order of `ids`. */
@@ -383,8 +331,8 @@ export function registerCatalogRoutes(api: FastifyInstance): void {
   api.get('/catalog', async (request, reply) => {
     const query = queryOf(request);
     const key = JSON.stringify(CATALOG_QUERY.map((name) => query[name] ?? null));
-    const text = cacheOf(db).reply(key, () => JSON.stringify(catalogReply(db, query)));
-    return reply.type('application/json; charset=utf-8').send(text);
+    const catalog = catalogOf(db);
+    return reply.type('application/json; charset=utf-8').send(catalog.reply(key, () => catalogBytes(catalog, query)));
   });
 
   api.get('/products/:id', async (request) => {

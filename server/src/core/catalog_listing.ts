@@ -1,0 +1,187 @@
+// The listed products as the catalogue filters, sorts and pages them, held in memory for one
+// catalogue version. At 10,000 products SQLite finds rows quickly, but handing them to JavaScript
+// costs about a microsecond per id and far more per whole row, so a count plus an OFFSET page per
+// request cost more than everything else in a reply. Here the filtered columns are read once per
+// version, each sort's order once (SQLite still does the ordering, so ties and NULLs fall exactly as
+// in SQL), and each search term's matches once; a request is then one pass over an array.
+import { type Db, statement } from '../db';
+
+/** Each sort's order and the index that holds listed products in that order. */
+export const SORTS = {
+  popular: { order: 'p.popularity DESC, p.id DESC', index: 'products_by_popularity' },
+  cheap: { order: 'p.price ASC, p.id ASC', index: 'products_by_price' },
+  expensive: { order: 'p.price DESC, p.id ASC', index: 'products_by_price_desc' },
+  rating: { order: 'COALESCE(p.rating, 0) DESC, p.popularity DESC, p.id ASC', index: 'products_by_rating' },
+  newest: { order: 'p.created_at DESC, p.id DESC', index: 'products_by_newest' },
+} as const;
+
+export type Sort = keyof typeof SORTS;
+
+/** What a catalogue query keeps: a product must pass every part that is given. */
+export interface CatalogFilter {
+  /** Each must occur in the product's search key. */
+  terms: string[];
+  /** The chosen category with every category below it. */
+  categories?: ReadonlySet<number>;
+  shop?: number;
+  inStock: boolean;
+  min?: number;
+  max?: number;
+}
+
+/** A listed product (active, in a live gallery) on a page: what the reply needs besides its text. */
+export interface ListedProduct {
+  id: number;
+  gallery: number;
+}
+
+/** Terms this long or longer are looked up in the trigram index; shorter ones in the keys. */
+const TRIGRAM = 3;
+/** Match sets kept (terms, categories, galleries); a flood of distinct ones starts over rather than growing. */
+const KEPT_SETS = 500;
+
+/** A search term as a full-text phrase: inside double quotes nothing is syntax; quotes are doubled. */
+function phrase(term: string): string {
+  return `"${term.replace(/"/g, '""')}"`;
+}
+
+/**
+ * The listed products (active, in a live gallery) in columns, one entry per product at its position.
+ * Terms, a category and a gallery each pick a set of positions, kept per version as 1s in an array;
+ * stock and price are tested while walking a sort's order.
+ */
+export class Listing {
+  private readonly ids: number[] = [];
+  private readonly galleries: number[] = [];
+  private readonly categories: number[] = [];
+  /** The search form without spaces (products.search_key). */
+  private readonly keys: string[] = [];
+  private readonly prices: Float64Array;
+  /** 1 when the product can be bought now (unlimited, or stock left). */
+  private readonly stocked: Uint8Array;
+  private readonly positions = new Map<number, number>();
+  /** Positions in each sort's order. */
+  private readonly orders = new Map<Sort, Int32Array>();
+  private readonly sets = new Map<string, Uint8Array>();
+
+  constructor(private readonly db: Db) {
+    const rows = statement(
+      db,
+      'SELECT id, gallery_id, category_id, price, stock, stock_unlimited, search_key FROM products WHERE listed = 1',
+    ).all() as {
+      id: number;
+      gallery_id: number;
+      category_id: number;
+      price: number;
+      stock: number;
+      stock_unlimited: number;
+      search_key: string;
+    }[];
+    this.prices = new Float64Array(rows.length);
+    this.stocked = new Uint8Array(rows.length);
+    rows.forEach((row, position) => {
+      this.ids.push(row.id);
+      this.galleries.push(row.gallery_id);
+      this.categories.push(row.category_id);
+      this.keys.push(row.search_key);
+      this.prices[position] = row.price;
+      this.stocked[position] = row.stock_unlimited === 1 || row.stock > 0 ? 1 : 0;
+      this.positions.set(row.id, position);
+    });
+  }
+
+  /** One page of the products passing `filter`, in the order of `sort`, and how many pass in all. */
+  page(filter: CatalogFilter, sort: Sort, offset: number, limit: number): { products: ListedProduct[]; total: number } {
+    const order = this.order(sort);
+    const chosen = this.chosen(filter);
+    const { inStock } = filter;
+    const min = filter.min ?? -Infinity;
+    const max = filter.max ?? Infinity;
+    if (!chosen && !inStock && filter.min === undefined && filter.max === undefined) {
+      return {
+        products: Array.from(order.subarray(offset, offset + limit), (p) => this.product(p)),
+        total: order.length,
+      };
+    }
+    const { prices, stocked } = this;
+    const products: ListedProduct[] = [];
+    let total = 0;
+    for (let i = 0; i < order.length; i++) {
+      const p = order[i]!;
+      if ((chosen && chosen[p] === 0) || (inStock && stocked[p] === 0) || prices[p]! < min || prices[p]! > max)
+        continue;
+      if (total >= offset && products.length < limit) products.push(this.product(p));
+      total++;
+    }
+    return { products, total };
+  }
+
+  private product(position: number): ListedProduct {
+    return { id: this.ids[position]!, gallery: this.galleries[position]! };
+  }
+
+  /** 1 at the positions every term, the category and the gallery allow; undefined when none is given. */
+  private chosen(filter: CatalogFilter): Uint8Array | undefined {
+    const sets = filter.terms.map((term) => this.set(`term ${term}`, () => this.matches(term)));
+    const { categories, shop } = filter;
+    if (categories) {
+      const key = `categories ${[...categories].join(',')}`;
+      sets.push(
+        this.set(key, () => Uint8Array.from(this.categories, (category) => (categories.has(category) ? 1 : 0))),
+      );
+    }
+    if (shop !== undefined) {
+      sets.push(
+        this.set(`gallery ${shop}`, () => Uint8Array.from(this.galleries, (gallery) => (gallery === shop ? 1 : 0))),
+      );
+    }
+    if (sets.length <= 1) return sets[0];
+    const all = sets[0]!.slice();
+    for (const set of sets.slice(1)) for (let p = 0; p < all.length; p++) all[p]! &= set[p]!;
+    return all;
+  }
+
+  private set(key: string, make: () => Uint8Array): Uint8Array {
+    let set = this.sets.get(key);
+    if (!set) {
+      set = make();
+      if (this.sets.size >= KEPT_SETS) this.sets.clear();
+      this.sets.set(key, set);
+    }
+    return set;
+  }
+
+  private order(sort: Sort): Int32Array {
+    let order = this.orders.get(sort);
+    if (!order) {
+      const { order: by, index } = SORTS[sort];
+      const ids = statement(
+        this.db,
+        `SELECT p.id FROM products p INDEXED BY ${index} WHERE p.listed = 1 ORDER BY ${by}`,
+      )
+        .pluck()
+        .all() as number[];
+      order = Int32Array.from(ids, (id) => this.positions.get(id)!);
+      this.orders.set(sort, order);
+    }
+    return order;
+  }
+
+  /**
+   * Where a term occurs. A term of three or more characters comes from the trigram index (there a
+   * phrase is exactly a substring), which is quickest for the rare ones buyers mostly type; shorter
+   * terms are looked for in the keys themselves.
+   */
+  private matches(term: string): Uint8Array {
+    if ([...term].length < TRIGRAM) return Uint8Array.from(this.keys, (key) => (key.includes(term) ? 1 : 0));
+    const found = new Uint8Array(this.ids.length);
+    const ids = statement(this.db, 'SELECT rowid FROM product_search WHERE product_search MATCH ?')
+      .pluck()
+      .all(phrase(term)) as number[];
+    for (const id of ids) {
+      const position = this.positions.get(id);
+      if (position !== undefined) found[position] = 1;
+    }
+    return found;
+  }
+}
