@@ -66,31 +66,34 @@ export function productsJson(db: Db, rows: ProductRow[]): Record<string, unknown
     list.push(variant);
     byProduct.set(variant.product_id, list);
   }
-  return rows.map((row) => ({
-    id: row.id,
-    name: row.name,
-    images: JSON.parse(row.images) as string[],
-    image: (JSON.parse(row.images) as string[])[0] ?? null,
-    category: row.category_name,
-    category_id: row.category_id,
-    gallery: row.gallery_id,
-    shop_name: row.gallery_name,
-    price: row.price,
-    stock: row.stock,
-    stock_unlimited: row.stock_unlimited === 1,
-    rating: row.rating,
-    description: row.description,
-    shipping: { label: row.shipping_label, preparation_label: row.preparation_label },
-    attributeSchema: JSON.parse(row.attribute_schema) as unknown[],
-    variants: (byProduct.get(row.id) ?? []).map((v) => ({
-      key: v.key,
-      options: JSON.parse(v.options) as Record<string, string>,
-      price_toman: v.price_toman,
-      stock: v.stock,
-      stock_unlimited: v.stock_unlimited === 1,
-    })),
-    specifications: JSON.parse(row.specifications) as unknown[],
-  }));
+  return rows.map((row) => {
+    const images = JSON.parse(row.images) as string[];
+    return {
+      id: row.id,
+      name: row.name,
+      images,
+      image: images[0] ?? null,
+      category: row.category_name,
+      category_id: row.category_id,
+      gallery: row.gallery_id,
+      shop_name: row.gallery_name,
+      price: row.price,
+      stock: row.stock,
+      stock_unlimited: row.stock_unlimited === 1,
+      rating: row.rating,
+      description: row.description,
+      shipping: { label: row.shipping_label, preparation_label: row.preparation_label },
+      attributeSchema: JSON.parse(row.attribute_schema) as unknown[],
+      variants: (byProduct.get(row.id) ?? []).map((v) => ({
+        key: v.key,
+        options: JSON.parse(v.options) as Record<string, string>,
+        price_toman: v.price_toman,
+        stock: v.stock,
+        stock_unlimited: v.stock_unlimited === 1,
+      })),
+      specifications: JSON.parse(row.specifications) as unknown[],
+    };
+  });
 }
 
 export function galleryJson(row: GalleryRow): Record<string, unknown> {

@@ -56,6 +56,12 @@ export class Listing {
   private readonly categories: number[] = [];
   /** The search form without spaces (products.search_key). */
   private readonly keys: string[] = [];
+  /**
+   * Every key, each followed by a NUL: a short term is then found by one indexOf pass instead of a
+   * call per product. A term never holds a NUL (search forms drop control characters), so no match
+   * runs from one key into the next.
+   */
+  private joined: { text: string; ends: Int32Array } | undefined;
   private readonly prices: Float64Array;
   /** 1 when the product can be bought now (unlimited, or stock left). */
   private readonly stocked: Uint8Array;
@@ -126,14 +132,10 @@ export class Listing {
     const { categories, shop } = filter;
     if (categories) {
       const key = `categories ${[...categories].join(',')}`;
-      sets.push(
-        this.set(key, () => Uint8Array.from(this.categories, (category) => (categories.has(category) ? 1 : 0))),
-      );
+      sets.push(this.set(key, () => where(this.categories, (category) => categories.has(category))));
     }
     if (shop !== undefined) {
-      sets.push(
-        this.set(`gallery ${shop}`, () => Uint8Array.from(this.galleries, (gallery) => (gallery === shop ? 1 : 0))),
-      );
+      sets.push(this.set(`gallery ${shop}`, () => where(this.galleries, (gallery) => gallery === shop)));
     }
     if (sets.length <= 1) return sets[0];
     const all = sets[0]!.slice();
@@ -173,7 +175,7 @@ export class Listing {
    * terms are looked for in the keys themselves.
    */
   private matches(term: string): Uint8Array {
-    if ([...term].length < TRIGRAM) return Uint8Array.from(this.keys, (key) => (key.includes(term) ? 1 : 0));
+    if ([...term].length < TRIGRAM) return this.scan(term);
     const found = new Uint8Array(this.ids.length);
     const ids = statement(this.db, 'SELECT rowid FROM product_search WHERE product_search MATCH ?')
       .pluck()
@@ -184,4 +186,29 @@ export class Listing {
     }
     return found;
   }
+
+  /** Where a term occurs, found in the keys themselves. */
+  private scan(term: string): Uint8Array {
+    if (!this.joined) {
+      const ends = new Int32Array(this.keys.length);
+      let end = -1;
+      this.keys.forEach((key, position) => (ends[position] = end += key.length + 1));
+      this.joined = { text: this.keys.map((key) => `${key}\0`).join(''), ends };
+    }
+    const { text, ends } = this.joined;
+    const found = new Uint8Array(this.keys.length);
+    let position = 0;
+    for (let at = text.indexOf(term); at >= 0; at = text.indexOf(term, ends[position]! + 1)) {
+      while (ends[position]! < at) position++;
+      found[position] = 1;
+    }
+    return found;
+  }
+}
+
+/** 1 at each position whose value passes `test` (a plain loop: Uint8Array.from with a mapping is several times slower). */
+function where<T>(values: T[], test: (value: T) => boolean): Uint8Array {
+  const found = new Uint8Array(values.length);
+  for (let p = 0; p < values.length; p++) if (test(values[p]!)) found[p] = 1;
+  return found;
 }
