@@ -191,6 +191,46 @@ describe('catalogue', () => {
     }
   });
 
+  // A product's text is kept across catalogue versions until something in it changes, whichever
+  // table that is in.
+  it.each([
+    [
+      'its variant',
+      'UPDATE variants SET stock = 4321 WHERE id = (SELECT MIN(id) FROM variants WHERE product_id = ?)',
+      '4321',
+    ],
+    [
+      'its gallery',
+      "UPDATE galleries SET shipping_label = 'پیک زرافه' WHERE id = (SELECT gallery_id FROM products WHERE id = ?)",
+      'زرافه',
+    ],
+    [
+      'its category',
+      "UPDATE categories SET name = 'دستهٔ زرافه' WHERE id = (SELECT category_id FROM products WHERE id = ?)",
+      'زرافه',
+    ],
+    ['its own row', "UPDATE products SET description = 'شرح زرافه' WHERE id = ?", 'زرافه'],
+  ])('shows a change to %s in the product at once', async (_case, sql, marker) => {
+    const fresh = await testApp();
+    try {
+      const product = async () => {
+        const reply = await call(fresh, 'GET', 'catalog', { query: { q: 'گلدان' } });
+        return JSON.stringify(reply.body.products.find((p: { variants: unknown[] }) => p.variants.length > 0));
+      };
+      const before = await product();
+      const id = (JSON.parse(before) as { id: number }).id;
+      // Another product's change makes a new catalogue version without touching this one.
+      fresh.ctx.db.prepare('UPDATE products SET stock = stock + 1 WHERE id <> ? AND stock_unlimited = 0').run(id);
+      expect(await product()).toBe(before);
+      fresh.ctx.db.prepare(sql).run(id);
+      const after = await product();
+      expect(after).toContain(marker);
+      expect(after).not.toBe(before);
+    } finally {
+      await fresh.close();
+    }
+  });
+
   it('answers one product in the catalogue shape and 404 for an unknown one', async () => {
     const one = await call(app, 'GET', 'products/1');
     expect(one.body.products).toHaveLength(1);

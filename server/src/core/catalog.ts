@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { type Db, statement } from '../db';
 import { idParam, invalid, notFound, queryOf } from '../http';
-import { type CatalogFilter, Listing, type Sort, SORTS } from './catalog_listing';
+import { type CatalogFilter, type ListedProduct, Listing, type Sort, SORTS } from './catalog_listing';
 import { normalizeDigits, searchTerms } from './persian';
 
 export const CATALOG_PAGE_SIZE = 20;
@@ -160,7 +160,6 @@ const KEPT_REPLIES = 500;
  */
 class CatalogVersion {
   private listed: Listing | undefined;
-  private readonly products = new Map<number, Buffer>();
   private galleries: Map<number, Buffer> | undefined;
   private categoryText: Buffer | undefined;
   private categoryRows: { id: number; parent_id: number | null }[] | undefined;
@@ -170,6 +169,7 @@ class CatalogVersion {
   constructor(
     private readonly db: Db,
     readonly version: number,
+    private readonly products: ProductTexts,
   ) {}
 
   get listing(): Listing {
@@ -190,12 +190,9 @@ class CatalogVersion {
     return bytes;
   }
 
-  /** The products' JSON texts, in the order of `ids`; each is made once per version. */
-  productTexts(ids: number[]): Buffer[] {
-    const missing = ids.filter((id) => !this.products.has(id));
-    const rows = rowsInOrder(this.db, missing);
-    productsJson(this.db, rows).forEach((product, i) => this.products.set(rows[i]!.id, utf8(product)));
-    return ids.map((id) => this.products.get(id)!);
+  /** The products' JSON texts, in the order given. */
+  productTexts(products: ListedProduct[]): Buffer[] {
+    return this.products.of(products);
   }
 
   /** The galleries' JSON texts by id, for the ids given, in id order as galleriesOf lists them. */
@@ -236,14 +233,43 @@ function utf8(value: unknown): Buffer {
   return Buffer.from(JSON.stringify(value));
 }
 
+/**
+ * Each listed product's JSON text, kept across catalogue versions: a stock change somewhere is a new
+ * catalogue version, but only the products whose revision moved (their row, variants, gallery or
+ * category changed) are made again.
+ */
+class ProductTexts {
+  private readonly texts = new Map<number, { revision: number; bytes: Buffer }>();
+
+  constructor(private readonly db: Db) {}
+
+  of(products: ListedProduct[]): Buffer[] {
+    const stale = new Map(
+      products.filter((p) => this.texts.get(p.id)?.revision !== p.revision).map((p) => [p.id, p.revision]),
+    );
+    const rows = rowsInOrder(this.db, [...stale.keys()]);
+    productsJson(this.db, rows).forEach((product, i) => {
+      const id = rows[i]!.id;
+      this.texts.set(id, { revision: stale.get(id)!, bytes: utf8(product) });
+    });
+    return products.map((product) => this.texts.get(product.id)!.bytes);
+  }
+}
+
 const current = new WeakMap<Db, CatalogVersion>();
+const productTexts = new WeakMap<Db, ProductTexts>();
 
 /** What is kept for the catalogue as it is now. */
 function catalogOf(db: Db): CatalogVersion {
   const version = catalogVersion(db);
   let catalog = current.get(db);
   if (catalog?.version !== version) {
-    catalog = new CatalogVersion(db, version);
+    let texts = productTexts.get(db);
+    if (!texts) {
+      texts = new ProductTexts(db);
+      productTexts.set(db, texts);
+    }
+    catalog = new CatalogVersion(db, version, texts);
     current.set(db, catalog);
   }
   return catalog;
@@ -299,7 +325,7 @@ function catalogBytes(catalog: CatalogVersion, query: Record<string, string>): B
   };
   return Buffer.concat([
     PRODUCTS_OPEN,
-    ...listed(catalog.productTexts(products.map((product) => product.id))),
+    ...listed(catalog.productTexts(products)),
     GALLERIES_OPEN,
     ...listed(catalog.galleryTexts(products.map((product) => product.gallery))),
     CATEGORIES_OPEN,
@@ -330,6 +356,11 @@ function rowsInOrder(db: Db, ids: number[]): ProductRow[] {
 
 export function registerCatalogRoutes(api: FastifyInstance): void {
   const db = api.ctx.db;
+  // Every listed product's text is made at start (a page's worth at a time, as pages ask for them),
+  // so no buyer waits for it; after that only changed products are made again.
+  const all = catalogOf(db).listing.all();
+  for (let i = 0; i < all.length; i += CATALOG_PAGE_SIZE)
+    catalogOf(db).productTexts(all.slice(i, i + CATALOG_PAGE_SIZE));
 
   api.get('/catalog', async (request, reply) => {
     const query = queryOf(request);

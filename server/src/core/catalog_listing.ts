@@ -33,12 +33,20 @@ export interface CatalogFilter {
 export interface ListedProduct {
   id: number;
   gallery: number;
+  /** products.revision: moves whenever the product's catalogue text changes. */
+  revision: number;
 }
 
 /** Terms this long or longer are looked up in the trigram index; shorter ones in the keys. */
 const TRIGRAM = 3;
-/** Match sets kept (terms, categories, galleries); a flood of distinct ones starts over rather than growing. */
+/** Position sets kept per version (terms, categories, galleries). */
 const KEPT_SETS = 500;
+
+/** Positions picked by a term, a category or a gallery: 1 at each, and how many there are. */
+interface PositionSet {
+  found: Uint8Array;
+  size: number;
+}
 
 /** A search term as a full-text phrase: inside double quotes nothing is syntax; quotes are doubled. */
 function phrase(term: string): string {
@@ -53,6 +61,7 @@ function phrase(term: string): string {
 export class Listing {
   private readonly ids: number[] = [];
   private readonly galleries: number[] = [];
+  private readonly revisions: number[] = [];
   private readonly categories: number[] = [];
   /** The search form without spaces (products.search_key). */
   private readonly keys: string[] = [];
@@ -68,12 +77,12 @@ export class Listing {
   private readonly positions = new Map<number, number>();
   /** Positions in each sort's order. */
   private readonly orders = new Map<Sort, Int32Array>();
-  private readonly sets = new Map<string, Uint8Array>();
+  private readonly sets = new Map<string, PositionSet>();
 
   constructor(private readonly db: Db) {
     const rows = statement(
       db,
-      'SELECT id, gallery_id, category_id, price, stock, stock_unlimited, search_key FROM products WHERE listed = 1',
+      'SELECT id, gallery_id, category_id, price, stock, stock_unlimited, search_key, revision FROM products WHERE listed = 1',
     ).all() as {
       id: number;
       gallery_id: number;
@@ -82,18 +91,25 @@ export class Listing {
       stock: number;
       stock_unlimited: number;
       search_key: string;
+      revision: number;
     }[];
     this.prices = new Float64Array(rows.length);
     this.stocked = new Uint8Array(rows.length);
     rows.forEach((row, position) => {
       this.ids.push(row.id);
       this.galleries.push(row.gallery_id);
+      this.revisions.push(row.revision);
       this.categories.push(row.category_id);
       this.keys.push(row.search_key);
       this.prices[position] = row.price;
       this.stocked[position] = row.stock_unlimited === 1 || row.stock > 0 ? 1 : 0;
       this.positions.set(row.id, position);
     });
+  }
+
+  /** Every listed product, in no particular order. */
+  all(): ListedProduct[] {
+    return this.ids.map((_, position) => this.product(position));
   }
 
   /** One page of the products passing `filter`, in the order of `sort`, and how many pass in all. */
@@ -123,10 +139,10 @@ export class Listing {
   }
 
   private product(position: number): ListedProduct {
-    return { id: this.ids[position]!, gallery: this.galleries[position]! };
+    return { id: this.ids[position]!, gallery: this.galleries[position]!, revision: this.revisions[position]! };
   }
 
-  /** 1 at the positions every term, the category and the gallery allow; undefined when none is given. */
+  /** 1 at the positions every term, the category and the gallery allow; undefined when all are. */
   private chosen(filter: CatalogFilter): Uint8Array | undefined {
     const sets = filter.terms.map((term) => this.set(`term ${term}`, () => this.matches(term)));
     const { categories, shop } = filter;
@@ -137,19 +153,25 @@ export class Listing {
     if (shop !== undefined) {
       sets.push(this.set(`gallery ${shop}`, () => where(this.galleries, (gallery) => gallery === shop)));
     }
-    if (sets.length <= 1) return sets[0];
-    const all = sets[0]!.slice();
-    for (const set of sets.slice(1)) for (let p = 0; p < all.length; p++) all[p]! &= set[p]!;
+    // A set holding every product (a word in every name) narrows nothing; the smallest goes first.
+    const narrowing = sets.filter((set) => set.size < this.ids.length).sort((a, b) => a.size - b.size);
+    if (narrowing.length <= 1) return narrowing[0]?.found;
+    const all = narrowing[0]!.found.slice();
+    for (const { found } of narrowing.slice(1)) for (let p = 0; p < all.length; p++) all[p]! &= found[p]!;
     return all;
   }
 
-  private set(key: string, make: () => Uint8Array): Uint8Array {
+  /** A set of positions by its key, made once per version; the least recently used goes first. */
+  private set(key: string, make: () => Uint8Array): PositionSet {
     let set = this.sets.get(key);
-    if (!set) {
-      set = make();
-      if (this.sets.size >= KEPT_SETS) this.sets.clear();
-      this.sets.set(key, set);
+    if (set) {
+      this.sets.delete(key);
+    } else {
+      const found = make();
+      set = { found, size: found.reduce((sum, bit) => sum + bit, 0) };
+      if (this.sets.size >= KEPT_SETS) this.sets.delete(this.sets.keys().next().value!);
     }
+    this.sets.set(key, set);
     return set;
   }
 

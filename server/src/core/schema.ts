@@ -266,4 +266,32 @@ export function migrateCore(db: Db): void {
     CREATE INDEX products_by_newest ON products(listed, created_at DESC, id DESC, ${FILTERED}, search_key);
     `,
   );
+  // "products.revision" moves whenever anything in the product's catalogue text changes: its row,
+  // its variants, its gallery or its category. The catalogue keeps each product's text across
+  // catalogue versions and makes it again only when its revision has moved.
+  migrate(
+    db,
+    'core.catalog_speed.3',
+    `
+    ALTER TABLE products ADD COLUMN revision INTEGER NOT NULL DEFAULT 0;
+    CREATE TRIGGER products_revision_on_update AFTER UPDATE ON products WHEN NEW.revision = OLD.revision BEGIN
+      UPDATE products SET revision = revision + 1 WHERE id = NEW.id;
+    END;
+    CREATE TRIGGER variants_revision_on_insert AFTER INSERT ON variants BEGIN
+      UPDATE products SET revision = revision + 1 WHERE id = NEW.product_id;
+    END;
+    CREATE TRIGGER variants_revision_on_update AFTER UPDATE ON variants BEGIN
+      UPDATE products SET revision = revision + 1 WHERE id IN (OLD.product_id, NEW.product_id);
+    END;
+    CREATE TRIGGER variants_revision_on_delete AFTER DELETE ON variants BEGIN
+      UPDATE products SET revision = revision + 1 WHERE id = OLD.product_id;
+    END;
+    CREATE TRIGGER galleries_revision_on_update AFTER UPDATE ON galleries BEGIN
+      UPDATE products SET revision = revision + 1 WHERE gallery_id IN (OLD.id, NEW.id);
+    END;
+    CREATE TRIGGER categories_revision_on_update AFTER UPDATE ON categories BEGIN
+      UPDATE products SET revision = revision + 1 WHERE category_id IN (OLD.id, NEW.id);
+    END;
+    `,
+  );
 }
