@@ -152,11 +152,11 @@ function catalogVersion(db: Db): number {
 const KEPT_REPLIES = 500;
 
 /**
- * What the catalogue keeps for one catalogue version: the listing it filters and pages, each
- * product's and gallery's JSON text, the category list and tree, and whole replies. A new version
- * starts a new one, so nothing here is ever stale. Texts are kept as the UTF-8 bytes sent: a reply is
- * then put together without encoding anything again, and 10,000 product texts held outside the
- * JavaScript heap are not copied about by every young-generation collection.
+ * What the catalogue keeps for one catalogue version: the listing it filters and pages, the
+ * galleries' JSON texts, the category list and tree, and whole replies. A new version starts a new
+ * one, so nothing here is ever stale. Texts are kept as the UTF-8 bytes sent (product texts too): a
+ * reply is then put together without encoding anything again, and 10,000 product texts held outside
+ * the JavaScript heap are not copied about by every young-generation collection.
  */
 class CatalogVersion {
   private listed: Listing | undefined;
@@ -256,23 +256,18 @@ class ProductTexts {
   }
 }
 
-const current = new WeakMap<Db, CatalogVersion>();
-const productTexts = new WeakMap<Db, ProductTexts>();
+const kept = new WeakMap<Db, { texts: ProductTexts; current?: CatalogVersion }>();
 
 /** What is kept for the catalogue as it is now. */
 function catalogOf(db: Db): CatalogVersion {
   const version = catalogVersion(db);
-  let catalog = current.get(db);
-  if (catalog?.version !== version) {
-    let texts = productTexts.get(db);
-    if (!texts) {
-      texts = new ProductTexts(db);
-      productTexts.set(db, texts);
-    }
-    catalog = new CatalogVersion(db, version, texts);
-    current.set(db, catalog);
+  let forDb = kept.get(db);
+  if (!forDb) {
+    forDb = { texts: new ProductTexts(db) };
+    kept.set(db, forDb);
   }
-  return catalog;
+  if (forDb.current?.version !== version) forDb.current = new CatalogVersion(db, version, forDb.texts);
+  return forDb.current;
 }
 
 /** The query parameters a catalogue reply depends on. */
@@ -356,11 +351,11 @@ function rowsInOrder(db: Db, ids: number[]): ProductRow[] {
 
 export function registerCatalogRoutes(api: FastifyInstance): void {
   const db = api.ctx.db;
-  // Every listed product's text is made at start (a page's worth at a time, as pages ask for them),
-  // so no buyer waits for it; after that only changed products are made again.
-  const all = catalogOf(db).listing.all();
-  for (let i = 0; i < all.length; i += CATALOG_PAGE_SIZE)
-    catalogOf(db).productTexts(all.slice(i, i + CATALOG_PAGE_SIZE));
+  // Every listed product's text is made at start (a page's worth at a time, reusing the statements
+  // pages use), so no buyer waits for one; after that only changed products are made again.
+  const start = catalogOf(db);
+  const all = start.listing.all();
+  for (let i = 0; i < all.length; i += CATALOG_PAGE_SIZE) start.productTexts(all.slice(i, i + CATALOG_PAGE_SIZE));
 
   api.get('/catalog', async (request, reply) => {
     const query = queryOf(request);
