@@ -152,20 +152,20 @@ export function CatalogPage({
   const panel = useMemo(() => panelCategories(categories, category), [categories, category]);
   const selectCategory = useCallback((picked: Category) => setCategory(picked.id), []);
 
-  const changeSearch = (text: string) => {
+  const changeSearch = useCallback((text: string) => {
     setSearchText(text);
     setCategoriesOpen(false);
-  };
+  }, []);
 
-  const clearFilters = () => {
+  const clearFilters = useCallback(() => {
     setCategory(undefined);
     setFilters(defaultCatalogFilter);
-  };
+  }, []);
 
-  const openFilters = () => {
+  const openFilters = useCallback(() => {
     searchRef.current?.blur();
     setSheetOpen(true);
-  };
+  }, []);
 
   const closeFilters = (next: CatalogFilter | undefined) => {
     setSheetOpen(false);
@@ -201,8 +201,10 @@ export function CatalogPage({
     setHeaderHeight((old) => (old === next ? old : next));
   }, []);
 
-  const header = (
-    <View onLayout={onHeaderLayout} style={styles.header}>
+  // The header's pieces are kept from one render to the next unless what they show changed: a
+  // reply changes only the count, and the field, chips and menus need not be drawn again for it.
+  const searchField = useMemo(
+    () => (
       <PersianTextField
         ref={searchRef}
         label=""
@@ -232,8 +234,13 @@ export function CatalogPage({
         returnKeyType="search"
         testID="catalog.search"
       />
+    ),
+    [searchText, changeSearch],
+  );
 
-      {active || (hasSearch && categories.length > 0) ? (
+  const chips = useMemo(
+    () =>
+      active || (hasSearch && categories.length > 0) ? (
         <View style={styles.chips}>
           {hasSearch && categories.length > 0 ? (
             <Button
@@ -295,9 +302,13 @@ export function CatalogPage({
             </Button>
           ) : null}
         </View>
-      ) : null}
+      ) : null,
+    [active, hasSearch, categories, categoriesOpen, category, chosen, filters, clearFilters],
+  );
 
-      {panelShown ? (
+  const categoryPanel = useMemo(
+    () =>
+      panelShown ? (
         <Surface color={palette.paper} style={styles.panel} testID="catalog.categories">
           {category !== undefined ? (
             <Button
@@ -326,12 +337,13 @@ export function CatalogPage({
             choice={{ label: chosen?.name ?? catalogTexts.categoryGroup, selectedId: category }}
           />
         </Surface>
-      ) : null}
+      ) : null,
+    [panelShown, category, chosen, categories, panel, selectCategory],
+  );
 
-      <View style={styles.resultRow}>
-        <FaText variant="small" style={styles.fill} testID="catalog.total">
-          {list.last !== undefined ? catalogTexts.productCount(fa(list.last.total)) : ''}
-        </FaText>
+  const sortControls = useMemo(
+    () => (
+      <>
         <Menu
           visible={sortMenuOpen}
           onDismiss={() => setSortMenuOpen(false)}
@@ -371,6 +383,21 @@ export function CatalogPage({
           />
           {active ? <View style={styles.dot} testID="catalog.filters.dot" /> : null}
         </View>
+      </>
+    ),
+    [sortMenuOpen, active, openFilters],
+  );
+
+  const header = (
+    <View onLayout={onHeaderLayout} style={styles.header}>
+      {searchField}
+      {chips}
+      {categoryPanel}
+      <View style={styles.resultRow}>
+        <FaText variant="small" style={styles.fill} testID="catalog.total">
+          {list.last !== undefined ? catalogTexts.productCount(fa(list.last.total)) : ''}
+        </FaText>
+        {sortControls}
       </View>
     </View>
   );

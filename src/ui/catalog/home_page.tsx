@@ -9,7 +9,16 @@ import { Button } from 'react-native-paper';
 import type { Category } from '../../domain/models';
 import { fa } from '../../domain/persian_amount';
 import { useBuyerValue } from '../../state/buyer_scope';
-import { AssetPhoto, FaText, type IconName, palette, SectionHeading, shapes, Surface } from '../kit';
+import {
+  AssetPhoto,
+  FaText,
+  type IconName,
+  palette,
+  SectionHeading,
+  shapes,
+  Surface,
+  useAfterFirstFrame,
+} from '../kit';
 import { openPage } from '../shell';
 import { CategoryGrid } from './category_grid';
 import { ProductGrid } from './product_card';
@@ -66,6 +75,8 @@ function HomePage({ onAllCategories }: HomePageProps) {
   const products = useBuyerValue((controller) => controller.products);
   const categories = useBuyerValue((controller) => controller.categories);
   const navigation = useNavigation();
+  // The first frame holds the first screen and a little more; the rest follows in the next one.
+  const rest = useAfterFirstFrame();
   // The grids know their width before the first layout, so the tiles come in the first frame.
   const window = useWindowDimensions();
   const gridWidth = Math.max(0, Math.min(window.width, shapes.frameMaxWidth) - 2 * SIDE_PADDING);
@@ -154,34 +165,38 @@ function HomePage({ onAllCategories }: HomePageProps) {
       />
       <ProductGrid products={popular} expectedWidth={gridWidth} />
 
-      <Surface color={palette.oliveTint} style={styles.story}>
-        <View style={styles.storyHead}>
-          <MaterialCommunityIcons name="leaf" size={18} color={palette.olive} />
-          <FaText variant="small" style={styles.olive}>
-            {catalogTexts.bannerKicker}
-          </FaText>
-        </View>
-        <FaText variant="heading">{catalogTexts.bannerLine1}</FaText>
-        <FaText variant="heading">{catalogTexts.bannerLine2}</FaText>
-        <FaText variant="small">{catalogTexts.bannerLine3}</FaText>
-        <Button
-          mode="text"
-          textColor={palette.olive}
-          style={styles.storyLink}
-          onPress={() => void openPage(navigation, 'ShopsPage')}
-        >
-          {catalogTexts.meetShops}
-        </Button>
-      </Surface>
+      {rest ? (
+        <>
+          <Surface color={palette.oliveTint} style={styles.story}>
+            <View style={styles.storyHead}>
+              <MaterialCommunityIcons name="leaf" size={18} color={palette.olive} />
+              <FaText variant="small" style={styles.olive}>
+                {catalogTexts.bannerKicker}
+              </FaText>
+            </View>
+            <FaText variant="heading">{catalogTexts.bannerLine1}</FaText>
+            <FaText variant="heading">{catalogTexts.bannerLine2}</FaText>
+            <FaText variant="small">{catalogTexts.bannerLine3}</FaText>
+            <Button
+              mode="text"
+              textColor={palette.olive}
+              style={styles.storyLink}
+              onPress={() => void openPage(navigation, 'ShopsPage')}
+            >
+              {catalogTexts.meetShops}
+            </Button>
+          </Surface>
 
-      <SectionHeading title={catalogTexts.newArrivalsTitle} onSeeAll={() => openCatalog()} />
-      <ProductGrid products={fresh} expectedWidth={gridWidth} />
+          <SectionHeading title={catalogTexts.newArrivalsTitle} onSeeAll={() => openCatalog()} />
+          <ProductGrid products={fresh} expectedWidth={gridWidth} />
 
-      <View style={styles.benefits}>
-        <Benefit icon="handshake-outline" text={catalogTexts.promiseDirect} />
-        <Benefit icon="check-decagram-outline" text={catalogTexts.promiseSafe} />
-        <Benefit icon="face-agent" text={catalogTexts.promiseWithYou} />
-      </View>
+          <View style={styles.benefits}>
+            <Benefit icon="handshake-outline" text={catalogTexts.promiseDirect} />
+            <Benefit icon="check-decagram-outline" text={catalogTexts.promiseSafe} />
+            <Benefit icon="face-agent" text={catalogTexts.promiseWithYou} />
+          </View>
+        </>
+      ) : null}
     </ScrollView>
   );
 }

@@ -107,3 +107,23 @@ export function useOrder(
   const loading = known === undefined && orderId !== undefined && (starting || read?.id !== orderId);
   return { order: known, loading };
 }
+
+/**
+ * False until the screen's first frame has been drawn, then true: a long page builds what lies below
+ * its first screen after that frame, so the part the buyer sees first is not held up by the rest.
+ */
+export function useAfterFirstFrame(): boolean {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    // The frame callback runs before that frame's paint; the timer after it, once it is drawn.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setDrawn(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, []);
+  return drawn;
+}

@@ -45,6 +45,7 @@ export function ApiFeedbackHost({ activity, enabled, children }: ApiFeedbackHost
   const keyboard = useKeyboardHeight();
   const insets = useSafeAreaInsets();
 
+  const onScreen = useRef(false);
   useEffect(() => {
     let mounted = true;
     let waitTimer: ReturnType<typeof setTimeout> | undefined;
@@ -70,7 +71,8 @@ export function ApiFeedbackHost({ activity, enabled, children }: ApiFeedbackHost
         setShowWaiting(false);
         setShowSlow(false);
       }
-      if (mounted) setRevision((value) => value + 1);
+      // The label is read again only while the card is there to show it.
+      if (mounted && onScreen.current) setRevision((value) => value + 1);
     };
     setShowWaiting(false);
     setShowSlow(false);
@@ -87,6 +89,7 @@ export function ApiFeedbackHost({ activity, enabled, children }: ApiFeedbackHost
   const shown = showWaiting && enabled();
   const opacity = useRef(new Animated.Value(0)).current;
   const [drawn, setDrawn] = useState(false);
+  onScreen.current = drawn || shown;
   useEffect(() => {
     if (shown) setDrawn(true);
     const animation = Animated.timing(opacity, { toValue: shown ? 1 : 0, duration: FADE_MS, useNativeDriver: false });

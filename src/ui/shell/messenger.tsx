@@ -1,7 +1,7 @@
 // The app's messenger: snack bars shown one after the other, and the confirmation dialog. A single
 // host sits in the root frame (like a global messenger key), so `toast` and `confirmAction` work from
 // any screen or action without threading a handle through every component.
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -105,7 +105,14 @@ export { confirmAction, toast };
 /** Draws the messenger's snack bars and dialogs; mount once inside PaperProvider. */
 export function MessengerHost({ messenger, bottomOffset = 84 }: { messenger?: Messenger; bottomOffset?: number }) {
   const [own] = useState(() => messenger ?? new Messenger());
-  useSyncExternalStore(own.subscribe, own.getVersion);
+  // A message is drawn as a transition: the change that raised it (a cart badge, a saved form) is
+  // drawn first, and the snack bar's entrance does not hold up that frame.
+  const [, setVersion] = useState(own.getVersion());
+  useEffect(() => {
+    const changed = () => startTransition(() => setVersion(own.getVersion()));
+    changed();
+    return own.subscribe(changed);
+  }, [own]);
   const barHeight = useBottomBarHeight();
   const insets = useSafeAreaInsets();
 
