@@ -3,7 +3,7 @@
 // the load's round trips (config, catalogue, cart, profile) run meanwhile.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useFonts } from 'expo-font';
-import { useState } from 'react';
+import { useDeferredValue, useState } from 'react';
 
 import { RtlRoot } from './src/ui/shell/rtl_root';
 import { BuyerApp, startBuyerController } from './src/ui/shell/shell';
@@ -18,7 +18,10 @@ export const appFonts = {
 export default function App() {
   const [controller] = useState(startBuyerController);
   const [loaded] = useFonts(appFonts);
-  if (!loaded) return null;
+  // The app's first build is long: deferred, React builds it in slices, so the start-up replies that
+  // come in meanwhile are read (and the next request sent) between them instead of after it.
+  const fontsIn = useDeferredValue(loaded);
+  if (!fontsIn) return null;
   return (
     <RtlRoot>
       <BuyerApp controller={controller} />
