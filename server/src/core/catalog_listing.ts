@@ -168,7 +168,9 @@ export class Listing {
       this.sets.delete(key);
     } else {
       const found = make();
-      set = { found, size: found.reduce((sum, bit) => sum + bit, 0) };
+      let size = 0;
+      for (let p = 0; p < found.length; p++) size += found[p]!;
+      set = { found, size };
       if (this.sets.size >= KEPT_SETS) this.sets.delete(this.sets.keys().next().value!);
     }
     this.sets.set(key, set);
