@@ -78,6 +78,9 @@ export class Listing {
   /** Positions in each sort's order. */
   private readonly orders = new Map<Sort, Int32Array>();
   private readonly sets = new Map<string, PositionSet>();
+  /** The positions of each category's and each gallery's products. */
+  private byCategory: Map<number, number[]> | undefined;
+  private byGallery: Map<number, number[]> | undefined;
 
   constructor(private readonly db: Db) {
     const rows = statement(
@@ -147,11 +150,12 @@ export class Listing {
     const sets = filter.terms.map((term) => this.set(`term ${term}`, () => this.matches(term)));
     const { categories, shop } = filter;
     if (categories) {
-      const key = `categories ${[...categories].join(',')}`;
-      sets.push(this.set(key, () => where(this.categories, (category) => categories.has(category))));
+      const byCategory = (this.byCategory ??= groups(this.categories));
+      sets.push(this.set(`categories ${[...categories].join(',')}`, () => this.picked(byCategory, categories)));
     }
     if (shop !== undefined) {
-      sets.push(this.set(`gallery ${shop}`, () => where(this.galleries, (gallery) => gallery === shop)));
+      const byGallery = (this.byGallery ??= groups(this.galleries));
+      sets.push(this.set(`gallery ${shop}`, () => this.picked(byGallery, [shop])));
     }
     // A set holding every product (a word in every name) narrows nothing; the smallest goes first.
     const narrowing = sets.filter((set) => set.size < this.ids.length).sort((a, b) => a.size - b.size);
@@ -159,6 +163,13 @@ export class Listing {
     const all = narrowing[0]!.found.slice();
     for (const { found } of narrowing.slice(1)) for (let p = 0; p < all.length; p++) all[p]! &= found[p]!;
     return all;
+  }
+
+  /** 1 at the positions of the groups named. */
+  private picked(positions: Map<number, number[]>, names: Iterable<number>): Uint8Array {
+    const found = new Uint8Array(this.ids.length);
+    for (const name of names) for (const position of positions.get(name) ?? []) found[position] = 1;
+    return found;
   }
 
   /** A set of positions by its key, made once per version; the least recently used goes first. */
@@ -187,7 +198,8 @@ export class Listing {
       )
         .pluck()
         .all() as number[];
-      order = Int32Array.from(ids, (id) => this.positions.get(id)!);
+      order = new Int32Array(ids.length);
+      for (let i = 0; i < ids.length; i++) order[i] = this.positions.get(ids[i]!)!;
       this.orders.set(sort, order);
     }
     return order;
@@ -230,9 +242,13 @@ export class Listing {
   }
 }
 
-/** 1 at each position whose value passes `test` (a plain loop: Uint8Array.from with a mapping is several times slower). */
-function where<T>(values: T[], test: (value: T) => boolean): Uint8Array {
-  const found = new Uint8Array(values.length);
-  for (let p = 0; p < values.length; p++) if (test(values[p]!)) found[p] = 1;
+/** The positions holding each value. */
+function groups(values: number[]): Map<number, number[]> {
+  const found = new Map<number, number[]>();
+  values.forEach((value, position) => {
+    const list = found.get(value);
+    if (list) list.push(position);
+    else found.set(value, [position]);
+  });
   return found;
 }
