@@ -10,20 +10,15 @@ import {
   loseNextCheckoutReply,
   placeOrderButton,
   proceedFromCart,
-  RETURNING_PHONE,
+  reachCheckout,
   sellableProduct,
   serverOrders,
   signInForCheckout,
 } from './checkout_steps';
 import { expect, screenshot, test } from './fixtures';
-import { persianMoney } from './shopping_steps';
+import { fa, persianMoney } from './shopping_steps';
 
 const NEW_PHONE = '09121230001';
-
-/** Persian digits of a text such as an order number. */
-function fa(text: string): string {
-  return text.replace(/\d/g, (digit) => '۰۱۲۳۴۵۶۷۸۹'[Number(digit)] ?? digit);
-}
 
 test('a guest signs in for the checkout, adds the first address there and pays with the simulator', async ({
   page,
@@ -61,11 +56,7 @@ test('a guest signs in for the checkout, adds the first address there and pays w
 });
 
 test('an order paid from the wallet goes straight to the success page', async ({ page, server }) => {
-  const product = await sellableProduct(server.origin);
-  await addToCart(page, product);
-  await proceedFromCart(page);
-  await signInForCheckout(page, server.origin, RETURNING_PHONE);
-  await expectCheckout(page);
+  await reachCheckout(page, server.origin);
 
   const wallet = page.getByTestId('checkout.wallet').locator('visible=true').first();
   await expect(wallet).toContainText('کیف پول • ۲٬۵۰۰٬۰۰۰ تومان');
@@ -85,11 +76,7 @@ test('a failed and a cancelled simulated payment show their outcome views; the p
   page,
   server,
 }) => {
-  const product = await sellableProduct(server.origin);
-  await addToCart(page, product);
-  await proceedFromCart(page);
-  await signInForCheckout(page, server.origin, RETURNING_PHONE);
-  await expectCheckout(page);
+  await reachCheckout(page, server.origin);
 
   await placeOrderButton(page).click();
   await page.getByRole('radio', { name: 'ناموفق' }).click();
@@ -118,11 +105,7 @@ test.describe('with the bank gateway', () => {
     page,
     server,
   }) => {
-    const product = await sellableProduct(server.origin);
-    await addToCart(page, product);
-    await proceedFromCart(page);
-    await signInForCheckout(page, server.origin, RETURNING_PHONE);
-    await expectCheckout(page);
+    await reachCheckout(page, server.origin);
     await expect(page.getByText('سفارش در حساب کاربری سایت ثبت می‌شود.')).toBeVisible();
     const sep = page.getByTestId('checkout.gateway.sep').locator('visible=true').first();
     await expect(sep).toHaveRole('radio');
@@ -178,11 +161,7 @@ test.describe('a checkout whose reply was lost', () => {
   /** A signed-in buyer presses "ثبت سفارش"; the server makes the order but the reply never arrives. */
   async function placeOrderWithLostReply(page: Page, origin: string) {
     const sent = countCheckouts(page);
-    const product = await sellableProduct(origin);
-    await addToCart(page, product);
-    await proceedFromCart(page);
-    await signInForCheckout(page, origin, RETURNING_PHONE);
-    await expectCheckout(page);
+    const product = await reachCheckout(page, origin);
     const received = await loseNextCheckoutReply(origin, async () => {
       await placeOrderButton(page).click();
       await expect(page.getByTestId('checkout.message').locator('visible=true')).toContainText(

@@ -11,18 +11,14 @@ import {
   expectCheckout,
   placeOrderButton,
   proceedFromCart,
+  reachCheckout,
   RETURNING_PHONE,
   sellableProduct,
   serverOrders,
   signInForCheckout,
 } from './checkout_steps';
 import { expect, screenshot, test } from './fixtures';
-import { catalogCards, search } from './shopping_steps';
-
-/** Persian digits of a text such as an order number. */
-function fa(text: string): string {
-  return text.replace(/\d/g, (digit) => '۰۱۲۳۴۵۶۷۸۹'[Number(digit)] ?? digit);
-}
+import { catalogCards, fa, search } from './shopping_steps';
 
 /** The signed-in buyer's ledger lines as the server holds them, newest first. */
 async function ledger(page: Page): Promise<{ description: string; amount_toman: number }[]> {
@@ -102,11 +98,7 @@ test.describe('with the bank gateway', () => {
     page,
     server,
   }) => {
-    const product = await sellableProduct(server.origin);
-    await addToCart(page, product);
-    await proceedFromCart(page);
-    await signInForCheckout(page, server.origin, RETURNING_PHONE);
-    await expectCheckout(page);
+    await reachCheckout(page, server.origin);
     await page.getByTestId('checkout.gateway.sep').locator('visible=true').first().click();
     await placeOrderButton(page).click();
 
@@ -188,11 +180,7 @@ test.describe('one press, one piece', () => {
   });
 
   test('with the reply of a new address lost, pressing save again keeps one address', async ({ page, server }) => {
-    const product = await sellableProduct(server.origin);
-    await addToCart(page, product);
-    await proceedFromCart(page);
-    await signInForCheckout(page, server.origin, '09121230002', 'سارا رضایی');
-    await expectCheckout(page);
+    await reachCheckout(page, server.origin, '09121230002', 'سارا رضایی');
     await page.getByRole('button', { name: 'افزودن آدرس' }).click();
     await page.getByLabel('عنوان آدرس؛ مثلاً خانه').fill('خانه');
     await page.getByLabel('نشانی کامل، پلاک و واحد').fill('خیابان ولیعصر، کوچهٔ سرو، پلاک ۸');

@@ -64,6 +64,24 @@ export async function expectCheckout(page: Page): Promise<void> {
   await expect(page.getByText('۲. آدرس و پرداخت')).toBeVisible();
 }
 
+/**
+ * The way most journeys reach the checkout: a sellable product into the cart from the catalogue, on
+ * through the cart, signed in on the way (the seeded returning buyer unless told otherwise).
+ */
+export async function reachCheckout(
+  page: Page,
+  origin: string,
+  phone = RETURNING_PHONE,
+  newName?: string,
+): Promise<ApiProduct> {
+  const product = await sellableProduct(origin);
+  await addToCart(page, product);
+  await proceedFromCart(page);
+  await signInForCheckout(page, origin, phone, newName);
+  await expectCheckout(page);
+  return product;
+}
+
 /** In the checkout: "افزودن آدرس" opens the form; the saved address comes back chosen. */
 export async function addFirstAddress(page: Page): Promise<void> {
   await expect(page.getByText('برای ادامه، آدرس تحویل را اضافه کن.')).toBeVisible();

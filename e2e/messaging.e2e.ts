@@ -6,23 +6,15 @@ import type { Page } from '@playwright/test';
 
 import { enterNumberAndCode } from './account_steps';
 import {
-  addToCart,
   armFault,
   clearFaults,
-  expectCheckout,
   placeOrderButton,
-  proceedFromCart,
+  reachCheckout,
   RETURNING_PHONE,
   sellableProduct,
-  signInForCheckout,
 } from './checkout_steps';
 import { expect, screenshot, test } from './fixtures';
-import { catalogCards, search } from './shopping_steps';
-
-/** Persian digits of a number. */
-function fa(value: number | string): string {
-  return String(value).replace(/\d/g, (digit) => '۰۱۲۳۴۵۶۷۸۹'[Number(digit)] ?? digit);
-}
+import { catalogCards, fa, search } from './shopping_steps';
 
 /** A signed-in request of the page's buyer (the token stays in the page). */
 async function buyerApi<T>(page: Page, path: string): Promise<T> {
@@ -117,11 +109,7 @@ test('the bell counts the notices of a paid order; read in the sheet, all marked
   page,
   server,
 }) => {
-  const product = await sellableProduct(server.origin);
-  await addToCart(page, product);
-  await proceedFromCart(page);
-  await signInForCheckout(page, server.origin, RETURNING_PHONE);
-  await expectCheckout(page);
+  await reachCheckout(page, server.origin);
   await placeOrderButton(page).click();
   await page.getByRole('button', { name: 'پرداخت آزمایشی' }).click();
   await expect(page.getByText('یه قصهٔ قشنگ شروع شد!')).toBeVisible();

@@ -5,7 +5,8 @@
 import { openAccount, signInFromHub } from './account_steps';
 import { armedFaults, armFault, clearFaults, serverOrders } from './checkout_steps';
 import { expect, screenshot, test } from './fixtures';
-import { devControl, fa, payWithSimulator, placeOrder, pngPhoto, serverOrder, walletBalance } from './orders_steps';
+import { devControl, payWithSimulator, placeOrder, pngPhoto, serverOrder, walletBalance } from './orders_steps';
+import { fa } from './shopping_steps';
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 

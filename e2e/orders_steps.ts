@@ -4,30 +4,12 @@ import zlib from 'node:zlib';
 
 import { expect, type Page } from '@playwright/test';
 
-import {
-  addToCart,
-  expectCheckout,
-  placeOrderButton,
-  proceedFromCart,
-  RETURNING_PHONE,
-  sellableProduct,
-  type ServerOrder,
-  signInForCheckout,
-} from './checkout_steps';
+import { placeOrderButton, reachCheckout, RETURNING_PHONE, type ServerOrder } from './checkout_steps';
 import type { ApiProduct } from './shopping_steps';
-
-/** Persian digits of a text such as an order number or a tracking code. */
-export function fa(text: string): string {
-  return text.replace(/\d/g, (digit) => '۰۱۲۳۴۵۶۷۸۹'[Number(digit)] ?? digit);
-}
 
 /** The seeded buyer puts a product into the cart, signs in on the way and places the order. */
 export async function placeOrder(page: Page, origin: string, phone = RETURNING_PHONE): Promise<ApiProduct> {
-  const product = await sellableProduct(origin);
-  await addToCart(page, product);
-  await proceedFromCart(page);
-  await signInForCheckout(page, origin, phone);
-  await expectCheckout(page);
+  const product = await reachCheckout(page, origin, phone);
   await placeOrderButton(page).click();
   await expect(page.getByText('یک قدم تا دست‌سازهٔ تو')).toBeVisible();
   return product;

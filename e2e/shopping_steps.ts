@@ -5,6 +5,11 @@ import { expect, type Locator, type Page } from '@playwright/test';
 
 const persianDigits = '۰۱۲۳۴۵۶۷۸۹';
 
+/** Persian digits of a number or of a text such as an order number or a tracking code. */
+export function fa(value: number | string): string {
+  return String(value).replace(/\d/g, (digit) => persianDigits[Number(digit)] ?? digit);
+}
+
 /** The whole numbers written in a text with Persian digits and "٬" between thousands. */
 export function amountsIn(text: string): number[] {
   const ascii = text.replace(/[۰-۹]/g, (digit) => String(persianDigits.indexOf(digit))).replace(/٬/g, '');
@@ -13,9 +18,7 @@ export function amountsIn(text: string): number[] {
 
 /** A whole toman amount as the app writes it: Persian digits grouped with "٬". */
 export function persianMoney(amount: number): string {
-  return String(amount)
-    .replace(/\B(?=(\d{3})+(?!\d))/g, '٬')
-    .replace(/\d/g, (digit) => persianDigits[Number(digit)] ?? digit);
+  return fa(String(amount).replace(/\B(?=(\d{3})+(?!\d))/g, '٬'));
 }
 
 /** The catalogue's scrolling list (tab or pushed page), which holds everything the page shows. */

@@ -7,17 +7,7 @@ import fs from 'node:fs';
 import type { Page } from '@playwright/test';
 
 import { enterNumberAndCode, openAccount, signInFromHub } from './account_steps';
-import {
-  addToCart,
-  armFault,
-  clearFaults,
-  expectCheckout,
-  placeOrderButton,
-  proceedFromCart,
-  RETURNING_PHONE,
-  sellableProduct,
-  signInForCheckout,
-} from './checkout_steps';
+import { armFault, clearFaults, placeOrderButton, reachCheckout, RETURNING_PHONE } from './checkout_steps';
 import { expect, screenshot, test } from './fixtures';
 
 /** The smallest valid PNG: one transparent pixel. */
@@ -82,11 +72,7 @@ test('a ticket about an order with a PDF, the answer of support, a reply with a 
   server,
 }) => {
   // An order of the seeded buyer, paid from the wallet, for the ticket to be about.
-  const product = await sellableProduct(server.origin);
-  await addToCart(page, product);
-  await proceedFromCart(page);
-  await signInForCheckout(page, server.origin, RETURNING_PHONE);
-  await expectCheckout(page);
+  await reachCheckout(page, server.origin);
   await page.getByTestId('checkout.wallet').locator('visible=true').first().click();
   await placeOrderButton(page).click();
   await expect(page.getByText('یه قصهٔ قشنگ شروع شد!')).toBeVisible();

@@ -3,16 +3,13 @@
 // top-up whose reply was lost sent again as the same top-up, and a short wallet at the checkout.
 import {
   addFirstAddress,
-  addToCart,
   armedFaults,
   armFault,
   clearFaults,
   expectCheckout,
   placeOrderButton,
-  proceedFromCart,
-  sellableProduct,
+  reachCheckout,
   serverOrders,
-  signInForCheckout,
 } from './checkout_steps';
 import { expect, screenshot, test } from './fixtures';
 import { persianMoney } from './shopping_steps';
@@ -121,11 +118,7 @@ test('a buyer whose wallet is short tops it up from the checkout, comes back and
   page,
   server,
 }) => {
-  const product = await sellableProduct(server.origin);
-  await addToCart(page, product);
-  await proceedFromCart(page);
-  await signInForCheckout(page, server.origin, '09121239001', 'مینا کاظمی');
-  await expectCheckout(page);
+  await reachCheckout(page, server.origin, '09121239001', 'مینا کاظمی');
   await addFirstAddress(page);
 
   const wallet = shown(page.getByTestId('checkout.wallet'));
