@@ -3,10 +3,10 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, HelperText } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import type { OrderCase } from '../../domain/models';
-import { fa, normalizeDigits } from '../../domain/persian_amount';
+import { normalizeDigits } from '../../domain/persian_amount';
 import { useBuyer } from '../../state/buyer_scope';
 import {
   AccountDropDown,
@@ -105,18 +105,9 @@ export function ReturnShipping({ orderCase }: { orderCase: OrderCase }) {
           formatter={PersianDigitsFormatter}
           maxLength={TRACKING_MAX}
           ltr
-          error={error !== undefined}
-          aria-invalid={error !== undefined}
-          aria-describedby={error === undefined ? undefined : 'returnShipping.trackingError'}
+          errorText={error}
           testID="returnShipping.tracking"
         />
-        <View aria-live="polite" accessibilityLiveRegion="polite">
-          {error === undefined ? null : (
-            <HelperText type="error" visible nativeID="returnShipping.trackingError" style={styles.error}>
-              {fa(error)}
-            </HelperText>
-          )}
-        </View>
       </View>
       <Button
         mode="contained"
@@ -135,7 +126,6 @@ export function ReturnShipping({ orderCase }: { orderCase: OrderCase }) {
 const styles = StyleSheet.create({
   body: { padding: 16, paddingBottom: 40, gap: 14, backgroundColor: palette.white, flexGrow: 1 },
   center: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: palette.paper },
-  error: { paddingHorizontal: 4 },
   submit: { borderRadius: shapes.buttonRadius, marginTop: 6 },
   submitContent: { minHeight: 50 },
 });
