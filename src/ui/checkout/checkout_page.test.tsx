@@ -3,11 +3,11 @@ import { Text } from 'react-native';
 import type { BuyerController } from '../../state/buyer_controller';
 import { BuyerApiError } from '../../state/requests';
 import { cartReply } from '../../state/testing/controller_harness';
+import { fakeAddress } from '../../state/testing/factories';
 import { palette } from '../kit';
 import { navigationRef } from '../shell';
 import {
   closeTopPage,
-  fakeAddress,
   fakeOrder,
   offlineController,
   pushPage,
@@ -40,7 +40,7 @@ const placeButton = () => screen.getByTestId('checkout.place');
 describe('CheckoutPage', () => {
   it('asks for an address in green when the book is empty, and takes the one saved in the form', async () => {
     const controller = readyController([]);
-    const saved = fakeAddress({ id: 9, label: 'محل کار' });
+    const saved = fakeAddress({ label: 'محل کار' }, 9);
     openCheckout(controller);
 
     const message = await screen.findByText('برای ادامه، آدرس تحویل را اضافه کن.');

@@ -3,7 +3,7 @@
 // the root stack with its params.
 import { StackActions } from '@react-navigation/native';
 
-import { Address, type BuyerOrder } from '../../domain/models';
+import type { BuyerOrder } from '../../domain/models';
 import { MemorySecureStore } from '../../platform/memory_secure_store';
 import { SeededRandom } from '../../platform/seeded_random';
 import { type BuyerController, createBuyerController } from '../../state/buyer_controller';
@@ -37,22 +37,6 @@ export function fakeOrder(
     cases: [],
   };
   return controller.models.order(orderJson(5, { payment_mode: 'mock', sections: [section], ...overrides }));
-}
-
-export function fakeAddress(overrides: Partial<Address> = {}): Address {
-  return new Address({
-    id: 3,
-    revision: 0,
-    label: 'خانه',
-    recipient: 'مریم احمدی',
-    phone: '09120000001',
-    province: 'تهران',
-    city: 'تهران',
-    details: 'خیابان ولیعصر، کوچهٔ سرو، پلاک ۱۲',
-    postalCode: '1234567890',
-    isDefault: true,
-    ...overrides,
-  });
 }
 
 /** Pushes a page of the root stack above the test's shell screen. */
