@@ -131,12 +131,7 @@ function ProductTile({ product, favorite, busy, width }: ProductCardProps) {
           <AssetPhoto source={product.image} fit="contain" width={width} height={pictureHeight} />
         </View>
         <View style={styles.tileText}>
-          <View style={styles.shopLine}>
-            <SpokenOnly text={catalogTexts.shopWord} />
-            <FaText variant="small" numberOfLines={1}>
-              {product.shopName}
-            </FaText>
-          </View>
+          <ShopLine name={product.shopName} />
           <FaText variant="title" numberOfLines={1} ellipsizeMode="tail">
             {product.name}
           </FaText>
@@ -158,6 +153,18 @@ function ProductTile({ product, favorite, busy, width }: ProductCardProps) {
   );
 }
 
+/** The gallery's name above a product's, heard as "gallery …" (seen without the word). */
+function ShopLine({ name }: { name: string }) {
+  return (
+    <View style={styles.shopLine}>
+      <SpokenOnly text={catalogTexts.shopWord} />
+      <FaText variant="small" numberOfLines={1}>
+        {name}
+      </FaText>
+    </View>
+  );
+}
+
 function FavoriteRow({ product, busy }: ProductCardProps) {
   const navigation = useNavigation();
   const controller = useContext(BuyerScope);
@@ -174,12 +181,7 @@ function FavoriteRow({ product, busy }: ProductCardProps) {
           <AssetPhoto source={product.image} fit="contain" width={96} height={128} />
         </View>
         <View style={styles.rowText}>
-          <View style={styles.shopLine}>
-            <SpokenOnly text={catalogTexts.shopWord} />
-            <FaText variant="small" numberOfLines={1}>
-              {product.shopName}
-            </FaText>
-          </View>
+          <ShopLine name={product.shopName} />
           <FaText variant="title" numberOfLines={2} ellipsizeMode="tail">
             {product.name}
           </FaText>
