@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { type Db, statement } from '../db';
 import { idParam, invalid, notFound, queryOf } from '../http';
+import { RecentlyUsed } from '../shared/recently_used';
 import { type CatalogFilter, type ListedProduct, Listing, type Sort, SORTS } from './catalog_listing';
 import { normalizeDigits, searchTerms } from './persian';
 
@@ -164,7 +165,7 @@ class CatalogVersion {
   private categoryText: Buffer | undefined;
   private categoryRows: { id: number; parent_id: number | null }[] | undefined;
   private readonly trees = new Map<number, ReadonlySet<number>>();
-  private readonly replies = new Map<string, Buffer>();
+  private readonly replies = new RecentlyUsed<string, Buffer>(KEPT_REPLIES);
 
   constructor(
     private readonly db: Db,
@@ -179,15 +180,7 @@ class CatalogVersion {
 
   /** The reply for a request, made once while it stays among the recently asked. */
   reply(key: string, make: () => Buffer): Buffer {
-    let bytes = this.replies.get(key);
-    if (bytes) {
-      this.replies.delete(key);
-    } else {
-      bytes = make();
-      if (this.replies.size >= KEPT_REPLIES) this.replies.delete(this.replies.keys().next().value!);
-    }
-    this.replies.set(key, bytes);
-    return bytes;
+    return this.replies.get(key, make);
   }
 
   /** The products' JSON texts, in the order given. */

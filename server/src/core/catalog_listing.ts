@@ -5,6 +5,7 @@
 // version, each sort's order once (SQLite still does the ordering, so ties and NULLs fall exactly as
 // in SQL), and each search term's matches once; a request is then one pass over an array.
 import { type Db, statement } from '../db';
+import { RecentlyUsed } from '../shared/recently_used';
 
 /** Each sort's order and the index that holds listed products in that order. */
 export const SORTS = {
@@ -77,7 +78,7 @@ export class Listing {
   private readonly positions = new Map<number, number>();
   /** Positions in each sort's order. */
   private readonly orders = new Map<Sort, Int32Array>();
-  private readonly sets = new Map<string, PositionSet>();
+  private readonly sets = new RecentlyUsed<string, PositionSet>(KEPT_SETS);
   /** The positions of each category's and each gallery's products. */
   private byCategory: Map<number, number[]> | undefined;
   private byGallery: Map<number, number[]> | undefined;
@@ -174,18 +175,12 @@ export class Listing {
 
   /** A set of positions by its key, made once per version; the least recently used goes first. */
   private set(key: string, make: () => Uint8Array): PositionSet {
-    let set = this.sets.get(key);
-    if (set) {
-      this.sets.delete(key);
-    } else {
+    return this.sets.get(key, () => {
       const found = make();
       let size = 0;
       for (let p = 0; p < found.length; p++) size += found[p]!;
-      set = { found, size };
-      if (this.sets.size >= KEPT_SETS) this.sets.delete(this.sets.keys().next().value!);
-    }
-    this.sets.set(key, set);
-    return set;
+      return { found, size };
+    });
   }
 
   private order(sort: Sort): Int32Array {
