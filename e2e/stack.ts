@@ -14,7 +14,8 @@ export interface DevServer {
   crash: () => Promise<void>;
 }
 
-export async function startDevServer(extraEnv: Record<string, string> = {}): Promise<DevServer> {
+/** `startWithin` is how long the server may take to listen (a large generated catalogue takes longer). */
+export async function startDevServer(extraEnv: Record<string, string> = {}, startWithin = 30_000): Promise<DevServer> {
   const child = spawn(process.execPath, [path.join(ROOT, 'node_modules/tsx/dist/cli.mjs'), 'server/src/main.ts'], {
     cwd: ROOT,
     env: {
@@ -46,7 +47,7 @@ export async function startDevServer(extraEnv: Record<string, string> = {}): Pro
   });
   let log = '';
   const origin = await new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`dev server did not start:\n${log}`)), 30_000);
+    const timer = setTimeout(() => reject(new Error(`dev server did not start:\n${log}`)), startWithin);
     const onData = (chunk: Buffer) => {
       log += chunk.toString();
       const match = /listening on (http:\/\/[^\s]+)/.exec(log);

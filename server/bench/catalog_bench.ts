@@ -7,11 +7,11 @@
 //
 // With --json the last line of the output is one JSON object: { products, concurrency, kinds: { kind:
 // { p50, p95, p99, max, mean, requests } } } in milliseconds.
-import { type ChildProcess, spawn } from 'node:child_process';
 import http from 'node:http';
 import path from 'node:path';
 
-const ROOT = path.resolve(__dirname, '..', '..');
+import { type DevServer, ROOT, startDevServer } from '../../e2e/stack';
+
 /** Products the demo seed makes before the generated ones. */
 const SEEDED_PRODUCTS = 66;
 const GOAL_P99_MS = 20;
@@ -46,47 +46,15 @@ function readOptions(argv: string[]): Options {
   return options;
 }
 
-async function startServer(products: number): Promise<{ origin: string; child: ChildProcess }> {
-  const child = spawn(process.execPath, [path.join(ROOT, 'node_modules/tsx/dist/cli.mjs'), 'server/src/main.ts'], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      HOST: '127.0.0.1',
-      PORT: '0',
-      DATA_FILE: ':memory:',
-      WEB_ROOT: path.join(ROOT, 'server', 'bench', 'no-web'),
-      LARGE_SEED: String(products - SEEDED_PRODUCTS),
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-    detached: true,
-  });
-  let log = '';
-  const origin = await new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`server did not start:\n${log}`)), 120_000);
-    const onData = (chunk: Buffer) => {
-      log += chunk.toString();
-      const match = /listening on (http:\/\/[^\s]+)/.exec(log);
-      if (match?.[1]) {
-        clearTimeout(timer);
-        resolve(match[1]);
-      }
-    };
-    child.stdout?.on('data', onData);
-    child.stderr?.on('data', (chunk: Buffer) => (log += chunk.toString()));
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`server exited with ${code}:\n${log}`));
-    });
-  });
-  return { origin, child };
-}
-
-function stopServer(child: ChildProcess): void {
-  try {
-    if (child.pid !== undefined) process.kill(-child.pid, 'SIGTERM');
-  } catch {
-    // Already gone.
-  }
+/** The development server over a fresh store with generated products, without its development switches. */
+function startServer(products: number): Promise<DevServer> {
+  const off = { DEV_OUTBOX: '0', DEV_FAULTS: '0', DEV_CONTROLS: '0' };
+  const env = {
+    ...off,
+    WEB_ROOT: path.join(ROOT, 'server', 'bench', 'no-web'),
+    LARGE_SEED: String(products - SEEDED_PRODUCTS),
+  };
+  return startDevServer(env, 120_000);
 }
 
 interface CatalogPage {
@@ -236,7 +204,7 @@ async function main(): Promise<void> {
     }
   } finally {
     agent.destroy();
-    if (started) stopServer(started.child);
+    await started?.stop();
   }
 }
 
