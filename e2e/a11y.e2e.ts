@@ -119,6 +119,29 @@ test('a focused control shows a ring of at least 2 pixels in the ink colour', as
   await closeUp(page, filters, 'a11y-focus-ring-close');
 });
 
+test('a focused text field shows its own 2-pixel ink border, and no ring is drawn through its label', async ({
+  page,
+}) => {
+  await page.goto('/catalog');
+  await waitForResults(page);
+  const field = page.getByLabel('جست‌وجوی محصول یا گالری').locator('visible=true').first();
+  await field.focus();
+  const look = await field.evaluate((input) => {
+    let box: Element | null = input.parentElement;
+    while (box && !box.querySelector('[data-testid="text-input-outline"]')) box = box.parentElement;
+    const border = box ? getComputedStyle(box.querySelector('[data-testid="text-input-outline"]')!) : undefined;
+    return {
+      outline: getComputedStyle(input).outlineStyle,
+      borderWidth: border ? parseFloat(border.borderTopWidth) : 0,
+      borderColor: border?.borderTopColor,
+    };
+  });
+  expect(look.outline).toBe('none');
+  expect(look.borderWidth).toBeGreaterThanOrEqual(2);
+  expect(look.borderColor).toBe('rgb(37, 37, 31)');
+  await closeUp(page, field, 'a11y-focused-field');
+});
+
 test.describe('the gate itself', () => {
   test.use({ a11y: 'off' });
 

@@ -112,6 +112,7 @@ test('a paid order followed to its refund: preparing, shipped and tracked, recei
   await page.getByLabel('کد رهگیری یا رسید ارسال').fill('۱۲۳۴');
   await page.getByRole('button', { name: 'ثبت ارسال مرجوعی' }).click();
   await expect(page.getByText('کد یا رسید ارسال با حداقل ۶ نویسه وارد کن.')).toBeVisible();
+  await screenshot(page, 'return-shipping-error');
   await page.getByLabel('کد رهگیری یا رسید ارسال').fill('۱۲۳۴۵۶۷۸');
   await screenshot(page, 'return-shipping');
   await page.getByRole('button', { name: 'ثبت ارسال مرجوعی' }).click();

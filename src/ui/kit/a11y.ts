@@ -57,7 +57,8 @@ export function switchProps(checked: boolean, label: string, disabled = false): 
  * it, so it shows on white, paper, yellow and on the ink buttons alike. It is drawn inside the control,
  * since many controls sit in rounded boxes that clip whatever is drawn outside them. A control's own
  * children (a card's picture) would paint over an outline drawn inside, so the same ring is drawn once
- * more above them, rounded like the control; fields, which take no such overlay, keep the outline.
+ * more above them, rounded like the control. Text fields are left out: the input's box runs through
+ * the floating label, and the field draws its own 2-pixel ink border when focused (PersianTextField).
  * Phones draw their own focus indication. Safe to call more than once.
  */
 export function installFocusRing(ink: string, halo: string): void {
@@ -68,6 +69,7 @@ export function installFocusRing(ink: string, halo: string): void {
   style.textContent = [
     `:focus-visible { outline: 2px solid ${ink} !important; outline-offset: -2px !important; box-shadow: inset 0 0 0 4px ${halo} !important; }`,
     `:focus-visible::after { content: ''; position: absolute; inset: 0; z-index: 2147483647; pointer-events: none; border: 2px solid ${ink}; border-radius: inherit; box-shadow: inset 0 0 0 2px ${halo}; }`,
+    'input:focus-visible, textarea:focus-visible { outline: none !important; box-shadow: none !important; }',
   ].join('\n');
   document.head.appendChild(style);
 }

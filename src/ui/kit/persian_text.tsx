@@ -194,7 +194,9 @@ export function PersianTextField({
 
 const styles = StyleSheet.create({
   field: { backgroundColor: palette.paper, fontFamily: fontFamilies.regular, fontSize: 14 },
-  outline: { borderRadius: shapes.fieldRadius, borderWidth: 1 },
+  // Phones draw the focused border at 1 pixel; on the web the field's 2-pixel focused border is the
+  // keyboard's focus ring (the page's ring leaves inputs out).
+  outline: { borderRadius: shapes.fieldRadius, ...(Platform.OS === 'web' ? null : { borderWidth: 1 }) },
   content: { paddingHorizontal: shapes.fieldPadding, fontFamily: fontFamilies.regular },
   // Phone numbers and codes read left to right even inside the Persian layout.
   ltr: { writingDirection: 'ltr', textAlign: 'left' },
