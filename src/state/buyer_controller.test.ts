@@ -66,6 +66,20 @@ describe('start-up load', () => {
     expect(store.values.has('buyer_token')).toBe(false);
   });
 
+  it('sends the start-up reads together, so a held configuration holds back no other read', async () => {
+    const server = signedInRoutes(fake.server, 7);
+    const held = server.hold('GET', 'config');
+    const controller = makeController(server.origin, signedInStore());
+    const loading = controller.load();
+    await held.arrived;
+    while (!server.calls().includes('GET addresses')) await new Promise((r) => setTimeout(r, 5));
+    expect(server.calls()).toEqual(expect.arrayContaining(['GET catalog', 'GET cart', 'GET me']));
+    expect(controller.loading).toBe(true);
+    held.release({ status: 200, body: {} });
+    await loading;
+    expect(controller).toMatchObject({ loading: false, loadError: undefined, signedIn: true });
+  });
+
   it('runs the start-up load once however often it is started; a retry is a new load', async () => {
     const server = guestRoutes(fake.server).json('GET', 'catalog', catalogue);
     const controller = makeController(server.origin);
@@ -73,21 +87,22 @@ describe('start-up load', () => {
     expect(controller.startLoad()).toBe(first);
     await first;
     await controller.startLoad();
-    expect(server.calls()).toEqual(['GET config', 'GET catalog', 'GET cart', 'GET me']);
+    // A guest has no token, so nothing asks who they are.
+    expect(server.calls().sort()).toEqual(['GET cart', 'GET catalog', 'GET config']);
 
     await controller.load();
     expect(server.requests('GET', 'config')).toHaveLength(2);
   });
 
-  it('keeps the samples and reports the connection when the server cannot be reached', async () => {
+  it('reports the connection and shows no sample records when the server cannot be reached', async () => {
     const origin = fake.server.origin;
     await fake.server.close();
     const controller = makeController(origin);
     await controller.load();
     expect(controller.loading).toBe(false);
     expect(controller.loadError).toBe(NO_CONNECTION);
-    expect(controller.addresses.map((a) => a.label)).toEqual(['خانه']);
-    expect(controller.walletBalance).toBe(250000);
+    expect(controller.addresses).toEqual([]);
+    expect(controller.walletList.loaded).toBe(false);
     // The failure belongs to the error view, not to a snack bar.
     expect(controller.errorCount).toBe(0);
   });

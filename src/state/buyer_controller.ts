@@ -497,28 +497,40 @@ export class BuyerController {
     this.notify();
     try {
       await this.api.restore();
-      this._applyConfig(await accountApi.config(this.repository));
       this.addresses = [];
       this.walletBalance = 0;
       this.walletEntries = [];
       this.notices = [];
-      const [products, categories] = await Promise.all([this.repository.products(), this.repository.categories()]);
+      // None of these replies needs another, so they travel together: a page opened by its address
+      // waits for one round trip (and the buyer's lists for a second), not for a chain of them.
+      const [config, products, categories] = await Promise.all([
+        accountApi.config(this.repository),
+        this.repository.products(),
+        this.repository.categories(),
+        this.refreshCart(),
+        this._loadAccount(),
+      ]);
+      this._applyConfig(config);
       this.products = products;
       this.categories = categories;
-      await this.refreshCart();
-      try {
-        this._applyProfile(await accountApi.me(this.repository));
-        await this.refreshPrivate();
-      } catch (error) {
-        if (!(error instanceof BuyerApiError && error.status === 401)) throw error;
-        this._clearPrivate();
-        await this.api.saveToken(undefined);
-      }
     } catch (error) {
       this.loadError = error instanceof BuyerApiError ? error.message : LOAD_FAILURE;
     }
     this.loading = false;
     this.notify();
+  }
+
+  /** The signed-in buyer's profile and lists; a token the server no longer takes signs out here. */
+  private async _loadAccount(): Promise<void> {
+    if (this.api.token === undefined) return;
+    try {
+      this._applyProfile(await accountApi.me(this.repository));
+      await this.refreshPrivate();
+    } catch (error) {
+      if (!(error instanceof BuyerApiError && error.status === 401)) throw error;
+      this._clearPrivate();
+      await this.api.saveToken(undefined);
+    }
   }
 
   private _applyConfig(config: accountApi.ServerConfig): void {
@@ -607,14 +619,16 @@ export class BuyerController {
 
   async _saved(): Promise<void> {
     this._takeSaved(await accountApi.saved(this.repository));
-    for (const id of [...this.favorites]) {
-      if (this.models.productCache.has(id)) continue;
-      try {
-        await catalogApi.product(this.repository, id);
-      } catch (error) {
-        if (!(error instanceof BuyerApiError && error.status === 404)) throw error;
-      }
-    }
+    // The favourites' products are read together, not one after another: a long list of marks
+    // must not make the start-up wait for as many round trips.
+    const missing = [...this.favorites].filter((id) => !this.models.productCache.has(id));
+    await Promise.all(
+      missing.map((id) =>
+        catalogApi.product(this.repository, id).catch((error: unknown) => {
+          if (!(error instanceof BuyerApiError && error.status === 404)) throw error;
+        }),
+      ),
+    );
   }
 
   _takeSaved(saved: SavedMarks): void {

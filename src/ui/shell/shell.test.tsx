@@ -72,7 +72,7 @@ describe('BuyerApp', () => {
     renderBare(<BuyerApp controller={controller} />);
     await started;
     expect(await screen.findByRole('tab', { name: 'خانه' })).toBeTruthy();
-    expect(server.calls()).toEqual(['GET config', 'GET catalog', 'GET cart', 'GET me']);
+    expect(server.calls().sort()).toEqual(['GET cart', 'GET catalog', 'GET config']);
   });
 
   it('counts the cart lines quantities 1 and 2 as ۳ on the cart tab', async () => {

@@ -40,6 +40,7 @@ import {
   type RootStackParamList,
   type TabParamList,
 } from './navigation';
+import { preloadOpenedPage } from './opened_page';
 import { pageEntries, type PageEntry, tabScreens } from './routes';
 import { BuyerSplashScreen } from './splash';
 import { shellTexts } from './texts';
@@ -60,6 +61,7 @@ function buyerOrigin(): string {
 export function startBuyerController(): BuyerController {
   const controller = makeController();
   void controller.startLoad();
+  preloadOpenedPage();
   return controller;
 }
 
