@@ -14,6 +14,7 @@ import { installErrorHandler } from './http';
 import { registerOrderDevRoutes, registerOrderRoutes } from './orders';
 import { startPayments } from './payments';
 import type { Settings } from './settings';
+import { cleanRequestBody } from './shared/buyer_text';
 import { migrateShared } from './shared/schema';
 import { registerSupportDevRoutes, registerSupportRoutes } from './support';
 import { registerWallet } from './wallet';
@@ -69,10 +70,13 @@ export async function buildApp(settings: Settings, overrides: AppOverrides = {})
     if (typeof body === 'string' && body.trim() === '') return done(null, {});
     void parseJson(request, typeof body === 'string' ? body : body.toString('utf8'), done);
   });
+  // The app sends JSON or multipart forms; plain text is not a body any endpoint reads (415).
+  app.removeContentTypeParser('text/plain');
   if (settings.devFaults) installFaultHooks(app, API_PREFIX);
 
   await app.register(
     async (api) => {
+      api.addHook('preValidation', cleanRequestBody);
       migrateShared(db);
       await registerCoreRoutes(api);
       const payments = await startPayments(api);

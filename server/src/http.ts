@@ -54,10 +54,24 @@ export class FieldErrors {
   }
 }
 
-/** The request body as a plain object (a missing or non-object body counts as empty). */
+export const UNREADABLE_BODY_MESSAGE = 'بدنهٔ درخواست معتبر نیست.';
+export const UNSUPPORTED_TYPE_MESSAGE = 'نوع محتوای درخواست پشتیبانی نمی‌شود.';
+
+/**
+ * The request's JSON object (no body at all counts as an empty one). Anything else is refused before
+ * the handler acts on it: a form where JSON is read (415), or JSON that is not an object (400), so a
+ * body the server cannot read never counts as "no conditions" (mark all, delete all).
+ */
 export function bodyOf(request: FastifyRequest): Record<string, unknown> {
   const body = request.body;
-  return body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
+  if (body === undefined) {
+    if (typeof request.isMultipart === 'function' && request.isMultipart()) {
+      throw failure(415, UNSUPPORTED_TYPE_MESSAGE);
+    }
+    return {};
+  }
+  if (body !== null && typeof body === 'object' && !Array.isArray(body)) return body as Record<string, unknown>;
+  throw failure(400, UNREADABLE_BODY_MESSAGE);
 }
 
 /** Query parameters as a plain object of texts (repeated parameters keep the first value). */
@@ -88,13 +102,13 @@ export function installErrorHandler(app: FastifyInstance): void {
     const fastifyError = error as FastifyError;
     const status = fastifyError.statusCode ?? 500;
     if (fastifyError.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || fastifyError.code === 'FST_ERR_CTP_EMPTY_JSON_BODY') {
-      return reply.code(400).send({ message: 'بدنهٔ درخواست معتبر نیست.' });
+      return reply.code(400).send({ message: UNREADABLE_BODY_MESSAGE });
     }
     if (status === 413 || fastifyError.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
       return reply.code(413).send({ message: 'حجم درخواست بیش از حد مجاز است.' });
     }
     if (fastifyError.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') {
-      return reply.code(415).send({ message: 'نوع محتوای درخواست پشتیبانی نمی‌شود.' });
+      return reply.code(415).send({ message: UNSUPPORTED_TYPE_MESSAGE });
     }
     if (status >= 400 && status < 500) {
       return reply.code(status).send({ message: 'درخواست معتبر نیست.' });

@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db';
 import { nowIso } from '../db';
 import { bodyOf, failure, FieldErrors, idParam, notFound } from '../http';
+import { hasVisibleLetter } from '../shared/buyer_text';
 import { digest, optionalRequestKeyOf, recall, remember } from '../shared/requests';
 import { requireBuyer } from './auth';
 import { LOCATIONS } from './locations';
@@ -94,7 +95,7 @@ function text(value: unknown): string {
 function readAddress(body: Record<string, unknown>): AddressInput {
   const errors = new FieldErrors();
   const label = text(body.label);
-  if (label.length < 2 || label.length > 100) errors.add('label', 'این قسمت را کامل کن.');
+  if (label.length < 2 || label.length > 100 || !hasVisibleLetter(label)) errors.add('label', 'این قسمت را کامل کن.');
   const nameError = persianNameError(body.recipient);
   if (nameError) errors.add('recipient', nameError);
   const phone = mobileNumber(body.phone);
@@ -107,7 +108,7 @@ function readAddress(body: Record<string, unknown>): AddressInput {
   const postal = normalizeDigits(text(body.postal_code));
   if (!/^\d{10}$/.test(postal)) errors.add('postal_code', 'کد پستی ۱۰ رقمی وارد کن.');
   const line = text(body.address);
-  if (line.length < 10 || line.length > 300) errors.add('address', 'نشانی کامل را بنویس.');
+  if (line.length < 10 || line.length > 300 || !hasVisibleLetter(line)) errors.add('address', 'نشانی کامل را بنویس.');
   if (body.is_default !== undefined && typeof body.is_default !== 'boolean')
     errors.add('is_default', 'مقدار پیش‌فرض معتبر نیست.');
   errors.throwIfAny();

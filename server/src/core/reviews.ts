@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { nowIso } from '../db';
 import { bodyOf, failure, FieldErrors, invalid, notFound, queryOf } from '../http';
+import { hasVisibleLetter } from '../shared/buyer_text';
 import { buyerRow } from './account';
 import { optionalBuyer, requireBuyer } from './auth';
 import { productRow } from './catalog';
@@ -72,9 +73,12 @@ export function registerReviewRoutes(api: FastifyInstance): void {
     const rating = body.rating;
     if (typeof rating !== 'number' || !Number.isInteger(rating) || rating < 1 || rating > 5)
       errors.add('rating', 'امتیاز باید بین ۱ تا ۵ ستاره باشد.');
+    // A comment with nothing to read is no comment.
     const comment =
       typeof body.comment === 'string'
-        ? body.comment.trim()
+        ? hasVisibleLetter(body.comment)
+          ? body.comment.trim()
+          : ''
         : body.comment === undefined || body.comment === null
           ? ''
           : undefined;

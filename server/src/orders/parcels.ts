@@ -7,6 +7,7 @@ import { requireBuyer } from '../core/auth';
 import type { Db } from '../db';
 import { nowIso } from '../db';
 import { bodyOf, failure, idParam, invalid, notFound } from '../http';
+import { hasVisibleLetter } from '../shared/buyer_text';
 import {
   checkRevision,
   digest,
@@ -153,12 +154,12 @@ export function registerParcelRoutes(api: FastifyInstance): void {
     const { fields, files } = await readForm(request);
     const revision = revisionOf(fields);
     if (fields.type !== undefined && fields.type !== 'return') throw invalid({ type: 'نوع درخواست معتبر نیست.' });
-    const reasonText = text(fields.reason).replace(/\r\n/g, '\n');
+    const reasonText = text(fields.reason);
     const breakAt = reasonText.indexOf('\n');
     const reasonLabel = (breakAt < 0 ? reasonText : reasonText.slice(0, breakAt)).trim();
     const details = breakAt < 0 ? '' : reasonText.slice(breakAt + 1).trim();
     if (reasonLabel === '' || reasonLabel.length > 100) throw invalid({ reason: 'دلیل درخواست رو انتخاب کن.' });
-    if (details.length < 10 || details.length > 1000)
+    if (details.length < 10 || details.length > 1000 || !hasVisibleLetter(details))
       throw invalid({ reason: 'مشکل را با حداقل ۱۰ و حداکثر ۱۰۰۰ حرف توضیح بده.' });
     // An optional "request_key" makes the request repeat-safe: sent again after a lost reply, it is
     // answered with the order of the case the first try opened (whose revision has moved on since).

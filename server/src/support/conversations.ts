@@ -7,6 +7,7 @@ import { requireBuyer } from '../core/auth';
 import type { Db } from '../db';
 import { nowIso } from '../db';
 import { bodyOf, failure, idParam, invalid, notFound } from '../http';
+import { hasVisibleLetter } from '../shared/buyer_text';
 import {
   digest,
   firstPage,
@@ -130,7 +131,7 @@ export function registerConversationRoutes(api: FastifyInstance): void {
     const body = bodyOf(request);
     const key = requestKeyOf(body, 'request_key');
     const message = text(body.body).trim();
-    if (message === '' || message.length > 2000) throw invalid({ body: 'پیامی با حداکثر ۲۰۰۰ حرف بنویس.' });
+    if (!hasVisibleLetter(message) || message.length > 2000) throw invalid({ body: 'پیامی با حداکثر ۲۰۰۰ حرف بنویس.' });
     const hash = digest({ conversation: conversation.id, message });
     db.transaction(() => {
       if (

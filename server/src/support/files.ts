@@ -9,7 +9,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { SUPPORT_ATTACHMENT_MAX_BYTES } from '../core';
 import { requireBuyer } from '../core/auth';
 import type { Db } from '../db';
-import { bodyOf, invalid, notFound } from '../http';
+import { ApiFailure, bodyOf, failure, invalid, notFound } from '../http';
+import { cleanBuyerText } from '../shared/buyer_text';
 import { filesOf, ownFile } from './queries';
 
 export { storeFiles } from './queries';
@@ -52,6 +53,7 @@ const KINDS: readonly { mime: string; extensions: readonly string[]; test: (data
 
 const TYPE_MESSAGE = 'فقط تصویر JPEG، PNG یا WebP و فایل PDF پذیرفته می‌شود.';
 const SIZE_MESSAGE = 'حجم هر پیوست حداکثر ۵ مگابایت است.';
+export const MALFORMED_FORM_MESSAGE = 'فرم ارسال‌شده ناقص یا نامعتبر است؛ دوباره بفرست.';
 
 /** The type the content proves, or undefined; an extension that names another type is refused too. */
 export function sniff(name: string, data: Buffer): string | undefined {
@@ -65,10 +67,10 @@ export function sniff(name: string, data: Buffer): string | undefined {
   return kind.mime;
 }
 
-/** A file name safe to store and show: no folders, no control characters, bounded length. */
+/** A file name safe to store and show: no folders, no control or direction characters, bounded length. */
 export function cleanName(raw: string): string {
-  const base = raw.split(/[\\/]/).pop() ?? '';
-  const cleaned = base.replace(/[\u0000-\u001f\u007f"<>]/g, '').trim();
+  const base = cleanBuyerText(raw).split(/[\\/]/).pop() ?? '';
+  const cleaned = base.replace(/[\n\t"<>]/g, '').trim();
   return (cleaned || 'پیوست').slice(-120);
 }
 
@@ -120,7 +122,10 @@ export async function readForm(request: FastifyRequest): Promise<FormBody> {
         if (data.length > ATTACHMENT_MAX_BYTES) throw invalid({ attachments: SIZE_MESSAGE });
         files.push({ name, mime, data });
       } else {
-        pairs.push([part.fieldname, typeof part.value === 'string' ? part.value : String(part.value ?? '')]);
+        pairs.push([
+          part.fieldname,
+          cleanBuyerText(typeof part.value === 'string' ? part.value : String(part.value ?? '')),
+        ]);
       }
     }
   } catch (error) {
@@ -129,7 +134,9 @@ export async function readForm(request: FastifyRequest): Promise<FormBody> {
     if (code === 'FST_FILES_LIMIT') throw invalid({ attachments: `حداکثر ${'۳'} پیوست در هر درخواست پذیرفته می‌شود.` });
     if (code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT')
       throw invalid({ attachments: 'فرم ارسال‌شده بیش از حد بزرگ است.' });
-    throw error;
+    if (error instanceof ApiFailure) throw error;
+    // Everything else here is the form itself: no boundary, a part cut off, no closing line.
+    throw failure(400, MALFORMED_FORM_MESSAGE);
   }
   return { fields: unflatten(pairs), files };
 }

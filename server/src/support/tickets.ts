@@ -8,6 +8,7 @@ import { requireBuyer } from '../core/auth';
 import type { Db } from '../db';
 import { nowIso } from '../db';
 import { bodyOf, failure, idParam, invalid, notFound } from '../http';
+import { hasVisibleLetter } from '../shared/buyer_text';
 import {
   checkRevision,
   digest,
@@ -117,8 +118,10 @@ export function registerTicketRoutes(api: FastifyInstance): void {
     if (departmentId === undefined || !departmentExists(db, departmentId)) {
       errors.department_id = 'دپارتمان را انتخاب کن.';
     }
-    if (subject.length < 5 || subject.length > 100) errors.subject = 'عنوانی با حداقل ۵ و حداکثر ۱۰۰ حرف بنویس.';
-    if (body.length < 10 || body.length > 2000) errors.body = 'درخواستت رو با حداقل ۱۰ و حداکثر ۲۰۰۰ حرف توضیح بده.';
+    if (subject.length < 5 || subject.length > 100 || !hasVisibleLetter(subject))
+      errors.subject = 'عنوانی با حداقل ۵ و حداکثر ۱۰۰ حرف بنویس.';
+    if (body.length < 10 || body.length > 2000 || !hasVisibleLetter(body))
+      errors.body = 'درخواستت رو با حداقل ۱۰ و حداکثر ۲۰۰۰ حرف توضیح بده.';
     let orderId: number | null = null;
     if (reference !== '') {
       const match = /^order:([1-9]\d{0,15})$/.exec(reference);
@@ -161,8 +164,10 @@ export function registerTicketRoutes(api: FastifyInstance): void {
     const { fields, files } = await readForm(request);
     const key = requestKeyOf(fields, 'request_key');
     const revision = revisionOf(fields);
-    const body = text(fields.body);
-    if (body.trim() === '' && files.length === 0) throw invalid({ body: 'پیامی بنویس یا فایل انتخاب کن.' });
+    // A text with nothing to read goes with files as no text at all, and alone it is no message.
+    const typed = text(fields.body);
+    const body = hasVisibleLetter(typed) ? typed : '';
+    if (body === '' && files.length === 0) throw invalid({ body: 'پیامی بنویس یا فایل انتخاب کن.' });
     if (body.length > 2000) throw invalid({ body: 'پیام حداکثر ۲۰۰۰ حرف است.' });
     const hash = digest({ ticket: ticket.id, body, files: filesDigest(files) });
     db.transaction(() => {
