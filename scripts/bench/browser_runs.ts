@@ -3,6 +3,7 @@
 // browser context (no cache, no stored cart) with the CPU slowed down as on a mid-range phone.
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
+import type { OpenedPage } from './opened_pages';
 import { installProbe, type Probe, type ProbeReply } from './page_probe';
 import { type Breakdown, breakdown, TRACE_CATEGORIES, type TraceEvent } from './trace';
 
@@ -149,6 +150,27 @@ export async function coldLoad(browser: Browser, kind: Kind, origin: string, tra
       taskMs: counters.TaskDuration,
       breakdown: split,
     };
+  } finally {
+    await context.close();
+  }
+}
+
+/** A page of the app opened by its address: ms from navigation until its record's text is drawn. */
+export async function openedLoad(browser: Browser, origin: string, target: OpenedPage): Promise<number> {
+  const { context, page } = await openSession(browser, 'app');
+  try {
+    if (target.token !== undefined) {
+      // Where the app keeps the token on the web, as after an earlier visit's sign-in.
+      await page.addInitScript((token) => {
+        localStorage.setItem('buyer_token', token);
+        sessionStorage.setItem('buyer_token', token);
+      }, target.token);
+    }
+    await page.goto(`${origin}${target.path}`, { waitUntil: 'commit' });
+    await page.evaluate((shows) => {
+      window.__probe.watch('opened', () => document.body.innerText.includes(shows));
+    }, target.shows);
+    return await waitDrawn(page, 'opened');
   } finally {
     await context.close();
   }

@@ -21,18 +21,21 @@ import {
   interact,
   type Interaction,
   type Kind,
+  openedLoad,
   simpleProduct,
   VIEWPORT,
 } from './browser_runs';
 import { type BundleSizes, bundleSizes } from './bundle';
 import { floorDist } from './floor';
+import { type OpenedPage, prepareOpenedPages } from './opened_pages';
 import { runServerBench, type ServerBench } from './server_bench';
 
 const PAIRS = Math.max(1, Number(process.env.BENCH_PAIRS ?? 7));
 
 const GOALS = {
-  firstLoadRatio: 1.25,
-  coldLoadRatio: 1.3,
+  firstLoadRatio: 1.15,
+  coldLoadRatio: 1.15,
+  openedLoadRatio: 1.3,
   addReplyToBadgeMs: 120,
   searchReplyToDrawnMs: 100,
   serverP99Ms: 20,
@@ -97,6 +100,24 @@ async function pairs<T>(label: string, run: (kind: Kind) => Promise<T>): Promise
   return done;
 }
 
+/** One round of the pages opened by address, with a cold load of the floor taken in the same round. */
+interface OpenedRound {
+  floorMs: number;
+  pages: Record<string, number>;
+}
+
+async function openedRounds(browser: Browser, origins: Record<Kind, string>, pages: OpenedPage[]) {
+  const rounds: OpenedRound[] = [];
+  for (let index = 0; index < PAIRS; index += 1) {
+    const round: OpenedRound = { floorMs: (await coldLoad(browser, 'floor', origins.floor)).tilesMs, pages: {} };
+    for (const page of pages) round.pages[page.label] = await openedLoad(browser, origins.app, page);
+    rounds.push(round);
+    process.stdout.write(`pages opened by address: round ${index + 1}/${PAIRS}\r`);
+  }
+  process.stdout.write('\n');
+  return rounds;
+}
+
 interface Report {
   date: string;
   commit: string | undefined;
@@ -104,6 +125,7 @@ interface Report {
   sizes: { app: BundleSizes; floor: BundleSizes };
   cold: Pair<ColdLoad>[];
   interactions: Pair<Interaction>[];
+  opened: OpenedRound[];
   traced: Pair<ColdLoad>;
   server: ServerBench | undefined;
 }
@@ -171,6 +193,20 @@ function print(report: Report): void {
       mark(searchApp === undefined ? undefined : searchApp <= GOALS.searchReplyToDrawnMs),
     ],
   ];
+  const openedFloor = median(report.opened.map((round) => round.floorMs));
+  for (const label of Object.keys(report.opened[0]?.pages ?? {})) {
+    const values = report.opened.map((round) => round.pages[label]!);
+    const ratios = report.opened.map((round) => round.pages[label]! / round.floorMs).sort((a, b) => a - b);
+    const app = median(values);
+    rows.push([
+      `${label} opened by its address, drawn`,
+      ms(app),
+      `${ms(openedFloor)} (cold)`,
+      `${ratio(app / openedFloor)} (rounds ${ratio(ratios[0])}-${ratio(ratios[ratios.length - 1])})`,
+      `≤ ${GOALS.openedLoadRatio} x floor`,
+      mark(app / openedFloor <= GOALS.openedLoadRatio),
+    ]);
+  }
   for (const kind of server?.kinds ?? []) {
     rows.push([
       `catalogue p99 at 10k products: ${kind.name}`,
@@ -283,6 +319,7 @@ async function main(): Promise<void> {
     const openBrowser = browser;
     const cold = await pairs('cold loads', (kind) => coldLoad(openBrowser, kind, origins[kind]));
     const interactions = await pairs('interactions', (kind) => interact(openBrowser, kind, origins[kind], product));
+    const opened = await openedRounds(browser, origins, await prepareOpenedPages(appServer.origin, product));
     const traced = {
       app: await coldLoad(browser, 'app', origins.app, true),
       floor: await coldLoad(browser, 'floor', origins.floor, true),
@@ -299,6 +336,7 @@ async function main(): Promise<void> {
       sizes,
       cold,
       interactions,
+      opened,
       traced,
       server,
     };
