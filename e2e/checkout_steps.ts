@@ -106,6 +106,9 @@ export interface ServerOrder {
   status: string;
   payment_mode: string;
   total: number;
+  created_at: string;
+  /** Absent from a server that does not say when an unpaid order lapses. */
+  payment_expires_at?: string | null;
 }
 
 /** The signed-in buyer's orders as the server holds them, newest first (the token stays in the page). */

@@ -497,7 +497,7 @@ describe('conversation messages, notices and reviews', () => {
     expect(models().conversationMessage(json, conversation).mine).toBe(mine);
   });
 
-  it('reads a conversation message without time or files', () => {
+  it('reads a conversation message with its time and without files', () => {
     const message = models().conversationMessage(
       { id: 4, body: 'سلام', request_key: 'k1', created_at: '2024-01-01 10:00:00', attachments: [{}] },
       {},
@@ -507,11 +507,39 @@ describe('conversation messages, notices and reviews', () => {
       body: 'سلام',
       requestKey: 'k1',
       failed: false,
-      createdAt: undefined,
+      createdAt: new Date('2024-01-01T10:00:00Z'),
       attachment: undefined,
       extraAttachments: [],
     });
     expect(models().conversationMessage({}, null).requestKey).toBeUndefined();
+  });
+
+  it.each<[string, (m: BuyerApiModels, json: Record<string, unknown>) => unknown]>([
+    ['an order', (m, json) => m.order(json).createdAt],
+    ['a ledger line', (m, json) => m.walletEntry(json).createdAt],
+    ['a notice', (m, json) => m.notice(json).createdAt],
+  ])('%s keeps its time, and none when the server sends none or garbage', (_kind, read) => {
+    expect(read(models(), { id: 1, created_at: '2026-12-29T10:00:00Z' })).toEqual(new Date('2026-12-29T10:00:00Z'));
+    expect(read(models(), { id: 1 })).toBeUndefined();
+    expect(read(models(), { id: 1, created_at: 'دیروز' })).toBeUndefined();
+  });
+
+  it.each<[unknown, number | undefined]>([
+    [12, 12],
+    [0, 0],
+    [undefined, undefined],
+    ['12', undefined],
+    [-1, undefined],
+    [2.5, undefined],
+  ])('a review count of %j reads as %p', (count, expected) => {
+    expect(models().product({ id: 'p1', review_count: count }).reviewCount).toBe(expected);
+  });
+
+  it('an order keeps its payment deadline only when the server gives one', () => {
+    expect(models().order({ id: 1, payment_expires_at: '2026-12-29T11:00:00Z' }).paymentDeadline).toEqual(
+      new Date('2026-12-29T11:00:00Z'),
+    );
+    expect(models().order({ id: 1 }).paymentDeadline).toBeUndefined();
   });
 
   it.each<[Record<string, unknown>, boolean]>([

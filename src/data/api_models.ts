@@ -116,6 +116,7 @@ export class BuyerApiModels {
       price: number(data.price),
       stock: flag(data.stock_unlimited) ? unlimitedStock : number(data.stock),
       rating: productRating(data.rating),
+      reviewCount: reviewCount(data.review_count),
       options: variants.size === 0 ? [singleModelLabel] : [...variants.keys()],
       shopId,
       shippingLabel: optText(shipping.label) ?? optText(shipping.shipping_label),
@@ -330,6 +331,8 @@ export class BuyerApiModels {
       paymentMode: optText(data.payment_mode),
       rawStatus: optText(data.status),
       shipping: number(data.shipping),
+      createdAt: apiDate(data.created_at),
+      paymentDeadline: apiDate(data.payment_expires_at),
     });
   }
 
@@ -369,6 +372,7 @@ export class BuyerApiModels {
       title: textOr(data.description, textOr(data.kind, '')),
       amount: number(data.amount_toman),
       balanceAfter: number(data.balance_after),
+      createdAt: apiDate(data.created_at),
     });
   }
 
@@ -415,6 +419,7 @@ export class BuyerApiModels {
       mine: number(data.sender_id) === number(objectMap(conversation).buyer_id),
       id: number(data.id),
       requestKey: optText(data.request_key),
+      createdAt: apiDate(data.created_at),
       failed: false,
       extraAttachments: [],
     });
@@ -428,6 +433,7 @@ export class BuyerApiModels {
       id: number(data.id),
       // Any stored read time counts, whatever its content.
       read: present(data.read_at),
+      createdAt: apiDate(data.created_at),
     });
   }
 
@@ -440,6 +446,11 @@ export class BuyerApiModels {
       rating: number(data.rating),
     });
   }
+}
+
+/** A count the server may leave out: only a whole, non-negative number is believed. */
+function reviewCount(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isInteger(value) && value >= 0 ? value : undefined;
 }
 
 function productRating(value: unknown): number {

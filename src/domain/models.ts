@@ -40,6 +40,8 @@ export class Product {
   readonly price: number;
   readonly stock: number;
   readonly rating: number;
+  /** How many reviews the rating stands on; absent when the server does not say. */
+  readonly reviewCount?: number;
   readonly options: readonly string[];
   readonly shopId: string;
   readonly shippingLabel?: string;
@@ -59,6 +61,7 @@ export class Product {
     this.price = init.price;
     this.stock = init.stock;
     this.rating = init.rating;
+    this.reviewCount = init.reviewCount;
     this.options = init.options;
     this.shopId = init.shopId;
     this.shippingLabel = init.shippingLabel;
@@ -383,6 +386,10 @@ export class BuyerOrder {
   paymentMode?: string;
   rawStatus?: string;
   shipping: number;
+  /** When the buyer placed it; absent when the server does not say. */
+  readonly createdAt?: Date;
+  /** Until when an order awaiting payment can be paid; absent when the server does not say. */
+  paymentDeadline?: Date;
 
   constructor(init: BuyerOrderFields) {
     this.number = init.number;
@@ -396,6 +403,8 @@ export class BuyerOrder {
     this.paymentMode = init.paymentMode;
     this.rawStatus = init.rawStatus;
     this.shipping = init.shipping;
+    this.createdAt = init.createdAt;
+    this.paymentDeadline = init.paymentDeadline;
   }
 
   /**
@@ -428,12 +437,14 @@ export class WalletEntry {
   /** Negative for money out. */
   readonly amount: number;
   readonly balanceAfter: number;
+  readonly createdAt?: Date;
 
   constructor(init: WalletEntry) {
     this.id = init.id;
     this.title = init.title;
     this.amount = init.amount;
     this.balanceAfter = init.balanceAfter;
+    this.createdAt = init.createdAt;
   }
 }
 
@@ -531,12 +542,14 @@ export class BuyerNotice {
   /** Set by the notice actions once the buyer has read it. */
   read: boolean;
   readonly id?: number;
+  readonly createdAt?: Date;
 
   constructor(init: BuyerNotice) {
     this.title = init.title;
     this.body = init.body;
     this.read = init.read;
     this.id = init.id;
+    this.createdAt = init.createdAt;
   }
 }
 

@@ -24,6 +24,7 @@ export function updateOrder(stored: BuyerOrder, fresh: BuyerOrder): void {
   stored.shipping = fresh.shipping;
   stored.token = fresh.token;
   stored.paymentMode = fresh.paymentMode;
+  stored.paymentDeadline = fresh.paymentDeadline;
 }
 
 /** Merges one order into the held list: the held copy is updated, a new one goes first. */

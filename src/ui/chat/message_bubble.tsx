@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import type { ChatMessage } from '../../domain/models';
-import { AttachmentTile, FaText, palette } from '../kit';
+import { AttachmentTile, FaText, palette, WhenText } from '../kit';
 import { chatTexts } from './texts';
 
 export const RETRY_LABEL = chatTexts.RETRY_LABEL;
@@ -25,6 +25,7 @@ export function MessageBubble({ message, onRetry, testID }: MessageBubbleProps) 
     >
       {message.body === '' ? null : <FaText selectable>{message.body}</FaText>}
       {message.attachment === undefined ? null : <AttachmentTile attachment={message.attachment} />}
+      {message.createdAt === undefined ? null : <WhenText time={message.createdAt} style={styles.time} />}
       {message.failed ? (
         <Button
           mode="text"
@@ -47,6 +48,7 @@ const styles = StyleSheet.create({
   // In a column, flex-start is the start side: the right under right-to-left.
   theirs: { alignSelf: 'flex-start', backgroundColor: palette.paper, borderWidth: 1, borderColor: palette.line },
   mine: { alignSelf: 'flex-end', backgroundColor: palette.yellowTint },
+  time: { alignSelf: 'flex-end' },
   retry: { alignSelf: 'flex-start', marginHorizontal: -8 },
   retryLabel: { fontSize: 12, marginVertical: 4 },
 });

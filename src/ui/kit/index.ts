@@ -21,5 +21,7 @@ export * from './spoken_text';
 export * from './toast';
 export * from './use_mounted';
 export * from './use_screen_list';
+export * from './when';
+export * from './when_text';
 export * from './zoom_buttons';
 export * from './zoom_rules';

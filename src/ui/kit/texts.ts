@@ -3,6 +3,10 @@
 // Texts that carry a value are functions of it.
 export const kitTexts = {
   loading: 'در حال بارگذاری',
+  justNow: 'همین الان',
+  minutesAgo: (count: string | number) => `${count} دقیقه پیش`,
+  hoursAgo: (count: string | number) => `${count} ساعت پیش`,
+  yesterdayAt: (clock: string | number) => `دیروز، ${clock}`,
   provinceCity: (province: string | number, city: string | number) => `${province}، ${city}`,
   recipient: (recipient: string | number) => `گیرنده: ${recipient}`,
   phone: (phone: string | number) => `شماره تماس: ${phone}`,

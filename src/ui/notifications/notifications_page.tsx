@@ -8,7 +8,7 @@ import { Button, IconButton, Switch } from 'react-native-paper';
 
 import type { BuyerNotice } from '../../domain/models';
 import { useBuyer } from '../../state/buyer_scope';
-import { EmptyView, FaText, nameOnPhones, palette, SpokenOnly } from '../kit';
+import { EmptyView, FaText, nameOnPhones, palette, SpokenOnly, WhenText } from '../kit';
 import { type RootScreenProps } from '../shell';
 import { NoticeDetailSheet } from './notice_detail_sheet';
 import { notificationsTexts } from './texts';
@@ -42,6 +42,7 @@ function NoticeCard({
           {notice.read ? null : <SpokenOnly text={notificationsTexts.newNoticeLabel} />}
           <FaText variant="title">{notice.title}</FaText>
           <FaText variant="small">{notice.body}</FaText>
+          {notice.createdAt === undefined ? null : <WhenText time={notice.createdAt} />}
         </View>
       </Pressable>
       <IconButton icon="close" size={18} accessibilityLabel={notificationsTexts.remove} onPress={onDelete} />

@@ -9,7 +9,7 @@ import { Button, Divider } from 'react-native-paper';
 import { type BuyerOrder, type CartLine, OrderStage, type Product, type ShopParcel } from '../../domain/models';
 import { fa } from '../../domain/persian_amount';
 import type { BuyerController } from '../../state/buyer_controller';
-import { AssetPhoto, FaText, type IconName, LabelledCode, palette, Price, StatusPill } from '../kit';
+import { AssetPhoto, FaText, type IconName, LabelledCode, palette, Price, StatusPill, WhenText } from '../kit';
 import { confirmAction, type Navigator, openPage } from '../shell';
 import {
   JOURNEY_STATE_WORDS,
@@ -65,6 +65,9 @@ export function OrderOverview({ order, payButton }: OrderOverviewProps) {
           <FaText style={styles.status} testID="order.status">
             {order.status}
           </FaText>
+          {order.createdAt === undefined ? null : (
+            <WhenText time={order.createdAt} label={ordersTexts.placedAt} testID="order.placedAt" />
+          )}
         </View>
       </View>
       <FaText testID="order.sentence">{overviewSentence(order)}</FaText>

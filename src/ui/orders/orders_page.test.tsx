@@ -3,7 +3,7 @@
 import type { BuyerController } from '../../state/buyer_controller';
 import { makeController, orderJson, signedInStore, useFakeServer } from '../../state/testing/controller_harness';
 import { signedInRoutes } from '../../state/testing/fake_buyer_server';
-import { fireEvent, render, screen, waitFor, within } from '../testing/render';
+import { act, fireEvent, render, screen, waitFor, within } from '../testing/render';
 import { OrdersPage } from './orders_page';
 
 // eslint-disable-next-line react-hooks/rules-of-hooks
@@ -103,5 +103,27 @@ describe('OrdersPage', () => {
     fireEvent.press(screen.getByLabelText('به‌روزرسانی'));
     await waitFor(() => expect(controller.lastError).toBe('سرور در دسترس نیست.'));
     expect(screen.getByTestId('orders.card.1')).toBeOnTheScreen();
+  });
+
+  it('dates each card when the server gives a time, and keeps the relative time moving', async () => {
+    const placed = new Date('2026-12-29T10:00:00Z');
+    const controller = makeController(fake.server.origin, signedInStore());
+    signedInRoutes(fake.server).json('GET', 'orders', {
+      data: [order(1, 'preparing', { created_at: placed.toISOString() }), order(2, 'preparing')],
+      current_page: 1,
+      last_page: 1,
+    });
+    await controller.load();
+    jest.useFakeTimers({ now: new Date(placed.getTime() + 5 * 60000) });
+    try {
+      render(<OrdersPage />, { controller });
+      expect(screen.getByTestId('orders.card.1.time')).toHaveTextContent('ثبت: ۵ دقیقه پیش');
+      expect(screen.getByLabelText('ثبت: ۸ دی ۱۴۰۵، ۱۰:۰۰')).toBeOnTheScreen();
+      expect(screen.queryByTestId('orders.card.2.time')).toBeNull();
+      act(() => jest.advanceTimersByTime(60000));
+      expect(screen.getByTestId('orders.card.1.time')).toHaveTextContent('ثبت: ۶ دقیقه پیش');
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

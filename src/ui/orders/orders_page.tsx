@@ -19,6 +19,7 @@ import {
   SpokenOnly,
   StatusPill,
   useMounted,
+  WhenText,
 } from '../kit';
 import { openPage } from '../shell';
 import { ordersOfStage, pieces, STAGE_CHIPS, stageLabel } from './order_rules';
@@ -171,6 +172,9 @@ export function OrderCard({ order, onOpen }: OrderCardProps) {
       </View>
       <View style={styles.pillRow}>
         <StatusPill text={order.status} warning={order.stage === OrderStage.cancelled} />
+        {order.createdAt === undefined ? null : (
+          <WhenText time={order.createdAt} label={ordersTexts.placedAt} testID={`orders.card.${order.id}.time`} />
+        )}
       </View>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.photos}>
         {order.items.map((item) => (
@@ -223,7 +227,7 @@ const styles = StyleSheet.create({
   },
   cardHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   number: { fontWeight: '800', fontSize: 15, flexShrink: 1 },
-  pillRow: { flexDirection: 'row' },
+  pillRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   photos: { gap: 8 },
   photo: { borderRadius: 10, overflow: 'hidden' },
   divider: { backgroundColor: palette.line },

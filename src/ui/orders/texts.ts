@@ -26,6 +26,7 @@ export const ordersTexts = {
   noOrdersInStatusTitle: 'سفارشی در این وضعیت نیست',
   allOrders: 'همهٔ سفارش‌ها',
   order: 'سفارش',
+  placedAt: 'ثبت:',
   itemCount: (value: string | number) => `${value} کالا`,
   trackingCodeCopied: 'کد رهگیری کپی شد.',
   onItsWay: 'سفارشت در مسیر توست',

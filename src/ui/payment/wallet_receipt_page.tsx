@@ -6,15 +6,15 @@ import { useNavigation } from '@react-navigation/native';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider, IconButton } from 'react-native-paper';
 
-import { jalaliMonthNames, toJalali } from '../../domain/jalali';
 import { WalletEntry, WalletTopUpResult, WalletTopUpStatus } from '../../domain/models';
-import { fa, money } from '../../domain/persian_amount';
+import { money } from '../../domain/persian_amount';
 import { copyText } from '../../platform/clipboard';
 import { useOptionalBuyer } from '../../state/buyer_scope';
 import {
   EmptyView,
   FaText,
   type IconName,
+  jalaliDateTime,
   palette,
   shapes,
   StartUpWait,
@@ -94,23 +94,9 @@ export function paymentMethodName(provider: string | undefined): string {
   }
 }
 
-function twoDigits(value: number): string {
-  return String(value).padStart(2, '0');
-}
-
 /** "day month year، hh:mm" in the Jalali calendar, local time, Persian digits. */
 export function transactionDate(time: Date): string {
-  const { year, month, day } = toJalali(time);
-  const name = jalaliMonthNames[month - 1] ?? '';
-  return fa(
-    paymentTexts.dateTime(
-      day,
-      name,
-      String(year).padStart(4, '0'),
-      twoDigits(time.getHours()),
-      twoDigits(time.getMinutes()),
-    ),
-  );
+  return jalaliDateTime(time);
 }
 
 /** A top-up status after which nothing about it can change any more. */
@@ -338,6 +324,9 @@ function LedgerReceipt({ entry }: { entry: WalletEntry }) {
       </View>
       <Surface style={styles.rows}>
         <SummaryRow label={paymentTexts.transactionId} value={entry.id} />
+        {entry.createdAt === undefined ? null : (
+          <SummaryRow label={paymentTexts.recordedAt} value={transactionDate(entry.createdAt)} />
+        )}
         <SummaryRow
           label={income ? paymentTexts.credit : paymentTexts.debit}
           value={paymentTexts.toman(money(Math.abs(entry.amount)))}

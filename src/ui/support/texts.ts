@@ -76,7 +76,6 @@ export const supportTexts = {
   sentAt: (sent: string | number) => `ثبت: ${sent}`,
   you: 'شما',
   supportName: 'پشتیبانی نولوار',
-  sentTime: (time: string | number) => `زمان ارسال ${time}`,
   ticketNotFound: 'تیکت پیدا نشد.',
   closeTicket: 'بستن تیکت',
   reopenTicket: 'بازگشایی تیکت',

@@ -19,10 +19,11 @@ import {
   StartUpWait,
   useAttachmentPicker,
   useMounted,
+  WhenText,
 } from '../kit';
 import { confirmAction, InlineLoading, type RootScreenProps, toast } from '../shell';
 import { supportTexts } from './texts';
-import { ticketDateTime, ticketDay, ticketTime } from './ticket_dates';
+import { ticketDateTime, ticketDay } from './ticket_dates';
 
 /** Whether message `index` opens a new day: it has a time, and the one before has none or another day. */
 export function startsDay(messages: readonly ChatMessage[], index: number): boolean {
@@ -104,16 +105,7 @@ export function TicketMessageBubble({ message }: { message: ChatMessage }) {
       {files.map((file, index) => (
         <AttachmentTile key={`${file.name}-${index}`} attachment={file} />
       ))}
-      {time === undefined ? null : (
-        <FaText
-          variant="small"
-          direction="ltr"
-          style={styles.time}
-          semanticLabel={supportTexts.sentTime(ticketDateTime(time))}
-        >
-          {ticketTime(time)}
-        </FaText>
-      )}
+      {time === undefined ? null : <WhenText time={time} style={styles.time} />}
     </View>
   );
 }

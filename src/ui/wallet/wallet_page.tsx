@@ -10,7 +10,18 @@ import { Button } from 'react-native-paper';
 import type { WalletEntry } from '../../domain/models';
 import { money } from '../../domain/persian_amount';
 import { useBuyer } from '../../state/buyer_scope';
-import { EmptyView, FaText, palette, SectionHeading, shapes, StartUpWait, useScreenAction } from '../kit';
+import {
+  EmptyView,
+  FaText,
+  palette,
+  SectionHeading,
+  shapes,
+  StartUpWait,
+  useNow,
+  useScreenAction,
+  WhenText,
+  whenText,
+} from '../kit';
 import { ensureBuyerLogin, openPage, type RootScreenProps } from '../shell';
 import { walletTexts } from './texts';
 import { entriesFor, ENTRY_FILTERS, type EntryFilter, signedAmount } from './wallet_rules';
@@ -118,11 +129,17 @@ export function WalletSignIn() {
 function LedgerCard({ entry, onPress }: { entry: WalletEntry; onPress: () => void }) {
   const out = entry.amount < 1;
   const amount = signedAmount(entry.amount);
+  const now = useNow();
   return (
     <Pressable
       onPress={onPress}
       role="button"
-      aria-label={walletTexts.entryLabel(entry.title, amount)}
+      // The name carries what the card shows, the time as drawn included, so speech and sight agree.
+      aria-label={
+        entry.createdAt === undefined
+          ? walletTexts.entryLabel(entry.title, amount)
+          : walletTexts.entryLabel(walletTexts.entryLabel(entry.title, whenText(entry.createdAt, now)), amount)
+      }
       style={styles.card}
       testID={`wallet.entry.${entry.id}`}
     >
@@ -138,7 +155,14 @@ function LedgerCard({ entry, onPress }: { entry: WalletEntry; onPress: () => voi
         {/* Forward points to the left in the right-to-left layout. */}
         <MaterialCommunityIcons name="chevron-left" size={22} color={palette.muted} />
       </View>
-      <FaText style={[styles.amount, { color: out ? palette.warningText : palette.olive }]}>{amount}</FaText>
+      <View style={styles.amountRow}>
+        {entry.createdAt === undefined ? (
+          <View />
+        ) : (
+          <WhenText time={entry.createdAt} testID={`wallet.entry.${entry.id}.time`} />
+        )}
+        <FaText style={[styles.amount, { color: out ? palette.warningText : palette.olive }]}>{amount}</FaText>
+      </View>
     </Pressable>
   );
 }
@@ -167,5 +191,6 @@ const styles = StyleSheet.create({
   card: { borderRadius: 18, borderWidth: 1, borderColor: palette.line, padding: 14, gap: 6 },
   cardRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   cardTitle: { flex: 1, fontWeight: '700', color: palette.ink },
-  amount: { alignSelf: 'flex-end', fontWeight: '700' },
+  amountRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  amount: { fontWeight: '700' },
 });
