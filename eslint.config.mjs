@@ -20,6 +20,12 @@ export default tseslint.config(
   },
   ...tseslint.configs.recommended,
   {
+    // The build's own CommonJS modules (Metro loads its config with require).
+    files: ['metro.config.js', 'scripts/**/*.js'],
+    languageOptions: { sourceType: 'commonjs' },
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
     files: ['src/**/*.{ts,tsx}', 'App.tsx'],
     plugins: { 'react-hooks': reactHooks },
     rules: {

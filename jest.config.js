@@ -14,7 +14,7 @@ const rnProject = {
 const serverProject = {
   displayName: 'server',
   testEnvironment: 'node',
-  testMatch: ['<rootDir>/server/**/*.test.ts'],
+  testMatch: ['<rootDir>/server/**/*.test.ts', '<rootDir>/scripts/**/*.test.js'],
   transform: {
     '^.+\\.tsx?$': ['babel-jest', { presets: ['babel-preset-expo'] }],
     // A few server dependencies ship only ES modules; jest needs them as CommonJS.
