@@ -144,7 +144,7 @@ export async function preferencesRemote(c: BuyerController, change: PreferenceCh
       messages: change.messages ?? c.messageNotices,
       offers: change.offers ?? c.offerNotices,
     });
-    c._takeSaved(saved);
+    c._applySaved(saved);
     c.notify();
   } catch (error) {
     c._report(error);

@@ -618,7 +618,7 @@ export class BuyerController {
   }
 
   async _saved(): Promise<void> {
-    this._takeSaved(await accountApi.saved(this.repository));
+    this._applySaved(await accountApi.saved(this.repository));
     // The favourites' products are read together, not one after another: a long list of marks
     // must not make the start-up wait for as many round trips.
     const missing = [...this.favorites].filter((id) => !this.models.productCache.has(id));
@@ -631,7 +631,7 @@ export class BuyerController {
     );
   }
 
-  _takeSaved(saved: SavedMarks): void {
+  _applySaved(saved: SavedMarks): void {
     this.favorites = saved.favorites;
     this.stockAlerts = saved.stockAlerts;
     this.follows = saved.follows;

@@ -111,7 +111,7 @@ export async function toggleSaved(c: BuyerController, kind: SavedKind | string, 
   if (c.isSavedMarkChanging(kind, id)) return;
   const marks = kind === 'favorites' ? c.favorites : kind === 'follows' ? c.follows : c.stockAlerts;
   try {
-    c._takeSaved(await accountApi.setSaved(c.repository, kind, id, !marks.has(id)));
+    c._applySaved(await accountApi.setSaved(c.repository, kind, id, !marks.has(id)));
     c.notify();
   } catch (error) {
     c._report(error);
