@@ -9,7 +9,7 @@ import { Button } from 'react-native-paper';
 
 import { shallowEqual, useBuyerController, useBuyerValue } from '../../state/buyer_scope';
 import { FaText, type IconName, ModalSheet, palette, shapes, Surface, useMounted } from '../kit';
-import { openPage, pageBuilt, type PlainPageRoute, toast } from '../shell';
+import { openPage, type PlainPageRoute, toast } from '../shell';
 import { accountTexts } from './texts';
 
 export interface AccountTileProps {
@@ -119,18 +119,16 @@ export function AccountPage() {
     toast(accountTexts.signedOut);
   };
 
-  // A screen that is not part of this build is left out rather than linked to a stand-in.
-  const tile = (entry: MenuEntry) =>
-    pageBuilt(entry.page) ? (
-      <AccountTile
-        key={entry.page}
-        icon={entry.icon}
-        title={entry.title}
-        subtitle={entry.subtitle}
-        onTap={() => void (entry.guarded ? guardedLink(entry.page) : openPage(navigation, entry.page))}
-        testID={`account.menu.${entry.page}`}
-      />
-    ) : null;
+  const tile = (entry: MenuEntry) => (
+    <AccountTile
+      key={entry.page}
+      icon={entry.icon}
+      title={entry.title}
+      subtitle={entry.subtitle}
+      onTap={() => void (entry.guarded ? guardedLink(entry.page) : openPage(navigation, entry.page))}
+      testID={`account.menu.${entry.page}`}
+    />
+  );
 
   return (
     <View style={styles.page}>

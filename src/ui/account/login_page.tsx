@@ -10,7 +10,7 @@ import { fa } from '../../domain/persian_amount';
 import { validatePersianName } from '../../domain/persian_name';
 import { useBuyer } from '../../state/buyer_scope';
 import { AccountField, AssetPhoto, FaText, palette, shapes, useScreenAction } from '../kit';
-import { closePage, openPage, pageBuilt, type RootScreenProps } from '../shell';
+import { closePage, openPage, type RootScreenProps } from '../shell';
 import {
   codeExpired,
   codeExpiredMessage,
@@ -244,11 +244,9 @@ export function LoginPage({ navigation, route }: RootScreenProps<'LoginPage'>) {
           {accountTexts.editPhone}
         </Button>
       ) : null}
-      {pageBuilt('HelpPage') ? (
-        <Button mode="text" textColor={palette.muted} onPress={() => void openPage(navigation, 'HelpPage')}>
-          {accountTexts.helpAndPrivacy}
-        </Button>
-      ) : null}
+      <Button mode="text" textColor={palette.muted} onPress={() => void openPage(navigation, 'HelpPage')}>
+        {accountTexts.helpAndPrivacy}
+      </Button>
     </ScrollView>
   );
 }

@@ -27,7 +27,7 @@ import {
   useOrder,
   useScreenAction,
 } from '../kit';
-import { openPage, pageBuilt, popToShell, replacePage, type RootScreenProps, toast, useBottomBar } from '../shell';
+import { openPage, popToShell, replacePage, type RootScreenProps, toast, useBottomBar } from '../shell';
 import { checkoutTexts } from './texts';
 
 const CHECKOUT_FAILED = checkoutTexts.CHECKOUT_FAILED;
@@ -175,8 +175,7 @@ function CheckoutBody({ navigation }: RootScreenProps<'CheckoutPage'>) {
       case 'refreshCart':
         return refreshing ? checkoutTexts.refreshing : checkoutTexts.refreshCart;
       case 'topUp':
-        // The top-up page belongs to the wallet screens; offer it only where it exists.
-        return pageBuilt('WalletTopUpPage') ? checkoutTexts.topUp : undefined;
+        return checkoutTexts.topUp;
     }
   };
 
@@ -360,7 +359,7 @@ export function OrderSuccessPage({ navigation, route }: RootScreenProps<'OrderSu
       />
     );
   }
-  const canOpenDetail = order !== undefined && pageBuilt('OrderDetailPage');
+  const canOpenDetail = order !== undefined;
   return (
     <ScrollView contentContainerStyle={styles.success} testID="success">
       <View style={styles.checkCircle}>

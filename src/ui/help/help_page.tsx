@@ -16,7 +16,7 @@ import { Button, TextInput } from 'react-native-paper';
 import type { GuideQuestion } from '../../domain/models';
 import { useOptionalBuyer } from '../../state/buyer_scope';
 import { FaText, type IconName, palette, PersianTextField, shapes, useMounted } from '../kit';
-import { ensureBuyerLogin, openPage, pageBuilt, type RootScreenProps } from '../shell';
+import { ensureBuyerLogin, openPage, type RootScreenProps } from '../shell';
 import { matchingQuestions } from './help_questions';
 import { helpTexts } from './texts';
 
@@ -117,7 +117,7 @@ export function HelpPage({ navigation }: RootScreenProps<'HelpPage'>) {
     void openPage(navigation, 'SupportPage');
   };
   const goOrders =
-    controller === undefined || !pageBuilt('OrdersPage')
+    controller === undefined
       ? undefined
       : async () => {
           if (!(await ensureBuyerLogin(navigation, controller)) || !mounted.current) return;

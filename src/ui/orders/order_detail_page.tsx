@@ -19,7 +19,7 @@ import {
   SummaryRow,
   useOrderRecord,
 } from '../kit';
-import { openPage, pageBuilt, type RootScreenProps, useOrderSignIn } from '../shell';
+import { openPage, type RootScreenProps, useOrderSignIn } from '../shell';
 import {
   OrderJourney,
   OrderOverview,
@@ -65,9 +65,7 @@ function OrderDetail({ order }: { order: BuyerOrder }) {
   const navigation = useNavigator();
   const stage = order.stage;
   const count = order.parcels.length;
-  const review = pageBuilt('ReviewsPage')
-    ? (product: Product) => void openPage(navigation, 'ReviewsPage', { productId: product.id, product })
-    : undefined;
+  const review = (product: Product) => void openPage(navigation, 'ReviewsPage', { productId: product.id, product });
   const payButton =
     stage === OrderStage.awaitingPayment ? (
       <Button
@@ -150,22 +148,20 @@ function OrderDetail({ order }: { order: BuyerOrder }) {
         </>
       )}
 
-      {pageBuilt('SupportPage') ? (
-        <View style={styles.supportPanel}>
-          <View style={styles.supportHead}>
-            <MaterialCommunityIcons name="lifebuoy" size={22} color={palette.olive} />
-            <FaText style={styles.fill}>{ordersTexts.needHelp}</FaText>
-          </View>
-          <Button
-            mode="outlined"
-            textColor={palette.ink}
-            onPress={() => void openPage(navigation, 'SupportPage', { orderNumber: order.number })}
-            style={styles.outlined}
-          >
-            {ordersTexts.orderSupport}
-          </Button>
+      <View style={styles.supportPanel}>
+        <View style={styles.supportHead}>
+          <MaterialCommunityIcons name="lifebuoy" size={22} color={palette.olive} />
+          <FaText style={styles.fill}>{ordersTexts.needHelp}</FaText>
         </View>
-      ) : null}
+        <Button
+          mode="outlined"
+          textColor={palette.ink}
+          onPress={() => void openPage(navigation, 'SupportPage', { orderNumber: order.number })}
+          style={styles.outlined}
+        >
+          {ordersTexts.orderSupport}
+        </Button>
+      </View>
     </ScrollView>
   );
 }

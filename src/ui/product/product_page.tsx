@@ -35,7 +35,6 @@ import {
   InlineLoading,
   type Navigator,
   openPage,
-  pageBuilt,
   type RootScreenProps,
   toast,
   toggleProductFavorite,
@@ -45,8 +44,6 @@ import { productTexts } from './texts';
 
 export const REFRESH_NOTICE = productTexts.REFRESH_NOTICE;
 const ADD_FAILURE = productTexts.ADD_FAILURE;
-// The gallery, chat and review pages belong to other features; their ways in are offered only once
-// those pages are built, so the page never leads to a coming-soon view.
 
 /** In stock for the chosen variant, or for the product when it has no variant of that label. */
 function optionInStock(product: Product, option: string): boolean {
@@ -213,7 +210,6 @@ export function ProductPage({ productId, product: given }: ProductPageProps) {
   const { favorite, favoriteBusy, alertSet, alertBusy } = marks;
   const inStock = optionInStock(product, option);
   const price = optionPrice(product, option);
-  const shopLink = pageBuilt('ShopPage');
 
   return (
     <View style={styles.page}>
@@ -270,11 +266,10 @@ export function ProductPage({ productId, product: given }: ProductPageProps) {
         <View style={styles.shopRow}>
           <Pressable
             style={styles.shopLink}
-            disabled={!shopLink}
             onPress={() =>
               void openPage(navigation, 'ShopPage', { shopId: product.shopId, shopName: product.shopName })
             }
-            accessibilityRole={shopLink ? 'button' : undefined}
+            accessibilityRole="button"
             testID="product.shop"
           >
             <MaterialCommunityIcons name="storefront-outline" size={18} color={palette.olive} />
@@ -367,18 +362,16 @@ export function ProductPage({ productId, product: given }: ProductPageProps) {
           </View>
         ) : null}
 
-        {pageBuilt('ReviewsPage') ? (
-          <Pressable
-            style={styles.collapse}
-            onPress={() => void openPage(navigation, 'ReviewsPage', { productId: product.id, product })}
-            accessibilityRole="button"
-          >
-            <FaText variant="title" style={styles.fill}>
-              {productTexts.reviews}
-            </FaText>
-            <MaterialCommunityIcons name="chevron-left" size={22} color={palette.ink} />
-          </Pressable>
-        ) : null}
+        <Pressable
+          style={styles.collapse}
+          onPress={() => void openPage(navigation, 'ReviewsPage', { productId: product.id, product })}
+          accessibilityRole="button"
+        >
+          <FaText variant="title" style={styles.fill}>
+            {productTexts.reviews}
+          </FaText>
+          <MaterialCommunityIcons name="chevron-left" size={22} color={palette.ink} />
+        </Pressable>
 
         {product.stock === 0 ? (
           <Button

@@ -21,7 +21,7 @@ import {
   SummaryRow,
   useOrderRecord,
 } from '../kit';
-import { openPage, pageBuilt, type RootScreenProps, useOrderSignIn, usePageTitle } from '../shell';
+import { openPage, type RootScreenProps, useOrderSignIn, usePageTitle } from '../shell';
 import { RETURN_APPROVED, RETURN_REFUSED } from './return_rules';
 import { returnsTexts } from './texts';
 
@@ -134,17 +134,15 @@ export function OrderCaseDetail({ orderCase, order }: OrderCaseDetailProps) {
         </>
       )}
 
-      {pageBuilt('SupportPage') ? (
-        <Button
-          mode="outlined"
-          icon="lifebuoy"
-          textColor={palette.ink}
-          onPress={() => void openPage(navigation, 'SupportPage', { orderNumber: order.number })}
-          style={[styles.button, styles.outlined]}
-        >
-          {returnsTexts.caseSupport}
-        </Button>
-      ) : null}
+      <Button
+        mode="outlined"
+        icon="lifebuoy"
+        textColor={palette.ink}
+        onPress={() => void openPage(navigation, 'SupportPage', { orderNumber: order.number })}
+        style={[styles.button, styles.outlined]}
+      >
+        {returnsTexts.caseSupport}
+      </Button>
     </ScrollView>
   );
 }

@@ -86,7 +86,6 @@ export type PageParamList = {
     | undefined;
   WalletReceiptPage: { entryId: WalletEntry['id']; entry?: WalletEntry };
 
-  // Pages the next features build; until then each shows the coming-soon view (comingSoonPages).
   OrdersPage: undefined;
   OrderDetailPage: { orderId: BuyerOrder['id']; order?: BuyerOrder };
   TrackingPage: { orderId: BuyerOrder['id']; parcelId: ShopParcel['id']; order?: BuyerOrder };
@@ -119,17 +118,6 @@ export type PageParamList = {
   NotificationsPage: undefined;
   HelpPage: undefined;
 };
-
-/**
- * Pages declared above whose feature is not built yet. They show the coming-soon view, and no control
- * links to them (`pageBuilt`); a feature that builds one takes it out of this list.
- */
-export const comingSoonPages: ReadonlySet<PageRoute> = new Set<PageRoute>([]);
-
-/** Whether a page is built, so that a control may lead to it. */
-export function pageBuilt(route: PageRoute): boolean {
-  return !comingSoonPages.has(route);
-}
 
 /** What each page hands back to the `openPage` that opened it. */
 export type PageResultList = {

@@ -8,12 +8,11 @@
 // stays the size of the first screen however many pages the app gains; `npm run bench` prints it.
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 // The home tab is the first screen, so the catalogue feature is the one imported here; its
 // catalogue page is lazy inside it.
 import { CatalogRoute, CatalogTab, HomeTab } from '../catalog';
-import { EmptyView, lazyPage } from '../kit';
+import { lazyPage } from '../kit';
 import type { PageRoute, TabParamList } from './navigation';
 import { shellTexts } from './texts';
 
@@ -134,19 +133,7 @@ export const pageEntries: { [R in PageRoute]: PageEntry } = {
   },
 };
 
-/** The stand-in of a page or tab whose feature is not built yet. */
-export function comingSoon(title: string) {
-  function ComingSoon() {
-    return (
-      <View style={styles.center}>
-        <EmptyView icon="progress-wrench" title={title} message={shellTexts.comingSoon} />
-      </View>
-    );
-  }
-  return ComingSoon;
-}
-
-/** The screens of the five tabs; a tab whose screen is not built yet says so plainly. */
+/** The screens of the five tabs. */
 export const tabScreens: { [R in keyof TabParamList]: ComponentType } = {
   Home: HomeTab,
   Catalog: CatalogTab,
@@ -154,7 +141,3 @@ export const tabScreens: { [R in keyof TabParamList]: ComponentType } = {
   Cart: lazyPage(cart, 'CartTab'),
   Account: lazyPage(account, 'AccountPage'),
 };
-
-const styles = StyleSheet.create({
-  center: { flex: 1, justifyContent: 'center' },
-});

@@ -36,7 +36,6 @@ export const shellTexts = {
   supportPageTitle: 'پشتیبانی',
   ticketComposePageTitle: 'ثبت تیکت',
   ticketDetailPageTitle: 'جزئیات تیکت',
-  comingSoon: 'این بخش به‌زودی آماده می‌شود.',
   NO_CONNECTION_FALLBACK: 'ارتباط برقرار نشد.',
   homeLabel: 'خانه',
   catalogLabel: 'کشف',

@@ -10,7 +10,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { SupportTicket } from '../../domain/models';
 import { useBuyer } from '../../state/buyer_scope';
 import { FaText, type IconName, LabelledCode, nameOnPhones, palette, shapes, StatusPill } from '../kit';
-import { type Navigator, openPage, pageBuilt, type RootScreenProps } from '../shell';
+import { type Navigator, openPage, type RootScreenProps } from '../shell';
 import { supportTexts } from './texts';
 import { ticketDateTime } from './ticket_dates';
 
@@ -213,14 +213,12 @@ export function SupportPage({ navigation, route }: RootScreenProps<'SupportPage'
         <FaText variant="title" accessibilityRole="header">
           {supportTexts.quickAccess}
         </FaText>
-        {pageBuilt('OrdersPage') ? (
-          <QuickLink
-            icon="package-variant-closed"
-            title={supportTexts.trackOrders}
-            subtitle={supportTexts.trackOrdersHint}
-            onTap={() => void openPage(navigation, 'OrdersPage')}
-          />
-        ) : null}
+        <QuickLink
+          icon="package-variant-closed"
+          title={supportTexts.trackOrders}
+          subtitle={supportTexts.trackOrdersHint}
+          onTap={() => void openPage(navigation, 'OrdersPage')}
+        />
         <QuickLink
           icon="book-open-variant"
           title={supportTexts.buyingGuide}
