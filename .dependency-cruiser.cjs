@@ -74,7 +74,6 @@ module.exports = {
           '\\.d\\.ts$',
           '(^|/)[^/]*\\.config\\.[cm]?[jt]s$',
           '\\.test\\.tsx?$',
-          '^server/test/',
           '(^|/)test_[^/]+\\.ts$',
         ],
       },

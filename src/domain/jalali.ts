@@ -1,7 +1,7 @@
 // The solar hijri (Jalali) calendar as the app shows it: conversion both ways, month lengths, leap
 // years and weekdays all come from jalaali-js, so no calendar arithmetic is written by hand here.
 // Dates are read in local time (a birthday is the local midnight of its day).
-import { isLeapJalaaliYear, jalaaliMonthLength, toGregorian, toJalaali } from 'jalaali-js';
+import { jalaaliMonthLength, toGregorian, toJalaali } from 'jalaali-js';
 
 import { fa } from './persian_amount';
 
@@ -42,10 +42,6 @@ export function jalaliToDate(date: JalaliDate): Date {
   // Years below 100 would otherwise be read as 19xx by the Date constructor.
   result.setFullYear(gy);
   return result;
-}
-
-export function isJalaliLeapYear(year: number): boolean {
-  return isLeapJalaaliYear(year);
 }
 
 export function jalaliMonthLength(year: number, month: number): number {

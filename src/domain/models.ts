@@ -3,9 +3,7 @@
 // in place (orders, cases, tickets, notices) are writable so that screens holding the object see
 // the new data.
 
-export type { JsonObject } from './json';
-export { apiDate, array, flag, number, objectMap } from './json';
-export { WalletTopUpResult, walletTopUpResult, WalletTopUpStatus } from './wallet_top_up';
+export { WalletTopUpResult, WalletTopUpStatus } from './wallet_top_up';
 
 // ---------------------------------------------------------------------------------------------
 // Catalogue and cart

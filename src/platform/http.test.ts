@@ -4,7 +4,7 @@
 import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { decodeUtf8, HttpTimeoutError, timedFetch } from './http';
+import { HttpTimeoutError, timedFetch } from './http';
 import { nodeFetch } from './testing/node_fetch';
 
 let server: Server;
@@ -58,26 +58,5 @@ describe('timedFetch', () => {
     const failure = quick(`http://127.0.0.1:${port}/x`, { method: 'GET', headers: {} });
     await expect(failure).rejects.toThrow();
     await expect(failure).rejects.not.toBeInstanceOf(HttpTimeoutError);
-  });
-});
-
-describe('decodeUtf8', () => {
-  const text = 'سلام ۱۲۳ é 🙂';
-
-  it('decodes Persian text and emoji', () => {
-    expect(decodeUtf8(new TextEncoder().encode(text))).toBe(text);
-  });
-
-  it('decodes without TextDecoder too', () => {
-    const original = globalThis.TextDecoder;
-    const bytes = new TextEncoder().encode(text);
-    try {
-      (globalThis as { TextDecoder?: unknown }).TextDecoder = undefined;
-      expect(decodeUtf8(bytes)).toBe(text);
-      // Malformed replies must not throw: bytes past the last code point become U+FFFD.
-      expect(decodeUtf8(new Uint8Array([0x61, 0xf7, 0xbf, 0xbf, 0xbf, 0x62]))).toBe('a\ufffdb');
-    } finally {
-      globalThis.TextDecoder = original;
-    }
   });
 });

@@ -76,28 +76,9 @@ export function timedFetch(timeouts: HttpTimeouts = defaultTimeouts, fetchImpl: 
     }
     return {
       status: response.status,
-      text: async () => decodeUtf8(new Uint8Array(bytes)),
+      // Hermes (React Native 0.85 on) and every browser have TextDecoder.
+      text: async () => new TextDecoder('utf-8').decode(bytes),
       arrayBuffer: async () => bytes,
     };
   };
-}
-
-/** UTF-8 decoding without relying on TextDecoder, which not every phone runtime provides. */
-export function decodeUtf8(bytes: Uint8Array): string {
-  if (typeof TextDecoder !== 'undefined') return new TextDecoder('utf-8').decode(bytes);
-  let out = '';
-  let i = 0;
-  while (i < bytes.length) {
-    const b0 = bytes[i++]!;
-    let code: number;
-    if (b0 < 0x80) code = b0;
-    else if (b0 >= 0xc0 && b0 < 0xe0) code = ((b0 & 0x1f) << 6) | (bytes[i++]! & 0x3f);
-    else if (b0 >= 0xe0 && b0 < 0xf0) code = ((b0 & 0x0f) << 12) | ((bytes[i++]! & 0x3f) << 6) | (bytes[i++]! & 0x3f);
-    else if (b0 >= 0xf0)
-      code = ((b0 & 0x07) << 18) | ((bytes[i++]! & 0x3f) << 12) | ((bytes[i++]! & 0x3f) << 6) | (bytes[i++]! & 0x3f);
-    else code = 0xfffd;
-    // Lead bytes from 0xF5 up give values past the last code point, which fromCodePoint refuses.
-    out += String.fromCodePoint(code > 0x10ffff ? 0xfffd : code);
-  }
-  return out;
 }

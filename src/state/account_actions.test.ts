@@ -3,10 +3,10 @@
 
 import { Address } from '../domain/models';
 import type { BuyerController } from './buyer_controller';
-import { makeController, SERVER_FAILURE, signedInStore, useFakeServer } from './testing/controller_harness';
+import { fakeServerPerTest, makeController, SERVER_FAILURE, signedInStore } from './testing/controller_harness';
 import { type FakeBuyerServer, guestRoutes, signedInRoutes } from './testing/fake_buyer_server';
 
-const fake = useFakeServer();
+const fake = fakeServerPerTest();
 
 function address(id: number | undefined, revision = 0, overrides: Partial<Address> = {}): Address {
   return new Address({

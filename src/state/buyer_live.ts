@@ -11,9 +11,7 @@ import type * as reviews from './review_actions';
 import type * as shops from './shop_actions';
 import type * as support from './support_actions';
 
-export type { SavedKind } from '../data/endpoints/account';
 export type { ProductReviews } from '../data/endpoints/reviews';
-export type { JsonObject } from '../domain/json';
 
 /** The methods that the functions of one action module become on the controller. */
 export type BoundActions<M> = {

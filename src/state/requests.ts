@@ -10,6 +10,5 @@ export { RequestActivity } from '../data/request_activity';
 export function failureMessage(error: unknown): string {
   return error instanceof BuyerApiError ? error.message : GENERAL_FAILURE;
 }
-export type { PaymentGateway } from '../data/endpoints/account';
 export type { CatalogPage } from '../data/endpoints/catalog';
 export type { Page, PaymentSession } from '../data/endpoints/door';

@@ -53,24 +53,6 @@ export function ownAddress(db: Db, buyerId: number, id: number): AddressRow {
   return row;
 }
 
-/**
- * The address a checkout delivers to: it must be the buyer's and still in the revision the app sent
- * (404 / 409 otherwise; 422 when no whole revision was sent).
- */
-export function addressForCheckout(db: Db, buyerId: number, addressId: unknown, revision: unknown): AddressRow {
-  const id = typeof addressId === 'number' ? addressId : Number(typeof addressId === 'string' ? addressId : NaN);
-  if (!Number.isInteger(id) || id < 1) throw notFound(ADDRESS_NOT_FOUND);
-  const row = ownAddress(db, buyerId, id);
-  const rev = typeof revision === 'number' ? revision : Number(typeof revision === 'string' ? revision : NaN);
-  if (!Number.isInteger(rev)) {
-    const errors = new FieldErrors();
-    errors.add('address_revision', 'نسخهٔ آدرس ارسال نشده است.');
-    errors.throwIfAny();
-  }
-  if (rev !== row.revision) throw failure(409, STALE_ADDRESS_MESSAGE);
-  return row;
-}
-
 function addressList(db: Db, buyerId: number): AddressRow[] {
   return db
     .prepare('SELECT * FROM addresses WHERE buyer_id = ? AND deleted_at IS NULL ORDER BY id')

@@ -16,8 +16,6 @@ import { registerReviewRoutes } from './reviews';
 import { migrateCore } from './schema';
 import { seedCore } from './seed';
 
-export { SEED_BUYER_NAME, SEED_BUYER_PHONE } from './seed';
-
 export const SUPPORT_ATTACHMENT_MAX_BYTES = 5 * 1024 * 1024;
 
 /** The gateways offered at checkout and top-up; the mock one only when the server simulates payments. */

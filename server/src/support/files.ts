@@ -13,8 +13,6 @@ import { ApiFailure, bodyOf, failure, invalid, notFound } from '../http';
 import { cleanBuyerText } from '../shared/buyer_text';
 import { filesOf, ownFile } from './queries';
 
-export { storeFiles } from './queries';
-
 /** The size limit of one attachment: the one announced to the app in "config". */
 export const ATTACHMENT_MAX_BYTES = SUPPORT_ATTACHMENT_MAX_BYTES;
 export const MAX_ATTACHMENTS = 3;

@@ -31,9 +31,6 @@ export function fakeServerPerTest(): { server: FakeBuyerServer } {
   return holder;
 }
 
-/** The earlier name of `fakeServerPerTest`, kept for tests written against it. */
-export const useFakeServer = fakeServerPerTest;
-
 export const NO_CONNECTION = 'ارتباط با سایت برقرار نشد. اطلاعاتت حفظ شده؛ دوباره تلاش کن.';
 export const SERVER_FAILURE = 'عملیات انجام نشد. دوباره تلاش کن.';
 export const SESSION_EXPIRED = 'نشست ورود منقضی شده؛ دوباره وارد حساب شو.';

@@ -9,8 +9,6 @@ import type {
   BuyerOrder,
   ChatMessage,
   OrderCase,
-  Product,
-  ShopParcel,
   SupportTicket,
   WalletEntry,
 } from '../../domain/models';
@@ -24,10 +22,6 @@ const models = new BuyerApiModels({
 });
 
 // ---- Server JSON
-
-export function productJson(id: number, overrides: Json = {}): Json {
-  return { id, name: `محصول ${id}`, price: 100000, stock: 3, rating: 4, images: [], variants: [], ...overrides };
-}
 
 /** A cart reply with the given lines ([product id, quantity, variant key]). */
 export function cartReply(lines: [number, number, string?][], subtotal = 0): Json {
@@ -96,10 +90,6 @@ export function ledgerLineJson(id: number, overrides: Json = {}): Json {
   return { id, kind: 'topup', description: 'افزایش موجودی', amount_toman: 1000, balance_after: 5000, ...overrides };
 }
 
-export function walletJson(available: number, lines: Json[], page = 1, lastPage = 1): Json {
-  return { available, entries: pageJson(lines, page, lastPage) };
-}
-
 export function ticketJson(id: number, overrides: Json = {}): Json {
   return {
     id,
@@ -128,10 +118,6 @@ export function conversationJson(id: number, messages: Json[] = [], overrides: J
 
 // ---- Records, as the app's mapper builds them from the JSON above
 
-export function fakeProduct(overrides: Json = {}, id = 12): Product {
-  return models.product(productJson(id, overrides));
-}
-
 export function fakeAddress(overrides: Json = {}, id = 3): Address {
   return models.address(addressJson(id, overrides));
 }
@@ -140,10 +126,6 @@ export function fakeAddress(overrides: Json = {}, id = 3): Address {
 export function fakeOrder(overrides: Json = {}, id = 5): BuyerOrder {
   const status = typeof overrides.status === 'string' ? overrides.status : 'awaiting_payment';
   return models.order(orderJson(id, { sections: [parcelJson(31, { status })], ...overrides }));
-}
-
-export function fakeParcel(overrides: Json = {}, id = 31): ShopParcel {
-  return fakeOrder({ sections: [parcelJson(id, overrides)] }).parcels[0]!;
 }
 
 export function fakeCase(overrides: Json = {}, id = 41): OrderCase {

@@ -1,14 +1,12 @@
 // The account hub: guarded links for a guest, the greeting, and sign-out back to the guest hub.
-import { makeController, signedInStore, useFakeServer } from '../../state/testing/controller_harness';
+import { fakeServerPerTest, makeController, signedInStore } from '../../state/testing/controller_harness';
 import { guestRoutes, signedInRoutes } from '../../state/testing/fake_buyer_server';
 import { palette } from '../kit';
 import { navigationRef } from '../shell';
 import { act, fireEvent, render, screen, waitFor } from '../testing/render';
 import { AccountPage } from './account_page';
 
-// The harness sets up a fake server per test; it is a jest helper, not a React hook.
-// eslint-disable-next-line react-hooks/rules-of-hooks
-const fake = useFakeServer();
+const fake = fakeServerPerTest();
 
 it('asks a guest to sign in before a private page, and backing out opens nothing', async () => {
   guestRoutes(fake.server);

@@ -3,16 +3,14 @@
 import { Pressable, Text } from 'react-native';
 
 import type { BuyerController } from '../../state/buyer_controller';
-import { makeController, signedInStore, useFakeServer } from '../../state/testing/controller_harness';
+import { fakeServerPerTest, makeController, signedInStore } from '../../state/testing/controller_harness';
 import { signedInRoutes } from '../../state/testing/fake_buyer_server';
 import { navigationRef, openPage, type RootScreenProps } from '../shell';
 import { act, fireEvent, render, screen, waitFor, within } from '../testing/render';
 import { AddressesPage } from './addresses_page';
 import { JalaliBirthdayPicker } from './jalali_birthday_picker';
 
-// The harness sets up a fake server per test; it is a jest helper, not a React hook.
-// eslint-disable-next-line react-hooks/rules-of-hooks
-const fake = useFakeServer();
+const fake = fakeServerPerTest();
 
 const locations = { تهران: ['تهران', 'ری'], فارس: ['مرودشت', 'کازرون'] };
 

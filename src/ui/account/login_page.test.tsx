@@ -2,14 +2,12 @@
 import { Pressable, Text } from 'react-native';
 
 import type { BuyerController } from '../../state/buyer_controller';
-import { makeController, signedInStore, useFakeServer } from '../../state/testing/controller_harness';
+import { fakeServerPerTest, makeController, signedInStore } from '../../state/testing/controller_harness';
 import { guestRoutes, signedInRoutes } from '../../state/testing/fake_buyer_server';
 import { ensureBuyerLogin, navigationRef } from '../shell';
 import { act, fireEvent, render, screen, waitFor } from '../testing/render';
 
-// The harness sets up a fake server per test; it is a jest helper, not a React hook.
-// eslint-disable-next-line react-hooks/rules-of-hooks
-const fake = useFakeServer();
+const fake = fakeServerPerTest();
 
 let result: boolean | undefined;
 

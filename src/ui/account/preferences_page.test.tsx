@@ -1,15 +1,18 @@
 // The notification switches as the buyer meets them: each change goes to the server at once, the
 // switches show only what the server answered, and nothing can be changed while a change is saved.
 import type { BuyerController } from '../../state/buyer_controller';
-import { makeController, SERVER_FAILURE, signedInStore, useFakeServer } from '../../state/testing/controller_harness';
+import {
+  fakeServerPerTest,
+  makeController,
+  SERVER_FAILURE,
+  signedInStore,
+} from '../../state/testing/controller_harness';
 import { signedInRoutes } from '../../state/testing/fake_buyer_server';
 import type { RootScreenProps } from '../shell';
 import { act, fireEvent, render, screen, waitFor } from '../testing/render';
 import { PreferencesPage } from './preferences_page';
 
-// The harness sets up a fake server per test; it is a jest helper, not a React hook.
-// eslint-disable-next-line react-hooks/rules-of-hooks
-const fake = useFakeServer();
+const fake = fakeServerPerTest();
 
 const saved = (preferences: Record<string, boolean>) => ({ favorites: [], follows: [], stock_alerts: [], preferences });
 

@@ -3,14 +3,17 @@
 import { Pressable, Text } from 'react-native';
 
 import type { BuyerController } from '../../state/buyer_controller';
-import { makeController, SERVER_FAILURE, signedInStore, useFakeServer } from '../../state/testing/controller_harness';
+import {
+  fakeServerPerTest,
+  makeController,
+  SERVER_FAILURE,
+  signedInStore,
+} from '../../state/testing/controller_harness';
 import { signedInRoutes } from '../../state/testing/fake_buyer_server';
 import { navigationRef, openPage } from '../shell';
 import { fireEvent, render, screen, waitFor, within } from '../testing/render';
 
-// The harness sets up a fake server per test; it is a jest helper, not a React hook.
-// eslint-disable-next-line react-hooks/rules-of-hooks
-const fake = useFakeServer();
+const fake = fakeServerPerTest();
 
 const user = {
   id: 7,

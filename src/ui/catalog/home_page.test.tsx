@@ -1,14 +1,12 @@
 // The storefront's first frame holds the first screen and the popular tiles; the sections below it
 // (the story, the new arrivals, the promises) follow once that frame is drawn, and then stay.
-import { makeController, useFakeServer } from '../../state/testing/controller_harness';
+import { fakeServerPerTest, makeController } from '../../state/testing/controller_harness';
 import { guestRoutes } from '../../state/testing/fake_buyer_server';
 import { render, screen } from '../testing/render';
 import { HomeTab } from './index';
 import { catalogTexts } from './texts';
 
-// The harness sets up a fake server per test; it is a jest helper, not a React hook.
-// eslint-disable-next-line react-hooks/rules-of-hooks
-const fake = useFakeServer();
+const fake = fakeServerPerTest();
 
 const products = Array.from({ length: 8 }, (_, index) => ({
   id: index + 1,

@@ -3,14 +3,13 @@
 import { Text } from 'react-native';
 
 import type { BuyerController } from '../../state/buyer_controller';
-import { makeController, orderJson, signedInStore, useFakeServer } from '../../state/testing/controller_harness';
+import { fakeServerPerTest, makeController, orderJson, signedInStore } from '../../state/testing/controller_harness';
 import { guestRoutes, signedInRoutes } from '../../state/testing/fake_buyer_server';
 import { navigationRef, openPage } from '../shell';
 import { act, fireEvent, render, screen, waitFor, within } from '../testing/render';
 import { OrderParcelCard } from './order_display';
 
-// eslint-disable-next-line react-hooks/rules-of-hooks
-const fake = useFakeServer();
+const fake = fakeServerPerTest();
 
 const items = [
   { id: 71, product_id: 12, quantity: 2, name: 'کاسهٔ لعابی', price: 150000, options: { رنگ: 'آبی' } },

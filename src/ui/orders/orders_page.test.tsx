@@ -1,13 +1,12 @@
 // The orders list as the buyer meets it: the stage chips and their counts, the two empty views,
 // further pages, and the re-read before an order opens.
 import type { BuyerController } from '../../state/buyer_controller';
-import { makeController, orderJson, signedInStore, useFakeServer } from '../../state/testing/controller_harness';
+import { fakeServerPerTest, makeController, orderJson, signedInStore } from '../../state/testing/controller_harness';
 import { signedInRoutes } from '../../state/testing/fake_buyer_server';
 import { act, fireEvent, render, screen, waitFor, within } from '../testing/render';
 import { OrdersPage } from './orders_page';
 
-// eslint-disable-next-line react-hooks/rules-of-hooks
-const fake = useFakeServer();
+const fake = fakeServerPerTest();
 
 function section(id: number, status: string, extra: Record<string, unknown> = {}) {
   return { id, shop: `گالری ${id}`, status, revision: 1, items: [{ id: 71 }], cases: [], ...extra };

@@ -1,7 +1,7 @@
 // The tracking page: the code shown in Persian digits and copied as stored, and the parcel's events.
 import { Text } from 'react-native';
 
-import { makeController, orderJson, signedInStore, useFakeServer } from '../../state/testing/controller_harness';
+import { fakeServerPerTest, makeController, orderJson, signedInStore } from '../../state/testing/controller_harness';
 import { signedInRoutes } from '../../state/testing/fake_buyer_server';
 import { navigationRef, openPage } from '../shell';
 import { act, fireEvent, render, screen, waitFor } from '../testing/render';
@@ -10,8 +10,7 @@ import { eventTime, trackingEventLine } from './order_rules';
 const mockCopy = jest.fn<Promise<boolean>, [string]>(() => Promise.resolve(true));
 jest.mock('expo-clipboard', () => ({ setStringAsync: (text: string) => mockCopy(text) }));
 
-// eslint-disable-next-line react-hooks/rules-of-hooks
-const fake = useFakeServer();
+const fake = fakeServerPerTest();
 
 async function openTracking(parcel: Record<string, unknown>) {
   const json = orderJson(9, {

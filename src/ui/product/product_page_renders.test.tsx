@@ -4,7 +4,7 @@
 // screen that slips back to that quietly.
 import { Profiler } from 'react';
 
-import { cartReply, makeController, useFakeServer } from '../../state/testing/controller_harness';
+import { cartReply, fakeServerPerTest, makeController } from '../../state/testing/controller_harness';
 import { guestRoutes } from '../../state/testing/fake_buyer_server';
 import { HomeTab } from '../catalog';
 import { navigationRef, openPage } from '../shell';
@@ -23,9 +23,7 @@ jest.mock('../kit', () => {
   };
 });
 
-// The harness sets up a fake server per test; it is a jest helper, not a React hook.
-// eslint-disable-next-line react-hooks/rules-of-hooks
-const fake = useFakeServer();
+const fake = fakeServerPerTest();
 
 const vase = { id: 31, name: 'گلدان لعابی', shop_name: 'سفال لالجین', price: 90000, stock: 5, rating: 4, variants: [] };
 

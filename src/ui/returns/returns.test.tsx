@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import { LocalAttachment } from '../../domain/models';
 import type { BuyerController } from '../../state/buyer_controller';
-import { makeController, orderJson, signedInStore, useFakeServer } from '../../state/testing/controller_harness';
+import { fakeServerPerTest, makeController, orderJson, signedInStore } from '../../state/testing/controller_harness';
 import { signedInRoutes } from '../../state/testing/fake_buyer_server';
 import { navigationRef, openPage } from '../shell';
 import { act, fireEvent, render, screen, waitFor } from '../testing/render';
@@ -15,8 +15,7 @@ jest.mock('../kit/attachments', () => {
   return { ...actual, useAttachmentPicker: () => () => mockPick() };
 });
 
-// eslint-disable-next-line react-hooks/rules-of-hooks
-const fake = useFakeServer();
+const fake = fakeServerPerTest();
 
 const items = [
   { id: 71, product_id: 12, quantity: 2, name: 'کاسهٔ لعابی', price: 150000, options: { رنگ: 'آبی' } },

@@ -4,10 +4,10 @@ import { Pressable, Text } from 'react-native';
 import { BuyerApiError } from '../../state/requests';
 import {
   cartReply,
+  fakeServerPerTest,
   makeController,
   SESSION_EXPIRED,
   signedInStore,
-  useFakeServer,
 } from '../../state/testing/controller_harness';
 import { guestRoutes, signedInRoutes } from '../../state/testing/fake_buyer_server';
 import { act, fireEvent, render, screen, waitFor } from '../testing/render';
@@ -15,9 +15,7 @@ import { closePage, navigationRef, type Navigator, openPage } from './navigation
 import { pageEntries } from './routes';
 import { BuyerApp, cartBadge } from './shell';
 
-// The harness sets up a fake server per test; it is a jest helper, not a React hook.
-// eslint-disable-next-line react-hooks/rules-of-hooks
-const fake = useFakeServer();
+const fake = fakeServerPerTest();
 
 // A page registered only for these tests: it returns what its button says.
 const closeProbe = closePage as unknown as (navigation: { goBack(): void }, route: object, value: string) => void;
