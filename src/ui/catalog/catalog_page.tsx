@@ -12,6 +12,7 @@ import {
   type LayoutChangeEvent,
   type ListRenderItemInfo,
   StyleSheet,
+  useWindowDimensions,
   type TextInput as NativeTextInput,
   View,
 } from 'react-native';
@@ -102,6 +103,9 @@ export function CatalogPage({
   const [sheetOpen, setSheetOpen] = useState(false);
   const [headerHeight, setHeaderHeight] = useState(0);
   const [width, onLayout] = useMeasuredWidth();
+  // A reply draws the rows that can fill a screen in its own frame; the rest follow in batches after
+  // it, so 20 results cost no more at first than the few the buyer sees.
+  const firstRows = Math.max(1, Math.ceil(useWindowDimensions().height / ROW_HEIGHT));
 
   const searchRef = useRef<NativeTextInput>(null);
   const listRef = useRef<FlatList<Product>>(null);
@@ -492,9 +496,9 @@ export function CatalogPage({
           ListFooterComponent={footer}
           columnWrapperStyle={columns > 1 ? styles.columns : undefined}
           contentContainerStyle={styles.content}
-          // Counts of rows, not tiles: a phone screen shows about three rows. Small batches keep each
-          // render of new tiles short while scrolling; three rows still keep up with a fast fling.
-          initialNumToRender={6}
+          // Counts of rows, not tiles. Small batches keep each render of new tiles short while
+          // scrolling; three rows still keep up with a fast fling.
+          initialNumToRender={firstRows}
           maxToRenderPerBatch={3}
           windowSize={7}
           removeClippedSubviews
