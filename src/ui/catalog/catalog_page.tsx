@@ -12,8 +12,8 @@ import {
   type LayoutChangeEvent,
   type ListRenderItemInfo,
   StyleSheet,
-  useWindowDimensions,
   type TextInput as NativeTextInput,
+  useWindowDimensions,
   View,
 } from 'react-native';
 import { ActivityIndicator, Button, Chip, IconButton, Menu, TextInput } from 'react-native-paper';
