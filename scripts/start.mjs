@@ -19,6 +19,13 @@ if (!process.env.SKIP_WEB_BUILD) {
     },
   );
   if (built.status !== 0) process.exit(built.status ?? 1);
+  // The manifest and the service worker that make the export an installable, offline-ready app.
+  const offline = spawnSync(process.execPath, [path.join(root, 'scripts/web_offline.mjs'), 'dist'], {
+    cwd: root,
+    env,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  if (offline.status !== 0) process.exit(offline.status ?? 1);
 }
 
 const server = spawn(process.execPath, [path.join(root, 'node_modules/tsx/dist/cli.mjs'), 'server/src/main.ts'], {

@@ -104,7 +104,17 @@ export async function buildApp(settings: Settings, overrides: AppOverrides = {})
     // Loaded only when there is a web build to serve (its dependencies are ES modules, which the
     // server's jest transform leaves alone).
     const { default: fastifyStatic } = await import('@fastify/static');
-    await app.register(fastifyStatic, { root: webRoot, wildcard: false });
+    await app.register(fastifyStatic, {
+      root: webRoot,
+      wildcard: false,
+      setHeaders: (response, file) => {
+        const name = path.basename(file);
+        // The browser looks for a new service worker on every start; a cached copy would keep the
+        // old build installed. The page itself is asked for again for the same reason.
+        if (name === 'sw.js' || name === 'index.html') response.header('Cache-Control', 'no-cache');
+        if (name.endsWith('.webmanifest')) response.header('Content-Type', 'application/manifest+json');
+      },
+    });
   }
   app.setNotFoundHandler((request, reply) => {
     const url = request.url.split('?')[0] ?? '';

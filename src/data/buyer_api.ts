@@ -9,6 +9,7 @@ import { timedFetch } from '../platform/http';
 import type { RandomSource } from '../platform/random_types';
 import type { SecureStore } from '../platform/secure_store_types';
 import { multipartBody } from './multipart';
+import type { ReplyKeeper } from './reply_keeper';
 import { RequestActivity } from './request_activity';
 
 export type JsonMap = Record<string, unknown>;
@@ -31,6 +32,9 @@ const STATUS_MESSAGES: Record<number, string> = {
   429: 'تعداد تلاش‌ها زیاد است؛ کمی صبر کن.',
   0: 'ارتباط با سایت برقرار نشد. اطلاعاتت حفظ شده؛ دوباره تلاش کن.',
 };
+
+/** Replies a gateway gives for a shop server it cannot reach: as good as no reply at all. */
+const UNREACHABLE = new Set([502, 503, 504]);
 
 const DEFAULT_HEADERS: Record<string, string> = {
   Accept: 'application/json',
@@ -127,6 +131,8 @@ export class BuyerApi {
   private readonly _random: RandomSource;
   private readonly _http: HttpFetch;
   private readonly _originParts: ParsedUrl;
+  /** The last known replies, shown when the server cannot be reached; none in most tests. */
+  readonly keeper: ReplyKeeper | undefined;
 
   constructor(
     origin: string,
@@ -134,6 +140,7 @@ export class BuyerApi {
     random: RandomSource,
     http: HttpFetch = timedFetch(),
     activity: RequestActivity = new RequestActivity(),
+    keeper?: ReplyKeeper,
   ) {
     this.origin = origin.endsWith('/') ? origin.slice(0, -1) : origin;
     const parts = parseUrl(this.origin);
@@ -146,6 +153,7 @@ export class BuyerApi {
     this._random = random;
     this._http = http;
     this.activity = activity;
+    this.keeper = keeper;
   }
 
   async restore(): Promise<void> {
@@ -159,6 +167,7 @@ export class BuyerApi {
     this.token = token || undefined;
     if (this.token === undefined) await this._store.deleteItem(TOKEN_KEY);
     else await this._store.setItem(TOKEN_KEY, this.token);
+    if (this.token !== undefined) await this.keeper?.forgetBuyer();
   }
 
   async call(
@@ -188,21 +197,36 @@ export class BuyerApi {
       const url = `${this.origin}${API_PREFIX}${path}${queryString(query)}`;
       let response: HttpResponse;
       let text: string;
+      // Asked before the token can change, so a reply is kept and shown under the buyer who asked.
+      const signedIn = this.token !== undefined;
+      const kept = async (): Promise<JsonMap | undefined> =>
+        method === 'GET' && this.session === session ? this.keeper?.recall(path, query, signedIn) : undefined;
       try {
         response = await this._http(url, { method, headers, body });
         text = await response.text();
       } catch {
+        const copy = await kept();
+        if (copy !== undefined) return copy;
         throw new BuyerApiError(STATUS_MESSAGES[0]!, 0, session);
       }
       const status = response.status;
       const reply = parseJson(text);
+      if (UNREACHABLE.has(status)) {
+        const copy = await kept();
+        if (copy !== undefined) return copy;
+      } else {
+        this.keeper?.reached();
+      }
       if (status < 200 || status > 299) {
+        // The session this request was sent in is over: its buyer's kept replies go with it.
+        if (status === 401 && signedIn && this.session === session) await this.keeper?.forgetPrivate();
         throw new BuyerApiError(errorMessage(status, reply), status, session);
       }
       if (this.session !== session) throw new BuyerApiError(MESSAGE_SESSION_CHANGED, 401, session);
       if (text.trim() === '') return {};
       // Every reply is a JSON object; anything else cannot be read and is a failed request.
       if (!isMap(reply)) throw new BuyerApiError(MESSAGE_GENERAL, status, session);
+      void this.keeper?.keep(method, path, query, reply, signedIn);
       return reply;
     } finally {
       this.activity.end(id);

@@ -22,6 +22,7 @@ import type { TicketPage } from '../data/endpoints/tickets';
 import * as ticketsApi from '../data/endpoints/tickets';
 import type { WalletPage } from '../data/endpoints/wallet';
 import * as walletApi from '../data/endpoints/wallet';
+import { ReplyKeeper } from '../data/reply_keeper';
 import { type JsonObject, number, textOf } from '../domain/json';
 import {
   Address,
@@ -36,7 +37,9 @@ import {
   WalletEntry,
 } from '../domain/models';
 import type { HttpFetch } from '../platform/http';
+import type { NetworkWatch } from '../platform/network_types';
 import type { RandomSource } from '../platform/random_types';
+import type { ReplyStore } from '../platform/reply_store_types';
 import type { SecureStore } from '../platform/secure_store_types';
 import * as account from './account_actions';
 import type { BuyerLiveActions } from './buyer_live';
@@ -55,6 +58,7 @@ export type BuyerListener = () => void;
 /** The message of a failure that did not come from the request layer. */
 export const GENERAL_FAILURE = 'عملیات انجام نشد؛ دوباره تلاش کن.';
 const LOAD_FAILURE = 'دریافت محصولات انجام نشد. دوباره تلاش کن.';
+const AUTO_REFRESH_GAP_MS = 15_000;
 
 function sampleAddress(): Address {
   return new Address({
@@ -112,6 +116,11 @@ export class BuyerController {
 
   // Start-up and errors
   loading = true;
+  /**
+   * Raised each time the screens' data was read again after the connection came back; pages that
+   * read for themselves (a product, a catalogue query) read again when it moves.
+   */
+  reconnects = 0;
   loadError: string | undefined = undefined;
   lastError: string | undefined = undefined;
   errorCount = 0;
@@ -206,10 +215,34 @@ export class BuyerController {
   conversationLastLines = new Map<string, string>();
   chatLists = new Map<string, PagedList<ChatMessage, ChatPage>>();
 
-  constructor(repository: ApiBuyerRepository) {
+  private readonly _stopNetwork: () => void;
+  private _lastKeeperReach = 0;
+  private _lastAutoRefresh = Number.NEGATIVE_INFINITY;
+
+  constructor(repository: ApiBuyerRepository, network?: NetworkWatch) {
     this.repository = repository;
     this.api.activity.addListener(this._changed);
+    this.api.keeper?.addListener(this._keeperChanged);
+    this._stopNetwork =
+      network?.addListener((online) => {
+        if (online) void this.connectionReturned();
+      }) ?? (() => undefined);
   }
+
+  private readonly _keeperChanged = (): void => {
+    const keeper = this.api.keeper;
+    if (keeper !== undefined && keeper.reachedCount !== this._lastKeeperReach) {
+      this._lastKeeperReach = keeper.reachedCount;
+      // The server answered while kept replies were on screen. A server that answers some requests
+      // and not others would have every refresh ask for the next, so this one waits its turn.
+      const now = Date.now();
+      if (now - this._lastAutoRefresh >= AUTO_REFRESH_GAP_MS) {
+        this._lastAutoRefresh = now;
+        void this.connectionReturned();
+      }
+    }
+    this.notify();
+  };
 
   get api(): BuyerApi {
     return this.repository.api;
@@ -267,6 +300,15 @@ export class BuyerController {
 
   get defaultAddress(): Address | undefined {
     return this.markedDefaultAddress ?? this.addresses[0];
+  }
+
+  /**
+   * When the oldest of the kept replies on screen was read, while the server could not be reached;
+   * undefined while the screens show the server's replies.
+   */
+  get offlineSince(): Date | undefined {
+    const since = this.api.keeper?.shownSince;
+    return since === undefined ? undefined : new Date(since);
   }
 
   get orders(): readonly BuyerOrder[] {
@@ -501,23 +543,28 @@ export class BuyerController {
       this.walletBalance = 0;
       this.walletEntries = [];
       this.notices = [];
-      // None of these replies needs another, so they travel together: a page opened by its address
-      // waits for one round trip (and the buyer's lists for a second), not for a chain of them.
-      const [config, products, categories] = await Promise.all([
-        accountApi.config(this.repository),
-        this.repository.products(),
-        this.repository.categories(),
-        this.refreshCart(),
-        this._loadAccount(),
-      ]);
-      this._applyConfig(config);
-      this.products = products;
-      this.categories = categories;
+      await this._readShop();
     } catch (error) {
       this.loadError = error instanceof BuyerApiError ? error.message : LOAD_FAILURE;
     }
     this.loading = false;
     this.notify();
+  }
+
+  /** The start-up reads after the token is restored. */
+  private async _readShop(): Promise<void> {
+    // None of these replies needs another, so they travel together: a page opened by its address
+    // waits for one round trip (and the buyer's lists for a second), not for a chain of them.
+    const [config, products, categories] = await Promise.all([
+      accountApi.config(this.repository),
+      this.repository.products(),
+      this.repository.categories(),
+      this.refreshCart(),
+      this._loadAccount(),
+    ]);
+    this._applyConfig(config);
+    this.products = products;
+    this.categories = categories;
   }
 
   /** The signed-in buyer's profile and lists; a token the server no longer takes signs out here. */
@@ -527,10 +574,50 @@ export class BuyerController {
       this._applyProfile(await accountApi.me(this.repository));
       await this.refreshPrivate();
     } catch (error) {
-      if (!(error instanceof BuyerApiError && error.status === 401)) throw error;
-      this._clearPrivate();
-      await this.api.saveToken(undefined);
+      if (error instanceof BuyerApiError && error.status === 401) {
+        this._clearPrivate();
+        await this.api.saveToken(undefined);
+        await this.api.keeper?.forgetPrivate();
+        return;
+      }
+      // Offline with the kept profile: the lists that were not kept say for themselves that they
+      // could not be read, and the rest of the shop is there.
+      if (error instanceof BuyerApiError && error.status === 0 && this.offlineSince !== undefined) return;
+      throw error;
     }
+  }
+
+  private _returning: Promise<void> | undefined;
+
+  /**
+   * The connection is back (the platform said so, or the server answered while kept replies were on
+   * screen): every screen's data is read again, once however often it is asked for, and the offline
+   * line goes when all of it came from the server. Nothing the buyer sent is sent again: only reads.
+   */
+  connectionReturned(): Promise<void> {
+    if (this._disposed || this.loading) return Promise.resolve();
+    if (this.loadError !== undefined) return this.load();
+    if (this.offlineSince === undefined) return Promise.resolve();
+    this._returning ??= this._readAgain().finally(() => {
+      this._returning = undefined;
+    });
+    return this._returning;
+  }
+
+  private async _readAgain(): Promise<void> {
+    const keeper = this.api.keeper;
+    const shownBefore = keeper?.shown ?? 0;
+    this.repository.initialReply = undefined;
+    try {
+      await this._readShop();
+    } catch {
+      // Still offline: the kept replies stay on screen with their line.
+      this.notify();
+      return;
+    }
+    this.reconnects += 1;
+    if (keeper !== undefined && keeper.shown === shownBefore) keeper.settle();
+    this.notify();
   }
 
   private _applyConfig(config: accountApi.ServerConfig): void {
@@ -573,6 +660,8 @@ export class BuyerController {
 
   _applyProfile(user: JsonObject): void {
     this.userId = number(user.id);
+    // From now on the buyer's private replies are kept under their id (and another buyer's dropped).
+    if (this.userId > 0) void this.api.keeper?.nameBuyer(this.userId, user);
     this.signedIn = true;
     this.profileName = textOf(user.name);
     this.profilePhone = textOf(user.phone);
@@ -684,6 +773,7 @@ export class BuyerController {
     // about the buyer signed in now, so it must not sign them out.
     if (error instanceof BuyerApiError && error.status === 401 && this._currentSession(error)) {
       this._clearPrivate();
+      void this.api.keeper?.forgetPrivate();
       // A store that cannot forget the token leaves nothing more to tell the buyer.
       this.api.saveToken(undefined).catch(() => undefined);
     }
@@ -700,6 +790,7 @@ export class BuyerController {
       await accountApi.logout(this.repository);
       await this.api.saveToken(undefined);
       this._clearPrivate();
+      await this.api.keeper?.forgetPrivate();
       this.cartLines = [];
       this.cartSubtotal = 0;
       this.cartShipping = 0;
@@ -718,6 +809,8 @@ export class BuyerController {
 
   dispose(): void {
     this.api.activity.removeListener(this._changed);
+    this.api.keeper?.removeListener(this._keeperChanged);
+    this._stopNetwork();
     this._listeners.clear();
     this._disposed = true;
   }
@@ -757,11 +850,16 @@ export interface BuyerControllerDeps {
   secureStore: SecureStore;
   random: RandomSource;
   http: HttpFetch;
+  /** Where the last known replies are kept for offline use; without it nothing is kept. */
+  replies?: ReplyStore;
+  /** The platform's connection state; without it only the server's answers end the offline view. */
+  network?: NetworkWatch;
 }
 
 /** Builds the stack in the app's order: the API (which checks the origin), the repository, the controller. */
 export function createBuyerController(deps: BuyerControllerDeps): BuyerController {
-  const api = new BuyerApi(deps.origin, deps.secureStore, deps.random, deps.http);
+  const keeper = deps.replies === undefined ? undefined : new ReplyKeeper(deps.replies);
+  const api = new BuyerApi(deps.origin, deps.secureStore, deps.random, deps.http, undefined, keeper);
   const repository = new ApiBuyerRepository(api, new BuyerApiModels(api));
-  return new BuyerController(repository);
+  return new BuyerController(repository, deps.network);
 }

@@ -136,6 +136,15 @@ export function CatalogPage({
     }, SEARCH_DEBOUNCE_MS);
   }, [query, controller, list]);
 
+  // The connection came back: the results shown (perhaps the kept first page) are read again.
+  const reconnects = useBuyerValue((buyer) => buyer.reconnects);
+  const seenReconnects = useRef(reconnects);
+  useEffect(() => {
+    if (seenReconnects.current === reconnects) return;
+    seenReconnects.current = reconnects;
+    void list.refresh();
+  }, [reconnects, list]);
+
   useEffect(() => {
     if (!focusSearch) return;
     const timer = setTimeout(() => searchRef.current?.focus(), 0);

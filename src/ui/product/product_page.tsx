@@ -179,9 +179,11 @@ export function ProductPage({ productId, product: given }: ProductPageProps) {
     [runRefresh, controller, productId],
   );
 
+  // Read again when the connection comes back, so a page opened offline shows the server's copy.
+  const reconnects = useBuyerValue((buyer) => buyer.reconnects);
   useEffect(() => {
     void refreshProduct();
-  }, [refreshProduct]);
+  }, [refreshProduct, reconnects]);
 
   if (product === undefined) {
     return (

@@ -12,8 +12,11 @@ import { IconButton, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fa } from '../../domain/persian_amount';
+import { type AppUpdates, platformAppUpdates } from '../../platform/app_update';
 import { timedFetch } from '../../platform/http';
+import { platformNetwork } from '../../platform/network';
 import { platformRandom } from '../../platform/random';
+import { platformReplyStore } from '../../platform/reply_store';
 import { platformSecureStore } from '../../platform/secure_store';
 import { type BuyerController, createBuyerController } from '../../state/buyer_controller';
 import { BuyerScope, useBuyerController, useBuyerValue } from '../../state/buyer_scope';
@@ -40,6 +43,7 @@ import {
   type RootStackParamList,
   type TabParamList,
 } from './navigation';
+import { OfflineLine, UpdateLine } from './offline_line';
 import { preloadOpenedPage } from './opened_page';
 import { pageEntries, type PageEntry, tabScreens } from './routes';
 import { BuyerSplashScreen } from './splash';
@@ -71,6 +75,8 @@ function makeController(): BuyerController {
     secureStore: platformSecureStore(),
     random: platformRandom(),
     http: timedFetch(),
+    replies: platformReplyStore(),
+    network: platformNetwork(),
   });
 }
 
@@ -303,10 +309,13 @@ export function PageFrame({ children }: { children: ReactNode }) {
 export interface BuyerAppProps {
   /** A ready controller (tests); otherwise the app builds its own over the platform adapters. */
   controller?: BuyerController;
+  /** Newer builds waiting to take over (tests); otherwise the platform's. */
+  updates?: AppUpdates;
 }
 
-export function BuyerApp({ controller: given }: BuyerAppProps) {
+export function BuyerApp({ controller: given, updates: givenUpdates }: BuyerAppProps) {
   const [controller] = useState(() => given ?? makeController());
+  const [updates] = useState(() => givenUpdates ?? platformAppUpdates());
   const [messenger] = useState(() => new Messenger());
   // The root reads no shop state: everything below reads what it shows for itself.
 
@@ -337,6 +346,8 @@ export function BuyerApp({ controller: given }: BuyerAppProps) {
       <BuyerScope.Provider value={controller}>
         <ThemeRoot>
           <PageFrame>
+            <UpdateLine updates={updates} />
+            <OfflineLine />
             <ApiFeedbackHost activity={controller.api.activity} enabled={() => !controller.loading}>
               <NavigatorErrorBoundary>
                 <NavigationContainer
