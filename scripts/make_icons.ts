@@ -1,7 +1,7 @@
 // Draws the installed app's icons (192 and 512 pixels, and a maskable one whose mark sits inside the
 // safe circle launchers crop to) from the brand mark, with the system's Chromium. The PNGs are
 // committed under public/icons, so a build needs no browser; run this again after the mark changes:
-// `npx tsx scripts/make_icons.ts`.
+// `npm run icons`.
 import fs from 'node:fs';
 import path from 'node:path';
 

@@ -6,7 +6,7 @@ import { File, Paths } from 'expo-file-system';
 
 import type { ReplyStore, StoredReply } from './reply_store_types';
 
-export type { ReplyStore, StoredReply } from './reply_store_types';
+export type { ReplyStore } from './reply_store_types';
 
 const FILE_NAME = 'kept_replies.json';
 

@@ -4,7 +4,7 @@
 
 import type { ReplyStore, StoredReply } from './reply_store_types';
 
-export type { ReplyStore, StoredReply } from './reply_store_types';
+export type { ReplyStore } from './reply_store_types';
 
 const DATABASE = 'nolvar-offline';
 const TABLE = 'replies';

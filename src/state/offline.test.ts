@@ -7,10 +7,18 @@ import { SeededRandom } from '../platform/seeded_random';
 import { FakeNetwork } from '../platform/testing/fake_platform';
 import { createBuyerController } from './buyer_controller';
 import { cartReply, fakeServerPerTest, NO_CONNECTION, orderJson } from './testing/controller_harness';
-import { pageJson, productJson, walletJson } from './testing/factories';
+import { pageJson } from './testing/factories';
 import { nodeHttpFetch, signedInRoutes } from './testing/fake_buyer_server';
 
 const READ_AT = Date.UTC(2026, 11, 29, 18, 30);
+
+function productJson(id: number, overrides: Record<string, unknown> = {}) {
+  return { id, name: `محصول ${id}`, price: 100000, stock: 3, rating: 4, images: [], variants: [], ...overrides };
+}
+
+function walletJson(available: number) {
+  return { available, entries: pageJson([]) };
+}
 
 /** One phone or browser: what survives a restart of the app, and a switch for its connection. */
 class Device {
@@ -48,7 +56,7 @@ function shopFor(userId: number, cartLines: [number, number][], balance: number)
     .json('GET', 'cart', cartReply(cartLines, 1000 * cartLines.length))
     .json('GET', 'orders', pageJson([orderJson(5)]))
     .json('GET', 'orders/5', { order: orderJson(5) })
-    .json('GET', 'wallet', walletJson(balance, []))
+    .json('GET', 'wallet', walletJson(balance))
     .json('POST', 'cart/add', cartReply([[12, 2]]))
     .json('POST', 'auth/logout', {});
 }
@@ -103,7 +111,7 @@ describe('the last known shop', () => {
     expect(await controller.addCart(product, '')).toBe(false);
     expect(controller.lastError).toBe(NO_CONNECTION);
 
-    fake.server.json('GET', 'wallet', walletJson(90000, [])).clearLog();
+    fake.server.json('GET', 'wallet', walletJson(90000)).clearLog();
     device.offline = false;
     device.network.emit(true);
     await controller.connectionReturned();
