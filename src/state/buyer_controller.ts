@@ -372,6 +372,7 @@ export class BuyerController {
 
   set walletEntries(items: WalletEntry[]) {
     this.walletList.items = items;
+    this.walletList.touch();
   }
 
   get walletPage(): number {
@@ -388,6 +389,7 @@ export class BuyerController {
 
   set _orders(items: BuyerOrder[]) {
     this.orderList.items = items;
+    this.orderList.touch();
   }
 
   get ordersPage(): number {
@@ -404,6 +406,7 @@ export class BuyerController {
 
   set tickets(items: SupportTicket[]) {
     this.ticketList.items = items;
+    this.ticketList.touch();
   }
 
   get ticketPage(): number {
@@ -420,6 +423,7 @@ export class BuyerController {
 
   set notices(items: BuyerNotice[]) {
     this.noticeList.items = items;
+    this.noticeList.touch();
   }
 
   get noticePage(): number {
@@ -818,11 +822,14 @@ export class BuyerController {
   // ---- Merges that the actions share
 
   _mergeOrder(fresh: BuyerOrder): BuyerOrder {
-    return mergeInto(this.orderList.items, fresh);
+    const stored = mergeInto(this.orderList.items, fresh);
+    this.orderList.touch();
+    return stored;
   }
 
   _updateOrder(stored: BuyerOrder, fresh: BuyerOrder): void {
     updateOrder(stored, fresh);
+    this.orderList.touch();
   }
 
   /** Takes a wallet object as the server sends it (with the balance and a ledger page). */

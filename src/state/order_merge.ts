@@ -2,6 +2,7 @@
 // identity while screens hold it: a merge updates the very object they show.
 
 import type { BuyerOrder } from '../domain/models';
+import { markChanged } from './record_changes';
 
 export function updateOrder(stored: BuyerOrder, fresh: BuyerOrder): void {
   const oldCases = [...stored.cases];
@@ -25,6 +26,7 @@ export function updateOrder(stored: BuyerOrder, fresh: BuyerOrder): void {
   stored.token = fresh.token;
   stored.paymentMode = fresh.paymentMode;
   stored.paymentDeadline = fresh.paymentDeadline;
+  markChanged(stored);
 }
 
 /** Merges one order into the held list: the held copy is updated, a new one goes first. */

@@ -28,6 +28,32 @@ describe('PagedList', () => {
     expect(changed).toHaveBeenCalled();
   });
 
+  it.each([
+    ['a first read', false, 1],
+    ['a further page', true, 3],
+  ])('a retry after %s that failed asks for the same page again', async (_name, further, asked) => {
+    const server = scripted();
+    const list = new PagedList<string>({ fetch: server.fetch, changed: () => undefined, screen: true });
+    if (further) {
+      const first = list.refresh();
+      server.reply(0, ['a'], 2, 3);
+      await first;
+    }
+    const failing = further ? list.more() : list.refresh();
+    server.waiting.at(-1)!.reject(new Error('offline'));
+    await failing;
+    expect(list).toMatchObject({ loaded: further, failedMore: further, error: 'Error: offline' });
+    const versionBefore = list.version;
+
+    const retried = list.retry();
+    expect(list.version).toBeGreaterThan(versionBefore);
+    expect(list.loadingMore).toBe(further);
+    expect(server.waiting.at(-1)!.page).toBe(asked);
+    server.waiting.at(-1)!.resolve({ items: ['b'], page: asked, lastPage: 3 });
+    await retried;
+    expect(list).toMatchObject({ items: further ? ['a', 'b'] : ['b'], error: undefined, failedMore: false });
+  });
+
   it('drops a reply overtaken by a newer read or a reset', async () => {
     const server = scripted();
     const list = new PagedList<string>({ fetch: server.fetch, changed: () => undefined });

@@ -36,8 +36,15 @@ export class PagedList<T, P extends Page<T> = Page<T>> {
   error: string | undefined = undefined;
   /** The last reply taken, e.g. for a total that comes with the page. */
   last: P | undefined = undefined;
+  /**
+   * Raised on every change of what the list holds or says (items, paging, waiting, failure), so a
+   * selector or a memoised row can tell a change from the same list read again.
+   */
+  version = 0;
 
   private _generation = 0;
+  /** Whether the read running, or the one that failed last, asked for a further page. */
+  private _more = false;
   private _options: PagedListOptions<T, P>;
 
   constructor(options: PagedListOptions<T, P>, items: T[] = []) {
@@ -52,6 +59,27 @@ export class PagedList<T, P extends Page<T> = Page<T>> {
   /** Whether any page has been taken since the list was made or reset. */
   get loaded(): boolean {
     return this.last !== undefined;
+  }
+
+  /** A further page is being read (the list's foot shows it; a first read is the whole list's wait). */
+  get loadingMore(): boolean {
+    return this.loading && this._more;
+  }
+
+  /** The failure in `error` came from a further page: what is held is whole up to the page before. */
+  get failedMore(): boolean {
+    return this.error !== undefined && this._more;
+  }
+
+  /** Asks again for what failed last: the further page, else the first. */
+  retry(): Promise<void> {
+    if (this.loading) return Promise.resolve();
+    return this.failedMore ? this.more() : this.refresh();
+  }
+
+  /** Marks a change made to the held records in place (a merged order, a read notice). */
+  touch(): void {
+    this.version += 1;
   }
 
   /**
@@ -92,6 +120,8 @@ export class PagedList<T, P extends Page<T> = Page<T>> {
     this.loading = false;
     this.error = undefined;
     this.last = undefined;
+    this._more = false;
+    this.version += 1;
   }
 
   /**
@@ -110,6 +140,8 @@ export class PagedList<T, P extends Page<T> = Page<T>> {
     const stamp = this._generation;
     this.loading = true;
     this.error = undefined;
+    this._more = more;
+    this.version += 1;
     // The controller's lists need no notice here: the request tracker tells its screens already.
     if (this._options.screen) this._options.changed();
     try {
@@ -120,6 +152,7 @@ export class PagedList<T, P extends Page<T> = Page<T>> {
       if (stamp !== this._generation) return;
       this.loading = false;
       this.error = this._options.describe?.(error) ?? String(error);
+      this.version += 1;
       this._options.changed();
       if (!this._options.screen) throw error;
     }
@@ -133,6 +166,8 @@ export class PagedList<T, P extends Page<T> = Page<T>> {
     this.loading = false;
     this.error = undefined;
     this.last = reply;
+    this._more = more;
+    this.version += 1;
     this._options.accepted?.(reply, more);
     this._options.changed();
   }

@@ -11,6 +11,7 @@ import * as noticesApi from '../data/endpoints/notices';
 import * as ticketsApi from '../data/endpoints/tickets';
 import { type BuyerNotice, ChatMessage, type LocalAttachment, type SupportTicket } from '../domain/models';
 import type { BuyerController } from './buyer_controller';
+import { markChanged } from './record_changes';
 
 const CHAT_ATTACHMENT_REFUSED = 'ارسال پیوست در گفت‌وگوی سایت فعال نیست؛ از تیکت پشتیبانی استفاده کن.';
 
@@ -32,18 +33,20 @@ export async function refreshTickets(c: BuyerController, options: { more?: boole
 }
 
 /** Copies a fresh server copy into the ticket the screens hold. */
-function mergeTicket(ticket: SupportTicket, fresh: SupportTicket): void {
+function mergeTicket(c: BuyerController, ticket: SupportTicket, fresh: SupportTicket): void {
   ticket.revision = fresh.revision;
   ticket.closed = fresh.closed;
   ticket.statusLabel = fresh.statusLabel;
   ticket.createdAt = fresh.sentAt ?? ticket.createdAt;
   ticket.updatedAt = fresh.lastActivityAt ?? ticket.updatedAt;
   ticket.messages.splice(0, ticket.messages.length, ...fresh.messages);
+  markChanged(ticket);
+  c.ticketList.touch();
 }
 
 export async function fetchTicket(c: BuyerController, ticket: SupportTicket): Promise<void> {
   try {
-    mergeTicket(ticket, await ticketsApi.ticket(c.repository, ticket, c.departments));
+    mergeTicket(c, ticket, await ticketsApi.ticket(c.repository, ticket, c.departments));
     c.notify();
   } catch (error) {
     c._report(error);
@@ -125,7 +128,7 @@ export async function replyRemote(
       { body: message, requestKey, attachment },
       c.departments,
     );
-    mergeTicket(ticket, fresh);
+    mergeTicket(c, ticket, fresh);
     c.notify();
     return true;
   } catch (error) {
@@ -136,7 +139,7 @@ export async function replyRemote(
 
 export async function closeRemote(c: BuyerController, ticket: SupportTicket, close: boolean): Promise<void> {
   try {
-    mergeTicket(ticket, await ticketsApi.setTicketClosed(c.repository, ticket, close, c.departments));
+    mergeTicket(c, ticket, await ticketsApi.setTicketClosed(c.repository, ticket, close, c.departments));
     c.notify();
   } catch (error) {
     c._report(error);
@@ -158,7 +161,11 @@ export async function noticeRemote(
   try {
     await noticesApi.markNotice(c.repository, notice, remove);
     if (remove) c.notices = c.notices.filter((held) => held !== notice);
-    else notice.read = true;
+    else {
+      notice.read = true;
+      markChanged(notice);
+      c.noticeList.touch();
+    }
     c.notify();
   } catch (error) {
     c._report(error);
@@ -169,7 +176,12 @@ export async function readAllRemote(c: BuyerController): Promise<void> {
   const through = c.notices.reduce((largest, notice) => Math.max(largest, notice.id ?? 0), 0);
   try {
     await noticesApi.readAllNotices(c.repository, through);
-    for (const notice of c.notices) notice.read = true;
+    for (const notice of c.notices) {
+      if (notice.read) continue;
+      notice.read = true;
+      markChanged(notice);
+    }
+    c.noticeList.touch();
     c.notify();
   } catch (error) {
     c._report(error);

@@ -1,12 +1,12 @@
-// The buyer's conversations with galleries, as the controller knows them, each with its last line.
+// The buyer's conversations with galleries, as the controller knows them, each with its last line;
+// further pages at the list's foot, and the wait or the failure until the list has been read.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useLayoutEffect } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { memo, useCallback } from 'react';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import type { ChatMessage } from '../../domain/models';
 import { useBuyer } from '../../state/buyer_scope';
-import { EmptyView, FaText, palette } from '../kit';
+import { EmptyView, FaText, ListFoot, palette, ReadState } from '../kit';
 import { openPage, type RootScreenProps } from '../shell';
 import { CHAT_SUBTITLE } from './chat_page';
 import { chatTexts } from './texts';
@@ -22,76 +22,109 @@ export function lastLine(messages: readonly ChatMessage[], listed = ''): string 
   return last.attachment?.name ?? chatTexts.attachment;
 }
 
+interface ConversationRowProps {
+  chatKey: string;
+  title: string;
+  line: string;
+  onOpen: (chatKey: string, title: string) => void;
+}
+
+/** One conversation; its props are plain texts, so it is drawn again only when they change. */
+const ConversationRow = memo(function ConversationRow({ chatKey, title, line, onOpen }: ConversationRowProps) {
+  return (
+    <Pressable
+      style={styles.row}
+      accessibilityRole="button"
+      accessibilityLabel={chatTexts.rowLabel(title, line)}
+      onPress={() => onOpen(chatKey, title)}
+      testID="conversations.row"
+    >
+      <View style={styles.avatar}>
+        <MaterialCommunityIcons name="storefront-outline" size={24} color={palette.olive} />
+      </View>
+      <View style={styles.fill}>
+        <FaText variant="title" numberOfLines={1}>
+          {title}
+        </FaText>
+        <FaText variant="small" numberOfLines={1} ellipsizeMode="tail">
+          {line}
+        </FaText>
+      </View>
+      <MaterialCommunityIcons name="chevron-left" size={22} color={palette.muted} />
+    </Pressable>
+  );
+});
+
+function Gap() {
+  return <View style={styles.gap} />;
+}
+
 export function ConversationsPage({ navigation }: RootScreenProps<'ConversationsPage'>) {
   const controller = useBuyer();
-  const more = controller.conversationPage < controller.conversationLastPage;
+  const list = controller.conversationList;
+  const openChat = useCallback(
+    (chatKey: string, title: string) => void openPage(navigation, 'ChatPage', { chatKey, title }),
+    [navigation],
+  );
 
-  useLayoutEffect(() => {
-    navigation.setOptions({
-      headerRight: more
-        ? () => (
-            <Button
-              mode="text"
-              textColor={palette.ink}
-              onPress={() => void controller.attempt(() => controller.refreshConversations({ more: true }))}
-            >
-              {chatTexts.more}
-            </Button>
-          )
-        : undefined,
-    });
-  }, [controller, more, navigation]);
-
-  const keys = [...controller.chatMessages.keys()];
-  if (keys.length === 0) {
-    return (
-      <View style={styles.center}>
-        <EmptyView
-          icon="chat-outline"
-          title={chatTexts.noConversationsTitle}
-          message={chatTexts.noConversationsLine}
-          buttonLabel={chatTexts.seeShops}
-          onPress={() => void openPage(navigation, 'ShopsPage')}
-        />
-      </View>
-    );
-  }
+  // A failed read stays with the list, which says it where it stands; nothing else reports it.
+  const retry = () => void list.retry().catch(() => undefined);
+  // Every conversation the controller knows: those of the list, and one opened from a gallery since.
+  const keys = list.loaded ? [...controller.chatLists.keys()] : [];
   return (
-    <ScrollView contentContainerStyle={styles.list} testID="conversations.list">
-      {keys.map((key) => {
-        const title = controller.conversationTitle(key);
-        const line = lastLine(controller.chatMessages.get(key) ?? [], controller.conversationLastLines.get(key));
-        return (
-          <Pressable
-            key={key}
-            style={styles.row}
-            accessibilityRole="button"
-            accessibilityLabel={chatTexts.rowLabel(title, line)}
-            onPress={() => void openPage(navigation, 'ChatPage', { chatKey: key, title })}
-            testID="conversations.row"
-          >
-            <View style={styles.avatar}>
-              <MaterialCommunityIcons name="storefront-outline" size={24} color={palette.olive} />
-            </View>
-            <View style={styles.fill}>
-              <FaText variant="title" numberOfLines={1}>
-                {title}
-              </FaText>
-              <FaText variant="small" numberOfLines={1} ellipsizeMode="tail">
-                {line}
-              </FaText>
-            </View>
-            <MaterialCommunityIcons name="chevron-left" size={22} color={palette.muted} />
-          </Pressable>
-        );
-      })}
-    </ScrollView>
+    <FlatList
+      data={keys}
+      keyExtractor={(key) => key}
+      renderItem={({ item: key }) => (
+        <ConversationRow
+          chatKey={key}
+          title={controller.conversationTitle(key)}
+          line={lastLine(controller.chatLists.get(key)?.items ?? [], controller.conversationLastLines.get(key))}
+          onOpen={openChat}
+        />
+      )}
+      ItemSeparatorComponent={Gap}
+      ListHeaderComponent={list.loaded ? <ReadState source={list} onRetry={retry} style={styles.banner} /> : null}
+      ListEmptyComponent={
+        <ReadState
+          source={list}
+          empty
+          banner={false}
+          onRetry={retry}
+          waitingText={chatTexts.loadingConversations}
+          failedTitle={chatTexts.conversationsFailed}
+          emptyView={
+            <EmptyView
+              icon="chat-outline"
+              title={chatTexts.noConversationsTitle}
+              message={chatTexts.noConversationsLine}
+              buttonLabel={chatTexts.seeShops}
+              onPress={() => void openPage(navigation, 'ShopsPage')}
+            />
+          }
+        />
+      }
+      ListFooterComponent={
+        <ListFoot
+          list={list}
+          afterFirstRead
+          loadingText={chatTexts.loadingMoreConversations}
+          moreText={chatTexts.moreConversations}
+          failedText={chatTexts.moreConversationsFailed}
+          testID="conversations.foot"
+        />
+      }
+      contentContainerStyle={[styles.list, keys.length === 0 ? styles.center : null]}
+      testID="conversations.list"
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  center: { flex: 1, justifyContent: 'center', backgroundColor: palette.white },
-  list: { padding: 16, gap: 10 },
+  center: { justifyContent: 'center' },
+  list: { padding: 16, flexGrow: 1, backgroundColor: palette.white },
+  banner: { marginBottom: 10 },
+  gap: { height: 10 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

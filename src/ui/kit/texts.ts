@@ -31,6 +31,7 @@ export const kitTexts = {
   pageFailedTitle: 'این صفحه باز نشد',
   pageFailedLine: 'ارتباط برقرار نشد. دوباره تلاش کن.',
   retry: 'تلاش دوباره',
+  readFailedTitle: 'دریافت اطلاعات انجام نشد',
   NOT_FOUND: 'سفارش پیدا نشد.',
   READ_FAILED: 'دریافت سفارش انجام نشد. دوباره تلاش کن.',
   fetching: 'در حال دریافت',

@@ -1,14 +1,15 @@
 // The buyer's notifications as the controller holds them (the private refresh loads the first page;
-// this page only asks for further ones). A card opens its sheet; nothing changes until the buyer
+// this page asks for further ones at the list's foot, or again after a failed read). A card opens its sheet; nothing changes until the buyer
 // presses "خواندم" there, deletes the card, or marks everything read.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { type Ref, useLayoutEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { memo, type Ref, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Switch } from 'react-native-paper';
 
 import type { BuyerNotice } from '../../domain/models';
-import { useBuyer } from '../../state/buyer_scope';
-import { EmptyView, FaText, nameOnPhones, palette, SpokenOnly, WhenText } from '../kit';
+import { useBuyerController, useBuyerValue } from '../../state/buyer_scope';
+import { changeCount } from '../../state/record_changes';
+import { EmptyView, FaText, ListFoot, nameOnPhones, palette, ReadState, SpokenOnly, WhenText } from '../kit';
 import { type RootScreenProps } from '../shell';
 import { NoticeDetailSheet } from './notice_detail_sheet';
 import { notificationsTexts } from './texts';
@@ -16,23 +17,23 @@ import { notificationsTexts } from './texts';
 export const UNREAD_ONLY = notificationsTexts.UNREAD_ONLY;
 export const READ_ALL = notificationsTexts.READ_ALL;
 
-function NoticeCard({
-  notice,
-  onOpen,
-  onDelete,
-  opener,
-}: {
+interface NoticeCardProps {
   notice: BuyerNotice;
-  onOpen: () => void;
-  onDelete: () => void;
+  /** The notice's change count: marking it read changes the record in place. */
+  stamp: number;
+  onOpen: (notice: BuyerNotice) => void;
+  onDelete: (notice: BuyerNotice) => void;
   opener?: Ref<View>;
-}) {
+}
+
+/** One notice; drawn again only when its record changed or it became the sheet's opener. */
+const NoticeCard = memo(function NoticeCard({ notice, onOpen, onDelete, opener }: NoticeCardProps) {
   return (
     <View style={[styles.card, notice.read ? styles.read : styles.unread]} testID="notices.card">
       <Pressable
         ref={opener}
         style={styles.cardBody}
-        onPress={onOpen}
+        onPress={() => onOpen(notice)}
         accessibilityRole="button"
         // The web names the card by its own words (with "اعلان تازه" spoken before an unread one's title).
         {...nameOnPhones(`${notice.read ? '' : notificationsTexts.newNoticePrefix}${notice.title}`)}
@@ -45,13 +46,30 @@ function NoticeCard({
           {notice.createdAt === undefined ? null : <WhenText time={notice.createdAt} />}
         </View>
       </Pressable>
-      <IconButton icon="close" size={18} accessibilityLabel={notificationsTexts.remove} onPress={onDelete} />
+      <IconButton
+        icon="close"
+        size={18}
+        accessibilityLabel={notificationsTexts.remove}
+        onPress={() => onDelete(notice)}
+      />
     </View>
   );
+});
+
+function noticeKey(notice: BuyerNotice, index: number): string {
+  return notice.id === undefined ? `local-${index}` : String(notice.id);
+}
+
+function Gap() {
+  return <View style={styles.gap} />;
 }
 
 export function NotificationsPage({ navigation }: RootScreenProps<'NotificationsPage'>) {
-  const controller = useBuyer();
+  const controller = useBuyerController();
+  const list = controller.noticeList;
+  // The page follows the notices' own changes, not every request of the app.
+  useBuyerValue((buyer) => buyer.noticeList.version);
+  const unread = useBuyerValue((buyer) => buyer.unreadNotifications);
   const [unreadOnly, setUnreadOnly] = useState(false);
   const [open, setOpen] = useState<BuyerNotice | undefined>();
   // The card that opened the sheet takes the focus back when the sheet closes.
@@ -61,7 +79,14 @@ export function NotificationsPage({ navigation }: RootScreenProps<'Notifications
     setOpen(undefined);
     requestAnimationFrame(() => (opener.current as unknown as { focus?: () => void } | null)?.focus?.());
   };
-  const unread = controller.unreadNotifications;
+  const openNotice = useCallback((notice: BuyerNotice) => {
+    setOpened(notice);
+    setOpen(notice);
+  }, []);
+  const deleteNotice = useCallback(
+    (notice: BuyerNotice) => void controller.noticeRemote(notice, { delete: true }),
+    [controller],
+  );
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -79,41 +104,66 @@ export function NotificationsPage({ navigation }: RootScreenProps<'Notifications
     });
   }, [controller, navigation, unread]);
 
-  const shown = controller.notices.filter((notice) => !unreadOnly || !notice.read);
+  // A failed read stays with the list, which says it where it stands; nothing else reports it.
+  const retry = () => void list.retry().catch(() => undefined);
+  const shown = list.loaded ? list.items.filter((notice) => !unreadOnly || !notice.read) : [];
   return (
     <View style={styles.page}>
-      <ScrollView contentContainerStyle={styles.list} testID="notices.list">
-        {controller.noticePage < controller.noticeLastPage ? (
-          <Button
-            mode="text"
-            textColor={palette.olive}
-            onPress={() => void controller.attempt(() => controller.refreshNotices({ more: true }))}
-          >
-            {notificationsTexts.more}
-          </Button>
-        ) : null}
-        {/* One switch, the control itself, with its name and checked state; the words are its label. */}
-        <View style={styles.switchRow}>
-          <FaText style={styles.fill}>{UNREAD_ONLY}</FaText>
-          <Switch value={unreadOnly} onValueChange={setUnreadOnly} accessibilityLabel={UNREAD_ONLY} />
-        </View>
-        {shown.length === 0 ? (
-          <EmptyView icon="bell-outline" title={notificationsTexts.emptyTitle} message={notificationsTexts.emptyLine} />
-        ) : (
-          shown.map((notice, index) => (
-            <NoticeCard
-              key={notice.id ?? `local-${index}`}
-              notice={notice}
-              opener={opened === notice ? opener : undefined}
-              onOpen={() => {
-                setOpened(notice);
-                setOpen(notice);
-              }}
-              onDelete={() => void controller.noticeRemote(notice, { delete: true })}
-            />
-          ))
+      <FlatList
+        data={shown}
+        keyExtractor={noticeKey}
+        renderItem={({ item }) => (
+          <NoticeCard
+            notice={item}
+            stamp={changeCount(item)}
+            opener={opened === item ? opener : undefined}
+            onOpen={openNotice}
+            onDelete={deleteNotice}
+          />
         )}
-      </ScrollView>
+        ItemSeparatorComponent={Gap}
+        ListHeaderComponent={
+          list.loaded ? (
+            <View style={styles.header}>
+              <ReadState source={list} onRetry={retry} />
+              {/* One switch, the control itself, with its name and checked state; the words are its label. */}
+              <View style={styles.switchRow}>
+                <FaText style={styles.fill}>{UNREAD_ONLY}</FaText>
+                <Switch value={unreadOnly} onValueChange={setUnreadOnly} accessibilityLabel={UNREAD_ONLY} />
+              </View>
+            </View>
+          ) : null
+        }
+        ListEmptyComponent={
+          <ReadState
+            source={list}
+            empty
+            banner={false}
+            onRetry={retry}
+            waitingText={notificationsTexts.loading}
+            failedTitle={notificationsTexts.failed}
+            emptyView={
+              <EmptyView
+                icon="bell-outline"
+                title={notificationsTexts.emptyTitle}
+                message={notificationsTexts.emptyLine}
+              />
+            }
+          />
+        }
+        ListFooterComponent={
+          <ListFoot
+            list={list}
+            afterFirstRead
+            loadingText={notificationsTexts.loadingMore}
+            moreText={notificationsTexts.more}
+            failedText={notificationsTexts.moreFailed}
+            testID="notices.foot"
+          />
+        }
+        contentContainerStyle={styles.list}
+        testID="notices.list"
+      />
       <NoticeDetailSheet notice={open} controller={controller} onClose={closeSheet} />
     </View>
   );
@@ -121,7 +171,9 @@ export function NotificationsPage({ navigation }: RootScreenProps<'Notifications
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },
-  list: { padding: 16, gap: 12 },
+  list: { padding: 16, flexGrow: 1 },
+  header: { gap: 12, marginBottom: 12 },
+  gap: { height: 12 },
   fill: { flex: 1 },
   switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 4 },
   card: {

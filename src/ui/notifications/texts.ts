@@ -14,6 +14,10 @@ export const notificationsTexts = {
   newNoticeLabel: 'اعلان تازه:',
   remove: 'حذف اعلان',
   more: 'اعلان‌های بیشتر',
+  loading: 'در حال دریافت اعلان‌ها…',
+  loadingMore: 'در حال دریافت اعلان‌های بیشتر…',
+  failed: 'دریافت اعلان‌ها انجام نشد',
+  moreFailed: 'دریافت اعلان‌های بیشتر انجام نشد.',
   emptyTitle: 'اعلان تازه‌ای نداری',
   emptyLine: 'خبرهای خرید و گالری‌ها اینجا به دستت می‌رسند.',
 } as const;

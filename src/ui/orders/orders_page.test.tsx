@@ -96,12 +96,23 @@ describe('OrdersPage', () => {
     expect(screen.getByTestId('order.status')).toHaveTextContent('در حال آماده‌سازی');
   });
 
-  it('reloads the first page from the refresh button and reports a failure without losing the list', async () => {
+  it('reloads the first page from the refresh button and says a failure above the list it keeps', async () => {
     const controller = await openList([order(1, 'preparing')]);
     fake.server.fail('GET', 'orders', 409, { message: 'سرور در دسترس نیست.' });
     fireEvent.press(screen.getByLabelText('به‌روزرسانی'));
-    await waitFor(() => expect(controller.lastError).toBe('سرور در دسترس نیست.'));
+    expect(await screen.findByText('سرور در دسترس نیست.')).toBeOnTheScreen();
     expect(screen.getByTestId('orders.card.1')).toBeOnTheScreen();
+    // Said once, by the list: no snack bar as well.
+    expect(controller.errorCount).toBe(0);
+
+    fake.server.json('GET', 'orders', {
+      data: [order(1, 'preparing'), order(2, 'shipped')],
+      current_page: 1,
+      last_page: 1,
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'تلاش دوباره' }));
+    expect(await screen.findByTestId('orders.card.2')).toBeOnTheScreen();
+    expect(screen.queryByText('سرور در دسترس نیست.')).toBeNull();
   });
 
   it('dates each card when the server gives a time, and keeps the relative time moving', async () => {

@@ -1,20 +1,24 @@
-// The buyer's orders as the controller holds them, filtered by stage, with further pages and a
-// reload. Opening an order first reads it again, so the detail starts from what the server holds now.
+// The buyer's orders as the controller holds them, filtered by stage, with further pages at the
+// list's foot and a reload. Until the list has been read, it shows the wait or the failure, never
+// "no orders yet". Opening an order first reads it again, so the detail starts from what the server holds now.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
-import { useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Divider, IconButton } from 'react-native-paper';
+import { Divider, IconButton } from 'react-native-paper';
 
 import { type BuyerOrder, OrderStage } from '../../domain/models';
 import { fa } from '../../domain/persian_amount';
-import { useBuyer } from '../../state/buyer_scope';
+import { useBuyerController, useBuyerValue } from '../../state/buyer_scope';
+import { changeCount } from '../../state/record_changes';
 import {
   AssetPhoto,
   EmptyView,
   FaText,
+  ListFoot,
   palette,
   Price,
+  ReadState,
   ShoppingTitleBar,
   SpokenOnly,
   StatusPill,
@@ -26,22 +30,29 @@ import { ordersOfStage, pieces, STAGE_CHIPS, stageLabel } from './order_rules';
 import { ordersTexts } from './texts';
 
 export function OrdersPage() {
-  const controller = useBuyer();
+  const controller = useBuyerController();
+  const list = controller.orderList;
+  // The page follows the order list's own changes (merges included), not every request of the app.
+  useBuyerValue((buyer) => buyer.orderList.version);
   const navigation = useNavigation();
   const mounted = useMounted();
   const [stageFilter, setStageFilter] = useState<OrderStage | undefined>(undefined);
-  const all = controller.orders;
+  const all = list.loaded ? list.items : [];
   const shown = ordersOfStage(all, stageFilter);
 
-  const reload = () => void controller.attempt(() => controller.refreshOrders());
-  const more = () => void controller.attempt(() => controller.refreshOrders({ more: true }));
+  // A failed read stays with the list, which says it where it stands; nothing else reports it.
+  const reload = () => void list.refresh().catch(() => undefined);
+  const retry = () => void list.retry().catch(() => undefined);
 
-  const open = async (order: BuyerOrder) => {
-    // The re-read reports its own failure; the detail then opens with what is held.
-    await controller.fetchOrder(order.id);
-    if (!mounted.current) return;
-    void openPage(navigation, 'OrderDetailPage', { orderId: order.id, order });
-  };
+  const open = useCallback(
+    async (order: BuyerOrder) => {
+      // The re-read reports its own failure; the detail then opens with what is held.
+      await controller.fetchOrder(order.id);
+      if (!mounted.current) return;
+      void openPage(navigation, 'OrderDetailPage', { orderId: order.id, order });
+    },
+    [controller, mounted, navigation],
+  );
 
   const chips = (
     <ScrollView
@@ -67,13 +78,6 @@ export function OrdersPage() {
     </ScrollView>
   );
 
-  const moreButton =
-    controller.ordersPage < controller.ordersLastPage ? (
-      <Button mode="text" onPress={more} textColor={palette.ink} style={styles.more} testID="orders.more">
-        {ordersTexts.moreOrders}
-      </Button>
-    ) : null;
-
   return (
     <View style={styles.page}>
       <ShoppingTitleBar
@@ -91,39 +95,65 @@ export function OrdersPage() {
       />
       <FlatList
         data={shown}
-        keyExtractor={(order) => String(order.id)}
+        keyExtractor={orderKey}
         contentContainerStyle={styles.list}
         ItemSeparatorComponent={Gap}
         ListHeaderComponent={
-          <View style={styles.header}>
-            {chips}
-            {moreButton}
-          </View>
+          list.loaded ? (
+            <View style={styles.header}>
+              <ReadState source={list} onRetry={retry} />
+              {chips}
+            </View>
+          ) : null
         }
         ListEmptyComponent={
-          stageFilter === undefined ? (
-            <EmptyView
-              icon="package-variant-closed"
-              title={ordersTexts.noOrdersTitle}
-              message={ordersTexts.noOrdersMessage}
-              buttonLabel={ordersTexts.seeProducts}
-              onPress={() => void openPage(navigation, 'CatalogPage', { focusSearch: false })}
-            />
-          ) : (
-            <EmptyView
-              icon="package-variant-closed"
-              title={ordersTexts.noOrdersInStatusTitle}
-              message={ordersTexts.noOrdersMessage}
-              buttonLabel={ordersTexts.allOrders}
-              onPress={() => setStageFilter(undefined)}
-            />
-          )
+          <ReadState
+            source={list}
+            empty
+            banner={false}
+            onRetry={retry}
+            waitingText={ordersTexts.loadingOrders}
+            failedTitle={ordersTexts.ordersFailed}
+            emptyView={
+              stageFilter === undefined ? (
+                <EmptyView
+                  icon="package-variant-closed"
+                  title={ordersTexts.noOrdersTitle}
+                  message={ordersTexts.noOrdersMessage}
+                  buttonLabel={ordersTexts.seeProducts}
+                  onPress={() => void openPage(navigation, 'CatalogPage', { focusSearch: false })}
+                />
+              ) : (
+                <EmptyView
+                  icon="package-variant-closed"
+                  title={ordersTexts.noOrdersInStatusTitle}
+                  message={ordersTexts.noOrdersMessage}
+                  buttonLabel={ordersTexts.allOrders}
+                  onPress={() => setStageFilter(undefined)}
+                />
+              )
+            }
+          />
         }
-        renderItem={({ item }) => <OrderCard order={item} onOpen={() => void open(item)} />}
+        ListFooterComponent={
+          <ListFoot
+            list={list}
+            afterFirstRead
+            loadingText={ordersTexts.loadingMore}
+            moreText={ordersTexts.moreOrders}
+            failedText={ordersTexts.moreFailed}
+            testID="orders.foot"
+          />
+        }
+        renderItem={({ item }) => <OrderCard order={item} stamp={changeCount(item)} onOpen={open} />}
         testID="orders.list"
       />
     </View>
   );
+}
+
+function orderKey(order: BuyerOrder): string {
+  return String(order.id);
 }
 
 function Gap() {
@@ -156,13 +186,16 @@ function StageChip({ label, selected, onPress }: StageChipProps) {
 
 export interface OrderCardProps {
   order: BuyerOrder;
-  onOpen: () => void;
+  /** The order's change count: a merge updates the record in place, so its identity alone says nothing. */
+  stamp?: number;
+  onOpen: (order: BuyerOrder) => void;
 }
 
-export function OrderCard({ order, onOpen }: OrderCardProps) {
+/** One order; drawn again only when its record changed (another record, or a merge into it). */
+export const OrderCard = memo(function OrderCard({ order, onOpen }: OrderCardProps) {
   const last = order.cases[order.cases.length - 1];
   return (
-    <Pressable onPress={onOpen} role="button" style={styles.card} testID={`orders.card.${order.id}`}>
+    <Pressable onPress={() => onOpen(order)} role="button" style={styles.card} testID={`orders.card.${order.id}`}>
       <View style={styles.cardHead}>
         <SpokenOnly text={ordersTexts.order} />
         <FaText style={styles.number} numberOfLines={1} direction="ltr">
@@ -195,7 +228,7 @@ export function OrderCard({ order, onOpen }: OrderCardProps) {
       )}
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.paper },
@@ -215,7 +248,6 @@ const styles = StyleSheet.create({
   },
   chipSelected: { backgroundColor: palette.accent, borderColor: palette.accent },
   chipText: { fontSize: 13 },
-  more: { alignSelf: 'flex-start' },
   gap: { height: 16 },
   card: {
     backgroundColor: palette.white,

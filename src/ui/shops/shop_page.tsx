@@ -11,9 +11,18 @@ import { fa } from '../../domain/persian_amount';
 import { useBuyer } from '../../state/buyer_scope';
 import { BuyerApiError } from '../../state/requests';
 import { ProductGrid } from '../catalog';
-import { FaText, nameOnPhones, palette, SectionHeading, shapes, toggleProps, useMounted, useScreenList } from '../kit';
+import {
+  FaText,
+  ListFoot,
+  nameOnPhones,
+  palette,
+  SectionHeading,
+  shapes,
+  toggleProps,
+  useMounted,
+  useScreenList,
+} from '../kit';
 import { ensureBuyerLogin, openPage, type RootScreenProps, usePageTitle } from '../shell';
-import { ListFoot } from './list_foot';
 import { shopIdByName } from './shop_rules';
 import { shopsTexts } from './texts';
 

@@ -6,9 +6,8 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { Gallery } from '../../domain/models';
 import { useBuyerController } from '../../state/buyer_scope';
-import { AssetPhoto, FaText, nameOnPhones, palette, shapes, useScreenList } from '../kit';
+import { AssetPhoto, FaText, ListFoot, nameOnPhones, palette, shapes, useScreenList } from '../kit';
 import { openPage, type RootScreenProps } from '../shell';
-import { ListFoot } from './list_foot';
 import { shopsTexts } from './texts';
 
 export function ShopsPage(_props: RootScreenProps<'ShopsPage'>) {

@@ -1,15 +1,27 @@
 // The support hub: the buyer's tickets with a status filter, or a welcome view with two quick links
-// when there are none. Opened for one order, it shows that order's tickets and hands the order to a
-// new ticket. The list is the controller's; this page only asks for further pages.
+// when the server holds none. Opened for one order, it shows that order's tickets and hands the order
+// to a new ticket. The list is the controller's; this page asks for further pages at its foot, or
+// again after a failed read, and shows the wait or the failure until the list has been read.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { memo, useCallback, useState } from 'react';
+import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { SupportTicket } from '../../domain/models';
-import { useBuyer } from '../../state/buyer_scope';
-import { FaText, type IconName, LabelledCode, nameOnPhones, palette, shapes, StatusPill } from '../kit';
+import { useBuyerController, useBuyerValue } from '../../state/buyer_scope';
+import { changeCount } from '../../state/record_changes';
+import {
+  FaText,
+  type IconName,
+  LabelledCode,
+  ListFoot,
+  nameOnPhones,
+  palette,
+  ReadState,
+  shapes,
+  StatusPill,
+} from '../kit';
 import { type Navigator, openPage, type RootScreenProps } from '../shell';
 import { supportTexts } from './texts';
 import { ticketDateTime } from './ticket_dates';
@@ -56,14 +68,22 @@ function Introduction({ orderNumber }: { orderNumber?: string }) {
   );
 }
 
-function TicketCard({ ticket, onOpen }: { ticket: SupportTicket; onOpen: () => void }) {
+interface TicketCardProps {
+  ticket: SupportTicket;
+  /** The ticket's change count: a reply or a refresh merges into the record in place. */
+  stamp: number;
+  onOpen: (ticket: SupportTicket) => void;
+}
+
+/** One ticket; drawn again only when its record changed. */
+const TicketCard = memo(function TicketCard({ ticket, onOpen }: TicketCardProps) {
   const last = ticket.messages[ticket.messages.length - 1];
   const preview = last !== undefined && last.body.trim() !== '' ? last.body : undefined;
   const activity = ticket.lastActivityAt;
   return (
     <Pressable
       style={styles.card}
-      onPress={onOpen}
+      onPress={() => onOpen(ticket)}
       accessibilityRole="button"
       // The web names the card by its own words, so speech matches the screen; phones read one label.
       {...nameOnPhones(supportTexts.ticketLabel(ticket.subject, ticket.displayStatus))}
@@ -104,6 +124,10 @@ function TicketCard({ ticket, onOpen }: { ticket: SupportTicket; onOpen: () => v
       )}
     </Pressable>
   );
+});
+
+function Gap() {
+  return <View style={styles.gap} />;
 }
 
 function QuickLink({
@@ -177,24 +201,52 @@ function StatusChoices({ value, onChoose }: { value: string; onChoose: (value: s
   );
 }
 
+function ticketKey(ticket: SupportTicket): string {
+  return ticket.id;
+}
+
 export function SupportPage({ navigation, route }: RootScreenProps<'SupportPage'>) {
-  const controller = useBuyer();
+  const controller = useBuyerController();
+  const list = controller.ticketList;
+  // The page follows the tickets' own changes (merges included), not every request of the app.
+  useBuyerValue((buyer) => buyer.ticketList.version);
   const insets = useSafeAreaInsets();
   const orderNumber = route.params?.orderNumber;
   const [status, setStatus] = useState<string>(ALL);
   const [filterOpen, setFilterOpen] = useState(false);
-  const { ofOrder, shown } = shownTickets(controller.tickets, orderNumber, status);
-  const more = controller.ticketPage < controller.ticketLastPage;
+  const { ofOrder, shown } = shownTickets(list.loaded ? list.items : [], orderNumber, status);
+  const more = list.hasMore;
 
   const compose = () =>
     void openPage(navigation, 'TicketComposePage', orderNumber === undefined ? undefined : { orderNumber });
-  const open = (ticket: SupportTicket) =>
-    void openPage(navigation as Navigator, 'TicketDetailPage', { ticketId: ticket.id, ticket });
+  const open = useCallback(
+    (ticket: SupportTicket) =>
+      void openPage(navigation as Navigator, 'TicketDetailPage', { ticketId: ticket.id, ticket }),
+    [navigation],
+  );
+  // A failed read stays with the list, which says it where it stands; nothing else reports it.
+  const retry = () => void list.retry().catch(() => undefined);
+
+  // Until the tickets have been read, the page shows the wait or the failure, not the welcome.
+  if (!list.loaded) {
+    return (
+      <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="support.reading">
+        <Introduction orderNumber={orderNumber} />
+        <ReadState
+          source={list}
+          onRetry={retry}
+          waitingText={supportTexts.loadingTickets}
+          failedTitle={supportTexts.ticketsFailed}
+        />
+      </ScrollView>
+    );
+  }
 
   if (ofOrder.length === 0 && !more) {
     return (
       <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="support.welcome">
         <Introduction orderNumber={orderNumber} />
+        <ReadState source={list} onRetry={retry} />
         <View style={[styles.card, styles.welcome]}>
           <MaterialCommunityIcons name="chat-processing-outline" size={36} color={palette.olive} />
           <FaText variant="heading" align="center">
@@ -231,24 +283,36 @@ export function SupportPage({ navigation, route }: RootScreenProps<'SupportPage'
 
   return (
     <View style={styles.page}>
-      <ScrollView contentContainerStyle={styles.content} alwaysBounceVertical testID="support.list">
-        <Introduction orderNumber={orderNumber} />
-        <View style={styles.row}>
-          <FaText variant="title" style={styles.fill} accessibilityRole="header">
-            {supportTexts.yourTickets}
-          </FaText>
-          <StatusFilter value={status} open={filterOpen} onToggle={() => setFilterOpen((isOpen) => !isOpen)} />
-        </View>
-        {filterOpen ? (
-          <StatusChoices
-            value={status}
-            onChoose={(chosen) => {
-              setStatus(chosen);
-              setFilterOpen(false);
-            }}
-          />
-        ) : null}
-        {shown.length === 0 ? (
+      <FlatList
+        data={shown}
+        keyExtractor={ticketKey}
+        renderItem={({ item }) => <TicketCard ticket={item} stamp={changeCount(item)} onOpen={open} />}
+        ItemSeparatorComponent={Gap}
+        contentContainerStyle={styles.content}
+        alwaysBounceVertical
+        testID="support.list"
+        ListHeaderComponent={
+          <View style={styles.header}>
+            <Introduction orderNumber={orderNumber} />
+            <ReadState source={list} onRetry={retry} />
+            <View style={styles.row}>
+              <FaText variant="title" style={styles.fill} accessibilityRole="header">
+                {supportTexts.yourTickets}
+              </FaText>
+              <StatusFilter value={status} open={filterOpen} onToggle={() => setFilterOpen((isOpen) => !isOpen)} />
+            </View>
+            {filterOpen ? (
+              <StatusChoices
+                value={status}
+                onChoose={(chosen) => {
+                  setStatus(chosen);
+                  setFilterOpen(false);
+                }}
+              />
+            ) : null}
+          </View>
+        }
+        ListEmptyComponent={
           <View style={[styles.card, styles.welcome]}>
             <MaterialCommunityIcons name="filter-remove-outline" size={30} color={palette.muted} />
             <FaText align="center">{supportTexts.noTicketsWithStatus}</FaText>
@@ -256,20 +320,18 @@ export function SupportPage({ navigation, route }: RootScreenProps<'SupportPage'
               {supportTexts.seeAllTickets}
             </Button>
           </View>
-        ) : (
-          shown.map((ticket) => <TicketCard key={ticket.id} ticket={ticket} onOpen={() => open(ticket)} />)
-        )}
-        {more ? (
-          <Button
-            mode="outlined"
-            textColor={palette.ink}
-            onPress={() => void controller.attempt(() => controller.refreshTickets({ more: true }))}
-            style={styles.outlined}
-          >
-            {supportTexts.moreTickets}
-          </Button>
-        ) : null}
-      </ScrollView>
+        }
+        ListFooterComponent={
+          <ListFoot
+            list={list}
+            afterFirstRead
+            loadingText={supportTexts.loadingMoreTickets}
+            moreText={supportTexts.moreTickets}
+            failedText={supportTexts.moreTicketsFailed}
+            testID="support.foot"
+          />
+        }
+      />
       <View style={[styles.bottom, { paddingBottom: 12 + insets.bottom }]}>
         <Button mode="contained" icon="plus" onPress={compose} style={styles.wide} testID="support.compose">
           {supportTexts.newTicket}
@@ -283,6 +345,8 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.paper },
   content: { padding: 16, gap: 12, paddingBottom: 24 },
   fill: { flex: 1 },
+  header: { gap: 12, marginBottom: 12 },
+  gap: { height: 12 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   intro: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 4 },
   introIcon: {
@@ -338,7 +402,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignSelf: 'stretch',
   },
-  outlined: { borderRadius: shapes.buttonRadius, borderColor: palette.line },
   bottom: {
     paddingHorizontal: 16,
     paddingTop: 12,

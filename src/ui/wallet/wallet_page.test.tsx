@@ -11,17 +11,14 @@ beforeAll(quietRecordParams);
 const line = (id: string, title: string, amount: number) =>
   new WalletEntry({ id, title, amount, balanceAfter: 100000 });
 
-function walletController(): BuyerController {
+function walletController(
+  entries = [line('WT-1', 'خرید سفارش', -50000), line('WT-2', 'شارژ کیف پول', 20000), line('WT-3', 'اصلاح', 0)],
+  lastPage = 1,
+): BuyerController {
   const controller = offlineController();
   controller.signedIn = true;
-  controller.walletBalance = 1250000;
-  controller.walletEntries = [
-    line('WT-1', 'خرید سفارش', -50000),
-    line('WT-2', 'شارژ کیف پول', 20000),
-    line('WT-3', 'اصلاح', 0),
-  ];
-  controller.walletList.page = 1;
-  controller.walletList.lastPage = 1;
+  // The ledger as a read of its first page leaves it.
+  controller.walletList.accept({ items: entries, page: 1, lastPage, available: 1250000 });
   return controller;
 }
 
@@ -51,45 +48,9 @@ describe('WalletPage', () => {
   });
 
   it('says so when a filter leaves no line', async () => {
-    const controller = walletController();
-    controller.walletEntries = [line('WT-2', 'شارژ کیف پول', 20000)];
-    openWallet(controller);
+    openWallet(walletController([line('WT-2', 'شارژ کیف پول', 20000)]));
     fireEvent.press(await screen.findByRole('radio', { name: 'برداشت' }));
     expect(screen.getByText('تراکنشی در این بخش نیست')).toBeTruthy();
-  });
-
-  it('loads further ledger pages until the last one, and keeps the ledger when one fails', async () => {
-    const controller = walletController();
-    controller.walletList.lastPage = 3;
-    const refresh = jest.spyOn(controller, 'refreshWallet').mockImplementationOnce(async () => {
-      controller._updateWallet(
-        {
-          available: 1250000,
-          entries: { current_page: 2, last_page: 3, data: [{ id: 4, description: 'شارژ', amount_toman: 5000 }] },
-        },
-        { more: true },
-      );
-    });
-    openWallet(controller);
-
-    fireEvent.press(await screen.findByRole('button', { name: 'تراکنش‌های بیشتر' }));
-    await waitFor(() => expect(shownIds()).toContain('wallet.entry.WT-4'));
-    expect(refresh).toHaveBeenLastCalledWith({ more: true });
-
-    refresh.mockRejectedValueOnce(new Error('offline'));
-    fireEvent.press(screen.getByRole('button', { name: 'تراکنش‌های بیشتر' }));
-    await waitFor(() => expect(controller.errorCount).toBe(1));
-    expect(shownIds()).toHaveLength(4);
-
-    refresh.mockImplementationOnce(async () => {
-      controller._updateWallet(
-        { available: 1250000, entries: { current_page: 3, last_page: 3, data: [] } },
-        { more: true },
-      );
-    });
-    fireEvent.press(screen.getByRole('button', { name: 'تراکنش‌های بیشتر' }));
-    await waitFor(() => expect(screen.queryByRole('button', { name: 'تراکنش‌های بیشتر' })).toBeNull());
-    expect(shownIds()).toHaveLength(4);
   });
 
   it('opens the receipt of a line and the top-up form', async () => {

@@ -1,24 +1,26 @@
 // The wallet: the balance, the way to top it up, and the ledger with its direction filter, further
-// pages and a receipt per line. The balance and the ledger are the controller's; the page loads
-// nothing when it opens, only further pages when asked.
+// pages at its foot and a receipt per line. The balance and the ledger are the controller's (the
+// start-up reads them); the page reads again only when the buyer asks, after a failure or for more.
+// Until the wallet has been read, the page shows the wait or the failure, never a balance of zero.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
-import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { memo, useCallback, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import type { WalletEntry } from '../../domain/models';
 import { money } from '../../domain/persian_amount';
-import { useBuyer } from '../../state/buyer_scope';
+import { useBuyer, useBuyerController, useBuyerValue } from '../../state/buyer_scope';
 import {
   EmptyView,
   FaText,
+  ListFoot,
   palette,
+  ReadState,
   SectionHeading,
   shapes,
   StartUpWait,
   useNow,
-  useScreenAction,
   WhenText,
   whenText,
 } from '../kit';
@@ -27,28 +29,34 @@ import { walletTexts } from './texts';
 import { entriesFor, ENTRY_FILTERS, type EntryFilter, signedAmount } from './wallet_rules';
 
 export function WalletPage({ navigation }: RootScreenProps<'WalletPage'>) {
-  const controller = useBuyer();
+  const controller = useBuyerController();
+  const list = controller.walletList;
+  // The page follows the ledger's own changes and the session, not every request of the app.
+  useBuyerValue((buyer) => buyer.walletList.version);
+  const starting = useBuyerValue((buyer) => buyer.loading);
+  const signedIn = useBuyerValue((buyer) => buyer.signedIn);
+  const balance = useBuyerValue((buyer) => buyer.walletBalance);
   const [entryFilter, setEntryFilter] = useState<EntryFilter>(walletTexts.all);
-  const more = useScreenAction();
+  const openEntry = useCallback(
+    (entry: WalletEntry) => void openPage(navigation, 'WalletReceiptPage', { entryId: entry.id, entry }),
+    [navigation],
+  );
 
   // Opened by its address, the page waits for the start-up load, which reads the wallet.
-  if (controller.loading) return <StartUpWait />;
-  if (!controller.signedIn) return <WalletSignIn />;
+  if (starting) return <StartUpWait />;
+  if (!signedIn) return <WalletSignIn />;
 
-  // A failure is reported by the controller and leaves the ledger as it was.
-  const loadMore = () =>
-    more.run(async (run) => {
-      await run.step(controller.attempt(() => controller.refreshWallet({ more: true })));
-    });
+  // The failure stays with the ledger, which says it where it stands; nothing else reports it.
+  const retry = () => void list.retry().catch(() => undefined);
+  const shown = list.loaded ? entriesFor(list.items, entryFilter) : [];
 
-  const shown = entriesFor(controller.walletEntries, entryFilter);
-
-  return (
-    <ScrollView contentContainerStyle={styles.page} testID="wallet.page">
+  const header = list.loaded ? (
+    <View style={styles.header}>
+      <ReadState source={list} onRetry={retry} />
       <View style={styles.panel}>
         <FaText style={styles.panelLabel}>{walletTexts.balanceTitle}</FaText>
         <FaText style={styles.balance} testID="wallet.balance">
-          {walletTexts.balanceToman(money(controller.walletBalance))}
+          {walletTexts.balanceToman(money(balance))}
         </FaText>
         <Button
           mode="contained"
@@ -64,17 +72,6 @@ export function WalletPage({ navigation }: RootScreenProps<'WalletPage'>) {
       </View>
 
       <SectionHeading title={walletTexts.entriesTitle} />
-      {controller.walletPage < controller.walletLastPage ? (
-        <Button
-          mode="text"
-          textColor={palette.olive}
-          disabled={more.busy}
-          onPress={() => void loadMore()}
-          style={styles.more}
-        >
-          {walletTexts.moreEntries}
-        </Button>
-      ) : null}
 
       <View style={styles.chips} role="radiogroup" aria-label={walletTexts.entryKind}>
         {ENTRY_FILTERS.map((filter) => {
@@ -94,20 +91,56 @@ export function WalletPage({ navigation }: RootScreenProps<'WalletPage'>) {
           );
         })}
       </View>
+    </View>
+  ) : null;
 
-      {shown.length === 0 ? (
-        <EmptyView icon="receipt-text-outline" title={walletTexts.noEntriesTitle} message={walletTexts.noEntriesLine} />
-      ) : (
-        shown.map((entry, index) => (
-          <LedgerCard
-            key={`${entry.id}-${index}`}
-            entry={entry}
-            onPress={() => void openPage(navigation, 'WalletReceiptPage', { entryId: entry.id, entry })}
-          />
-        ))
-      )}
-    </ScrollView>
+  return (
+    <FlatList
+      data={shown}
+      keyExtractor={entryKey}
+      renderItem={({ item }) => <LedgerCard entry={item} onOpen={openEntry} />}
+      ItemSeparatorComponent={Gap}
+      ListHeaderComponent={header}
+      ListEmptyComponent={
+        <ReadState
+          source={list}
+          empty
+          banner={false}
+          onRetry={retry}
+          waitingText={walletTexts.loadingWallet}
+          failedTitle={walletTexts.walletFailed}
+          emptyView={
+            <EmptyView
+              icon="receipt-text-outline"
+              title={walletTexts.noEntriesTitle}
+              message={walletTexts.noEntriesLine}
+            />
+          }
+        />
+      }
+      ListFooterComponent={
+        <ListFoot
+          list={list}
+          afterFirstRead
+          loadingText={walletTexts.loadingEntries}
+          moreText={walletTexts.moreEntries}
+          failedText={walletTexts.moreFailed}
+          testID="wallet.foot"
+        />
+      }
+      contentContainerStyle={styles.page}
+      testID="wallet.page"
+    />
   );
+}
+
+/** Ledger lines have the server's ids; a line the list holds twice would still get its own key. */
+function entryKey(entry: WalletEntry, index: number): string {
+  return entry.id === '' ? `at-${index}` : entry.id;
+}
+
+function Gap() {
+  return <View style={styles.gap} />;
 }
 
 /** A guest who opened a wallet page by its address is asked to sign in; the page follows the session. */
@@ -126,13 +159,20 @@ export function WalletSignIn() {
   );
 }
 
-function LedgerCard({ entry, onPress }: { entry: WalletEntry; onPress: () => void }) {
+/** One ledger line; drawn again only when its record or the opener changes. */
+const LedgerCard = memo(function LedgerCard({
+  entry,
+  onOpen,
+}: {
+  entry: WalletEntry;
+  onOpen: (entry: WalletEntry) => void;
+}) {
   const out = entry.amount < 1;
   const amount = signedAmount(entry.amount);
   const now = useNow();
   return (
     <Pressable
-      onPress={onPress}
+      onPress={() => onOpen(entry)}
       role="button"
       // The name carries what the card shows, the time as drawn included, so speech and sight agree.
       aria-label={
@@ -165,17 +205,18 @@ function LedgerCard({ entry, onPress }: { entry: WalletEntry; onPress: () => voi
       </View>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
-  page: { padding: 20, gap: 14, backgroundColor: palette.white, flexGrow: 1 },
+  page: { padding: 20, backgroundColor: palette.white, flexGrow: 1 },
+  header: { gap: 14, marginBottom: 14 },
+  gap: { height: 14 },
   guest: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: palette.white },
   panel: { backgroundColor: palette.ink, borderRadius: 24, padding: 22, gap: 8 },
   panelLabel: { color: 'rgba(255, 255, 255, 0.72)' },
   balance: { color: palette.accent, fontSize: 28, lineHeight: 46, fontWeight: '800' },
   topUp: { borderRadius: shapes.buttonRadius, marginTop: 6 },
   buttonContent: { minHeight: 48 },
-  more: { alignSelf: 'flex-start' },
   chips: { flexDirection: 'row', gap: 8 },
   chip: {
     minHeight: 40,
