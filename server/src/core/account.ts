@@ -5,8 +5,7 @@ import crypto from 'node:crypto';
 
 import type { FastifyInstance } from 'fastify';
 
-import type { Db } from '../db';
-import { nowIso } from '../db';
+import { type Db, nowIso, statement } from '../db';
 import { bodyOf, failure, FieldErrors, idParam, invalid, notFound } from '../http';
 import { issueToken, requireBuyer, revokeToken, sha256 } from './auth';
 import { cartKeyOf, mergeGuestCart } from './cart';
@@ -30,7 +29,7 @@ interface BuyerRow {
 }
 
 export function buyerRow(db: Db, id: number): BuyerRow {
-  const row = db.prepare('SELECT * FROM buyers WHERE id = ?').get(id) as BuyerRow | undefined;
+  const row = statement(db, 'SELECT * FROM buyers WHERE id = ?').get(id) as BuyerRow | undefined;
   if (!row) throw notFound();
   return row;
 }
@@ -50,9 +49,10 @@ export function userJson(row: BuyerRow): Record<string, unknown> {
 export function savedReply(db: Db, buyerId: number): Record<string, unknown> {
   const marks = (kind: string) =>
     (
-      db
-        .prepare('SELECT target_id FROM saved_marks WHERE buyer_id = ? AND kind = ? ORDER BY created_at, target_id')
-        .all(buyerId, kind) as {
+      statement(
+        db,
+        'SELECT target_id FROM saved_marks WHERE buyer_id = ? AND kind = ? ORDER BY created_at, target_id',
+      ).all(buyerId, kind) as {
         target_id: number;
       }[]
     ).map((row) => row.target_id);
@@ -99,20 +99,20 @@ export function registerAccountRoutes(api: FastifyInstance): void {
     const now = Date.now();
     // The waits guard the phone against a flood of messages; a code that signed in counts for neither,
     // so signing in again later (another device, a test run) is not held up.
-    const last = db
-      .prepare(
-        'SELECT created_at FROM otp_challenges WHERE phone = ? AND used_at IS NULL ORDER BY created_at DESC LIMIT 1',
-      )
-      .get(phone) as { created_at: number } | undefined;
+    const last = statement(
+      db,
+      'SELECT created_at FROM otp_challenges WHERE phone = ? AND used_at IS NULL ORDER BY created_at DESC LIMIT 1',
+    ).get(phone) as { created_at: number } | undefined;
     if (last && now - last.created_at < RESEND_SECONDS * 1000) {
       throw failure(
         429,
         `برای دریافت دوبارهٔ کد ${seconds(RESEND_SECONDS * 1000 - (now - last.created_at))} ثانیه صبر کن.`,
       );
     }
-    const recent = db
-      .prepare('SELECT COUNT(*) AS n FROM otp_challenges WHERE phone = ? AND used_at IS NULL AND created_at > ?')
-      .get(phone, now - 3600_000) as {
+    const recent = statement(
+      db,
+      'SELECT COUNT(*) AS n FROM otp_challenges WHERE phone = ? AND used_at IS NULL AND created_at > ?',
+    ).get(phone, now - 3600_000) as {
       n: number;
     };
     if (recent.n >= MAX_CODES_PER_HOUR) {
@@ -120,7 +120,8 @@ export function registerAccountRoutes(api: FastifyInstance): void {
     }
     const challenge = crypto.randomBytes(24).toString('base64url');
     const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
-    db.prepare(
+    statement(
+      db,
       'INSERT INTO otp_challenges (challenge, phone, code_hash, expires_at, created_at) VALUES (?, ?, ?, ?, ?)',
     ).run(challenge, phone, codeHash(challenge, code), now + CODE_TTL_SECONDS * 1000, now);
     api.ctx.sms.send(phone, `نولوار: کد ورود شما ${code} است. این کد را به کسی نده.`, code);
@@ -135,43 +136,42 @@ export function registerAccountRoutes(api: FastifyInstance): void {
       typeof body.code === 'string' || typeof body.code === 'number' ? normalizeDigits(String(body.code)).trim() : '';
     if (!/^\d{6}$/.test(code)) throw invalid({ code: 'کد ۶ رقمی را وارد کن.' });
     const challengeText = typeof body.challenge === 'string' ? body.challenge : '';
-    const challenge = db
-      .prepare(
-        'SELECT id, code_hash, attempts, expires_at, used_at FROM otp_challenges WHERE challenge = ? AND phone = ?',
-      )
-      .get(challengeText, phone) as
+    const challenge = statement(
+      db,
+      'SELECT id, code_hash, attempts, expires_at, used_at FROM otp_challenges WHERE challenge = ? AND phone = ?',
+    ).get(challengeText, phone) as
       { id: number; code_hash: string; attempts: number; expires_at: number; used_at: number | null } | undefined;
     if (!challenge || challenge.used_at !== null) throw invalid({ code: 'این کد دیگر معتبر نیست؛ دوباره کد بگیر.' });
     if (challenge.attempts >= MAX_WRONG_CODES) throw failure(429, 'تعداد تلاش‌ها برای این کد زیاد شد؛ دوباره کد بگیر.');
     if (Date.now() > challenge.expires_at) throw invalid({ code: 'کد منقضی شده؛ دوباره کد بگیر.' });
     if (!sameHash(codeHash(challengeText, code), challenge.code_hash)) {
-      db.prepare('UPDATE otp_challenges SET attempts = attempts + 1 WHERE id = ?').run(challenge.id);
+      statement(db, 'UPDATE otp_challenges SET attempts = attempts + 1 WHERE id = ?').run(challenge.id);
       const left = MAX_WRONG_CODES - challenge.attempts - 1;
       if (left <= 0) throw failure(429, 'تعداد تلاش‌ها برای این کد زیاد شد؛ دوباره کد بگیر.');
       throw invalid({ code: `کد واردشده درست نیست؛ ${persianDigits(String(left))} تلاش دیگر باقی است.` });
     }
 
-    let buyer = db.prepare('SELECT id FROM buyers WHERE phone = ?').get(phone) as { id: number } | undefined;
+    let buyer = statement(db, 'SELECT id FROM buyers WHERE phone = ?').get(phone) as { id: number } | undefined;
     if (!buyer) {
       // A new number: the code stays valid for the name step, which sends it again with the name.
       if (body.name === undefined || body.name === null || body.name === '') return { registration_required: true };
       const nameError = persianNameError(body.name);
       if (nameError) throw invalid({ name: nameError });
       const now = nowIso();
-      const created = db
-        .prepare(
-          'INSERT INTO buyers (phone, name, created_at, updated_at) VALUES (?, ?, ?, ?) ON CONFLICT (phone) DO NOTHING',
-        )
-        .run(phone, (body.name as string).trim(), now, now);
+      const created = statement(
+        db,
+        'INSERT INTO buyers (phone, name, created_at, updated_at) VALUES (?, ?, ?, ?) ON CONFLICT (phone) DO NOTHING',
+      ).run(phone, (body.name as string).trim(), now, now);
       buyer =
         created.changes === 1
           ? { id: Number(created.lastInsertRowid) }
-          : (db.prepare('SELECT id FROM buyers WHERE phone = ?').get(phone) as { id: number });
+          : (statement(db, 'SELECT id FROM buyers WHERE phone = ?').get(phone) as { id: number });
     }
     const buyerId = buyer.id;
-    const used = db
-      .prepare('UPDATE otp_challenges SET used_at = ? WHERE id = ? AND used_at IS NULL')
-      .run(Date.now(), challenge.id);
+    const used = statement(db, 'UPDATE otp_challenges SET used_at = ? WHERE id = ? AND used_at IS NULL').run(
+      Date.now(),
+      challenge.id,
+    );
     if (used.changes !== 1) throw invalid({ code: 'این کد دیگر معتبر نیست؛ دوباره کد بگیر.' });
     const client = typeof body.client === 'string' ? body.client : '';
     const deviceName = typeof body.device_name === 'string' ? body.device_name : '';
@@ -207,13 +207,10 @@ export function registerAccountRoutes(api: FastifyInstance): void {
       else birth = body.birth_date;
     }
     errors.throwIfAny();
-    db.prepare('UPDATE buyers SET name = ?, notification_email = ?, birth_date = ?, updated_at = ? WHERE id = ?').run(
-      (body.name as string).trim(),
-      email,
-      birth,
-      nowIso(),
-      buyerId,
-    );
+    statement(
+      db,
+      'UPDATE buyers SET name = ?, notification_email = ?, birth_date = ?, updated_at = ? WHERE id = ?',
+    ).run((body.name as string).trim(), email, birth, nowIso(), buyerId);
     return { user: userJson(buyerRow(db, buyerId)), message: 'اطلاعات ذخیره شد.' };
   });
 
@@ -233,7 +230,8 @@ export function registerAccountRoutes(api: FastifyInstance): void {
     };
     const values = [read('order_notices'), read('message_notices'), read('offer_notices')];
     errors.throwIfAny();
-    db.prepare(
+    statement(
+      db,
       'UPDATE buyers SET order_notices = ?, message_notices = ?, offer_notices = ?, updated_at = ? WHERE id = ?',
     ).run(...values, nowIso(), buyerId);
     return savedReply(db, buyerId);
@@ -248,21 +246,19 @@ export function registerAccountRoutes(api: FastifyInstance): void {
     const id = idParam(request, 'id');
     const exists =
       kind === 'follows'
-        ? db.prepare('SELECT 1 FROM galleries WHERE id = ? AND live = 1').get(id)
-        : db.prepare('SELECT 1 FROM products WHERE id = ? AND active = 1').get(id);
+        ? statement(db, 'SELECT 1 FROM galleries WHERE id = ? AND live = 1').get(id)
+        : statement(db, 'SELECT 1 FROM products WHERE id = ? AND active = 1').get(id);
     if (!exists)
       throw notFound(kind === 'follows' ? 'این گالری پیدا نشد.' : 'این محصول پیدا نشد یا دیگر فروخته نمی‌شود.');
     const enabled = bodyOf(request).enabled;
     if (typeof enabled !== 'boolean') throw invalid({ enabled: 'انتخاب معتبر نیست.' });
     if (enabled) {
-      db.prepare('INSERT OR IGNORE INTO saved_marks (buyer_id, kind, target_id, created_at) VALUES (?, ?, ?, ?)').run(
-        buyerId,
-        kind,
-        id,
-        Date.now(),
-      );
+      statement(
+        db,
+        'INSERT OR IGNORE INTO saved_marks (buyer_id, kind, target_id, created_at) VALUES (?, ?, ?, ?)',
+      ).run(buyerId, kind, id, Date.now());
     } else {
-      db.prepare('DELETE FROM saved_marks WHERE buyer_id = ? AND kind = ? AND target_id = ?').run(buyerId, kind, id);
+      statement(db, 'DELETE FROM saved_marks WHERE buyer_id = ? AND kind = ? AND target_id = ?').run(buyerId, kind, id);
     }
     return savedReply(db, buyerId);
   });

@@ -3,8 +3,7 @@
 // a checkout can also insist on the address the buyer last saw.
 import type { FastifyInstance } from 'fastify';
 
-import type { Db } from '../db';
-import { nowIso } from '../db';
+import { type Db, nowIso, statement } from '../db';
 import { bodyOf, failure, FieldErrors, idParam, notFound } from '../http';
 import { hasVisibleLetter } from '../shared/buyer_text';
 import { digest, optionalRequestKeyOf, recall, remember } from '../shared/requests';
@@ -46,17 +45,18 @@ export function addressJson(row: AddressRow): Record<string, unknown> {
 
 /** One live address of this buyer; another buyer's or a removed address is not found (404). */
 export function ownAddress(db: Db, buyerId: number, id: number): AddressRow {
-  const row = db
-    .prepare('SELECT * FROM addresses WHERE id = ? AND buyer_id = ? AND deleted_at IS NULL')
-    .get(id, buyerId) as AddressRow | undefined;
+  const row = statement(db, 'SELECT * FROM addresses WHERE id = ? AND buyer_id = ? AND deleted_at IS NULL').get(
+    id,
+    buyerId,
+  ) as AddressRow | undefined;
   if (!row) throw notFound(ADDRESS_NOT_FOUND);
   return row;
 }
 
 function addressList(db: Db, buyerId: number): AddressRow[] {
-  return db
-    .prepare('SELECT * FROM addresses WHERE buyer_id = ? AND deleted_at IS NULL ORDER BY id')
-    .all(buyerId) as AddressRow[];
+  return statement(db, 'SELECT * FROM addresses WHERE buyer_id = ? AND deleted_at IS NULL ORDER BY id').all(
+    buyerId,
+  ) as AddressRow[];
 }
 
 interface AddressInput {
@@ -108,7 +108,8 @@ function readAddress(body: Record<string, unknown>): AddressInput {
 
 /** Makes `id` the only default address of the buyer (the default flag is no delivery detail, so no revision moves). */
 function makeDefault(db: Db, buyerId: number, id: number): void {
-  db.prepare(
+  statement(
+    db,
     'UPDATE addresses SET is_default = CASE WHEN id = ? THEN 1 ELSE 0 END WHERE buyer_id = ? AND deleted_at IS NULL',
   ).run(id, buyerId);
 }
@@ -143,28 +144,27 @@ export function registerAddressRoutes(api: FastifyInstance): void {
           : recall(db, buyerId, 'address', key, hash, 'این شناسهٔ درخواست پیش‌تر برای آدرس دیگری به کار رفته است.');
       if (prior !== undefined) return prior;
       const count = (
-        db.prepare('SELECT COUNT(*) AS n FROM addresses WHERE buyer_id = ? AND deleted_at IS NULL').get(buyerId) as {
+        statement(db, 'SELECT COUNT(*) AS n FROM addresses WHERE buyer_id = ? AND deleted_at IS NULL').get(buyerId) as {
           n: number;
         }
       ).n;
       if (count >= 20) throw failure(422, 'حداکثر ۲۰ آدرس می‌توانی ذخیره کنی.');
-      const created = db
-        .prepare(
-          `INSERT INTO addresses (buyer_id, label, recipient, phone, province, city, postal_code, address, is_default, revision, created_at, updated_at)
+      const created = statement(
+        db,
+        `INSERT INTO addresses (buyer_id, label, recipient, phone, province, city, postal_code, address, is_default, revision, created_at, updated_at)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, 0, 1, ?, ?)`,
-        )
-        .run(
-          buyerId,
-          input.label,
-          input.recipient,
-          input.phone,
-          input.province,
-          input.city,
-          input.postal_code,
-          input.address,
-          now,
-          now,
-        );
+      ).run(
+        buyerId,
+        input.label,
+        input.recipient,
+        input.phone,
+        input.province,
+        input.city,
+        input.postal_code,
+        input.address,
+        now,
+        now,
+      );
       const newId = Number(created.lastInsertRowid);
       if (input.is_default === true) makeDefault(db, buyerId, newId);
       ensureDefault(db, buyerId);
@@ -189,25 +189,24 @@ export function registerAddressRoutes(api: FastifyInstance): void {
     const input = readAddress(body);
     db.transaction(() => {
       // The revision in the WHERE clause makes the check and the write one step.
-      const done = db
-        .prepare(
-          `UPDATE addresses SET label = ?, recipient = ?, phone = ?, province = ?, city = ?, postal_code = ?, address = ?,
+      const done = statement(
+        db,
+        `UPDATE addresses SET label = ?, recipient = ?, phone = ?, province = ?, city = ?, postal_code = ?, address = ?,
                   revision = revision + 1, updated_at = ?
             WHERE id = ? AND buyer_id = ? AND revision = ? AND deleted_at IS NULL`,
-        )
-        .run(
-          input.label,
-          input.recipient,
-          input.phone,
-          input.province,
-          input.city,
-          input.postal_code,
-          input.address,
-          nowIso(),
-          id,
-          buyerId,
-          revision,
-        );
+      ).run(
+        input.label,
+        input.recipient,
+        input.phone,
+        input.province,
+        input.city,
+        input.postal_code,
+        input.address,
+        nowIso(),
+        id,
+        buyerId,
+        revision,
+      );
       if (done.changes !== 1) throw failure(409, STALE_ADDRESS_MESSAGE);
       if (input.is_default === true) makeDefault(db, buyerId, id);
       else if (input.is_default === false && current.is_default === 1) {
@@ -224,7 +223,7 @@ export function registerAddressRoutes(api: FastifyInstance): void {
     ownAddress(db, buyerId, id);
     db.transaction(() => {
       // Kept as a removed row: orders that were sent to it still show where they went.
-      db.prepare('UPDATE addresses SET deleted_at = ?, is_default = 0, revision = revision + 1 WHERE id = ?').run(
+      statement(db, 'UPDATE addresses SET deleted_at = ?, is_default = 0, revision = revision + 1 WHERE id = ?').run(
         nowIso(),
         id,
       );

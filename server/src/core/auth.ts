@@ -4,7 +4,7 @@ import crypto from 'node:crypto';
 
 import type { FastifyRequest } from 'fastify';
 
-import type { Db } from '../db';
+import { type Db, statement } from '../db';
 import { unauthorized } from '../http';
 
 export const SESSION_DAYS = 30;
@@ -29,9 +29,10 @@ function sessionOf(request: FastifyRequest): SessionRow | undefined {
   const token = bearer(request);
   if (!token) return undefined;
   const db = request.server.ctx.db;
-  const row = db
-    .prepare('SELECT id, buyer_id FROM sessions WHERE token_hash = ? AND revoked_at IS NULL AND expires_at > ?')
-    .get(sha256(token), Date.now()) as SessionRow | undefined;
+  const row = statement(
+    db,
+    'SELECT id, buyer_id FROM sessions WHERE token_hash = ? AND revoked_at IS NULL AND expires_at > ?',
+  ).get(sha256(token), Date.now()) as SessionRow | undefined;
   return row;
 }
 
@@ -51,7 +52,8 @@ export function optionalBuyer(request: FastifyRequest): number | undefined {
 export function issueToken(db: Db, buyerId: number, client: string, deviceName: string): string {
   const token = crypto.randomBytes(32).toString('base64url');
   const now = Date.now();
-  db.prepare(
+  statement(
+    db,
     'INSERT INTO sessions (buyer_id, token_hash, client, device_name, expires_at, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   ).run(buyerId, sha256(token), client.slice(0, 40), deviceName.slice(0, 100), now + SESSION_DAYS * 86400000, now);
   return token;
@@ -61,5 +63,5 @@ export function issueToken(db: Db, buyerId: number, client: string, deviceName: 
 export function revokeToken(request: FastifyRequest): void {
   const session = sessionOf(request);
   if (!session) throw unauthorized();
-  request.server.ctx.db.prepare('UPDATE sessions SET revoked_at = ? WHERE id = ?').run(Date.now(), session.id);
+  statement(request.server.ctx.db, 'UPDATE sessions SET revoked_at = ? WHERE id = ?').run(Date.now(), session.id);
 }

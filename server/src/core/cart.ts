@@ -3,8 +3,7 @@
 // prices and stock from the catalogue, so the app never shows a stale total as valid.
 import type { FastifyRequest } from 'fastify';
 
-import type { Db } from '../db';
-import { nowIso } from '../db';
+import { type Db, nowIso, statement } from '../db';
 import { failure, invalid } from '../http';
 import { optionalBuyer } from './auth';
 
@@ -37,11 +36,11 @@ export function cartKeyOf(request: FastifyRequest): string | undefined {
 
 function findCart(db: Db, buyerId: number | undefined, cartKey: string | undefined): number | undefined {
   if (buyerId !== undefined) {
-    const row = db.prepare('SELECT id FROM carts WHERE buyer_id = ?').get(buyerId) as { id: number } | undefined;
+    const row = statement(db, 'SELECT id FROM carts WHERE buyer_id = ?').get(buyerId) as { id: number } | undefined;
     return row?.id;
   }
   if (cartKey === undefined) return undefined;
-  const row = db.prepare('SELECT id FROM carts WHERE cart_key = ? AND buyer_id IS NULL').get(cartKey) as
+  const row = statement(db, 'SELECT id FROM carts WHERE cart_key = ? AND buyer_id IS NULL').get(cartKey) as
     { id: number } | undefined;
   return row?.id;
 }
@@ -60,12 +59,12 @@ export function cartIdFor(
   if (found !== undefined || !create) return found;
   if (buyerId !== undefined) {
     return Number(
-      db.prepare('INSERT INTO carts (buyer_id, updated_at) VALUES (?, ?)').run(buyerId, nowIso()).lastInsertRowid,
+      statement(db, 'INSERT INTO carts (buyer_id, updated_at) VALUES (?, ?)').run(buyerId, nowIso()).lastInsertRowid,
     );
   }
   if (cartKey === undefined) throw invalid({ cart: 'شناسهٔ سبد خرید ارسال نشده است.' });
   return Number(
-    db.prepare('INSERT INTO carts (cart_key, updated_at) VALUES (?, ?)').run(cartKey, nowIso()).lastInsertRowid,
+    statement(db, 'INSERT INTO carts (cart_key, updated_at) VALUES (?, ?)').run(cartKey, nowIso()).lastInsertRowid,
   );
 }
 
@@ -96,9 +95,9 @@ interface LineRow {
 
 export function cartLines(db: Db, cartId: number | undefined): CartLine[] {
   if (cartId === undefined) return [];
-  const rows = db
-    .prepare(
-      `SELECT l.product_id, l.variant_key, l.quantity,
+  const rows = statement(
+    db,
+    `SELECT l.product_id, l.variant_key, l.quantity,
               p.name, p.images, p.gallery_id, g.name AS gallery_name, p.price AS product_price,
               p.stock AS product_stock, p.stock_unlimited AS product_unlimited, p.active,
               (SELECT COUNT(*) FROM variants vc WHERE vc.product_id = l.product_id) AS variant_count,
@@ -109,8 +108,7 @@ export function cartLines(db: Db, cartId: number | undefined): CartLine[] {
          LEFT JOIN variants v ON v.product_id = l.product_id AND v.key = l.variant_key
         WHERE l.cart_id = ?
         ORDER BY l.added_at, l.product_id, l.variant_key`,
-    )
-    .all(cartId) as LineRow[];
+  ).all(cartId) as LineRow[];
   return rows.map((row) => {
     const hasVariants = (row.variant_count ?? 0) > 0;
     const variantOk = hasVariants ? row.v_id !== null : row.variant_key === '';
@@ -139,7 +137,7 @@ export function shippingFor(db: Db, lines: CartLine[]): number | null {
   const galleries = [...new Set(lines.map((line) => line.galleryId))];
   let total = 0;
   for (const id of galleries) {
-    const row = db.prepare('SELECT shipping_fee FROM galleries WHERE id = ?').get(id) as
+    const row = statement(db, 'SELECT shipping_fee FROM galleries WHERE id = ?').get(id) as
       { shipping_fee: number | null } | undefined;
     if (!row || row.shipping_fee === null) return null;
     total += row.shipping_fee;
@@ -177,8 +175,8 @@ export function cartReply(db: Db, cartId: number | undefined): Record<string, un
 }
 
 export function emptyCart(db: Db, cartId: number): void {
-  db.prepare('DELETE FROM cart_lines WHERE cart_id = ?').run(cartId);
-  db.prepare('UPDATE carts SET updated_at = ? WHERE id = ?').run(nowIso(), cartId);
+  statement(db, 'DELETE FROM cart_lines WHERE cart_id = ?').run(cartId);
+  statement(db, 'UPDATE carts SET updated_at = ? WHERE id = ?').run(nowIso(), cartId);
 }
 
 /** At sign-in the guest's lines join the account's cart (quantities add up, capped per line). */
@@ -188,22 +186,25 @@ export function mergeGuestCart(db: Db, cartKey: string | undefined, buyerId: num
   if (guest === undefined) return;
   db.transaction(() => {
     const target = cartIdFor(db, buyerId, undefined, true)!;
-    const lines = db
-      .prepare('SELECT product_id, variant_key, quantity, added_at FROM cart_lines WHERE cart_id = ?')
-      .all(guest) as {
+    const lines = statement(
+      db,
+      'SELECT product_id, variant_key, quantity, added_at FROM cart_lines WHERE cart_id = ?',
+    ).all(guest) as {
       product_id: number;
       variant_key: string;
       quantity: number;
       added_at: number;
     }[];
     for (const line of lines) {
-      db.prepare(
+      statement(
+        db,
         `INSERT INTO cart_lines (cart_id, product_id, variant_key, quantity, added_at) VALUES (?, ?, ?, ?, ?)
          ON CONFLICT (cart_id, product_id, variant_key) DO UPDATE SET quantity = MIN(?, quantity + excluded.quantity)`,
       ).run(target, line.product_id, line.variant_key, line.quantity, line.added_at, MAX_LINE_QUANTITY);
     }
     // A change the guest made stays known by its key, so its repeat is not applied to the account's cart.
-    db.prepare(
+    statement(
+      db,
       'INSERT OR IGNORE INTO cart_request_keys (cart_id, key, body_hash, created_at) SELECT ?, key, body_hash, created_at FROM cart_request_keys WHERE cart_id = ?',
     ).run(target, guest);
     emptyCart(db, guest);
@@ -215,8 +216,10 @@ export function mergeGuestCart(db: Db, cartKey: string | undefined, buyerId: num
  * change is refused, so a key never names two different changes.
  */
 export function cartKeyUsed(db: Db, cartId: number, key: string, bodyHash: string): boolean {
-  const row = db.prepare('SELECT body_hash FROM cart_request_keys WHERE cart_id = ? AND key = ?').get(cartId, key) as
-    { body_hash: string } | undefined;
+  const row = statement(db, 'SELECT body_hash FROM cart_request_keys WHERE cart_id = ? AND key = ?').get(
+    cartId,
+    key,
+  ) as { body_hash: string } | undefined;
   if (!row) return false;
   if (row.body_hash !== bodyHash)
     throw failure(409, 'این شناسهٔ درخواست پیش‌تر برای تغییر دیگری در سبد به کار رفته است.');
@@ -224,7 +227,7 @@ export function cartKeyUsed(db: Db, cartId: number, key: string, bodyHash: strin
 }
 
 export function rememberCartKey(db: Db, cartId: number, key: string, bodyHash: string): void {
-  db.prepare('INSERT INTO cart_request_keys (cart_id, key, body_hash, created_at) VALUES (?, ?, ?, ?)').run(
+  statement(db, 'INSERT INTO cart_request_keys (cart_id, key, body_hash, created_at) VALUES (?, ?, ?, ?)').run(
     cartId,
     key,
     bodyHash,
@@ -238,13 +241,14 @@ export function rememberCartKey(db: Db, cartId: number, key: string, bodyHash: s
  */
 export function takeStock(db: Db, productId: number, variantKey: string, quantity: number): boolean {
   if (variantKey !== '') {
-    const variant = db
-      .prepare('SELECT stock, stock_unlimited FROM variants WHERE product_id = ? AND key = ?')
-      .get(productId, variantKey) as { stock: number; stock_unlimited: number } | undefined;
+    const variant = statement(db, 'SELECT stock, stock_unlimited FROM variants WHERE product_id = ? AND key = ?').get(
+      productId,
+      variantKey,
+    ) as { stock: number; stock_unlimited: number } | undefined;
     if (!variant) return false;
     if (variant.stock_unlimited === 1) return true;
     if (variant.stock < quantity) return false;
-    db.prepare('UPDATE variants SET stock = stock - ? WHERE product_id = ? AND key = ?').run(
+    statement(db, 'UPDATE variants SET stock = stock - ? WHERE product_id = ? AND key = ?').run(
       quantity,
       productId,
       variantKey,
@@ -252,11 +256,12 @@ export function takeStock(db: Db, productId: number, variantKey: string, quantit
     refreshProductStock(db, productId);
     return true;
   }
-  const result = db
-    .prepare('UPDATE products SET stock = stock - ? WHERE id = ? AND stock_unlimited = 0 AND stock >= ?')
-    .run(quantity, productId, quantity);
+  const result = statement(
+    db,
+    'UPDATE products SET stock = stock - ? WHERE id = ? AND stock_unlimited = 0 AND stock >= ?',
+  ).run(quantity, productId, quantity);
   if (result.changes === 1) return true;
-  const unlimited = db.prepare('SELECT stock_unlimited FROM products WHERE id = ?').get(productId) as
+  const unlimited = statement(db, 'SELECT stock_unlimited FROM products WHERE id = ?').get(productId) as
     { stock_unlimited: number } | undefined;
   return unlimited?.stock_unlimited === 1;
 }
@@ -264,20 +269,24 @@ export function takeStock(db: Db, productId: number, variantKey: string, quantit
 /** Puts pieces back (a cancelled or unpaid order). */
 export function returnStock(db: Db, productId: number, variantKey: string, quantity: number): void {
   if (variantKey !== '') {
-    db.prepare('UPDATE variants SET stock = stock + ? WHERE product_id = ? AND key = ? AND stock_unlimited = 0').run(
+    statement(db, 'UPDATE variants SET stock = stock + ? WHERE product_id = ? AND key = ? AND stock_unlimited = 0').run(
       quantity,
       productId,
       variantKey,
     );
     refreshProductStock(db, productId);
   } else {
-    db.prepare('UPDATE products SET stock = stock + ? WHERE id = ? AND stock_unlimited = 0').run(quantity, productId);
+    statement(db, 'UPDATE products SET stock = stock + ? WHERE id = ? AND stock_unlimited = 0').run(
+      quantity,
+      productId,
+    );
   }
 }
 
 /** A product with variants shows the sum of its variants' stock (unlimited when one is). */
 export function refreshProductStock(db: Db, productId: number): void {
-  db.prepare(
+  statement(
+    db,
     `UPDATE products SET
        stock = (SELECT COALESCE(SUM(stock), 0) FROM variants WHERE product_id = ? AND stock_unlimited = 0),
        stock_unlimited = (SELECT COALESCE(MAX(stock_unlimited), 0) FROM variants WHERE product_id = ?)

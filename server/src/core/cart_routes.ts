@@ -2,7 +2,7 @@
 // stock) before it is stored, and every reply is the whole recomputed cart.
 import type { FastifyInstance } from 'fastify';
 
-import { nowIso } from '../db';
+import { nowIso, statement } from '../db';
 import { bodyOf, FieldErrors, invalid, notFound } from '../http';
 import { digest, optionalRequestKeyOf } from '../shared/requests';
 import { optionalBuyer } from './auth';
@@ -49,22 +49,22 @@ export function registerCartRoutes(api: FastifyInstance): void {
 
   /** Stock left for this product/variant, or undefined when unlimited; refuses unknown variants. */
   function available(productId: number, variantKey: string): number | undefined {
-    const product = db
-      .prepare(
-        'SELECT p.stock, p.stock_unlimited FROM products p JOIN galleries g ON g.id = p.gallery_id WHERE p.id = ? AND p.active = 1 AND g.live = 1',
-      )
-      .get(productId) as { stock: number; stock_unlimited: number } | undefined;
+    const product = statement(
+      db,
+      'SELECT p.stock, p.stock_unlimited FROM products p JOIN galleries g ON g.id = p.gallery_id WHERE p.id = ? AND p.active = 1 AND g.live = 1',
+    ).get(productId) as { stock: number; stock_unlimited: number } | undefined;
     if (!product) throw notFound('این محصول پیدا نشد یا دیگر فروخته نمی‌شود.');
     const variantCount = (
-      db.prepare('SELECT COUNT(*) AS n FROM variants WHERE product_id = ?').get(productId) as { n: number }
+      statement(db, 'SELECT COUNT(*) AS n FROM variants WHERE product_id = ?').get(productId) as { n: number }
     ).n;
     if (variantCount === 0) {
       if (variantKey !== '') throw invalid({ variant_key: 'این محصول مدل دیگری ندارد.' });
       return product.stock_unlimited === 1 ? undefined : product.stock;
     }
-    const variant = db
-      .prepare('SELECT stock, stock_unlimited FROM variants WHERE product_id = ? AND key = ?')
-      .get(productId, variantKey) as { stock: number; stock_unlimited: number } | undefined;
+    const variant = statement(db, 'SELECT stock, stock_unlimited FROM variants WHERE product_id = ? AND key = ?').get(
+      productId,
+      variantKey,
+    ) as { stock: number; stock_unlimited: number } | undefined;
     if (!variant) throw invalid({ variant_key: 'مدل یا سایز این محصول را انتخاب کن.' });
     return variant.stock_unlimited === 1 ? undefined : variant.stock;
   }
@@ -77,25 +77,27 @@ export function registerCartRoutes(api: FastifyInstance): void {
 
   function store(cartId: number, change: Change): void {
     if (change.quantity === 0) {
-      db.prepare('DELETE FROM cart_lines WHERE cart_id = ? AND product_id = ? AND variant_key = ?').run(
+      statement(db, 'DELETE FROM cart_lines WHERE cart_id = ? AND product_id = ? AND variant_key = ?').run(
         cartId,
         change.productId,
         change.variantKey,
       );
     } else {
-      db.prepare(
+      statement(
+        db,
         `INSERT INTO cart_lines (cart_id, product_id, variant_key, quantity, added_at) VALUES (?, ?, ?, ?, ?)
          ON CONFLICT (cart_id, product_id, variant_key) DO UPDATE SET quantity = excluded.quantity`,
       ).run(cartId, change.productId, change.variantKey, change.quantity, Date.now());
     }
-    db.prepare('UPDATE carts SET updated_at = ? WHERE id = ?').run(nowIso(), cartId);
+    statement(db, 'UPDATE carts SET updated_at = ? WHERE id = ?').run(nowIso(), cartId);
   }
 
   function currentQuantity(cartId: number | undefined, change: Change): number {
     if (cartId === undefined) return 0;
-    const row = db
-      .prepare('SELECT quantity FROM cart_lines WHERE cart_id = ? AND product_id = ? AND variant_key = ?')
-      .get(cartId, change.productId, change.variantKey) as { quantity: number } | undefined;
+    const row = statement(
+      db,
+      'SELECT quantity FROM cart_lines WHERE cart_id = ? AND product_id = ? AND variant_key = ?',
+    ).get(cartId, change.productId, change.variantKey) as { quantity: number } | undefined;
     return row?.quantity ?? 0;
   }
 

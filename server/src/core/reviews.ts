@@ -2,7 +2,7 @@
 // delivered to them, and it waits for moderation before it is shown.
 import type { FastifyInstance } from 'fastify';
 
-import { nowIso } from '../db';
+import { nowIso, statement } from '../db';
 import { bodyOf, failure, FieldErrors, invalid, notFound, queryOf } from '../http';
 import { hasVisibleLetter } from '../shared/buyer_text';
 import { buyerRow } from './account';
@@ -44,20 +44,18 @@ export function registerReviewRoutes(api: FastifyInstance): void {
   api.get('/reviews', async (request) => {
     const productId = productIdOf(queryOf(request).product_id);
     if (!productRow(db, productId)) throw notFound(missing);
-    const reviews = db
-      .prepare(
-        "SELECT id, author, rating, comment, status, created_at FROM reviews WHERE product_id = ? AND status = 'published' ORDER BY created_at DESC, id DESC LIMIT 100",
-      )
-      .all(productId) as ReviewRow[];
+    const reviews = statement(
+      db,
+      "SELECT id, author, rating, comment, status, created_at FROM reviews WHERE product_id = ? AND status = 'published' ORDER BY created_at DESC, id DESC LIMIT 100",
+    ).all(productId) as ReviewRow[];
     const buyerId = optionalBuyer(request);
     const mine =
       buyerId === undefined
         ? undefined
-        : (db
-            .prepare(
-              'SELECT id, author, rating, comment, status, created_at FROM reviews WHERE product_id = ? AND buyer_id = ?',
-            )
-            .get(productId, buyerId) as ReviewRow | undefined);
+        : (statement(
+            db,
+            'SELECT id, author, rating, comment, status, created_at FROM reviews WHERE product_id = ? AND buyer_id = ?',
+          ).get(productId, buyerId) as ReviewRow | undefined);
     return {
       reviews: reviews.map(reviewJson),
       can_review: buyerId !== undefined && api.ctx.reviewEligibility(buyerId, productId),
@@ -88,16 +86,15 @@ export function registerReviewRoutes(api: FastifyInstance): void {
     if (!api.ctx.reviewEligibility(buyerId, productId)) {
       throw failure(403, 'پس از تحویل سفارش، می‌توانی دیدگاهت را برای این محصول بنویسی.');
     }
-    const exists = db.prepare('SELECT 1 FROM reviews WHERE product_id = ? AND buyer_id = ?').get(productId, buyerId);
+    const exists = statement(db, 'SELECT 1 FROM reviews WHERE product_id = ? AND buyer_id = ?').get(productId, buyerId);
     if (exists) throw failure(409, 'دیدگاه تو برای این محصول قبلاً ثبت شده است.');
-    const created = db
-      .prepare(
-        "INSERT INTO reviews (product_id, buyer_id, author, rating, comment, status, created_at) VALUES (?, ?, ?, ?, ?, 'pending', ?)",
-      )
-      .run(productId, buyerId, buyerRow(db, buyerId).name, rating, comment, nowIso());
-    const row = db
-      .prepare('SELECT id, author, rating, comment, status, created_at FROM reviews WHERE id = ?')
-      .get(created.lastInsertRowid) as ReviewRow;
+    const created = statement(
+      db,
+      "INSERT INTO reviews (product_id, buyer_id, author, rating, comment, status, created_at) VALUES (?, ?, ?, ?, ?, 'pending', ?)",
+    ).run(productId, buyerId, buyerRow(db, buyerId).name, rating, comment, nowIso());
+    const row = statement(db, 'SELECT id, author, rating, comment, status, created_at FROM reviews WHERE id = ?').get(
+      created.lastInsertRowid,
+    ) as ReviewRow;
     return { review: reviewJson(row), message: 'دیدگاه برای بررسی و انتشار ثبت شد.' };
   });
 }

@@ -1,6 +1,6 @@
 // Every statement about bank gateway sessions: one open session per order or top-up, closed once its
 // payment is settled.
-import type { Db } from '../db';
+import { type Db, statement } from '../db';
 
 export interface SessionRow {
   id: number;
@@ -13,9 +13,10 @@ export interface SessionRow {
 }
 
 export function openSessionSecret(db: Db, kind: 'order' | 'topup', targetId: number): string | undefined {
-  const row = db
-    .prepare("SELECT secret FROM gateway_sessions WHERE kind = ? AND target_id = ? AND status = 'open'")
-    .get(kind, targetId) as { secret: string } | undefined;
+  const row = statement(
+    db,
+    "SELECT secret FROM gateway_sessions WHERE kind = ? AND target_id = ? AND status = 'open'",
+  ).get(kind, targetId) as { secret: string } | undefined;
   return row?.secret;
 }
 
@@ -28,7 +29,8 @@ export function insertSession(
   amount: number,
   now: string,
 ): void {
-  db.prepare(
+  statement(
+    db,
     "INSERT INTO gateway_sessions (secret, buyer_id, kind, target_id, amount, status, created_at) VALUES (?, ?, ?, ?, ?, 'open', ?)",
   ).run(secret, buyerId, kind, targetId, amount, now);
 }
@@ -41,15 +43,16 @@ export function closeSessions(
   status: 'paid' | 'cancelled',
   now: string,
 ): void {
-  db.prepare(
+  statement(
+    db,
     "UPDATE gateway_sessions SET status = ?, settled_at = ? WHERE kind = ? AND target_id = ? AND status = 'open'",
   ).run(status, now, kind, targetId);
 }
 
 export function sessionBySecret(db: Db, secret: string): SessionRow | undefined {
-  return db.prepare('SELECT * FROM gateway_sessions WHERE secret = ?').get(secret) as SessionRow | undefined;
+  return statement(db, 'SELECT * FROM gateway_sessions WHERE secret = ?').get(secret) as SessionRow | undefined;
 }
 
 export function sessionById(db: Db, id: number): SessionRow {
-  return db.prepare('SELECT * FROM gateway_sessions WHERE id = ?').get(id) as SessionRow;
+  return statement(db, 'SELECT * FROM gateway_sessions WHERE id = ?').get(id) as SessionRow;
 }

@@ -4,7 +4,7 @@ import crypto from 'node:crypto';
 
 import type { FastifyRequest } from 'fastify';
 
-import type { Db } from '../db';
+import { type Db, statement } from '../db';
 import { failure, invalid } from '../http';
 
 export function randomToken(bytes = 24): string {
@@ -71,9 +71,10 @@ export function recall(
   bodyHash: string,
   conflict: string,
 ): number | undefined {
-  const row = db
-    .prepare('SELECT body_hash, result_id FROM request_keys WHERE buyer_id = ? AND scope = ? AND key = ?')
-    .get(buyerId, scope, key) as { body_hash: string; result_id: number } | undefined;
+  const row = statement(
+    db,
+    'SELECT body_hash, result_id FROM request_keys WHERE buyer_id = ? AND scope = ? AND key = ?',
+  ).get(buyerId, scope, key) as { body_hash: string; result_id: number } | undefined;
   if (!row) return undefined;
   if (row.body_hash !== bodyHash) throw failure(409, conflict);
   return row.result_id;
@@ -88,7 +89,8 @@ export function remember(
   resultId: number,
   now: string,
 ): void {
-  db.prepare(
+  statement(
+    db,
     'INSERT INTO request_keys (buyer_id, scope, key, body_hash, result_id, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   ).run(buyerId, scope, key, bodyHash, resultId, now);
 }
@@ -119,5 +121,5 @@ export function paged(window: PageWindow, data: unknown[]): Record<string, unkno
 }
 
 export function count(db: Db, sql: string, ...params: unknown[]): number {
-  return (db.prepare(sql).get(...params) as { n: number }).n;
+  return (statement(db, sql).get(...params) as { n: number }).n;
 }

@@ -2,8 +2,7 @@
 // conversations and attachment files. Route handlers call these and never write SQL themselves.
 import crypto from 'node:crypto';
 
-import type { Db } from '../db';
-import { nowIso } from '../db';
+import { type Db, nowIso, statement } from '../db';
 import { count } from '../shared/requests';
 
 // ---- notices ----
@@ -18,7 +17,7 @@ export interface NoticeRow {
 }
 
 export function addNotice(db: Db, buyerId: number, kind: string, title: string, body: string, now = nowIso()): void {
-  db.prepare('INSERT INTO notices (buyer_id, kind, title, body, created_at) VALUES (?, ?, ?, ?, ?)').run(
+  statement(db, 'INSERT INTO notices (buyer_id, kind, title, body, created_at) VALUES (?, ?, ?, ?, ?)').run(
     buyerId,
     kind,
     title,
@@ -40,22 +39,26 @@ export function unreadNotices(db: Db, buyerId: number): number {
 }
 
 export function noticePage(db: Db, buyerId: number, limit: number, offset: number): NoticeRow[] {
-  return db
-    .prepare('SELECT * FROM notices WHERE buyer_id = ? AND deleted_at IS NULL ORDER BY id DESC LIMIT ? OFFSET ?')
-    .all(buyerId, limit, offset) as NoticeRow[];
+  return statement(
+    db,
+    'SELECT * FROM notices WHERE buyer_id = ? AND deleted_at IS NULL ORDER BY id DESC LIMIT ? OFFSET ?',
+  ).all(buyerId, limit, offset) as NoticeRow[];
 }
 
 export function ownNotice(db: Db, buyerId: number, id: number): NoticeRow | undefined {
-  return db.prepare('SELECT * FROM notices WHERE id = ? AND buyer_id = ? AND deleted_at IS NULL').get(id, buyerId) as
-    NoticeRow | undefined;
+  return statement(db, 'SELECT * FROM notices WHERE id = ? AND buyer_id = ? AND deleted_at IS NULL').get(
+    id,
+    buyerId,
+  ) as NoticeRow | undefined;
 }
 
 export function markNoticeRead(db: Db, id: number, at: string): void {
-  db.prepare('UPDATE notices SET read_at = ? WHERE id = ?').run(at, id);
+  statement(db, 'UPDATE notices SET read_at = ? WHERE id = ?').run(at, id);
 }
 
 export function markNoticesReadThrough(db: Db, buyerId: number, through: number, at: string): void {
-  db.prepare(
+  statement(
+    db,
     'UPDATE notices SET read_at = ? WHERE buyer_id = ? AND id <= ? AND read_at IS NULL AND deleted_at IS NULL',
   ).run(at, buyerId, through);
 }
@@ -63,9 +66,11 @@ export function markNoticesReadThrough(db: Db, buyerId: number, through: number,
 /** Whether a notice of this buyer was there to delete. */
 export function deleteNotice(db: Db, buyerId: number, id: number, at: string): boolean {
   return (
-    db
-      .prepare('UPDATE notices SET deleted_at = ? WHERE id = ? AND buyer_id = ? AND deleted_at IS NULL')
-      .run(at, id, buyerId).changes > 0
+    statement(db, 'UPDATE notices SET deleted_at = ? WHERE id = ? AND buyer_id = ? AND deleted_at IS NULL').run(
+      at,
+      id,
+      buyerId,
+    ).changes > 0
   );
 }
 
@@ -91,30 +96,33 @@ export interface TicketMessageRow {
 }
 
 export function departments(db: Db): { id: number; name: string }[] {
-  return db.prepare('SELECT id, name FROM departments ORDER BY position, id').all() as { id: number; name: string }[];
+  return statement(db, 'SELECT id, name FROM departments ORDER BY position, id').all() as {
+    id: number;
+    name: string;
+  }[];
 }
 
 export function departmentExists(db: Db, id: number): boolean {
-  return db.prepare('SELECT 1 FROM departments WHERE id = ?').get(id) !== undefined;
+  return statement(db, 'SELECT 1 FROM departments WHERE id = ?').get(id) !== undefined;
 }
 
 /** Whether the order belongs to the buyer, so a ticket may refer to it. */
 export function buyerHasOrder(db: Db, buyerId: number, orderId: number): boolean {
-  return db.prepare('SELECT id FROM orders WHERE id = ? AND buyer_id = ?').get(orderId, buyerId) !== undefined;
+  return statement(db, 'SELECT id FROM orders WHERE id = ? AND buyer_id = ?').get(orderId, buyerId) !== undefined;
 }
 
 export function ticketById(db: Db, id: number): TicketRow | undefined {
-  return db.prepare('SELECT * FROM tickets WHERE id = ?').get(id) as TicketRow | undefined;
+  return statement(db, 'SELECT * FROM tickets WHERE id = ?').get(id) as TicketRow | undefined;
 }
 
 export function ownTicketRow(db: Db, buyerId: number, id: number): TicketRow | undefined {
-  return db.prepare('SELECT * FROM tickets WHERE id = ? AND buyer_id = ?').get(id, buyerId) as TicketRow | undefined;
+  return statement(db, 'SELECT * FROM tickets WHERE id = ? AND buyer_id = ?').get(id, buyerId) as TicketRow | undefined;
 }
 
 export function ticketMessages(db: Db, ticketId: number): TicketMessageRow[] {
-  return db
-    .prepare('SELECT id, mine, body, created_at FROM ticket_messages WHERE ticket_id = ? ORDER BY id')
-    .all(ticketId) as TicketMessageRow[];
+  return statement(db, 'SELECT id, mine, body, created_at FROM ticket_messages WHERE ticket_id = ? ORDER BY id').all(
+    ticketId,
+  ) as TicketMessageRow[];
 }
 
 export function ticketCount(db: Db, buyerId: number): number {
@@ -123,9 +131,11 @@ export function ticketCount(db: Db, buyerId: number): number {
 
 export function ticketPageIds(db: Db, buyerId: number, limit: number, offset: number): number[] {
   return (
-    db
-      .prepare('SELECT id FROM tickets WHERE buyer_id = ? ORDER BY updated_at DESC, id DESC LIMIT ? OFFSET ?')
-      .all(buyerId, limit, offset) as { id: number }[]
+    statement(db, 'SELECT id FROM tickets WHERE buyer_id = ? ORDER BY updated_at DESC, id DESC LIMIT ? OFFSET ?').all(
+      buyerId,
+      limit,
+      offset,
+    ) as { id: number }[]
   ).map((row) => row.id);
 }
 
@@ -138,25 +148,27 @@ export function insertTicket(
   now: string,
 ): number {
   return Number(
-    db
-      .prepare(
-        "INSERT INTO tickets (buyer_id, department_id, subject, order_id, status, created_at, updated_at) VALUES (?, ?, ?, ?, 'open', ?, ?)",
-      )
-      .run(buyerId, departmentId, subject, orderId, now, now).lastInsertRowid,
+    statement(
+      db,
+      "INSERT INTO tickets (buyer_id, department_id, subject, order_id, status, created_at, updated_at) VALUES (?, ?, ?, ?, 'open', ?, ?)",
+    ).run(buyerId, departmentId, subject, orderId, now, now).lastInsertRowid,
   );
 }
 
 export function addTicketMessage(db: Db, ticketId: number, mine: boolean, body: string, now: string): number {
   return Number(
-    db
-      .prepare('INSERT INTO ticket_messages (ticket_id, mine, body, created_at) VALUES (?, ?, ?, ?)')
-      .run(ticketId, mine ? 1 : 0, body, now).lastInsertRowid,
+    statement(db, 'INSERT INTO ticket_messages (ticket_id, mine, body, created_at) VALUES (?, ?, ?, ?)').run(
+      ticketId,
+      mine ? 1 : 0,
+      body,
+      now,
+    ).lastInsertRowid,
   );
 }
 
 /** Sets the ticket's status and raises its revision by one. */
 export function setTicketStatus(db: Db, ticketId: number, status: string, now: string): void {
-  db.prepare('UPDATE tickets SET status = ?, revision = revision + 1, updated_at = ? WHERE id = ?').run(
+  statement(db, 'UPDATE tickets SET status = ?, revision = revision + 1, updated_at = ? WHERE id = ?').run(
     status,
     now,
     ticketId,
@@ -189,11 +201,11 @@ export interface ChatMessageRow {
 const SELECT_CONVERSATION = `SELECT c.*, g.name AS shop, g.live FROM conversations c LEFT JOIN galleries g ON g.id = c.gallery_id`;
 
 export function conversationById(db: Db, id: number): ConversationRow | undefined {
-  return db.prepare(`${SELECT_CONVERSATION} WHERE c.id = ?`).get(id) as ConversationRow | undefined;
+  return statement(db, `${SELECT_CONVERSATION} WHERE c.id = ?`).get(id) as ConversationRow | undefined;
 }
 
 export function ownConversationRow(db: Db, buyerId: number, id: number): ConversationRow | undefined {
-  return db.prepare(`${SELECT_CONVERSATION} WHERE c.id = ? AND c.buyer_id = ?`).get(id, buyerId) as
+  return statement(db, `${SELECT_CONVERSATION} WHERE c.id = ? AND c.buyer_id = ?`).get(id, buyerId) as
     ConversationRow | undefined;
 }
 
@@ -202,29 +214,32 @@ export function conversationCount(db: Db, buyerId: number): number {
 }
 
 export function conversationPage(db: Db, buyerId: number, limit: number, offset: number): ConversationRow[] {
-  return db
-    .prepare(`${SELECT_CONVERSATION} WHERE c.buyer_id = ? ORDER BY c.updated_at DESC, c.id DESC LIMIT ? OFFSET ?`)
-    .all(buyerId, limit, offset) as ConversationRow[];
+  return statement(
+    db,
+    `${SELECT_CONVERSATION} WHERE c.buyer_id = ? ORDER BY c.updated_at DESC, c.id DESC LIMIT ? OFFSET ?`,
+  ).all(buyerId, limit, offset) as ConversationRow[];
 }
 
 export function galleryExists(db: Db, galleryId: number): boolean {
-  return db.prepare('SELECT 1 FROM galleries WHERE id = ?').get(galleryId) !== undefined;
+  return statement(db, 'SELECT 1 FROM galleries WHERE id = ?').get(galleryId) !== undefined;
 }
 
 /** The buyer's conversation with a gallery, opened when there is none yet. */
 export function openConversation(db: Db, buyerId: number, galleryId: number, now: string): ConversationRow {
-  db.prepare(
+  statement(
+    db,
     'INSERT INTO conversations (buyer_id, gallery_id, created_at, updated_at) VALUES (?, ?, ?, ?) ON CONFLICT (buyer_id, gallery_id) DO NOTHING',
   ).run(buyerId, galleryId, now, now);
-  return db
-    .prepare(`${SELECT_CONVERSATION} WHERE c.buyer_id = ? AND c.gallery_id = ?`)
-    .get(buyerId, galleryId) as ConversationRow;
+  return statement(db, `${SELECT_CONVERSATION} WHERE c.buyer_id = ? AND c.gallery_id = ?`).get(
+    buyerId,
+    galleryId,
+  ) as ConversationRow;
 }
 
 export function lastChatMessage(db: Db, conversationId: number): ChatMessageRow | undefined {
-  return db
-    .prepare('SELECT * FROM conversation_messages WHERE conversation_id = ? ORDER BY id DESC LIMIT 1')
-    .get(conversationId) as ChatMessageRow | undefined;
+  return statement(db, 'SELECT * FROM conversation_messages WHERE conversation_id = ? ORDER BY id DESC LIMIT 1').get(
+    conversationId,
+  ) as ChatMessageRow | undefined;
 }
 
 /** Messages of the conversation the buyer has not read (the gallery's, never system lines). */
@@ -242,9 +257,10 @@ export function chatMessageCount(db: Db, conversationId: number): number {
 }
 
 export function chatMessagePage(db: Db, conversationId: number, limit: number, offset: number): ChatMessageRow[] {
-  return db
-    .prepare('SELECT * FROM conversation_messages WHERE conversation_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
-    .all(conversationId, limit, offset) as ChatMessageRow[];
+  return statement(
+    db,
+    'SELECT * FROM conversation_messages WHERE conversation_id = ? ORDER BY id DESC LIMIT ? OFFSET ?',
+  ).all(conversationId, limit, offset) as ChatMessageRow[];
 }
 
 /** Adds a message and moves the conversation to the top of the list. */
@@ -257,19 +273,19 @@ export function addChatMessage(
   now: string,
 ): number {
   const id = Number(
-    db
-      .prepare(
-        "INSERT INTO conversation_messages (conversation_id, sender_id, kind, body, request_key, created_at) VALUES (?, ?, 'message', ?, ?, ?)",
-      )
-      .run(conversationId, senderId, body, requestKey, now).lastInsertRowid,
+    statement(
+      db,
+      "INSERT INTO conversation_messages (conversation_id, sender_id, kind, body, request_key, created_at) VALUES (?, ?, 'message', ?, ?, ?)",
+    ).run(conversationId, senderId, body, requestKey, now).lastInsertRowid,
   );
-  db.prepare('UPDATE conversations SET updated_at = ? WHERE id = ?').run(now, conversationId);
+  statement(db, 'UPDATE conversations SET updated_at = ? WHERE id = ?').run(now, conversationId);
   return id;
 }
 
 /** Marks the listed messages of others as read; the number newly marked. */
 export function markChatRead(db: Db, conversationId: number, buyerId: number, ids: number[], at: string): number {
-  const mark = db.prepare(
+  const mark = statement(
+    db,
     'UPDATE conversation_messages SET read_at = ? WHERE id = ? AND conversation_id = ? AND sender_id <> ? AND read_at IS NULL',
   );
   return db.transaction(() =>
@@ -300,7 +316,8 @@ export function storeFiles(
   files: StoredUpload[],
   now: string,
 ): void {
-  const insert = db.prepare(
+  const insert = statement(
+    db,
     'INSERT INTO files (buyer_id, owner_kind, owner_id, name, mime, size, sha256, data, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
   );
   for (const file of files) {
@@ -319,12 +336,13 @@ export function storeFiles(
 }
 
 export function filesOf(db: Db, ownerKind: string, ownerId: number): FileRow[] {
-  return db
-    .prepare('SELECT id, name, mime, size FROM files WHERE owner_kind = ? AND owner_id = ? ORDER BY id')
-    .all(ownerKind, ownerId) as FileRow[];
+  return statement(db, 'SELECT id, name, mime, size FROM files WHERE owner_kind = ? AND owner_id = ? ORDER BY id').all(
+    ownerKind,
+    ownerId,
+  ) as FileRow[];
 }
 
 export function ownFile(db: Db, buyerId: number, id: number): { name: string; mime: string; data: Buffer } | undefined {
-  return db.prepare('SELECT name, mime, data FROM files WHERE id = ? AND buyer_id = ?').get(id, buyerId) as
+  return statement(db, 'SELECT name, mime, data FROM files WHERE id = ? AND buyer_id = ?').get(id, buyerId) as
     { name: string; mime: string; data: Buffer } | undefined;
 }

@@ -1,5 +1,5 @@
 // Every statement of the wallet: ledger lines (the last one holds the balance) and top-ups.
-import type { Db } from '../db';
+import { type Db, statement } from '../db';
 import { failure } from '../http';
 import { count } from '../shared/requests';
 
@@ -25,9 +25,9 @@ export interface TopupRow {
 }
 
 export function balanceOf(db: Db, buyerId: number): number {
-  const row = db
-    .prepare('SELECT balance_after FROM wallet_entries WHERE buyer_id = ? ORDER BY id DESC LIMIT 1')
-    .get(buyerId) as { balance_after: number } | undefined;
+  const row = statement(db, 'SELECT balance_after FROM wallet_entries WHERE buyer_id = ? ORDER BY id DESC LIMIT 1').get(
+    buyerId,
+  ) as { balance_after: number } | undefined;
   return row?.balance_after ?? 0;
 }
 
@@ -42,7 +42,8 @@ export function addEntry(
 ): number {
   const after = balanceOf(db, buyerId) + amount;
   if (after < 0) throw failure(409, 'موجودی کیف پول کافی نیست.');
-  db.prepare(
+  statement(
+    db,
     'INSERT INTO wallet_entries (buyer_id, kind, description, amount, balance_after, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   ).run(buyerId, kind, description, amount, after, now);
   return after;
@@ -53,21 +54,23 @@ export function entryCount(db: Db, buyerId: number): number {
 }
 
 export function hasEntries(db: Db, buyerId: number): boolean {
-  return db.prepare('SELECT 1 FROM wallet_entries WHERE buyer_id = ? LIMIT 1').get(buyerId) !== undefined;
+  return statement(db, 'SELECT 1 FROM wallet_entries WHERE buyer_id = ? LIMIT 1').get(buyerId) !== undefined;
 }
 
 export function entryPage(db: Db, buyerId: number, limit: number, offset: number): EntryRow[] {
-  return db
-    .prepare('SELECT * FROM wallet_entries WHERE buyer_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
-    .all(buyerId, limit, offset) as EntryRow[];
+  return statement(db, 'SELECT * FROM wallet_entries WHERE buyer_id = ? ORDER BY id DESC LIMIT ? OFFSET ?').all(
+    buyerId,
+    limit,
+    offset,
+  ) as EntryRow[];
 }
 
 export function topupById(db: Db, id: number): TopupRow {
-  return db.prepare('SELECT * FROM topups WHERE id = ?').get(id) as TopupRow;
+  return statement(db, 'SELECT * FROM topups WHERE id = ?').get(id) as TopupRow;
 }
 
 export function ownTopupByToken(db: Db, buyerId: number, token: string): TopupRow | undefined {
-  return db.prepare('SELECT * FROM topups WHERE token = ? AND buyer_id = ?').get(token, buyerId) as
+  return statement(db, 'SELECT * FROM topups WHERE token = ? AND buyer_id = ?').get(token, buyerId) as
     TopupRow | undefined;
 }
 
@@ -80,16 +83,15 @@ export function insertTopup(
   now: string,
 ): number {
   return Number(
-    db
-      .prepare(
-        "INSERT INTO topups (buyer_id, token, amount, provider, status, created_at) VALUES (?, ?, ?, ?, 'pending', ?)",
-      )
-      .run(buyerId, token, amount, provider, now).lastInsertRowid,
+    statement(
+      db,
+      "INSERT INTO topups (buyer_id, token, amount, provider, status, created_at) VALUES (?, ?, ?, ?, 'pending', ?)",
+    ).run(buyerId, token, amount, provider, now).lastInsertRowid,
   );
 }
 
 export function markTopupPaid(db: Db, id: number, reference: string, now: string): void {
-  db.prepare("UPDATE topups SET status = 'paid', paid_at = ?, settled_at = ?, reference = ? WHERE id = ?").run(
+  statement(db, "UPDATE topups SET status = 'paid', paid_at = ?, settled_at = ?, reference = ? WHERE id = ?").run(
     now,
     now,
     reference,
@@ -98,10 +100,10 @@ export function markTopupPaid(db: Db, id: number, reference: string, now: string
 }
 
 export function markTopupSettled(db: Db, id: number, status: string, now: string): void {
-  db.prepare('UPDATE topups SET status = ?, settled_at = ? WHERE id = ?').run(status, now, id);
+  statement(db, 'UPDATE topups SET status = ?, settled_at = ? WHERE id = ?').run(status, now, id);
 }
 
 /** The id of the buyer with this phone, if any. */
 export function buyerIdByPhone(db: Db, phone: string): number | undefined {
-  return (db.prepare('SELECT id FROM buyers WHERE phone = ?').get(phone) as { id: number } | undefined)?.id;
+  return (statement(db, 'SELECT id FROM buyers WHERE phone = ?').get(phone) as { id: number } | undefined)?.id;
 }
