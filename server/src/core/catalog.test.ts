@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import type { FastifyInstance } from 'fastify';
 
+import { galleriesOf, productRow, productsJson } from './catalog';
 import { SEED_BUYER_PHONE } from './seed';
 import { type Call, call, signIn, testApp } from './test_app';
 
@@ -210,31 +211,84 @@ describe('catalogue', () => {
       'زرافه',
     ],
     ['its own row', "UPDATE products SET description = 'شرح زرافه' WHERE id = ?", 'زرافه'],
-  ])('shows a change to %s in the product at once', async (_case, sql, marker) => {
+    [
+      'its reviews: one published',
+      "INSERT INTO reviews (product_id, author, rating, comment, status, created_at) VALUES (?, 'نگار', 1, '', 'published', '2026-01-01T00:00:00Z')",
+      (before: { review_count: number }) => `"review_count":${before.review_count + 1}`,
+    ],
+    [
+      'its reviews: one taken down',
+      "UPDATE reviews SET status = 'rejected' WHERE id = (SELECT MIN(id) FROM reviews WHERE product_id = ?)",
+      (before: { review_count: number }) => `"review_count":${before.review_count - 1}`,
+    ],
+  ])('shows a change to %s in the product at once, listed and on its page', async (_case, sql, marker) => {
     const fresh = await testApp();
     try {
       const product = async () => {
         const reply = await call(fresh, 'GET', 'catalog', { query: { q: 'گلدان' } });
-        return JSON.stringify(reply.body.products.find((p: { variants: unknown[] }) => p.variants.length > 0));
+        const listed = JSON.stringify(reply.body.products.find((p: { variants: unknown[] }) => p.variants.length > 0));
+        const page = await call(fresh, 'GET', `products/${(JSON.parse(listed) as { id: number }).id}`);
+        expect(JSON.stringify(page.body.products[0])).toBe(listed);
+        return listed;
       };
       const before = await product();
-      const id = (JSON.parse(before) as { id: number }).id;
+      const { id } = JSON.parse(before) as { id: number };
       // Another product's change makes a new catalogue version without touching this one.
       fresh.ctx.db.prepare('UPDATE products SET stock = stock + 1 WHERE id <> ? AND stock_unlimited = 0').run(id);
       expect(await product()).toBe(before);
       fresh.ctx.db.prepare(sql).run(id);
       const after = await product();
-      expect(after).toContain(marker);
+      expect(after).toContain(typeof marker === 'string' ? marker : marker(JSON.parse(before)));
       expect(after).not.toBe(before);
     } finally {
       await fresh.close();
     }
   });
 
+  it("rates a product by its published reviews and counts them, a buyer's pending one not yet", async () => {
+    const reviews = app.ctx.db
+      .prepare(
+        "SELECT product_id AS id, COUNT(*) AS n, ROUND(AVG(rating), 1) AS mean FROM reviews WHERE status = 'published' GROUP BY product_id",
+      )
+      .all() as { id: number; n: number; mean: number }[];
+    const expected = new Map(reviews.map((r) => [r.id, [r.mean, r.n]]));
+    const listed = await everything({});
+    expect(listed.map((p) => [p.id, p.rating, p.review_count])).toEqual(
+      listed.map((p) => [p.id, ...(expected.get(p.id) ?? [null, 0])]),
+    );
+    // Every seeded product shows reviews behind its rating.
+    expect(listed.every((p) => p.review_count > 0)).toBe(true);
+
+    const fresh = await testApp();
+    try {
+      const page = async () =>
+        (await call(fresh, 'GET', 'products/2')).body.products[0] as { rating: number; review_count: number };
+      const before = await page();
+      fresh.ctx.db
+        .prepare(
+          "INSERT INTO reviews (product_id, author, rating, comment, status, created_at) VALUES (2, 'سارا', 1, '', 'pending', '2026-01-01T00:00:00Z')",
+        )
+        .run();
+      expect(await page()).toEqual(before);
+      fresh.ctx.db.prepare("UPDATE reviews SET status = 'published' WHERE product_id = 2 AND status = 'pending'").run();
+      const after = await page();
+      expect(after.review_count).toBe(before.review_count + 1);
+      expect(after.rating).toBeLessThan(before.rating);
+    } finally {
+      await fresh.close();
+    }
+  });
+
   it('answers one product in the catalogue shape and 404 for an unknown one', async () => {
-    const one = await call(app, 'GET', 'products/1');
-    expect(one.body.products).toHaveLength(1);
-    expect(one.body.galleries[0].id).toBe(one.body.products[0].gallery);
+    const one = await app.inject({ method: 'GET', url: '/api/buyer/v1/products/1' });
+    const row = productRow(app.ctx.db, 1)!;
+    expect(one.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(one.body).toBe(
+      JSON.stringify({
+        products: productsJson(app.ctx.db, [row]),
+        galleries: galleriesOf(app.ctx.db, [row.gallery_id]),
+      }),
+    );
     expect((await call(app, 'GET', 'products/999999')).status).toBe(404);
     expect((await call(app, 'GET', 'products/abc')).status).toBe(404);
   });

@@ -22,6 +22,7 @@ export interface ProductRow {
   stock: number;
   stock_unlimited: number;
   rating: number | null;
+  review_count: number;
   images: string;
   specifications: string;
   attribute_schema: string;
@@ -49,7 +50,7 @@ export interface GalleryRow {
 }
 
 const PRODUCT_SELECT = `SELECT p.id, p.gallery_id, p.category_id, p.name, p.description, p.price, p.stock, p.stock_unlimited,
-       p.rating, p.images, p.specifications, p.attribute_schema, c.name AS category_name, g.name AS gallery_name,
+       p.rating, p.review_count, p.images, p.specifications, p.attribute_schema, c.name AS category_name, g.name AS gallery_name,
        g.shipping_label, g.preparation_label
   FROM products p JOIN categories c ON c.id = p.category_id JOIN galleries g ON g.id = p.gallery_id`;
 
@@ -82,6 +83,7 @@ export function productsJson(db: Db, rows: ProductRow[]): Record<string, unknown
       stock: row.stock,
       stock_unlimited: row.stock_unlimited === 1,
       rating: row.rating,
+      review_count: row.review_count,
       description: row.description,
       shipping: { label: row.shipping_label, preparation_label: row.preparation_label },
       attributeSchema: JSON.parse(row.attribute_schema) as unknown[],
@@ -186,6 +188,25 @@ class CatalogVersion {
   /** The products' JSON texts, in the order given. */
   productTexts(products: ListedProduct[]): Buffer[] {
     return this.products.of(products);
+  }
+
+  /**
+   * A product page's reply, from the kept texts: the same bytes as JSON.stringify of { products:
+   * productsJson([row]), galleries: galleriesOf([gallery]) }; undefined when it is not listed.
+   */
+  productReply(id: number): Buffer | undefined {
+    const listed = statement(
+      this.db,
+      'SELECT id, gallery_id AS gallery, revision FROM products WHERE id = ? AND listed = 1',
+    ).get(id) as ListedProduct | undefined;
+    if (!listed) return undefined;
+    return Buffer.concat([
+      PRODUCTS_OPEN,
+      ...this.productTexts([listed]),
+      GALLERIES_OPEN,
+      ...this.galleryTexts([listed.gallery]),
+      CLOSE_PRODUCT,
+    ]);
   }
 
   /** The galleries' JSON texts by id, for the ids given, in id order as galleriesOf lists them. */
@@ -326,6 +347,7 @@ const PRODUCTS_OPEN = Buffer.from('{"products":[');
 const GALLERIES_OPEN = Buffer.from('],"galleries":[');
 const CATEGORIES_OPEN = Buffer.from('],"categories":');
 const COMMA = Buffer.from(',');
+const CLOSE_PRODUCT = Buffer.from(']}');
 
 /** The items of a JSON array, with the commas between them. */
 function listed(items: Buffer[]): Buffer[] {
@@ -357,11 +379,13 @@ export function registerCatalogRoutes(api: FastifyInstance): void {
     return reply.type('application/json; charset=utf-8').send(catalog.reply(key, () => catalogBytes(catalog, query)));
   });
 
-  api.get('/products/:id', async (request) => {
+  // A product page is the busiest read after the catalogue: it is put together from the texts the
+  // catalogue keeps, so no request parses or writes JSON.
+  api.get('/products/:id', async (request, reply) => {
     const message = 'این محصول پیدا نشد یا دیگر فروخته نمی‌شود.';
-    const row = productRow(db, idParam(request, 'id', message));
-    if (!row) throw notFound(message);
-    return { products: productsJson(db, [row]), galleries: galleriesOf(db, [row.gallery_id]) };
+    const bytes = catalogOf(db).productReply(idParam(request, 'id', message));
+    if (!bytes) throw notFound(message);
+    return reply.type('application/json; charset=utf-8').send(bytes);
   });
 
   api.get('/shops', async (request) => {

@@ -294,4 +294,30 @@ export function migrateCore(db: Db): void {
     END;
     `,
   );
+  // A product's rating is the average of its published reviews and "review_count" how many there
+  // are, kept by triggers whoever publishes, moves or removes a review; writing them moves the
+  // product's revision and the catalogue version, so no kept reply shows an old count.
+  const tally = (product: string) => `UPDATE products SET
+        review_count = (SELECT COUNT(*) FROM reviews r WHERE r.product_id = products.id AND r.status = 'published'),
+        rating = (SELECT ROUND(AVG(r.rating), 1) FROM reviews r WHERE r.product_id = products.id AND r.status = 'published')
+      WHERE id IN (${product})`;
+  migrate(
+    db,
+    'core.review_count.1',
+    `
+    ALTER TABLE products ADD COLUMN review_count INTEGER NOT NULL DEFAULT 0;
+    ${tally('SELECT product_id FROM reviews')};
+    UPDATE products SET rating = NULL WHERE review_count = 0 AND rating IS NOT NULL;
+    CREATE TRIGGER reviews_tally_on_insert AFTER INSERT ON reviews WHEN NEW.status = 'published' BEGIN
+      ${tally('NEW.product_id')};
+    END;
+    CREATE TRIGGER reviews_tally_on_update AFTER UPDATE OF status, rating, product_id ON reviews
+      WHEN OLD.status = 'published' OR NEW.status = 'published' BEGIN
+      ${tally('OLD.product_id, NEW.product_id')};
+    END;
+    CREATE TRIGGER reviews_tally_on_delete AFTER DELETE ON reviews WHEN OLD.status = 'published' BEGIN
+      ${tally('OLD.product_id')};
+    END;
+    `,
+  );
 }

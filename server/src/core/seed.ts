@@ -915,6 +915,11 @@ const REVIEW_TEXTS = [
   'دقیقاً همان چیزی بود که می‌خواستم. ممنون از گالری.',
   'رنگش کمی با عکس فرق داشت ولی باز هم دوستش دارم.',
 ];
+const MILD_REVIEW_TEXTS = [
+  'قشنگ است ولی اندازه‌اش از آنچه فکر می‌کردم کوچک‌تر بود.',
+  'ساختش خوب است؛ بسته‌بندی می‌توانست محکم‌تر باشد.',
+  'برای این قیمت انتظار ظرافت بیشتری داشتم.',
+];
 
 /** Deterministic pseudo-random numbers, so every fresh database holds the same demo shop. */
 function sequence(seed: number): () => number {
@@ -1040,23 +1045,6 @@ export function seedCore(db: Db, largeSeed = 0): void {
     mark.run(buyerId, 'favorites', 1, now);
     mark.run(buyerId, 'favorites', 16, now);
     mark.run(buyerId, 'follows', galleryIds[0]!, now);
-
-    const products = db.prepare('SELECT id FROM products ORDER BY id LIMIT 30').all() as { id: number }[];
-    const review = db.prepare(
-      "INSERT INTO reviews (product_id, buyer_id, author, rating, comment, status, created_at) VALUES (?, NULL, ?, ?, ?, 'published', ?)",
-    );
-    products.forEach(({ id }, i) => {
-      const count = i % 3;
-      for (let k = 0; k < count; k++) {
-        review.run(
-          id,
-          REVIEWERS[(i + k) % REVIEWERS.length]!,
-          5 - ((i + k) % 3 === 2 ? 1 : 0),
-          REVIEW_TEXTS[(i * 2 + k) % REVIEW_TEXTS.length]!,
-          iso((i + k + 1) * 86400000),
-        );
-      }
-    });
   })();
 
   if (largeSeed > 0) seedLarge(db, largeSeed);
@@ -1089,6 +1077,7 @@ function insertProduct(db: Db, input: InsertInput): number {
     { label: 'ساخت', value: `دست‌ساز، ${input.galleryName}` },
   ];
   const description = `${seed.story} هر قطعه با دست ساخته می‌شود و ممکن است با عکس تفاوت‌های کوچکی داشته باشد.`;
+  // The rating each product's published reviews come to (the triggers write the average itself).
   const rating = Math.round((3.6 + random() * 1.4) * 10) / 10;
   const attribute = seed.attribute;
   const schema = attribute ? [{ key: attribute.key, label: attribute.label }] : [];
@@ -1106,7 +1095,7 @@ function insertProduct(db: Db, input: InsertInput): number {
     seed.price,
     unlimited ? 0 : baseStock,
     unlimited ? 1 : 0,
-    rating,
+    null,
     Math.floor(random() * 500) + (soldOut ? 0 : 50),
     JSON.stringify(images),
     JSON.stringify(specifications),
@@ -1115,6 +1104,7 @@ function insertProduct(db: Db, input: InsertInput): number {
     input.createdAt,
   );
   const productId = Number(result.lastInsertRowid);
+  seedReviews(db, productId, index, rating, Date.parse(input.createdAt));
   if (attribute) {
     const variant = statement(
       db,
@@ -1144,6 +1134,32 @@ function insertProduct(db: Db, input: InsertInput): number {
     ).run(productId, productId, productId);
   }
   return productId;
+}
+
+/**
+ * Published reviews of a seeded product: one to three, whose stars add up to about `rating` times
+ * their number, each dated after the product appeared and before now.
+ */
+function seedReviews(db: Db, productId: number, index: number, rating: number, listedAt: number): void {
+  const count = 1 + (((index * 7) % 11) % 3);
+  const stars = Math.min(5 * count, Math.max(count, Math.round(rating * count)));
+  const insert = statement(
+    db,
+    "INSERT INTO reviews (product_id, buyer_id, author, rating, comment, status, created_at) VALUES (?, NULL, ?, ?, ?, 'published', ?)",
+  );
+  const latest = Date.now() - 3600000;
+  for (let k = 0; k < count; k++) {
+    const given = Math.floor(stars / count) + (k < stars % count ? 1 : 0);
+    const texts = given >= 4 ? REVIEW_TEXTS : MILD_REVIEW_TEXTS;
+    const at = Math.min(latest, listedAt + (k + 1) * ((index % 5) + 2) * 86400000);
+    insert.run(
+      productId,
+      REVIEWERS[(index + k) % REVIEWERS.length]!,
+      given,
+      texts[(index * 2 + k) % texts.length]!,
+      new Date(at).toISOString(),
+    );
+  }
 }
 
 /** Adds `count` generated products (once per data file) for performance work. */
