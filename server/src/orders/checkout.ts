@@ -33,7 +33,7 @@ import {
 import { faMoney, orderNumber } from '../shared/texts';
 import { addNotice } from '../support/queries';
 import { addEntry, balanceOf } from '../wallet/queries';
-import { ORDER_NOT_FOUND, orderJson, orderRowOf } from './order_view';
+import { ORDER_NOT_FOUND, orderJson, orderRowOf, PAYMENT_WINDOW_MS } from './order_view';
 import {
   addEvent,
   addToCart,
@@ -53,9 +53,6 @@ import {
   setSectionStatus,
   unpaidBefore,
 } from './queries';
-
-/** An order not paid within this time is cancelled and its stock released. */
-export const PAYMENT_WINDOW_MS = 60 * 60 * 1000;
 
 function addressSnapshot(row: AddressRow): Record<string, unknown> {
   return {

@@ -36,6 +36,15 @@ export const SECTION_LABELS: Record<string, string> = {
 
 export const ORDER_NOT_FOUND = 'سفارش پیدا نشد.';
 
+/** An order not paid within this time is cancelled and its stock released. */
+export const PAYMENT_WINDOW_MS = 60 * 60 * 1000;
+
+/** When an order awaiting payment lapses (the app counts down to it); null once it is settled. */
+export function paymentExpiresAt(order: OrderRow): string | null {
+  if (order.status !== 'awaiting_payment') return null;
+  return new Date(Date.parse(order.created_at) + PAYMENT_WINDOW_MS).toISOString();
+}
+
 /** An open return (anything not refused) blocks a second one for the same parcel. */
 export function hasLiveReturn(cases: CaseRow[]): boolean {
   return cases.some((item) => item.type === 'return' && item.status !== 'rejected');
@@ -102,6 +111,7 @@ export function orderJson(db: Db, orderId: number): Record<string, unknown> {
     created_at: order.created_at,
     updated_at: order.updated_at,
     paid_at: order.paid_at,
+    payment_expires_at: paymentExpiresAt(order),
     items: items.map((item) => ({
       id: item.id,
       product_id: item.product_id,

@@ -114,6 +114,28 @@ describe('checkout', () => {
     });
     expect(late.status).toBe(409);
   });
+
+  it('gives an order awaiting payment its lapse time, and none once paid or lapsed', async () => {
+    const buyer = await newBuyer(app);
+    await fillCart(app, buyer, [products[0]!.id]);
+    const placed = (await checkout(app, buyer, 'key-lapse-0001')).body.order;
+    expect(Date.parse(placed.payment_expires_at) - Date.parse(placed.created_at)).toBe(60 * 60 * 1000);
+    const listed = (await call(app, 'GET', 'orders', { token: buyer.token })).body.data[0];
+    expect(listed.payment_expires_at).toBe(placed.payment_expires_at);
+    // The hour has passed: the next read finds it cancelled, with no deadline left.
+    const hourAgo = new Date(Date.now() - 60 * 60 * 1000 - 1000).toISOString();
+    app.ctx.db.prepare('UPDATE orders SET created_at = ? WHERE id = ?').run(hourAgo, placed.id);
+    const lapsed = (await call(app, 'GET', `orders/${placed.id}`, { token: buyer.token })).body.order;
+    expect([lapsed.status, lapsed.payment_expires_at]).toEqual(['cancelled', null]);
+
+    await fillCart(app, buyer, [products[1]!.id]);
+    const second = (await checkout(app, buyer, 'key-lapse-0002')).body.order;
+    const paid = await call(app, 'POST', 'checkout/mock-result', {
+      token: buyer.token,
+      body: { order: second.token, result: 'success' },
+    });
+    expect([paid.body.order.status, paid.body.order.payment_expires_at]).toEqual(['paid', null]);
+  });
 });
 
 describe('private data', () => {
