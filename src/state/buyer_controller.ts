@@ -98,6 +98,35 @@ type ChatPage = Page<ChatMessage>;
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
 export interface BuyerController extends BuyerLiveActions {}
 
+/** A message's server id, or undefined for a local copy not yet taken. */
+function serverId(message: ChatMessage): number | undefined {
+  return message.id === undefined || message.id === 0 ? undefined : message.id;
+}
+
+/**
+ * A chat's messages after a page of them. An earlier page goes before the held messages, less any
+ * already held (new messages shift the server's pages, so pages overlap). The latest page (the
+ * 20-second refresh, a reopening) replaces only what it covers: the older messages the buyer read
+ * back to stay before it, and the buyer's unsent copies after it until the server shows their key.
+ */
+function combineMessages(held: readonly ChatMessage[], fresh: readonly ChatMessage[], earlier: boolean): ChatMessage[] {
+  const freshIds = new Set(fresh.map(serverId));
+  freshIds.delete(undefined);
+  if (earlier) {
+    const heldIds = new Set(held.map(serverId));
+    heldIds.delete(undefined);
+    return [...fresh.filter((message) => !heldIds.has(serverId(message))), ...held];
+  }
+  const shown = new Set(fresh.map((message) => message.requestKey));
+  shown.delete(undefined);
+  const older = held.filter((message) => {
+    const id = serverId(message);
+    return id !== undefined && !freshIds.has(id);
+  });
+  const unsent = held.filter((message) => message.failed && !shown.has(message.requestKey));
+  return [...older, ...fresh, ...unsent];
+}
+
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class BuyerController {
   readonly repository: ApiBuyerRepository;
@@ -466,15 +495,7 @@ export class BuyerController {
           if (id === undefined) return { items: [], page: 1, lastPage: 1 };
           return (await chatsApi.conversation(this.repository, id, { page })).messages;
         },
-        {
-          // Earlier pages go before the held messages; the latest page keeps the buyer's unsent ones.
-          combine: (held, fresh, earlier) => {
-            if (earlier) return [...fresh, ...held];
-            const shown = new Set(fresh.map((message) => message.requestKey));
-            shown.delete(undefined);
-            return [...fresh, ...held.filter((message) => message.failed && !shown.has(message.requestKey))];
-          },
-        },
+        { combine: combineMessages },
       );
       list = made;
       this.chatLists.set(key, list);

@@ -94,6 +94,28 @@ describe('conversations', () => {
     expect(controller.conversationPages.get(KEY)).toBe(2);
   });
 
+  it('a refresh merges the latest page into the history read back: nothing lost, nothing twice, order kept', async () => {
+    const { server, controller } = await start();
+    server.json('GET', 'conversations/4', conversation([message(4, 'د'), message(5, 'ه')], 1, 3));
+    await controller.openConversation(KEY);
+    server.json('GET', 'conversations/4', conversation([message(2, 'ب'), message(3, 'ج')], 2, 3));
+    await controller.earlierMessages(KEY);
+    expect(bodies(controller)).toEqual(['ب', 'ج', 'د', 'ه']);
+
+    // Two new messages arrived: the latest page now starts at "ه" and the gallery edited nothing.
+    server.json('GET', 'conversations/4', conversation([message(5, 'ه'), message(6, 'و'), message(7, 'ز')], 1, 3));
+    await controller.openConversation(KEY, { background: true });
+    expect(bodies(controller)).toEqual(['ب', 'ج', 'د', 'ه', 'و', 'ز']);
+    // Still read back to page 2, so the next earlier page is 3, whose overlap is not shown twice.
+    expect(controller.conversationPages.get(KEY)).toBe(2);
+    server.json('GET', 'conversations/4', conversation([message(1, 'الف'), message(2, 'ب')], 3, 3));
+    await controller.earlierMessages(KEY);
+    expect(server.requests('GET', 'conversations/4').at(-1)!.query).toEqual({ page: '3' });
+    expect(bodies(controller)).toEqual(['الف', 'ب', 'ج', 'د', 'ه', 'و', 'ز']);
+    expect(controller.conversationPages.get(KEY)).toBe(3);
+    expect(controller.conversationLastPages.get(KEY)).toBe(3);
+  });
+
   it('marks the gallery messages it has not read, in the background', async () => {
     const { server, controller } = await start();
     server.json(

@@ -197,7 +197,11 @@ export async function refreshConversations(c: BuyerController, options: { more?:
 /** Stores one conversation's details and hands its page of messages, latest or earlier, to its list. */
 function applyConversation(c: BuyerController, conversation: Conversation, earlier: boolean): string {
   c._takeConversation(conversation);
-  c.chatList(conversation.key).accept(conversation.messages, earlier);
+  const list = c.chatList(conversation.key);
+  const reply = conversation.messages;
+  // The latest page merges into the held messages, which may reach further back: the page read
+  // back to stays, so "earlier" goes on from there.
+  list.accept(earlier || !list.loaded ? reply : { ...reply, page: Math.max(list.page, reply.page) }, earlier);
   return conversation.key;
 }
 
