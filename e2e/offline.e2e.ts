@@ -13,6 +13,7 @@ import { RETURNING_PHONE } from './checkout_steps';
 import { chromiumPath } from './chromium';
 import { checkA11y, expect, screenshot, test } from './fixtures';
 import { fa, persianMoney } from './shopping_steps';
+import { ROOT, startDevServer } from './stack';
 import { shown } from './wallet_steps';
 
 const OFFLINE_LINE = 'آفلاین هستی؛ آخرین اطلاعات ذخیره‌شده را می‌بینی';
@@ -213,4 +214,52 @@ test('sign-out leaves no private reply behind, and the next buyer on the device 
   await expect(shown(page.getByTestId('wallet.balance'))).toHaveText(`${fa(0)} تومان`);
   await expect(page.getByText(persianMoney(SEEDED_CREDIT))).toHaveCount(0);
   await screenshot(page, 'offline-second-buyer-wallet');
+});
+
+test('a newer build waits, says so in Persian, and takes over at the buyer’s word or at the next start', async ({
+  browser,
+}) => {
+  // A copy of the build of its own, so the test can put a newer service worker in it.
+  const webRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'nolvar-web-'));
+  fs.cpSync(path.join(ROOT, 'dist'), webRoot, { recursive: true });
+  const server = await startDevServer({ WEB_ROOT: webRoot });
+  const context = await browser.newContext({ baseURL: server.origin, locale: 'fa-IR' });
+  const newBuild = (label: string) => fs.appendFileSync(path.join(webRoot, 'sw.js'), `\n// ${label}\n`);
+  const waitingWorker = (page: Page) =>
+    page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting !== null);
+  try {
+    let page = await context.newPage();
+    await page.goto('/');
+    await installed(page);
+    await expect(page.getByTestId('shell.update')).toHaveCount(0);
+
+    newBuild('build 2');
+    await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
+    const line = shown(page.getByTestId('shell.update'));
+    await expect(line).toContainText('نسخهٔ تازهٔ نولوار آماده است');
+    await checkA11y(page, 'update waiting');
+    await screenshot(page, 'update-waiting');
+    // The new build takes over and the page reloads into it once.
+    const reloaded = page.waitForEvent('load');
+    await shown(page.getByRole('button', { name: 'به‌روزرسانی' })).click();
+    await reloaded;
+    await expect.poll(() => waitingWorker(page)).toBe(false);
+    await expect(shown(page.getByRole('tab', { name: 'خانه' }))).toBeVisible();
+    await expect(page.getByTestId('shell.update')).toHaveCount(0);
+
+    // Left waiting, the next build takes over once no page of the old one is open.
+    newBuild('build 3');
+    await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
+    await expect(shown(page.getByTestId('shell.update'))).toBeVisible();
+    await page.close();
+    page = await context.newPage();
+    await page.goto('/');
+    await expect.poll(() => waitingWorker(page)).toBe(false);
+    await expect(shown(page.getByRole('tab', { name: 'خانه' }))).toBeVisible();
+    await expect(page.getByTestId('shell.update')).toHaveCount(0);
+  } finally {
+    await context.close();
+    await server.stop();
+    fs.rmSync(webRoot, { recursive: true, force: true });
+  }
 });
