@@ -348,3 +348,42 @@ describe('busy views', () => {
     expect(controller.isCartChanging()).toBe(false);
   });
 });
+
+describe('buy again', () => {
+  const items = [
+    { id: 71, product_id: 12, variant_key: '', quantity: 1, name: 'کاسهٔ سفالی', price: 1000 },
+    { id: 72, product_id: 15, variant_key: 'a1', quantity: 2, name: 'شال ابریشمی', price: 1000 },
+    { id: 73, product_id: 18, variant_key: '', quantity: 1, name: 'گلدان', price: 1000 },
+  ];
+
+  it('adds each item with its variant and quantity, and names the ones the server refuses', async () => {
+    const server = signedInRoutes(fake.server).on('POST', 'cart/add', (request) => {
+      const body = request.body as { id: number; variant_key: string; quantity: number };
+      if (body.id === 15) return { status: 422, body: { errors: { quantity: ['موجودی کافی نیست.'] } } };
+      return { status: 200, body: cartReply([[body.id, body.quantity, body.variant_key]]) };
+    });
+    const controller = await start(server);
+    const order = controller._mergeOrder(controller.models.order(orderJson(9, { items })));
+
+    await expect(controller.buyAgain(order)).resolves.toEqual({ added: 2, missed: ['شال ابریشمی'] });
+    const sent = server.requests('POST', 'cart/add').map((r) => r.body as Record<string, unknown>);
+    expect(sent.map(({ id, variant_key, quantity }) => [id, variant_key, quantity])).toEqual([
+      [12, '', 1],
+      [15, 'a1', 2],
+      [18, '', 1],
+    ]);
+    expect(new Set(sent.map((body) => body.request_key)).size).toBe(3);
+    expect(controller.cartLines.map((line) => line.product.id)).toEqual(['18']);
+    expect(controller.lastError).toBeUndefined();
+  });
+
+  it('stops at a failure that is not about one item and reports it', async () => {
+    const server = signedInRoutes(fake.server).fail('POST', 'cart/add', 503);
+    const controller = await start(server);
+    const order = controller._mergeOrder(controller.models.order(orderJson(9, { items })));
+
+    await expect(controller.buyAgain(order)).resolves.toBeUndefined();
+    expect(server.requests('POST', 'cart/add')).toHaveLength(1);
+    expect(controller.lastError).toBeDefined();
+  });
+});

@@ -4,6 +4,7 @@
 //
 // Every function exported here is an action of the controller (see buyer_live.ts).
 
+import { BuyerApiError } from '../data/buyer_api';
 import type { SavedKind } from '../data/endpoints/account';
 import * as accountApi from '../data/endpoints/account';
 import * as cartApi from '../data/endpoints/cart';
@@ -23,6 +24,44 @@ export async function addCart(c: BuyerController, product: Product, option: stri
     c._report(error);
     return false;
   }
+}
+
+/** What "buy again" put into the cart, and the names of the items it could not. */
+export interface BuyAgainResult {
+  readonly added: number;
+  readonly missed: readonly string[];
+}
+
+/** Refusals that concern one item (gone, sold out, too many): the others are still worth adding. */
+function itemRefused(error: unknown): boolean {
+  return error instanceof BuyerApiError && [404, 409, 410, 422].includes(error.status);
+}
+
+/**
+ * Puts an order's items back into the cart, each with its variant and quantity, through the cart's
+ * own add request (one key per item, so a resent request adds nothing twice). An item the server
+ * refuses is named in the result; any other failure is reported and ends the run (undefined).
+ */
+export async function buyAgain(c: BuyerController, order: BuyerOrder): Promise<BuyAgainResult | undefined> {
+  const missed: string[] = [];
+  let added = 0;
+  for (const item of order.items) {
+    try {
+      const change = { productId: item.product.id, quantity: item.quantity, variantKey: item.variantKey };
+      c._takeCart(await cartApi.addToCart(c.repository, change, c.api.uuid()));
+      added += 1;
+    } catch (error) {
+      if (itemRefused(error)) {
+        missed.push(item.product.name);
+        continue;
+      }
+      c._report(error);
+      c.notify();
+      return undefined;
+    }
+  }
+  c.notify();
+  return { added, missed };
 }
 
 export async function setCart(c: BuyerController, line: CartLine, quantity: number): Promise<boolean> {

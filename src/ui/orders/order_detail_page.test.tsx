@@ -93,6 +93,59 @@ describe('OrderDetailPage by stage', () => {
   });
 });
 
+describe('until when an unpaid order can be paid', () => {
+  const placed = Date.parse('2026-12-29T10:00:00Z');
+  const unpaid = (extra: Record<string, unknown> = {}) =>
+    orderWith([section(31, 'awaiting_payment')], { status: 'awaiting_payment', ...extra });
+
+  afterEach(() => jest.useRealTimers());
+
+  it("counts down to the server's lapse time, then offers the items back instead of the payment", async () => {
+    const json = unpaid({ payment_expires_at: new Date(placed + 3600000).toISOString() });
+    signedInRoutes(fake.server).json('GET', 'orders', { data: [json], current_page: 1, last_page: 1 });
+    const controller = makeController(fake.server.origin, signedInStore());
+    await controller.load();
+    // The page opens with the order it is given and reads nothing, so the clock can be the test's own.
+    jest.useFakeTimers({ now: placed + 3600000 - 60000 });
+    render(<Text>shell</Text>, { controller });
+    act(() => void openPage(navigationRef, 'OrderDetailPage', { orderId: 9, order: controller.orders[0] }));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(screen.getByText('مهلت پرداخت تا ۸ دی ۱۴۰۵، ۱۱:۰۰')).toBeOnTheScreen();
+    expect(screen.getByTestId('order.countdown')).toHaveTextContent('۰۰:۰۱:۰۰ مانده');
+    expect(screen.getByText('تکمیل پرداخت')).toBeOnTheScreen();
+    await act(() => jest.advanceTimersByTimeAsync(59000));
+    expect(screen.getByTestId('order.countdown')).toHaveTextContent('۰۰:۰۰:۰۱ مانده');
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(screen.getByText('مهلت پرداخت این سفارش تمام شد.')).toBeOnTheScreen();
+    expect(screen.queryByText('تکمیل پرداخت')).toBeNull();
+    expect(screen.getByRole('button', { name: 'افزودن دوباره به سبد' })).toBeOnTheScreen();
+  });
+
+  it('draws no deadline when the server gives none', async () => {
+    await openDetail(unpaid());
+    expect(screen.queryByTestId('order.deadline')).toBeNull();
+    expect(screen.getByText('تکمیل پرداخت')).toBeOnTheScreen();
+  });
+});
+
+describe('buy again', () => {
+  it('is offered on a delivered order only, names what stayed out and opens the cart', async () => {
+    const controller = await openDetail(orderWith([section(31, 'delivered')]));
+    const buyAgain = jest.spyOn(controller, 'buyAgain').mockResolvedValue({ added: 1, missed: ['شال دست‌باف'] });
+    fireEvent.press(screen.getByRole('button', { name: 'خرید دوباره' }));
+    await waitFor(() => expect(buyAgain).toHaveBeenCalledWith(controller.orders[0]));
+    expect(await screen.findByText('این کالاها به سبد اضافه نشدند: «شال دست‌باف»')).toBeOnTheScreen();
+    await waitFor(() =>
+      expect(navigationRef.getCurrentRoute()).toMatchObject({ name: 'Shell', params: { screen: 'Cart' } }),
+    );
+  });
+
+  it('is not offered before delivery', async () => {
+    await openDetail(orderWith([section(31, 'shipped')]));
+    expect(screen.queryByRole('button', { name: 'خرید دوباره' })).toBeNull();
+  });
+});
+
 describe('parcel action row', () => {
   it('has no row for a preparing parcel that may neither be confirmed nor returned', async () => {
     await openDetail(orderWith([section(31, 'preparing')]));

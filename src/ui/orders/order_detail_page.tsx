@@ -20,6 +20,7 @@ import {
   useOrderRecord,
 } from '../kit';
 import { openPage, type RootScreenProps, useOrderSignIn } from '../shell';
+import { BuyAgainButton } from './buy_again';
 import {
   OrderJourney,
   OrderOverview,
@@ -28,6 +29,7 @@ import {
   parcelActions,
   useNavigator,
 } from './order_display';
+import { PaymentDeadline } from './payment_deadline';
 import { ordersTexts } from './texts';
 
 export function OrderDetailPage({ route }: RootScreenProps<'OrderDetailPage'>) {
@@ -66,7 +68,7 @@ function OrderDetail({ order }: { order: BuyerOrder }) {
   const stage = order.stage;
   const count = order.parcels.length;
   const review = (product: Product) => void openPage(navigation, 'ReviewsPage', { productId: product.id, product });
-  const payButton =
+  const pay =
     stage === OrderStage.awaitingPayment ? (
       <Button
         mode="contained"
@@ -79,6 +81,15 @@ function OrderDetail({ order }: { order: BuyerOrder }) {
         {ordersTexts.completePayment}
       </Button>
     ) : undefined;
+  const deadline = order.paymentDeadline;
+  const payButton =
+    stage === OrderStage.delivered ? (
+      <BuyAgainButton order={order} />
+    ) : pay !== undefined && deadline !== undefined ? (
+      <PaymentDeadline order={order} deadline={deadline} payButton={pay} />
+    ) : (
+      pay
+    );
 
   return (
     <ScrollView contentContainerStyle={styles.body} tabIndex={0} testID="order.detail">

@@ -127,10 +127,14 @@ function BuyerTabBar({ state, navigation }: BottomTabBarProps) {
             style={styles.tab}
             accessibilityRole="tab"
             accessibilityState={{ selected }}
-            accessibilityLabel={spec.label}
-            accessibilityValue={routeBadge === undefined ? undefined : { text: routeBadge }}
+            // The name carries the drawn count in the drawn order (label, then count), so what is
+            // seen and what is heard agree.
+            accessibilityLabel={routeBadge === undefined ? spec.label : shellTexts.cartTab(spec.label, routeBadge)}
             testID={`shell.tabs.${route.name}`}
           >
+            <FaText style={[styles.tabLabel, { color: selected ? palette.ink : palette.muted }]} numberOfLines={1}>
+              {spec.label}
+            </FaText>
             <View style={[styles.indicator, selected ? styles.indicatorSelected : null]}>
               <MaterialCommunityIcons
                 name={selected ? spec.selectedIcon : spec.icon}
@@ -143,9 +147,6 @@ function BuyerTabBar({ state, navigation }: BottomTabBarProps) {
                 </View>
               )}
             </View>
-            <FaText style={[styles.tabLabel, { color: selected ? palette.ink : palette.muted }]} numberOfLines={1}>
-              {spec.label}
-            </FaText>
           </Pressable>
         );
       })}
@@ -380,7 +381,8 @@ const styles = StyleSheet.create({
     borderTopWidth: 1,
     borderTopColor: palette.line,
   },
-  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 4 },
+  // The label comes first in the document (see the tab's name) and is drawn under the icon.
+  tab: { flex: 1, flexDirection: 'column-reverse', alignItems: 'center', justifyContent: 'center', gap: 4 },
   indicator: { width: 56, height: 30, borderRadius: 15, alignItems: 'center', justifyContent: 'center' },
   indicatorSelected: { backgroundColor: palette.accent },
   badge: {

@@ -6,6 +6,7 @@ export const shellTexts = {
   keptAt: (day: string, clock: string) => `دریافت‌شده در ${day}، ساعت ${clock}`,
   updateWaiting: 'نسخهٔ تازهٔ نولوار آماده است؛ با شروع دوباره به‌کار می‌افتد.',
   updateNow: 'به‌روزرسانی',
+  cartTab: (label: string | number, count: string | number) => `${label} ${count} کالا`,
   slowReply: 'پاسخ سایت کمی بیشتر از معمول زمان می‌برد.',
   errorTitle: 'مشکلی پیش آمد',
   errorLine: 'این صفحه درست نمایش داده نشد. دوباره تلاش کن.',
