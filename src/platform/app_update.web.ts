@@ -23,18 +23,28 @@ export function platformAppUpdates(): AppUpdates {
     container.addEventListener('controllerchange', () => {
       if (applying) globalThis.location.reload();
     });
-    container
-      .register(SCRIPT)
-      .then((registration) => {
-        if (registration.waiting !== null) found(registration.waiting);
-        registration.addEventListener('updatefound', () => {
-          const worker = registration.installing;
-          worker?.addEventListener('statechange', () => {
-            if (worker.state === 'installed') found(worker);
+    // The worker's install downloads the whole build: it waits until the page has loaded and the
+    // browser is idle, so it never competes with the start-up requests for the connection.
+    const register = () =>
+      container
+        .register(SCRIPT)
+        .then((registration) => {
+          if (registration.waiting !== null) found(registration.waiting);
+          registration.addEventListener('updatefound', () => {
+            const worker = registration.installing;
+            worker?.addEventListener('statechange', () => {
+              if (worker.state === 'installed') found(worker);
+            });
           });
-        });
-      })
-      .catch(() => undefined);
+        })
+        .catch(() => undefined);
+    const whenIdle = () => {
+      if (typeof globalThis.requestIdleCallback === 'function')
+        globalThis.requestIdleCallback(register, { timeout: 3000 });
+      else setTimeout(register, 1000);
+    };
+    if (document.readyState === 'complete') whenIdle();
+    else globalThis.addEventListener('load', whenIdle, { once: true });
   }
   return {
     onWaiting(listener) {
