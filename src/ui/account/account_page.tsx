@@ -133,7 +133,7 @@ export function AccountPage() {
   return (
     <View style={styles.page}>
       <View style={styles.bar}>
-        <FaText variant="title" align="center" style={styles.barTitle} accessibilityRole="header">
+        <FaText variant="title" align="center" style={styles.barTitle} accessibilityRole="header" level={1}>
           {accountTexts.hubTitle}
         </FaText>
       </View>

@@ -152,7 +152,7 @@ export function LoginPage({ navigation, route }: RootScreenProps<'LoginPage'>) {
         style={styles.logo}
         accessibilityLabel={accountTexts.brand}
       />
-      <FaText variant="headline" accessibilityRole="header" style={styles.heading}>
+      <FaText variant="headline" accessibilityRole="header" level={1} style={styles.heading}>
         {heading}
       </FaText>
       {purpose === undefined ? null : <FaText style={styles.explanation}>{purpose.explanation}</FaText>}

@@ -12,6 +12,7 @@ import { useBuyerValue } from '../../state/buyer_scope';
 import {
   AssetPhoto,
   FaText,
+  headingLevelProps,
   type IconName,
   palette,
   SectionHeading,
@@ -100,7 +101,10 @@ function HomePage({ onAllCategories }: HomePageProps) {
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.body} alwaysBounceVertical testID="home.body">
       <View style={styles.topRow}>
-        <AssetPhoto source="logo.png" fit="contain" width={124} height={44} accessibilityLabel={catalogTexts.brand} />
+        {/* The logo names the shop: it is the home page's level-1 heading. */}
+        <View accessibilityRole="header" {...headingLevelProps(1)}>
+          <AssetPhoto source="logo.png" fit="contain" width={124} height={44} accessibilityLabel={catalogTexts.brand} />
+        </View>
         <View style={styles.fill} />
         <NoticeBell />
       </View>

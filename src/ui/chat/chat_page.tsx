@@ -10,7 +10,15 @@ import { Button, IconButton, ProgressBar } from 'react-native-paper';
 import type { ChatMessage, LocalAttachment } from '../../domain/models';
 import { addLifecycleListener } from '../../platform/lifecycle';
 import { useBuyer } from '../../state/buyer_scope';
-import { AttachmentTile, FaText, palette, PersianTextField, StartUpWait, useAttachmentPicker } from '../kit';
+import {
+  AttachmentTile,
+  FaText,
+  messageListProps,
+  palette,
+  PersianTextField,
+  StartUpWait,
+  useAttachmentPicker,
+} from '../kit';
 import { ensureBuyerLogin, type RootScreenProps } from '../shell';
 import { MessageBubble } from './message_bubble';
 import { chatTexts } from './texts';
@@ -28,7 +36,7 @@ function messageKey(message: ChatMessage, index: number): string {
 function ChatTitle({ title }: { title: string }) {
   return (
     <View style={styles.titleBox}>
-      <FaText variant="title" numberOfLines={1} align="center" accessibilityRole="header">
+      <FaText variant="title" numberOfLines={1} align="center" accessibilityRole="header" level={1}>
         {title}
       </FaText>
       <FaText variant="small" align="center" numberOfLines={1}>
@@ -182,14 +190,17 @@ export function ChatPage({ navigation, route }: RootScreenProps<'ChatPage'>) {
         </View>
       )}
       <ScrollView ref={list} style={styles.fill} contentContainerStyle={styles.thread} testID="chat.thread">
-        {messages.map((message, index) => (
-          <MessageBubble
-            key={messageKey(message, index)}
-            message={message}
-            onRetry={() => retry(message, index)}
-            testID="chat.message"
-          />
-        ))}
+        <View style={styles.messages} {...messageListProps(chatTexts.thread)}>
+          {messages.map((message, index) => (
+            <MessageBubble
+              key={messageKey(message, index)}
+              message={message}
+              galleryName={title}
+              onRetry={() => retry(message, index)}
+              testID="chat.message"
+            />
+          ))}
+        </View>
       </ScrollView>
       <View style={styles.composer}>
         {pendingFile === undefined ? null : (
@@ -251,7 +262,8 @@ const styles = StyleSheet.create({
     backgroundColor: palette.warningFill,
   },
   reasonText: { flex: 1, color: palette.warningText },
-  thread: { padding: 16, gap: 10, flexGrow: 1, justifyContent: 'flex-end' },
+  thread: { padding: 16, flexGrow: 1, justifyContent: 'flex-end' },
+  messages: { gap: 10 },
   composer: { borderTopWidth: 1, borderTopColor: palette.line, padding: 8, gap: 8 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 4 },
 });

@@ -5,23 +5,26 @@ import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import type { ChatMessage } from '../../domain/models';
-import { AttachmentTile, FaText, palette, WhenText } from '../kit';
+import { AttachmentTile, FaText, messageItemProps, palette, WhenText } from '../kit';
 import { chatTexts } from './texts';
 
 export const RETRY_LABEL = chatTexts.RETRY_LABEL;
 
 export interface MessageBubbleProps {
   message: ChatMessage;
+  /** Who wrote the other side's messages: the gallery's name. */
+  galleryName: string;
   onRetry: () => void;
   testID?: string;
 }
 
-export function MessageBubble({ message, onRetry, testID }: MessageBubbleProps) {
+export function MessageBubble({ message, galleryName, onRetry, testID }: MessageBubbleProps) {
+  const author = message.mine ? chatTexts.you : galleryName === '' ? chatTexts.gallery : galleryName;
   return (
     <View
       style={[styles.bubble, message.mine ? styles.mine : styles.theirs]}
+      {...messageItemProps(author, message.createdAt)}
       testID={testID}
-      accessibilityLabel={undefined}
     >
       {message.body === '' ? null : <FaText selectable>{message.body}</FaText>}
       {message.attachment === undefined ? null : <AttachmentTile attachment={message.attachment} />}

@@ -19,5 +19,8 @@ export const chatTexts = {
   noConversationsLine: 'از صفحهٔ محصول یا گالری، سؤال‌هات رو از هنرمند بپرس.',
   seeShops: 'دیدن گالری‌ها',
   rowLabel: (title: string | number, line: string | number) => `${title}، ${line}`,
+  you: 'شما',
+  gallery: 'گالری',
+  thread: 'پیام‌های گفت‌وگو',
   RETRY_LABEL: 'ارسال نشد؛ تلاش مجدد',
 } as const;

@@ -187,7 +187,7 @@ function CheckoutBody({ navigation }: RootScreenProps<'CheckoutPage'>) {
   return (
     <View style={styles.root}>
       <ScrollView contentContainerStyle={styles.body} testID="checkout.body">
-        <View style={styles.steps} accessibilityRole="summary">
+        <View style={styles.steps} accessibilityRole="summary" testID="checkout.steps">
           <FaText variant="small">{checkoutTexts.stepCart}</FaText>
           <MaterialCommunityIcons name="chevron-left" size={18} color={palette.muted} />
           <FaText style={styles.currentStep}>{checkoutTexts.stepAddressPayment}</FaText>

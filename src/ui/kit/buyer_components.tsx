@@ -3,7 +3,16 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image } from 'expo-image';
 import { Children, type ReactNode, useState } from 'react';
-import { type ColorValue, type StyleProp, StyleSheet, Text, type TextStyle, View, type ViewStyle } from 'react-native';
+import {
+  type ColorValue,
+  Platform,
+  type StyleProp,
+  StyleSheet,
+  Text,
+  type TextStyle,
+  View,
+  type ViewStyle,
+} from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { fa, money } from '../../domain/persian_amount';
@@ -24,8 +33,20 @@ export interface FaTextProps {
   /** The spoken label; its digits are made Persian too. */
   semanticLabel?: string;
   accessibilityRole?: 'header' | 'text' | 'link' | 'alert' | 'none';
+  /**
+   * A heading's level: 1 for the page's own title (one per page), 2 for its sections (the default),
+   * 3 for a part of a section. Phones have no levels; the web would make every heading a level 1.
+   */
+  level?: HeadingLevel;
   selectable?: boolean;
   testID?: string;
+}
+
+export type HeadingLevel = 1 | 2 | 3;
+
+/** The web's level of a heading (react-native-web draws it as h1, h2, h3); nothing on phones. */
+export function headingLevelProps(level: HeadingLevel): Record<string, number> {
+  return Platform.OS === 'web' ? { 'aria-level': level } : {};
 }
 
 function persianChildren(children: ReactNode): ReactNode {
@@ -49,6 +70,7 @@ export function FaText({
   ellipsizeMode,
   semanticLabel,
   accessibilityRole,
+  level,
   selectable,
   testID,
 }: FaTextProps) {
@@ -67,6 +89,7 @@ export function FaText({
       ellipsizeMode={ellipsizeMode}
       accessibilityLabel={semanticLabel === undefined ? undefined : fa(semanticLabel)}
       accessibilityRole={accessibilityRole}
+      {...(accessibilityRole === 'header' ? headingLevelProps(level ?? 2) : null)}
       selectable={selectable}
       testID={testID}
     >
@@ -140,6 +163,15 @@ export function Price({ amount, style }: { amount: number; style?: StyleProp<Tex
 // ---------------------------------------------------------------- EmptyView
 
 export type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+/**
+ * A Paper icon that points the way the text runs: drawn mirrored in a right-to-left layout. For the
+ * glyphs drawn facing right that mean "forward" (the paper plane of send); arrows and chevrons that
+ * name a side (back is arrow-right here) are chosen by name instead.
+ */
+export function readingIcon(name: IconName) {
+  return { source: name, direction: 'auto' } as const;
+}
 
 export interface EmptyViewProps {
   icon: IconName;

@@ -12,6 +12,7 @@ export * from './hooks';
 export * from './labelled_code';
 export * from './lazy_page';
 export * from './list_foot';
+export * from './message_item';
 export * from './modal_sheet';
 export * from './order_record';
 export * from './payment_method_tile';

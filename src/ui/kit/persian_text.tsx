@@ -9,6 +9,7 @@ import {
   Platform,
   type StyleProp,
   StyleSheet,
+  Text,
   type TextInputChangeEventData,
   type TextInputSelectionChangeEventData,
   type TextStyle,
@@ -97,6 +98,19 @@ export function fieldMessageProps(id: string, text: string | undefined) {
 }
 
 /**
+ * The drawn label of a field. The field draws it more than once (resting and floated, and once more
+ * for the outline's notch) while the input itself is named by it, so a screen reader in browse mode
+ * read it three times before the field; it is drawing only. It inherits the field's label style.
+ */
+function HiddenLabel({ text }: { text: string }) {
+  return (
+    <Text aria-hidden importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+      {text}
+    </Text>
+  );
+}
+
+/**
  * The stored text never changes just to draw digits in Persian: `fa` maps one character to one,
  * so the field shows fa(value) and every edit of the drawn text is mapped back onto the stored one.
  */
@@ -167,7 +181,7 @@ export function PersianTextField({
         {...fieldMessageProps(messageId, errorText)}
         error={rest.error === true || errorText !== undefined}
         mode="outlined"
-        label={fa(label)}
+        label={<HiddenLabel text={fa(label)} />}
         accessibilityLabel={fa(accessibilityLabel ?? label)}
         value={drawn}
         selection={forcedSelection}

@@ -16,9 +16,14 @@ export interface ShoppingTitleBarProps {
   back: boolean;
   /** Buttons at the end side. */
   actions?: ReactNode;
+  /**
+   * The title is the page's level-1 heading, unless the page names itself elsewhere (the product
+   * page's bar shows a slogan; the product's name is its heading).
+   */
+  titleIsHeading?: boolean;
 }
 
-export function ShoppingTitleBar({ title, back, actions }: ShoppingTitleBarProps) {
+export function ShoppingTitleBar({ title, back, actions, titleIsHeading = true }: ShoppingTitleBarProps) {
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
   return (
@@ -34,7 +39,14 @@ export function ShoppingTitleBar({ title, back, actions }: ShoppingTitleBarProps
           />
         ) : null}
       </View>
-      <FaText variant="title" align="center" numberOfLines={1} style={styles.title} accessibilityRole="header">
+      <FaText
+        variant="title"
+        align="center"
+        numberOfLines={1}
+        style={styles.title}
+        accessibilityRole={titleIsHeading ? 'header' : undefined}
+        level={1}
+      >
         {title}
       </FaText>
       <View style={[styles.side, styles.actions]}>{actions}</View>

@@ -43,4 +43,5 @@ export const kitTexts = {
   characters: (currentLength: string | number) => `${currentLength} نویسه`,
   charactersLeft: (value: string | number) => `${value} نویسه باقی‌مانده`,
   back: 'بازگشت',
+  messageBy: (author: string | number, time: string | number) => `${author}، ${time}`,
 } as const;

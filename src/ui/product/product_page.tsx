@@ -218,6 +218,7 @@ export function ProductPage({ productId, product: given }: ProductPageProps) {
       <ShoppingTitleBar
         title={productTexts.madeWithLove}
         back
+        titleIsHeading={false}
         actions={
           <>
             <IconButton
@@ -282,10 +283,12 @@ export function ProductPage({ productId, product: given }: ProductPageProps) {
           <MaterialCommunityIcons name="star" size={16} color={palette.starGold} />
           <FaText variant="small" style={styles.ink}>{` ${ratingText(product.rating)}`}</FaText>
         </View>
-        <FaText variant="headline">{product.name}</FaText>
+        <FaText variant="headline" accessibilityRole="header" level={1}>
+          {product.name}
+        </FaText>
         <FaText variant="small">{product.description}</FaText>
 
-        <FaText variant="title" style={styles.optionsHeading}>
+        <FaText variant="title" style={styles.optionsHeading} accessibilityRole="header">
           {product.options.length > 1 ? productTexts.pickVariant : productTexts.variant}
         </FaText>
         <ChoiceChipGroup

@@ -126,7 +126,9 @@ function BuyerTabBar({ state, navigation }: BottomTabBarProps) {
             onPress={press}
             style={styles.tab}
             accessibilityRole="tab"
+            // react-native-web reads only the aria form of the state; phones read accessibilityState.
             accessibilityState={{ selected }}
+            aria-selected={selected}
             // The name carries the drawn count in the drawn order (label, then count), so what is
             // seen and what is heard agree.
             accessibilityLabel={routeBadge === undefined ? spec.label : shellTexts.cartTab(spec.label, routeBadge)}
@@ -283,8 +285,16 @@ const navigationTheme = buyerNavigationTheme(paperTheme);
 
 // One settings object for the app's life: a new one on each render of the root would re-render every
 // Paper component on every controller notification.
+// Paper asks for a mirrored glyph with `direction` (an icon that follows the reading direction).
+const mirroredIcon = { transform: [{ scaleX: -1 }] };
 const paperSettings: ComponentProps<typeof PaperProvider>['settings'] = {
-  icon: (props) => <MaterialCommunityIcons {...props} name={props.name as IconName} />,
+  icon: ({ direction, ...props }) => (
+    <MaterialCommunityIcons
+      {...props}
+      name={props.name as IconName}
+      style={direction === 'rtl' ? mirroredIcon : undefined}
+    />
+  ),
 };
 
 /** Paper's provider with the app theme and its icon set; shared with the test render helper. */

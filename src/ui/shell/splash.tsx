@@ -16,7 +16,7 @@ export function BuyerSplashScreen() {
         accessible={false}
         accessibilityLabel=""
       />
-      <FaText variant="display" style={styles.name} accessibilityRole="header">
+      <FaText variant="display" style={styles.name} accessibilityRole="header" level={1}>
         {shellTexts.brand}
       </FaText>
       <FaText style={styles.line}>{shellTexts.splashLine}</FaText>

@@ -17,6 +17,7 @@ import {
   FaText,
   type IconName,
   palette,
+  readingIcon,
   shapes,
   StartUpWait,
   useAttachmentPicker,
@@ -350,7 +351,7 @@ export function TicketDetailsPage({ navigation, route }: RootScreenProps<'Ticket
       <View style={[styles.bottom, { paddingBottom: 12 + insets.bottom }]}>
         <Button
           mode="contained"
-          icon="send"
+          icon={readingIcon('send')}
           disabled={submitting}
           onPress={() => void submit()}
           style={styles.wide}

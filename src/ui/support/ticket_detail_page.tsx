@@ -12,9 +12,12 @@ import {
   AttachmentTile,
   FaText,
   LabelledCode,
+  messageItemProps,
+  messageListProps,
   ModalMenuItems,
   palette,
   PersianTextField,
+  readingIcon,
   shapes,
   StartUpWait,
   useAttachmentPicker,
@@ -88,6 +91,7 @@ export function TicketMessageBubble({ message }: { message: ChatMessage }) {
   const maxWidth = Math.min(560, Math.min(width, 960) * 0.88);
   const files = [...(message.attachment ? [message.attachment] : []), ...message.extraAttachments];
   const time = message.createdAt;
+  const author = message.mine ? supportTexts.you : supportTexts.supportName;
   return (
     <View
       style={[styles.bubble, { maxWidth }, message.mine ? styles.mine : styles.theirs]}
@@ -99,7 +103,7 @@ export function TicketMessageBubble({ message }: { message: ChatMessage }) {
           size={16}
           color={palette.muted}
         />
-        <FaText variant="small">{message.mine ? supportTexts.you : supportTexts.supportName}</FaText>
+        <FaText variant="small">{author}</FaText>
       </View>
       {message.body === '' ? null : <FaText selectable>{message.body}</FaText>}
       {files.map((file, index) => (
@@ -308,16 +312,22 @@ export function TicketDetailPage({ navigation, route }: RootScreenProps<'TicketD
             )}
           </View>
         ) : null}
-        {messages.map((message, index) => {
-          const key = message.id !== undefined && message.id !== 0 ? `m${message.id}` : `i${index}`;
-          const time = message.createdAt;
-          return (
-            <View key={key} style={styles.messageSlot}>
-              {time !== undefined && startsDay(messages, index) ? <TicketDayDivider time={time} /> : null}
-              <TicketMessageBubble message={message} />
-            </View>
-          );
-        })}
+        <View style={styles.thread} {...messageListProps(supportTexts.messagesTitle)}>
+          {messages.map((message, index) => {
+            const key = message.id !== undefined && message.id !== 0 ? `m${message.id}` : `i${index}`;
+            const time = message.createdAt;
+            return (
+              <View
+                key={key}
+                style={styles.messageSlot}
+                {...messageItemProps(message.mine ? supportTexts.you : supportTexts.supportName, time)}
+              >
+                {time !== undefined && startsDay(messages, index) ? <TicketDayDivider time={time} /> : null}
+                <TicketMessageBubble message={message} />
+              </View>
+            );
+          })}
+        </View>
       </ScrollView>
       <View style={styles.bottom}>
         {ticket.closed ? (
@@ -368,7 +378,7 @@ export function TicketDetailPage({ navigation, route }: RootScreenProps<'TicketD
                 </View>
               ) : (
                 <IconButton
-                  icon="send"
+                  icon={readingIcon('send')}
                   mode="contained"
                   containerColor={palette.accent}
                   iconColor={palette.ink}
@@ -403,21 +413,22 @@ const styles = StyleSheet.create({
   half: { flex: 1, gap: 2 },
   dot: { width: 8, height: 8, borderRadius: 4 },
   code: { alignSelf: 'flex-start' },
+  thread: { gap: 12 },
   messageSlot: { gap: 10 },
   bubble: { borderRadius: 18, borderWidth: 1, padding: 12, gap: 6 },
-  // The buyer's messages against the right edge (the start side, right to left) with a sharp lower
-  // right corner; support's against the left edge with a sharp lower left corner.
+  // The buyer's messages sit at the end side (the left, right to left), as in the gallery chat, with
+  // the sharp corner at their lower end; support's at the start side, where the line begins.
   mine: {
-    alignSelf: 'flex-start',
+    alignSelf: 'flex-end',
     backgroundColor: palette.yellowTint,
     borderColor: palette.accent,
-    borderBottomStartRadius: 5,
+    borderBottomEndRadius: 5,
   },
   theirs: {
-    alignSelf: 'flex-end',
+    alignSelf: 'flex-start',
     backgroundColor: palette.white,
     borderColor: palette.line,
-    borderBottomEndRadius: 5,
+    borderBottomStartRadius: 5,
   },
   time: { alignSelf: 'flex-end' },
   divider: {
