@@ -44,6 +44,16 @@ const complete = {
 };
 
 describe('address form', () => {
+  it('names each field by its label once: the drawn label is not heard a second time beside the field', async () => {
+    await openForm();
+    for (const label of Object.keys(complete)) {
+      expect(screen.getAllByLabelText(label)).toHaveLength(1);
+      expect(screen.queryAllByText(label, { includeHiddenElements: false })).toHaveLength(0);
+      // Still drawn, for the eye.
+      expect(screen.getAllByText(label, { includeHiddenElements: true }).length).toBeGreaterThan(0);
+    }
+  });
+
   it.each([
     ['a one-character label', { 'عنوان آدرس؛ مثلاً خانه': 'خ' }, 'این قسمت را کامل کن.'],
     ['a 9-character address line', { 'نشانی کامل، پلاک و واحد': 'خیابان ۱۲' }, 'نشانی کامل را بنویس.'],

@@ -7,7 +7,7 @@ import { fakeServerPerTest, startController } from '../../state/testing/controll
 import { orderJson, pageJson, ticketJson } from '../../state/testing/factories';
 import { navigationRef, type PageRoute } from '../shell';
 import { pushPage, quietRecordParams, topRoute } from '../testing/payment_fixtures';
-import { act, fireEvent, render, screen, waitFor } from '../testing/render';
+import { act, fireEvent, render, screen, waitFor, within } from '../testing/render';
 import { departmentInfo, MESSAGE_RULE, SUBJECT_RULE } from './ticket_compose_page';
 import { ticketDateTime, ticketDay, ticketTime } from './ticket_dates';
 import { startsDay } from './ticket_detail_page';
@@ -185,6 +185,30 @@ describe('the new-ticket flow', () => {
 });
 
 describe('TicketDetailPage', () => {
+  it('reads the thread as a list of messages, each named by who wrote it and when', async () => {
+    inTehran();
+    const ticket = ticketJson(5, {
+      messages: [
+        { id: 1, body: 'بسته نرسیده', mine: true, created_at: '2026-03-10T05:35:00Z', attachments: [] },
+        { id: 2, body: 'فردا می‌رسد', mine: false, created_at: '2026-03-10T06:00:00Z', attachments: [] },
+        { id: 3, body: 'بی‌زمان', mine: false, attachments: [] },
+      ],
+    });
+    fake.server.json('GET', 'tickets/5', { ticket });
+    await open('TicketDetailPage', { ticketId: 'TK-5' }, [ticket]);
+    // A list with items is no accessibility element of its own on phones, so it is found by its name.
+    const thread = await screen.findByLabelText('پیام‌های تیکت');
+    expect(thread.props.role).toBe('list');
+    const items = within(thread).getAllByLabelText(/^(شما|پشتیبانی نولوار)/);
+    expect(items.map((item) => item.props.role)).toEqual(['listitem', 'listitem', 'listitem']);
+    expect(items.map((item) => item.props.accessibilityLabel)).toEqual([
+      'شما، ۱۹ اسفند ۱۴۰۴، ۰۹:۰۵',
+      'پشتیبانی نولوار، ۱۹ اسفند ۱۴۰۴، ۰۹:۳۰',
+      'پشتیبانی نولوار',
+    ]);
+    expect(within(items[0]!).getByText('بسته نرسیده')).toBeTruthy();
+  });
+
   it('shows reopen instead of the composer for a closed ticket; the bottom button asks nothing', async () => {
     const closed = ticketJson(5, { status: 'closed', revision: 3 });
     fake.server.json('GET', 'tickets/5', { ticket: closed });
