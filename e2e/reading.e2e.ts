@@ -8,7 +8,7 @@ import type { Locator } from '@playwright/test';
 import { enterNumberAndCode, openAccount } from './account_steps';
 import { reachCheckout, RETURNING_PHONE, sellableProduct } from './checkout_steps';
 import { closeUp, expect, test } from './fixtures';
-import { catalogCards, search } from './shopping_steps';
+import { allProducts, catalogCards, fa, search } from './shopping_steps';
 
 /** Whether the glyph drawn inside a control is mirrored (a paper plane that then faces left). */
 async function glyphMirrored(control: Locator): Promise<boolean> {
@@ -133,4 +133,33 @@ test.describe('close-ups', () => {
     await page.goto('/');
     await closeUp(page, page.getByRole('button', { name: 'کشف گالری‌ها' }), 'rtl-home-discover');
   });
+});
+
+test('the picture pager follows a swipe of the wheel or trackpad, and its counter with it', async ({
+  page,
+  server,
+}) => {
+  const products = await allProducts(server.origin);
+  const product = products.find((each) => (each.images?.length ?? 0) >= 2);
+  if (product === undefined) throw new Error('the seed has no product with two pictures');
+  const count = product.images!.length;
+  await page.goto(`/product/${product.id}`);
+  // The main picture says there is more than one.
+  const main = page.getByRole('button', { name: `نمایش تصاویر محصول، ${fa(count)} تصویر` });
+  await expect(main.getByTestId('product.picture.count')).toContainText(`${fa(count)} تصویر`);
+  await closeUp(page, main, 'product-picture-count');
+  await main.click();
+
+  const position = page.getByTestId('pictures.position');
+  await expect(position).toHaveText(`۱ از ${fa(count)}`);
+  const pager = page.getByTestId('pictures.pager');
+  const box = (await pager.boundingBox())!;
+  // A horizontal wheel turn is what a trackpad's two-finger swipe sends; the pages snap.
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(box.width * 0.8, 0);
+  await expect(position).toHaveText(`۲ از ${fa(count)}`);
+  await expect(page.getByRole('button', { name: 'تصویر قبلی' })).toBeEnabled();
+  await page.mouse.wheel(-box.width * 0.8, 0);
+  await expect(position).toHaveText(`۱ از ${fa(count)}`);
+  await expect(page.getByRole('button', { name: 'تصویر قبلی' })).toBeDisabled();
 });

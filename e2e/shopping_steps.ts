@@ -67,6 +67,7 @@ export interface ApiProduct {
   stock: number;
   stock_unlimited: boolean;
   variants: ApiVariant[];
+  images?: string[];
 }
 
 /** Every product of the seeded catalogue, in the server's popular order. */

@@ -108,9 +108,12 @@ function PicturePager({ images, image, title, gestures }: PicturePagerProps) {
     setSize((old) => (old.width === width && old.height === height ? old : { width, height }));
   };
 
-  const onScrollEnd = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+  // The counter follows the scroll itself: the web's scroll view never reports a drag's or a
+  // momentum's end, and a swipe on a touch screen or a trackpad only scrolls (the pages snap).
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (size.width === 0) return;
-    setIndex(Math.round(Math.abs(event.nativeEvent.contentOffset.x) / size.width));
+    const shown = Math.round(Math.abs(event.nativeEvent.contentOffset.x) / size.width);
+    setIndex(Math.min(pages.length - 1, Math.max(0, shown)));
   };
 
   const go = (next: number) => {
@@ -137,8 +140,8 @@ function PicturePager({ images, image, title, gestures }: PicturePagerProps) {
               offset: size.width * position,
               index: position,
             })}
-            onMomentumScrollEnd={onScrollEnd}
-            onScrollEndDrag={onScrollEnd}
+            onScroll={onScroll}
+            scrollEventThrottle={32}
             // The pages run left to right on the web, where scroll offsets of a right-to-left
             // scroller differ between browsers.
             style={Platform.OS === 'web' ? styles.ltr : undefined}

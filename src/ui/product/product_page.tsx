@@ -9,7 +9,7 @@ import { Button, Divider, IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Product } from '../../domain/models';
-import { money } from '../../domain/persian_amount';
+import { fa, money } from '../../domain/persian_amount';
 import { copyText } from '../../platform/clipboard';
 import type { BuyerController } from '../../state/buyer_controller';
 import { shallowEqual, useBuyerController, useBuyerValue } from '../../state/buyer_scope';
@@ -261,10 +261,23 @@ export function ProductPage({ productId, product: given }: ProductPageProps) {
             })
           }
           accessibilityRole="button"
-          accessibilityLabel={productTexts.showPictures}
+          accessibilityLabel={
+            product.images.length > 1
+              ? productTexts.showAllPictures(fa(product.images.length))
+              : productTexts.showPictures
+          }
           testID="product.picture"
         >
           <AssetPhoto source={product.image} fit="contain" height={340} style={styles.fullWidth} />
+          {/* More than one picture: the main one says so, as a pager's counter would. */}
+          {product.images.length > 1 ? (
+            <View style={styles.pictureCount} testID="product.picture.count">
+              <MaterialCommunityIcons name="image-multiple-outline" size={16} color={palette.ink} />
+              <FaText variant="small" style={styles.ink}>
+                {productTexts.pictureCount(product.images.length)}
+              </FaText>
+            </View>
+          ) : null}
         </Pressable>
         <View style={styles.shopRow}>
           <Pressable
@@ -422,6 +435,18 @@ const styles = StyleSheet.create({
   body: { paddingHorizontal: 20, paddingBottom: 24, gap: 10 },
   notice: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   picture: { height: 340, borderRadius: 24, overflow: 'hidden', backgroundColor: palette.paper },
+  pictureCount: {
+    position: 'absolute',
+    bottom: 12,
+    start: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    borderRadius: 14,
+    backgroundColor: palette.white,
+  },
   shopRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 6 },
   shopLink: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 6 },
   shopName: { flex: 1, color: palette.olive },

@@ -21,6 +21,8 @@ export const productTexts = {
   favorite: 'علاقه‌مندی',
   checkingDetails: 'در حال بررسی مشخصات محصول…',
   showPictures: 'نمایش تصاویر محصول',
+  pictureCount: (count: string | number) => `${count} تصویر`,
+  showAllPictures: (count: string | number) => `نمایش تصاویر محصول، ${count} تصویر`,
   pickVariant: 'انتخاب مدل / سایز',
   variant: 'مدل محصول',
   inStock: 'موجود در گالری',
