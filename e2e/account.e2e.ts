@@ -23,7 +23,7 @@ test('a new buyer signs up with number, code and name and lands signed in', asyn
   await expect(page.getByText('نام شما چیست؟')).toBeVisible();
   await page.getByLabel('نام و نام خانوادگی').fill('Sara');
   await page.getByRole('button', { name: 'ثبت‌نام و ورود' }).click();
-  await expect(page.getByText('نام را فقط با حروف فارسی وارد کن؛ فاصله و نیمفاصله مجاز است.')).toBeVisible();
+  await expect(page.getByText('نام را فقط با حروف فارسی وارد کن؛ فاصله و نیم‌فاصله مجاز است.')).toBeVisible();
   await page.getByLabel('نام و نام خانوادگی').fill('سارا رضایی');
   await screenshot(page, 'login-name');
   await page.getByRole('button', { name: 'ثبت‌نام و ورود' }).click();

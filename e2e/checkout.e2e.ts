@@ -59,7 +59,7 @@ test('an order paid from the wallet goes straight to the success page', async ({
   await reachCheckout(page, server.origin);
 
   const wallet = page.getByTestId('checkout.wallet').locator('visible=true').first();
-  await expect(wallet).toContainText('کیف پول • ۲٬۵۰۰٬۰۰۰ تومان');
+  await expect(wallet).toContainText('کیف پول — ۲٬۵۰۰٬۰۰۰ تومان');
   await expect(wallet).toContainText('پرداخت کامل از موجودی کیف پول');
   await wallet.click();
   await placeOrderButton(page).click();

@@ -122,7 +122,7 @@ test('a buyer whose wallet is short tops it up from the checkout, comes back and
   await addFirstAddress(page);
 
   const wallet = shown(page.getByTestId('checkout.wallet'));
-  await expect(wallet).toContainText('کیف پول • ۰ تومان');
+  await expect(wallet).toContainText('کیف پول — ۰ تومان');
   await wallet.click();
   await expect(
     shown(page.getByText('موجودی کیف پول کافی نیست. موجودی را افزایش بده یا روش پرداخت را عوض کن.')),
@@ -137,7 +137,7 @@ test('a buyer whose wallet is short tops it up from the checkout, comes back and
   await shown(page.getByRole('button', { name: 'بازگشت' })).click();
 
   await expectCheckout(page);
-  await expect(wallet).toContainText('کیف پول • ۱۰٬۰۰۰٬۰۰۰ تومان');
+  await expect(wallet).toContainText('کیف پول — ۱۰٬۰۰۰٬۰۰۰ تومان');
   await expect(wallet).toContainText('پرداخت کامل از موجودی کیف پول');
   await expect(placeOrderButton(page)).toBeEnabled();
   await placeOrderButton(page).click();

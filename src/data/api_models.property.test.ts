@@ -173,7 +173,7 @@ describe('mapping arbitrary replies', () => {
           expect(Number.isSafeInteger(product.price)).toBe(true);
           expect(Number.isSafeInteger(product.stock)).toBe(true);
           expect(product.options.length).toBeGreaterThan(0);
-          expect(product.options).toEqual(product.variants.size === 0 ? ['تکمدل'] : [...product.variants.keys()]);
+          expect(product.options).toEqual(product.variants.size === 0 ? ['تک‌مدل'] : [...product.variants.keys()]);
         }, badRating(value));
       }),
       runs,

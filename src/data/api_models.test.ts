@@ -97,19 +97,19 @@ describe('variant labels', () => {
   ];
 
   it.each<[string, unknown[], string[]]>([
-    ['no variants', [], ['تکمدل']],
-    ['a variant without options', [{ key: 'a' }], ['تکمدل']],
+    ['no variants', [], ['تک‌مدل']],
+    ['a variant without options', [{ key: 'a' }], ['تک‌مدل']],
     [
       'schema labels, else the key',
       [{ options: { color: 'آبی', size: 'L', weight: 2 } }],
-      ['رنگ: آبی • size: L • weight: 2'],
+      ['رنگ: آبی — size: L — weight: 2'],
     ],
     [
       'repeated labels numbered by position',
       [{ options: { color: 'آبی' } }, { options: { color: 'سبز' } }, { options: { color: 'آبی' } }],
       ['رنگ: آبی', 'رنگ: سبز', 'رنگ: آبی (3)'],
     ],
-    ['two option-less variants', [{}, {}], ['تکمدل', 'تکمدل (2)']],
+    ['two option-less variants', [{}, {}], ['تک‌مدل', 'تک‌مدل (2)']],
   ])('%s', (_, variants, labels) => {
     const product = models().product({ variants, attributeSchema: schema });
     expect(product.options).toEqual(labels);
@@ -140,13 +140,13 @@ describe('variant labels', () => {
       attributeSchema: schema,
     });
     expect(product.variant('رنگ: قرمز')).toEqual({ key: 'v1', priceToman: 120000, stock: 3, stockUnlimited: true });
-    expect(product.variant('تکمدل')).toBeUndefined();
+    expect(product.variant('تک‌مدل')).toBeUndefined();
     const line = m.line({ id: 4, variant_key: 'v1' });
     expect(m.variant(line.product, 'رنگ: قرمز')?.key).toBe('v1');
   });
 
   it('has no variant under the single-model label for a product without variants', () => {
-    expect(models().product({}).variant('تکمدل')).toBeUndefined();
+    expect(models().product({}).variant('تک‌مدل')).toBeUndefined();
   });
 });
 
@@ -207,7 +207,7 @@ describe('categories', () => {
 describe('line', () => {
   it('builds a cart line for an uncached product from the line alone', () => {
     const line = models().line({ id: 12, quantity: '2', price: 5000, options: {} });
-    expect(line).toMatchObject({ key: '12:', variantKey: '', options: 'تکمدل', quantity: 2 });
+    expect(line).toMatchObject({ key: '12:', variantKey: '', options: 'تک‌مدل', quantity: 2 });
     expect(line.product).toMatchObject({
       id: '12',
       name: '',
@@ -215,7 +215,7 @@ describe('line', () => {
       price: 5000,
       stock: 1000000,
       rating: 4.8,
-      options: ['تکمدل'],
+      options: ['تک‌مدل'],
     });
   });
 
@@ -230,7 +230,7 @@ describe('line', () => {
       shop_name: 'گالری',
     });
     const line = m.line({ id: 3, variant_key: 'v2', options: { color: 'آبی', size: 'M' }, stock: 0 });
-    expect(line).toMatchObject({ key: '3:v2', variantKey: 'v2', options: 'آبی • M' });
+    expect(line).toMatchObject({ key: '3:v2', variantKey: 'v2', options: 'آبی — M' });
     expect(line.product).toMatchObject({
       name: 'گلدان',
       image: `${origin}/p/3.png`,

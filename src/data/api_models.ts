@@ -27,6 +27,7 @@ import {
   LocalAttachment,
   OrderCase,
   orderStage,
+  partSeparator,
   Product,
   ProductVariant,
   ShopParcel,
@@ -55,7 +56,6 @@ export class MappingError extends Error {
   }
 }
 
-const optionSeparator = ' • ';
 const lineRating = 4.8;
 
 const caseStatusLabels: Readonly<Record<string, string>> = {
@@ -153,7 +153,7 @@ export class BuyerApiModels {
         const attribute = schema.find((entry) => entry.key === key);
         return `${textOr(attribute?.label, key)}: ${textOf(value)}`;
       });
-      let label = parts.join(optionSeparator) || singleModelLabel;
+      let label = parts.join(partSeparator) || singleModelLabel;
       if (variants.has(label)) {
         // Equal labels are told apart by their position; keep counting past a suffixed label that
         // happens to exist already, so that no variant overwrites another.
@@ -228,7 +228,7 @@ export class BuyerApiModels {
     const productId = textOf(order ? data.product_id : data.id);
     const cached = this.productCache.get(productId);
     const optionValues = Object.values(objectMap(data.options)).map(textOf);
-    const options = optionValues.length === 0 ? singleModelLabel : optionValues.join(optionSeparator);
+    const options = optionValues.length === 0 ? singleModelLabel : optionValues.join(partSeparator);
     const stockUnlimited = flag(data.stock_unlimited) || !present(data.stock);
     const variantKey = textOr(data.variant_key, '');
     const product = new Product({

@@ -8,7 +8,12 @@ export { WalletTopUpResult, WalletTopUpStatus } from './wallet_top_up';
 // ---------------------------------------------------------------------------------------------
 // Catalogue and cart
 
-export const singleModelLabel = 'تکمدل';
+export const singleModelLabel = 'تک‌مدل';
+/**
+ * What stands between the parts of one line ("رنگ: مشکی — ۱ عدد"). Not a bullet: beside a Persian
+ * digit a round dot reads as the Persian zero ("مشکی • ۱" was heard as "۱۰").
+ */
+export const partSeparator = ' — ';
 
 /** Stock given to products that never run out. */
 export const unlimitedStock = 1000000;
@@ -110,7 +115,7 @@ export class Gallery {
 /** One line of the cart, or one item of an order. */
 export class CartLine {
   readonly product: Product;
-  /** The chosen variant's option values joined by " • ". */
+  /** The chosen variant's option values joined by `partSeparator`. */
   readonly options: string;
   readonly quantity: number;
   /** Cart: product id + ":" + variant key. Order: the order item's id. */
@@ -634,7 +639,7 @@ export const buyerLoginPurposeText: Readonly<
 > = {
   [BuyerLoginPurpose.checkout]: {
     title: 'ورود برای ادامهٔ خرید',
-    explanation: 'بعد از ورود، به مرحلهٔ تکمیل خرید میری.',
+    explanation: 'بعد از ورود، به مرحلهٔ تکمیل خرید می‌ری.',
   },
   [BuyerLoginPurpose.favorite]: {
     title: 'ورود برای ذخیرهٔ محصول',

@@ -1,4 +1,4 @@
-import { fa, money, normalizeDigits, persianAmountWords } from './persian_amount';
+import { fa, faDecimal, money, normalizeDigits, persianAmountWords } from './persian_amount';
 
 describe('normalizeDigits', () => {
   it.each([
@@ -23,6 +23,19 @@ describe('fa', () => {
     ['NV-42', 'NV-۴۲'],
   ])('fa(%p) is %s', (value, expected) => {
     expect(fa(value)).toBe(expected);
+  });
+});
+
+describe('faDecimal', () => {
+  // The Persian decimal separator "٫", never a point, which reads as a zero in Persian digits' company.
+  it.each<[number, number, string]>([
+    [4.3, 1, '۴٫۳'],
+    [4, 1, '۴٫۰'],
+    [4.25, 1, '۴٫۳'],
+    [0, 1, '۰٫۰'],
+    [12.5, 2, '۱۲٫۵۰'],
+  ])('faDecimal(%d, %d) is %s', (value, places, expected) => {
+    expect(faDecimal(value, places)).toBe(expected);
   });
 });
 

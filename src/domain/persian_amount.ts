@@ -20,6 +20,11 @@ export function fa(value: number | string): string {
   );
 }
 
+/** A decimal with `places` digits after the Persian decimal separator "٫": 4.25 → "۴٫۳" for one place. */
+export function faDecimal(value: number, places: number): string {
+  return fa(value.toFixed(places).replace('.', '\u066B'));
+}
+
 /** A whole amount grouped by thousands with "٬" and written in Persian digits; no currency word. */
 export function money(amount: number): string {
   const text = String(Math.trunc(amount) || 0);

@@ -14,7 +14,7 @@ const followers = letters + String.fromCharCode(...markCodes) + ' \u200C';
 const namePattern = new RegExp(`^[${letters}][${followers}]*$`);
 
 export const nameLengthMessage = 'نام و نام خانوادگی باید بین ۲ تا ۱۰۰ کاراکتر باشد.';
-export const nameLettersMessage = 'نام را فقط با حروف فارسی وارد کن؛ فاصله و نیمفاصله مجاز است.';
+export const nameLettersMessage = 'نام را فقط با حروف فارسی وارد کن؛ فاصله و نیم‌فاصله مجاز است.';
 
 /** Undefined for an acceptable name, else the Persian message to show under the field. */
 export function validatePersianName(text: string | undefined): string | undefined {

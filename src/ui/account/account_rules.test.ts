@@ -78,7 +78,7 @@ describe('address form rules', () => {
     ['phone', '۰۸۱۲۳۴۵۶۷۸۹', 'شمارهٔ موبایل ۱۱ رقمی وارد کن.'],
     ['postal', '۱۲۳۴۵', 'کد پستی ۱۰ رقمی وارد کن.'],
     ['city', '', 'شهر را انتخاب کن.'],
-    ['recipient', 'Maryam', 'نام را فقط با حروف فارسی وارد کن؛ فاصله و نیمفاصله مجاز است.'],
+    ['recipient', 'Maryam', 'نام را فقط با حروف فارسی وارد کن؛ فاصله و نیم‌فاصله مجاز است.'],
   ] as const)('%s %p gives %p', (field, value, message) => {
     expect(validateAddress({ ...good, [field]: value })[field]).toBe(message);
   });

@@ -143,7 +143,7 @@ describe('the name step', () => {
 
     fireEvent.changeText(screen.getByLabelText('نام و نام خانوادگی'), 'Sara');
     fireEvent.press(screen.getByRole('button', { name: 'ثبت‌نام و ورود' }));
-    expect(await screen.findByText('نام را فقط با حروف فارسی وارد کن؛ فاصله و نیمفاصله مجاز است.')).toBeTruthy();
+    expect(await screen.findByText('نام را فقط با حروف فارسی وارد کن؛ فاصله و نیم‌فاصله مجاز است.')).toBeTruthy();
     expect(fake.server.requests('POST', 'auth/verify')).toHaveLength(1);
 
     signedInRoutes(fake.server, 9);

@@ -64,7 +64,7 @@ it.each([
     'a name with Latin letters',
     'نام و نام خانوادگی',
     'Maryam',
-    'نام را فقط با حروف فارسی وارد کن؛ فاصله و نیمفاصله مجاز است.',
+    'نام را فقط با حروف فارسی وارد کن؛ فاصله و نیم‌فاصله مجاز است.',
   ],
   ['an e-mail without a dot after the at sign', 'ایمیل (اختیاری)', 'm@example', 'ایمیل معتبر وارد کن.'],
 ])('refuses %s on save without a request', async (_label, field, value, message) => {

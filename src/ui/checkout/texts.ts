@@ -1,6 +1,8 @@
 // Every Persian text the checkout screens show, in one table: a spelling sweep over this
 // family's words (half-spaces, one word for one thing) is one edit here, not a hunt through screens.
 // Texts that carry a value are functions of it.
+import { partSeparator } from '../../domain/models';
+
 export const checkoutTexts = {
   CHECKOUT_FAILED: 'ثبت سفارش انجام نشد. دوباره تلاش کن.',
   CHECKOUT_CANCELLED: 'این سفارش لغو شد و پرداختی انجام نشد. دوباره تلاش کن.',
@@ -32,7 +34,7 @@ export const checkoutTexts = {
   gatewayMethod: 'پرداخت آنلاین',
   demoPaymentHint: 'پرداخت آزمایشی؛ بدون برداشت بانکی',
   sitePaymentHint: 'پرداخت از طریق درگاه بانکی سایت',
-  walletMethod: (walletBalance: string | number) => `کیف پول • ${walletBalance} تومان`,
+  walletMethod: (walletBalance: string | number) => `کیف پول${partSeparator}${walletBalance} تومان`,
   summary: 'خلاصهٔ سفارش',
   itemCount: 'تعداد کالا',
   itemCountValue: (count: string | number) => `${count} عدد`,

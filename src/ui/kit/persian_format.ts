@@ -1,7 +1,7 @@
 // The pure rules behind the app's text fields: digits drawn in Persian, digit-only fields, grouped
 // toman amounts and the character counter. Kept free of React so each rule can be checked alone;
 // persian_text.tsx attaches them to Paper's TextInput.
-import { fa, money, normalizeDigits } from '../../domain/persian_amount';
+import { fa, faDecimal, money, normalizeDigits } from '../../domain/persian_amount';
 import { kitTexts } from './texts';
 
 export interface TextSelection {
@@ -104,7 +104,7 @@ export function storedTextAfterEdit(
   return { stored, cursor: prefix + inserted.length };
 }
 
-/** The rating as its one-decimal text (4 → ۴.۰). */
+/** The rating as its one-decimal text, with the Persian decimal separator (4 → ۴٫۰, 4.3 → ۴٫۳). */
 export function ratingText(rating: number): string {
-  return fa(rating.toFixed(1));
+  return faDecimal(rating, 1);
 }

@@ -3,7 +3,14 @@
 // React so each rule can be tested on plain records.
 import { jalaliMonthNames, toJalali } from '../../domain/jalali';
 import { apiDate } from '../../domain/json';
-import { type BuyerOrder, type CartLine, OrderStage, orderStageStatus, type ShopParcel } from '../../domain/models';
+import {
+  type BuyerOrder,
+  type CartLine,
+  OrderStage,
+  orderStageStatus,
+  partSeparator,
+  type ShopParcel,
+} from '../../domain/models';
 import { fa } from '../../domain/persian_amount';
 import { ordersTexts } from './texts';
 
@@ -104,9 +111,9 @@ export function eventTime(value: unknown): string {
   return fa(`${day.day} ${jalaliMonthNames[day.month - 1]} ${day.year}، ${clock}`);
 }
 
-/** One line of a parcel's tracking journey: "when • what", from the first text the event has. */
+/** One line of a parcel's tracking journey: "when — what", from the first text the event has. */
 export function trackingEventLine(event: Readonly<Record<string, unknown>>): string {
   const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
   const what = [event.note, event.label, event.to_status].map(text).find((value) => value.trim() !== '') ?? '';
-  return `${eventTime(event.created_at)} • ${what}`;
+  return `${eventTime(event.created_at)}${partSeparator}${what}`;
 }

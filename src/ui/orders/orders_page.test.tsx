@@ -59,7 +59,7 @@ describe('OrdersPage', () => {
     fireEvent.press(chip('لغو شده'));
     const card = screen.getByTestId('orders.card.4');
     expect(within(card).getByText('لغو شده')).toBeOnTheScreen();
-    expect(screen.getByTestId('orders.card.4.case')).toHaveTextContent('مرجوعی • رد شده');
+    expect(screen.getByTestId('orders.card.4.case')).toHaveTextContent('مرجوعی — رد شده');
     expect(screen.queryByTestId('orders.card.3')).toBeNull();
   });
 

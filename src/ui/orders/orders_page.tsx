@@ -7,7 +7,7 @@ import { memo, useCallback, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, IconButton } from 'react-native-paper';
 
-import { type BuyerOrder, OrderStage } from '../../domain/models';
+import { type BuyerOrder, OrderStage, partSeparator } from '../../domain/models';
 import { fa } from '../../domain/persian_amount';
 import { useBuyerController, useBuyerValue } from '../../state/buyer_scope';
 import { changeCount } from '../../state/record_changes';
@@ -223,7 +223,7 @@ export const OrderCard = memo(function OrderCard({ order, onOpen }: OrderCardPro
       </View>
       {last === undefined ? null : (
         <FaText variant="small" testID={`orders.card.${order.id}.case`}>
-          {`${last.kindLabel} • ${last.statusLabel}`}
+          {`${last.kindLabel}${partSeparator}${last.statusLabel}`}
         </FaText>
       )}
     </Pressable>

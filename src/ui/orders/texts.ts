@@ -25,7 +25,7 @@ export const ordersTexts = {
   myOrders: 'سفارش‌های من',
   refresh: 'به‌روزرسانی',
   noOrdersTitle: 'هنوز سفارشی نداری',
-  noOrdersMessage: 'خریدها و مسیر رسیدن دست‌سازه‌هات رو اینجا ببین.',
+  noOrdersMessage: 'خریدها و مسیر رسیدن دست‌سازه‌ات رو اینجا ببین.',
   seeProducts: 'دیدن محصولات',
   noOrdersInStatusTitle: 'سفارشی در این وضعیت نیست',
   allOrders: 'همهٔ سفارش‌ها',

@@ -41,8 +41,8 @@ describe('TrackingPage', () => {
     expect(screen.getByTestId('tracking.code')).toHaveTextContent('۱۲۳۴۵۶۷۸۹۰۱۲');
     expect(screen.getByText('پست پیشتاز')).toBeOnTheScreen();
     expect(screen.getByText('گالری: گالری آبی')).toBeOnTheScreen();
-    expect(screen.getByText('۱ فروردین ۱۴۰۵، ۰۸:۳۰ • بسته به پست تحویل شد.')).toBeOnTheScreen();
-    expect(screen.getByText(' • shipped')).toBeOnTheScreen();
+    expect(screen.getByText('۱ فروردین ۱۴۰۵، ۰۸:۳۰ — بسته به پست تحویل شد.')).toBeOnTheScreen();
+    expect(screen.getByText(' — shipped')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('کپی کد رهگیری'));
     await waitFor(() => expect(messenger.snack?.text).toBe('کد رهگیری کپی شد.'));
     expect(mockCopy).toHaveBeenCalledWith('123456789012');
@@ -60,10 +60,10 @@ describe('TrackingPage', () => {
 
 describe('parcel event lines', () => {
   it.each([
-    [{ note: 'یادداشت', label: 'برچسب', to_status: 'shipped' }, ' • یادداشت'],
-    [{ note: '', label: 'برچسب' }, ' • برچسب'],
-    [{}, ' • '],
-    [{ created_at: 'دیروز', label: 'رسید' }, 'دیروز • رسید'],
+    [{ note: 'یادداشت', label: 'برچسب', to_status: 'shipped' }, ' — یادداشت'],
+    [{ note: '', label: 'برچسب' }, ' — برچسب'],
+    [{}, ' — '],
+    [{ created_at: 'دیروز', label: 'رسید' }, 'دیروز — رسید'],
   ])('%j reads %s', (event, line) => {
     expect(trackingEventLine(event)).toBe(line);
   });

@@ -177,7 +177,7 @@ describe('OrderCaseDetail and the return shipment', () => {
     await act(async () => void openPage(navigationRef, 'OrderCaseDetailPage', { orderId: 9, caseId: 5 }));
     expect(await screen.findByText('رد شده')).toBeOnTheScreen();
     expect(screen.queryByText('ثبت ارسال مرجوعی')).toBeNull();
-    expect(screen.getByText('آبی • ۱ عدد')).toBeOnTheScreen();
+    expect(screen.getByText('آبی — ۱ عدد')).toBeOnTheScreen();
   });
 
   it('checks the code, sends it in Latin digits and returns to the case, which shows the shipment', async () => {

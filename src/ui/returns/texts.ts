@@ -1,6 +1,8 @@
 // Every Persian text the return screens show, in one table: a spelling sweep over this family's
 // words (half-spaces, one word for one thing) is one edit here, not a hunt through screens.
 // Texts that carry a value are functions of it.
+import { partSeparator } from '../../domain/models';
+
 export const returnsTexts = {
   caseKindTitle: (value: string | number) => `درخواست ${value}`,
   caseTitle: 'درخواست',
@@ -11,7 +13,7 @@ export const returnsTexts = {
   reason: (value: string | number) => `دلیل: ${value}`,
   gallery: (value: string | number) => `گالری: ${value}`,
   orderItem: 'کالای این سفارش',
-  itemQuantity: (first: string | number, second: string | number) => `${first} • ${second} عدد`,
+  itemQuantity: (first: string | number, second: string | number) => `${first}${partSeparator}${second} عدد`,
   nextStep: 'مرحلهٔ بعد',
   nextStepHint: 'وضعیت درخواست از سایت دریافت شده است. در صورت نیاز از پشتیبانی همین سفارش کمک بگیر.',
   sendReturnShipping: 'ثبت ارسال مرجوعی',

@@ -50,7 +50,7 @@ describe('ReviewsPage', () => {
     }
     expect(screen.getByText('★★★')).toBeTruthy();
     expect(screen.getByText('خریدار')).toBeTruthy();
-    expect(screen.getByText('۴.۵')).toBeTruthy();
+    expect(screen.getByText('۴٫۵')).toBeTruthy();
   });
 
   it('starts with five stars and sends the stars tapped and an empty comment as it stands', async () => {

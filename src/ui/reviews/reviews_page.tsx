@@ -16,6 +16,7 @@ import {
   FaText,
   palette,
   PersianTextField,
+  ratingText,
   SectionHeading,
   shapes,
   StartUpWait,
@@ -176,7 +177,7 @@ function ReviewsOf({ product }: { product: Product }) {
           {product.name}
         </FaText>
         <MaterialCommunityIcons name="star" size={18} color={STAR_GOLD} />
-        <FaText>{product.rating.toFixed(1)}</FaText>
+        <FaText>{ratingText(product.rating)}</FaText>
       </Surface>
 
       <SectionHeading title={reviewsTexts.yourExperience} />
