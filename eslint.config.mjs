@@ -133,7 +133,9 @@ export default tseslint.config(
     rules: {
       ...jestPlugin.configs['flat/recommended'].rules,
       'jest/valid-expect': 'error',
-      'jest/expect-expect': 'off',
+      // A test asserts through expect, or through a helper that does: a property check (fc.assert)
+      // or a named checker of this suite.
+      'jest/expect-expect': ['error', { assertFunctionNames: ['expect', 'fc.assert', 'checkAgainstSql'] }],
       'jest/no-disabled-tests': 'error',
       'jest/no-focused-tests': 'error',
     },

@@ -1,14 +1,43 @@
 // TZ is fixed so Jalali and clock boundaries behave the same on every machine.
 process.env.TZ = 'UTC';
 
-const rnProject = {
-  preset: 'jest-expo',
-  testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx', '<rootDir>/App.test.tsx'],
+const shared = {
   setupFiles: ['<rootDir>/jest.setup.js', 'react-native-gesture-handler/jestSetup.js'],
   setupFilesAfterEnv: ['<rootDir>/jest.after_env.js'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper)',
   ],
+};
+
+// Rules without a platform of their own (domain, data, state) run once.
+const logicProject = {
+  ...shared,
+  displayName: 'logic',
+  preset: 'jest-expo/ios',
+  testMatch: ['<rootDir>/src/{domain,data,state}/**/*.test.{ts,tsx}'],
+};
+
+// Screens, kit pieces and the platform adapters run as each platform would load them: its own
+// `*.ios.ts` / `*.android.ts` files and Platform.OS branches (the Android back key, the share sheet).
+const componentTests = ['<rootDir>/src/{ui,platform}/**/*.test.{ts,tsx}', '<rootDir>/App.test.tsx'];
+const nativeProject = (platform) => ({
+  ...shared,
+  displayName: platform,
+  preset: `jest-expo/${platform}`,
+  testMatch: componentTests,
+});
+
+// The web adapters (`*.web.ts`) run in jsdom as the browser build loads them. Screens are not run
+// here: Testing Library for React Native finds elements by React Native's host components, which
+// react-native-web replaces with DOM elements; the browser journeys (e2e/) cover the web screens.
+const webProject = {
+  ...shared,
+  displayName: 'web',
+  preset: 'jest-expo/web',
+  // The React Native preset's own `^react-native(/.*)?` mapping comes first in the preset and would
+  // otherwise load React Native instead of react-native-web.
+  moduleNameMapper: { '^react-native$': 'react-native-web' },
+  testMatch: ['<rootDir>/src/platform/**/*.test.ts'],
 };
 
 const serverProject = {
@@ -25,5 +54,5 @@ const serverProject = {
 
 module.exports = {
   testTimeout: 30000,
-  projects: [{ displayName: 'app', ...rnProject }, serverProject],
+  projects: [logicProject, nativeProject('ios'), nativeProject('android'), webProject, serverProject],
 };

@@ -130,7 +130,7 @@ async function checkAgainstSql(): Promise<void> {
 }
 
 describe('catalogue listing', () => {
-  it('answers as one SQL query over the products would', checkAgainstSql);
+  it('answers as one SQL query over the products would', () => checkAgainstSql());
 
   it('still does after products, galleries and categories change', async () => {
     const db = app.ctx.db;

@@ -134,6 +134,8 @@ async function replies(largeSeed: number): Promise<Record<string, Recorded>> {
 const CATALOGUES = { demo: 0, generated: 600 } as const;
 
 if (RECORD) {
+  // Run by hand to write the fixture the other branch compares with; there is nothing to assert yet.
+  // eslint-disable-next-line jest/expect-expect
   it('records the catalogue replies', async () => {
     const recorded: Record<string, Record<string, Recorded>> = {};
     for (const [name, largeSeed] of Object.entries(CATALOGUES)) recorded[name] = await replies(largeSeed);

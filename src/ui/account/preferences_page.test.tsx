@@ -1,3 +1,5 @@
+import type { ReactTestInstance } from 'react-test-renderer';
+
 // The notification switches as the buyer meets them: each change goes to the server at once, the
 // switches show only what the server answered, and nothing can be changed while a change is saved.
 import type { BuyerController } from '../../state/buyer_controller';
@@ -11,6 +13,11 @@ import { signedInRoutes } from '../../state/testing/fake_buyer_server';
 import type { RootScreenProps } from '../shell';
 import { act, fireEvent, render, screen, waitFor } from '../testing/render';
 import { PreferencesPage } from './preferences_page';
+
+// Both platforms' native switches report a flip as a change event carrying the new value.
+function flip(element: ReactTestInstance, value: boolean): void {
+  fireEvent(element, 'change', { nativeEvent: { value } });
+}
 
 const fake = fakeServerPerTest();
 
@@ -33,13 +40,13 @@ it('sends all three values for one change, ignores taps meanwhile and shows the 
   const held = fake.server.hold('PUT', 'preferences');
   fake.server.json('PUT', 'preferences', saved({ order_notices: true, message_notices: false, offer_notices: true }));
 
-  fireEvent(offers(), 'valueChange', true);
+  flip(offers(), true);
   await held.arrived;
   await screen.findByText('در حال ذخیره…');
   // The tap shows nothing of its own: the switch waits for the server.
   expect(offers()).not.toBeChecked();
   // A tap meanwhile changes nothing (the test renderer's switch does not expose its disabled state).
-  fireEvent(screen.getByRole('switch', { name: 'وضعیت سفارش‌ها' }), 'valueChange', false);
+  flip(screen.getByRole('switch', { name: 'وضعیت سفارش‌ها' }), false);
 
   await act(async () => held.release());
   await waitFor(() => expect(offers()).toBeChecked());
@@ -52,7 +59,7 @@ it('sends all three values for one change, ignores taps meanwhile and shows the 
 it('keeps the old value when the server refuses the change, and reports it', async () => {
   const controller = await openPreferences();
   fake.server.fail('PUT', 'preferences', 500);
-  fireEvent(screen.getByRole('switch', { name: 'وضعیت سفارش‌ها' }), 'valueChange', false);
+  flip(screen.getByRole('switch', { name: 'وضعیت سفارش‌ها' }), false);
   await waitFor(() => expect(controller.errorCount).toBe(1));
   expect(controller.lastError).toBe(SERVER_FAILURE);
   await waitFor(() => expect(screen.getByText('۱ از ۳ فعال')).toBeTruthy());

@@ -37,6 +37,10 @@ function PreferenceCard({ icon, title, subtitle, value, onChange, testID }: Pref
         onValueChange={onChange}
         disabled={onChange === undefined}
         accessibilityLabel={title}
+        // Android's native switch is focusable and checked by itself but says neither in the element
+        // tree, where iOS's does; saying both keeps the platforms' trees alike for assistive tools.
+        accessible
+        accessibilityState={{ checked: value }}
         trackColor={{ true: palette.accent, false: palette.line }}
         thumbColor={value ? palette.ink : palette.white}
         {...webThumb}

@@ -1,6 +1,7 @@
 // The notifications page over the scripted server: the unread filter, the sheet that marks read,
 // marking all read, deleting, and further pages.
 import { Text } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import type { BuyerController } from '../../state/buyer_controller';
 import { fakeServerPerTest, makeController, signedInStore } from '../../state/testing/controller_harness';
@@ -8,6 +9,11 @@ import { signedInRoutes } from '../../state/testing/fake_buyer_server';
 import { pushPage, quietRecordParams } from '../testing/payment_fixtures';
 import { act, fireEvent, render, screen, waitFor } from '../testing/render';
 import { READ_ALL, UNREAD_ONLY } from './notifications_page';
+
+// Both platforms' native switches report a flip as a change event carrying the new value.
+function flip(element: ReactTestInstance, value: boolean): void {
+  fireEvent(element, 'change', { nativeEvent: { value } });
+}
 
 beforeAll(quietRecordParams);
 const fake = fakeServerPerTest();
@@ -40,7 +46,7 @@ describe('NotificationsPage', () => {
   it('with unread only on, reading a notice in its sheet takes it off the list and closes the sheet', async () => {
     fake.server.json('POST', 'notifications/2/read', { unread: 1 });
     const controller = await openNotices([notice(2, 'سفارش پرداخت شد'), notice(1, 'گالری تازه')]);
-    fireEvent(screen.getByRole('switch', { name: UNREAD_ONLY }), 'valueChange', true);
+    flip(screen.getByRole('switch', { name: UNREAD_ONLY }), true);
     fireEvent.press(screen.getByRole('button', { name: 'اعلان تازه: سفارش پرداخت شد' }));
     // Opening the sheet changes nothing.
     expect(await screen.findByText('پیامی برای تو')).toBeTruthy();
@@ -118,7 +124,7 @@ describe('NotificationsPage', () => {
 
   it('shows the empty view when nothing is left to show', async () => {
     await openNotices([notice(3, 'سوم', true)]);
-    fireEvent(screen.getByRole('switch', { name: UNREAD_ONLY }), 'valueChange', true);
+    flip(screen.getByRole('switch', { name: UNREAD_ONLY }), true);
     expect(screen.getByText('اعلان تازه‌ای نداری')).toBeTruthy();
     expect(screen.getByRole('button', { name: READ_ALL })).toBeDisabled();
   });

@@ -129,7 +129,13 @@ export function NotificationsPage({ navigation }: RootScreenProps<'Notifications
               {/* One switch, the control itself, with its name and checked state; the words are its label. */}
               <View style={styles.switchRow}>
                 <FaText style={styles.fill}>{UNREAD_ONLY}</FaText>
-                <Switch value={unreadOnly} onValueChange={setUnreadOnly} accessibilityLabel={UNREAD_ONLY} />
+                <Switch
+                  value={unreadOnly}
+                  onValueChange={setUnreadOnly}
+                  accessibilityLabel={UNREAD_ONLY}
+                  // Focusable on Android too in the element tree (see the preferences page).
+                  accessible
+                />
               </View>
             </View>
           ) : null

@@ -85,15 +85,14 @@ describe('OrdersPage', () => {
     await openList([order(1, 'preparing'), order(2, 'preparing')]);
     fake.server.json('GET', 'orders/1', { order: order(1, 'shipped') });
     fireEvent.press(screen.getByTestId('orders.card.1'));
-    expect(await screen.findByText('جزئیات سفارش')).toBeOnTheScreen();
-    expect(screen.getByTestId('order.status')).toHaveTextContent('ارسال شده');
+    // The detail page is open when its status line is (Android also repeats the title in its header).
+    expect(await screen.findByTestId('order.status')).toHaveTextContent('ارسال شده');
     expect(fake.server.requests('GET', 'orders/1')).toHaveLength(1);
 
     fireEvent.press(screen.getByLabelText('بازگشت'));
     fake.server.fail('GET', 'orders/2', 500, { message: 'خطای سرور' });
     fireEvent.press(await screen.findByTestId('orders.card.2'));
-    expect(await screen.findByText('جزئیات سفارش')).toBeOnTheScreen();
-    expect(screen.getByTestId('order.status')).toHaveTextContent('در حال آماده‌سازی');
+    expect(await screen.findByTestId('order.status')).toHaveTextContent('در حال آماده‌سازی');
   });
 
   it('reloads the first page from the refresh button and says a failure above the list it keeps', async () => {
