@@ -9,7 +9,7 @@ import path from 'node:path';
 import { type BrowserContext, chromium, type Page } from '@playwright/test';
 
 import { openAccount, signInFromHub } from './account_steps';
-import { RETURNING_PHONE } from './checkout_steps';
+import { addToCart, RETURNING_PHONE, sellableProduct } from './checkout_steps';
 import { chromiumPath } from './chromium';
 import { checkA11y, expect, screenshot, test } from './fixtures';
 import { fa, persianMoney } from './shopping_steps';
@@ -127,6 +127,9 @@ test('offline the buyer sees the last known shop with its line, is refused polit
   await signInFromHub(page, server.origin, RETURNING_PHONE);
   await shown(page.getByTestId('account.menu.WalletPage')).click();
   await expect(shown(page.getByTestId('wallet.balance'))).toHaveText(`${persianMoney(SEEDED_CREDIT)} تومان`);
+  const product = await sellableProduct(server.origin);
+  await addToCart(page, product);
+  const productAddress = page.url();
   await page.goto('/');
   const firstTile = shown(page.getByRole('button', { name: /تومان/ }));
   await expect(firstTile).toBeVisible();
@@ -146,6 +149,14 @@ test('offline the buyer sees the last known shop with its line, is refused polit
   await expect(shown(page.getByText(OFFLINE_LINE))).toBeVisible();
   await expect(shown(page.getByTestId('wallet.balance'))).toHaveText(`${persianMoney(SEEDED_CREDIT)} تومان`);
   await screenshot(page, 'offline-wallet');
+
+  // The product page opened and the cart as the last change left it.
+  await page.goto(productAddress);
+  await expect(shown(page.getByText(product.name, { exact: true }))).toBeVisible();
+  await expect(shown(page.getByRole('button', { name: 'افزودن به سبد' }))).toBeVisible();
+  await page.goto('/cart');
+  await expect(shown(page.getByText(product.name))).toBeVisible();
+  await screenshot(page, 'offline-cart');
 
   // A change needs the server: refused with the connection message, and the typed name stays.
   await page.goto('/account/profile');

@@ -87,8 +87,9 @@ async function main() {
     navigateFallbackDenylist: [/^\/api\//, /^\/__dev\//, /^\/media\//],
     runtimeCaching: [
       {
+        // Only the catalogue's own drawings: anything else under /media/ could one day be a buyer's file.
         urlPattern: ({ url, sameOrigin }) =>
-          sameOrigin && (url.pathname.startsWith('/media/') || url.pathname === '/mark.png'),
+          sameOrigin && (url.pathname.startsWith('/media/art/') || url.pathname === '/mark.png'),
         handler: 'StaleWhileRevalidate',
         options: {
           cacheName: 'nolvar-pictures',

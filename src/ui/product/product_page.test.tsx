@@ -116,6 +116,21 @@ describe('ProductPage', () => {
     expect(call).toHaveBeenLastCalledWith('GET', 'products/21');
   });
 
+  it('reads the product again when the connection comes back, and only then', async () => {
+    const { controller, call } = openLamp();
+    await waitFor(() => expect(call).toHaveBeenCalledTimes(1));
+    act(() => controller.notify());
+    act(() => {
+      controller.reconnects += 1;
+      controller.notify();
+    });
+    await waitFor(() => expect(call).toHaveBeenCalledTimes(2));
+    expect(call.mock.calls.map(([method, path]) => `${method} ${path}`)).toEqual([
+      'GET products/21',
+      'GET products/21',
+    ]);
+  });
+
   it('copies name, gallery and the product price on two lines', () => {
     const controller = offlineController();
     const product = controller.models.product({ id: 5, name: 'A', shop_name: 'B', price: 150000 });
