@@ -23,7 +23,7 @@ import { catalogCards, fa, search } from './shopping_steps';
 /** The signed-in buyer's ledger lines as the server holds them, newest first. */
 async function ledger(page: Page): Promise<{ description: string; amount_toman: number }[]> {
   return page.evaluate(async () => {
-    const token = sessionStorage.getItem('buyer_token');
+    const token = localStorage.getItem('buyer_token');
     const reply = await fetch('/api/buyer/v1/wallet', {
       headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
     });
@@ -35,7 +35,7 @@ async function ledger(page: Page): Promise<{ description: string; amount_toman: 
 /** The server cart of this browser, read with its own cart key. */
 async function serverCart(page: Page): Promise<{ id: number; quantity: number }[]> {
   return page.evaluate(async () => {
-    const token = sessionStorage.getItem('buyer_token');
+    const token = localStorage.getItem('buyer_token');
     const headers: Record<string, string> = {
       Accept: 'application/json',
       'X-Buyer-Cart': localStorage.getItem('buyer_cart') ?? '',
@@ -153,7 +153,7 @@ async function openProduct(page: Page, product: { name: string }): Promise<void>
 /** The signed-in buyer's address book as the server holds it. */
 async function serverAddresses(page: Page): Promise<unknown[]> {
   return page.evaluate(async () => {
-    const token = sessionStorage.getItem('buyer_token');
+    const token = localStorage.getItem('buyer_token');
     const reply = await fetch('/api/buyer/v1/addresses', {
       headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
     });

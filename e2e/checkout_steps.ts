@@ -114,7 +114,7 @@ export interface ServerOrder {
 /** The signed-in buyer's orders as the server holds them, newest first (the token stays in the page). */
 export async function serverOrders(page: Page): Promise<ServerOrder[]> {
   return page.evaluate(async () => {
-    const token = sessionStorage.getItem('buyer_token');
+    const token = localStorage.getItem('buyer_token');
     const reply = await fetch('/api/buyer/v1/orders', {
       headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
     });

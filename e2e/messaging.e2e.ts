@@ -19,7 +19,7 @@ import { catalogCards, fa, search } from './shopping_steps';
 /** A signed-in request of the page's buyer (the token stays in the page). */
 async function buyerApi<T>(page: Page, path: string): Promise<T> {
   return page.evaluate(async (apiPath) => {
-    const token = sessionStorage.getItem('buyer_token');
+    const token = localStorage.getItem('buyer_token');
     const reply = await fetch(`/api/buyer/v1/${apiPath}`, {
       headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
     });

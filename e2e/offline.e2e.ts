@@ -193,7 +193,7 @@ test('sign-out leaves no private reply behind, and the next buyer on the device 
   await signInFromHub(page, server.origin, RETURNING_PHONE);
   await shown(page.getByTestId('account.menu.WalletPage')).click();
   await expect(shown(page.getByTestId('wallet.balance'))).toHaveText(`${persianMoney(SEEDED_CREDIT)} تومان`);
-  const token = await page.evaluate(() => sessionStorage.getItem('buyer_token'));
+  const token = await page.evaluate(() => localStorage.getItem('buyer_token'));
   expect(token).toBeTruthy();
   const firstBuyer = (await keptRows(page)).find((row) => row.id === 'device owner')?.body;
   expect(firstBuyer).toBeTruthy();

@@ -53,7 +53,7 @@ export interface ServerOrderDetail extends ServerOrder {
 /** Reads a buyer API path with the token the page holds. */
 export async function serverRead<T>(page: Page, path: string): Promise<T> {
   return page.evaluate(async (apiPath) => {
-    const token = sessionStorage.getItem('buyer_token');
+    const token = localStorage.getItem('buyer_token');
     const reply = await fetch(`/api/buyer/v1/${apiPath}`, {
       headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
     });

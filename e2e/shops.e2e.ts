@@ -85,7 +85,7 @@ test('a buyer with a delivered parcel reviews its product with 4 stars', async (
   await signInFromHub(page, server.origin, RETURNING_PHONE);
   // A wallet order of the product, taken by the gallery through to delivery.
   const orderId = await page.evaluate(async (id) => {
-    const token = sessionStorage.getItem('buyer_token');
+    const token = localStorage.getItem('buyer_token');
     const cart = localStorage.getItem('buyer_cart') ?? '';
     const headers = {
       Authorization: `Bearer ${token}`,

@@ -26,7 +26,7 @@ interface ServerTicket {
 
 async function serverTickets(page: Page): Promise<ServerTicket[]> {
   return page.evaluate(async () => {
-    const token = sessionStorage.getItem('buyer_token');
+    const token = localStorage.getItem('buyer_token');
     const headers = { Authorization: `Bearer ${token}`, Accept: 'application/json' };
     const list = (await (await fetch('/api/buyer/v1/tickets', { headers })).json()) as {
       tickets: { data: { id: number }[] };

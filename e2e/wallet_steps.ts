@@ -41,7 +41,7 @@ export interface LedgerLine {
 /** The signed-in buyer's wallet as the server holds it: balance and the first ledger page. */
 export async function serverWallet(page: Page): Promise<{ available: number; lines: LedgerLine[] }> {
   return page.evaluate(async () => {
-    const token = sessionStorage.getItem('buyer_token');
+    const token = localStorage.getItem('buyer_token');
     const reply = await fetch('/api/buyer/v1/wallet', {
       headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
     });

@@ -14,36 +14,34 @@ class FakeStorage {
 }
 
 function setUp() {
-  const session = new FakeStorage();
   const local = new FakeStorage();
-  return { session, local, store: platformSecureStore(session, local) };
+  const session = new FakeStorage();
+  return { local, session, store: platformSecureStore(local, session) };
 }
 
 describe('web secure store', () => {
-  it('keeps the token in sessionStorage only', async () => {
-    const { session, local, store } = setUp();
-    await store.setItem('buyer_token', 'secret');
-    expect(session.values.get('buyer_token')).toBe('secret');
-    expect(local.values.has('buyer_token')).toBe(false);
-    expect(await store.getItem('buyer_token')).toBe('secret');
+  it.each(['buyer_token', 'buyer_cart', 'buyer_intents'])(
+    'keeps %s in localStorage, so a later visit finds it',
+    async (key) => {
+      const { local, session, store } = setUp();
+      await store.setItem(key, 'v');
+      expect(local.values.get(key)).toBe('v');
+      expect(session.values.size).toBe(0);
+      // A new tab is a new store over the same localStorage.
+      expect(await platformSecureStore(local, new FakeStorage()).getItem(key)).toBe('v');
+      await store.deleteItem(key);
+      expect(await store.getItem(key)).toBeUndefined();
+    },
+  );
+
+  it('moves a token an earlier build kept per tab into localStorage, and sign-out removes both', async () => {
+    const { local, session, store } = setUp();
+    session.setItem('buyer_token', 'earlier');
+    expect(await store.getItem('buyer_token')).toBe('earlier');
+    expect(local.values.get('buyer_token')).toBe('earlier');
+    expect(session.values.has('buyer_token')).toBe(false);
+    session.setItem('buyer_token', 'stray');
     await store.deleteItem('buyer_token');
-    expect(await store.getItem('buyer_token')).toBeUndefined();
-  });
-
-  it('removes a token that something else left in localStorage', async () => {
-    const { local, store } = setUp();
-    local.setItem('buyer_token', 'leaked');
-    await store.setItem('buyer_token', 'fresh');
-    expect(local.values.has('buyer_token')).toBe(false);
-    expect(await store.getItem('buyer_token')).toBe('fresh');
-  });
-
-  it.each(['buyer_cart', 'buyer_intents'])('keeps %s in localStorage', async (key) => {
-    const { session, local, store } = setUp();
-    await store.setItem(key, 'v');
-    expect(local.values.get(key)).toBe('v');
-    expect(session.values.size).toBe(0);
-    await store.deleteItem(key);
-    expect(await store.getItem(key)).toBeUndefined();
+    expect(local.values.size + session.values.size).toBe(0);
   });
 });

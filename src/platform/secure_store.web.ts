@@ -1,6 +1,7 @@
-// Browsers have no secure store. The bearer token lives only in sessionStorage, so it is gone when the
-// tab closes and is never readable from a later visit; the cart key and checkout intents must outlive
-// the tab, so they go to localStorage. The token is never written to localStorage.
+// Browsers have no secure store. The session must outlive the tab, as it does on a phone, so every
+// key (the bearer token, the cart key, checkout intents) lives in localStorage. What keeps the token
+// safe there is that the web build is served under a strict Content-Security-Policy: no inline or
+// foreign script runs on the page to read it. The token is never written anywhere else.
 
 import type { SecureStore } from './secure_store_types';
 
@@ -11,22 +12,27 @@ const TOKEN_KEY = 'buyer_token';
 type WebStorage = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
 
 export function platformSecureStore(
-  session: WebStorage = globalThis.sessionStorage,
   local: WebStorage = globalThis.localStorage,
+  session: WebStorage | undefined = globalThis.sessionStorage,
 ): SecureStore {
-  const storageFor = (key: string): WebStorage => (key === TOKEN_KEY ? session : local);
   return {
     async getItem(key) {
-      return storageFor(key).getItem(key) ?? undefined;
+      const kept = local.getItem(key);
+      if (kept !== null || key !== TOKEN_KEY || session === undefined) return kept ?? undefined;
+      // Earlier builds kept the token per tab: a tab still open from then keeps its sign-in.
+      const earlier = session.getItem(TOKEN_KEY);
+      if (earlier === null) return undefined;
+      local.setItem(TOKEN_KEY, earlier);
+      session.removeItem(TOKEN_KEY);
+      return earlier;
     },
     async setItem(key, value) {
-      storageFor(key).setItem(key, value);
-      // A token left in localStorage by anything else would outlive the tab: never keep one there.
-      if (key === TOKEN_KEY) local.removeItem(TOKEN_KEY);
+      local.setItem(key, value);
+      if (key === TOKEN_KEY) session?.removeItem(TOKEN_KEY);
     },
     async deleteItem(key) {
-      storageFor(key).removeItem(key);
-      if (key === TOKEN_KEY) local.removeItem(TOKEN_KEY);
+      local.removeItem(key);
+      if (key === TOKEN_KEY) session?.removeItem(TOKEN_KEY);
     },
   };
 }
