@@ -11,6 +11,7 @@ import {
   FlatList,
   type LayoutChangeEvent,
   type ListRenderItemInfo,
+  Platform,
   StyleSheet,
   type TextInput as NativeTextInput,
   useWindowDimensions,
@@ -31,6 +32,7 @@ import {
   shapes,
   ShoppingTitleBar,
   Surface,
+  useInitialFocus,
   useScreenList,
 } from '../kit';
 import { type CatalogAddress, InlineLoading, type RootScreenProps, type TabParamList } from '../shell';
@@ -145,8 +147,10 @@ export function CatalogPage({
     void list.refresh();
   }, [reconnects, list]);
 
+  // On the web the page's focus frame puts the focus there once the field is drawn.
+  useInitialFocus(searchRef, focusSearch);
   useEffect(() => {
-    if (!focusSearch) return;
+    if (!focusSearch || Platform.OS === 'web') return;
     const timer = setTimeout(() => searchRef.current?.focus(), 0);
     return () => clearTimeout(timer);
   }, [focusSearch]);

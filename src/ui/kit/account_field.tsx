@@ -2,7 +2,7 @@
 // (the forms validate on save and show every failing field at once), a drop-down whose choices open
 // in place, and the wait shown by a form page opened by address before the account has loaded.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useId, useState } from 'react';
+import { type ReactNode, useId, useRef, useState } from 'react';
 import {
   type KeyboardTypeOptions,
   Platform,
@@ -17,6 +17,7 @@ import { ActivityIndicator, Menu } from 'react-native-paper';
 import { fa } from '../../domain/persian_amount';
 import { FaText } from './buyer_components';
 import { palette, shapes, textStyles } from './design';
+import { useModalFocus } from './modal_sheet';
 import { FieldMessage, fieldMessageProps, PersianDigitsFormatter, PersianTextField } from './persian_text';
 import { kitTexts } from './texts';
 
@@ -160,9 +161,9 @@ export function AccountDropDown<T>({
     <View style={styles.dropDown}>
       {field}
       {open ? (
-        <ScrollView style={styles.choices} nestedScrollEnabled role="menu" aria-label={fa(label)}>
+        <InPlaceChoices label={label} onDismiss={() => setOpen(false)}>
           {choices}
-        </ScrollView>
+        </InPlaceChoices>
       ) : null}
       <FieldMessage id={messageId} text={error} />
       {error === undefined && hint !== undefined ? (
@@ -170,6 +171,22 @@ export function AccountDropDown<T>({
           {hint}
         </FaText>
       ) : null}
+    </View>
+  );
+}
+
+/**
+ * The open choices of a drop-down: they take the focus, Escape closes them (only them, inside a sheet)
+ * and gives the focus back to the field, and moving the focus away closes them.
+ */
+function InPlaceChoices({ label, onDismiss, children }: { label: string; onDismiss: () => void; children: ReactNode }) {
+  const menu = useRef<View>(null);
+  useModalFocus(menu, true, onDismiss, 'in place');
+  return (
+    <View ref={menu} role="menu" aria-label={fa(label)}>
+      <ScrollView style={styles.choices} nestedScrollEnabled>
+        {children}
+      </ScrollView>
     </View>
   );
 }

@@ -15,6 +15,7 @@ export * from './list_foot';
 export * from './message_item';
 export * from './modal_sheet';
 export * from './order_record';
+export * from './page_focus';
 export * from './payment_method_tile';
 export * from './persian_format';
 export * from './persian_text';

@@ -41,7 +41,16 @@ function focusablesIn(container: HTMLElement): HTMLElement[] {
  * Makes the view behind `ref` modal while `open`: the focus moves inside, stays inside and returns
  * to where it was on close; Escape (web) and the back key (Android) call `onDismiss`.
  */
-export function useModalFocus(ref: RefObject<View | null>, open: boolean, onDismiss: () => void): void {
+export function useModalFocus(
+  ref: RefObject<View | null>,
+  open: boolean,
+  onDismiss: () => void,
+  /**
+   * 'trap' (a sheet, a dialog, a floating menu) keeps the focus inside; 'in place' (a menu drawn in
+   * the page's flow) closes when the focus leaves it instead, and gives it back only on Escape.
+   */
+  hold: 'trap' | 'in place' = 'trap',
+): void {
   const dismiss = useRef(onDismiss);
   dismiss.current = onDismiss;
 
@@ -78,15 +87,17 @@ export function useModalFocus(ref: RefObject<View | null>, open: boolean, onDism
       if (container !== null && !container.contains(document.activeElement)) focusInside();
     });
 
+    let giveBack = hold === 'trap';
     const onKey = (event: KeyboardEvent) => {
       if (!isTop() || container === null) return;
       if (event.key === 'Escape') {
         event.preventDefault();
         event.stopPropagation();
+        giveBack = true;
         dismiss.current();
         return;
       }
-      if (event.key !== 'Tab') return;
+      if (event.key !== 'Tab' || hold === 'in place') return;
       const targets = focusablesIn(container);
       const first = targets[0];
       const last = targets[targets.length - 1];
@@ -105,7 +116,10 @@ export function useModalFocus(ref: RefObject<View | null>, open: boolean, onDism
     };
     const onFocusIn = (event: FocusEvent) => {
       if (!isTop() || container === null) return;
-      if (event.target instanceof Node && !container.contains(event.target)) focusInside();
+      if (!(event.target instanceof Node) || container.contains(event.target)) return;
+      if (hold === 'trap') focusInside();
+      // The control that opened it toggles it itself.
+      else if (event.target !== previous) dismiss.current();
     };
     document.addEventListener('keydown', onKey, true);
     document.addEventListener('focusin', onFocusIn, true);
@@ -115,9 +129,17 @@ export function useModalFocus(ref: RefObject<View | null>, open: boolean, onDism
       document.removeEventListener('focusin', onFocusIn, true);
       back.remove();
       openLayers.splice(openLayers.indexOf(layer), 1);
-      if (previous !== null && previous.isConnected) previous.focus({ preventScroll: true });
+      // A choice made in an in-place menu also gives the focus back: it was on a control the closing
+      // menu takes away.
+      const lost = document.activeElement === null || document.activeElement === document.body;
+      if (
+        (giveBack || lost || container?.contains(document.activeElement) === true) &&
+        previous?.isConnected === true
+      ) {
+        previous.focus({ preventScroll: true });
+      }
     };
-  }, [open, ref]);
+  }, [open, ref, hold]);
 }
 
 export interface ModalSheetProps {

@@ -124,7 +124,10 @@ function AddToCartButton({ product, option, inStock, refreshing }: AddToCartButt
     <Button
       mode="contained"
       icon="cart-plus"
-      disabled={!inStock || refreshing || adding}
+      // Not disabled while adding: a disabled button drops the keyboard focus, and the buyer adding
+      // with the keyboard stays on it. The action itself refuses a second press while one runs.
+      disabled={!inStock || refreshing}
+      aria-busy={adding}
       onPress={() => void addToCart()}
       style={styles.addButton}
       contentStyle={styles.addContent}

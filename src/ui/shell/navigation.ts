@@ -11,7 +11,7 @@ import {
   StackActions,
 } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { LogBox } from 'react-native';
+import { LogBox, Platform } from 'react-native';
 
 import type {
   Address,
@@ -292,12 +292,46 @@ export function closePage<R extends keyof PageResultList>(
   navigation.goBack();
 }
 
+/** The control that holds the keyboard focus on the web, if any. */
+function focusedControl(): HTMLElement | undefined {
+  if (Platform.OS !== 'web' || typeof document === 'undefined') return undefined;
+  const active = document.activeElement;
+  return active instanceof HTMLElement && active !== document.body ? active : undefined;
+}
+
+const shown = (element: Element) => element.isConnected && element.getClientRects().length > 0;
+
+/**
+ * Gives the focus back to the control that opened a page once the page is gone, so the buyer goes on
+ * from where they were; unless something that is on screen took it meanwhile (another page opening).
+ */
+function giveFocusBack(opener: HTMLElement): void {
+  let frames = 0;
+  const attempt = () => {
+    frames += 1;
+    const active = document.activeElement;
+    const lost = active === null || active === document.body || !shown(active);
+    if (lost && shown(opener)) {
+      opener.focus({ preventScroll: true });
+      return;
+    }
+    if ((lost || frames <= 2) && frames < 60) requestAnimationFrame(attempt);
+  };
+  requestAnimationFrame(attempt);
+}
+
 /**
  * Waits for the route that `action` adds and settles when that route leaves the navigation state
  * (back, pop, pop to the shell, replace), with the value the page set, or undefined.
  */
-function track<T>(navigation: Navigator, route: string, action: NavigationAction): Promise<T | undefined> {
+function track<T>(
+  navigation: Navigator,
+  route: string,
+  action: NavigationAction,
+  onAdded?: (key: string) => void,
+): Promise<T | undefined> {
   const before = routeKeys(navigationRef.isReady() ? navigationRef.getRootState() : undefined);
+  const opener = focusedControl();
   return new Promise((resolve) => {
     let key: string | undefined;
     let settled = false;
@@ -308,11 +342,13 @@ function track<T>(navigation: Navigator, route: string, action: NavigationAction
         for (const [candidate, name] of now) {
           if (name === route && !before.has(candidate)) key = candidate;
         }
+        if (key !== undefined) onAdded?.(key);
         return;
       }
       if (now.has(key)) return;
       settled = true;
       unsubscribe();
+      if (opener !== undefined) giveFocusBack(opener);
       const value = pageResults.get(key) as T | undefined;
       pageResults.delete(key);
       resolve(value);
@@ -330,13 +366,54 @@ type ParamsArgs<R extends PageRoute> = undefined extends PageParamList[R]
   ? [params?: PageParamList[R]]
   : [params: PageParamList[R]];
 
-/** Pushes a page with the standard transition; settles with its result when it is closed. */
+/**
+ * How long after one opening a second one from the same screen counts as the same press: a double
+ * tap, or a tap and the key that repeats it, comes well within this; a buyer who goes back and
+ * opens something else is not held up, since closing the page ends the guard at once.
+ */
+export const REPEATED_OPENING_MS = 800;
+
+let lastOpening: { from: Navigator; at: number; route: string; result: Promise<unknown>; key?: string } | undefined;
+
+/** Whether the page an opening added is still the one on top of the stack. */
+function onTop(key: string | undefined): boolean {
+  if (key === undefined || !navigationRef.isReady()) return false;
+  const routes = navigationRef.getRootState()?.routes ?? [];
+  return routes[routes.length - 1]?.key === key;
+}
+
+/**
+ * Pushes a page with the standard transition; settles with its result when it is closed. One press
+ * opens one page: a second opening from the same screen while the page the first one opened has
+ * only just come up opens nothing, and settles as the first one does when it asks for the same page,
+ * or at once with undefined when it asks for another.
+ */
 export function openPage<R extends PageRoute>(
   navigation: Navigator,
   route: R,
   ...params: ParamsArgs<R>
 ): Promise<PageResult<R> | undefined> {
-  return track<PageResult<R>>(navigation, route, StackActions.push(route, params[0] as object | undefined));
+  const now = Date.now();
+  const earlier = lastOpening;
+  if (
+    earlier !== undefined &&
+    earlier.from === navigation &&
+    now - earlier.at < REPEATED_OPENING_MS &&
+    onTop(earlier.key)
+  ) {
+    return (earlier.route === route ? earlier.result : Promise.resolve(undefined)) as Promise<
+      PageResult<R> | undefined
+    >;
+  }
+  const opening: NonNullable<typeof lastOpening> = { from: navigation, at: now, route, result: Promise.resolve() };
+  lastOpening = opening;
+  opening.result = track<PageResult<R>>(
+    navigation,
+    route,
+    StackActions.push(route, params[0] as object | undefined),
+    (key) => (opening.key = key),
+  );
+  return opening.result as Promise<PageResult<R> | undefined>;
 }
 
 /** Replaces the current page with another; settles like `openPage` for the new page. */

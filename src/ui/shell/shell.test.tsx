@@ -148,6 +148,24 @@ describe('openPage', () => {
     await waitFor(() => expect(onResult).toHaveBeenCalledWith('انتخاب شد'));
   });
 
+  it('opens one page for a double press, and the next press after closing it opens it again', async () => {
+    const onResult = jest.fn();
+    render(<Opener onResult={onResult} />);
+    const opener = screen.getByText('باز کن');
+    fireEvent.press(opener);
+    fireEvent.press(opener);
+    await screen.findByText('صفحهٔ آزمایشی');
+    const pages = () =>
+      (navigationRef.getRootState()?.routes ?? []).filter((route) => route.name === 'ProbePage').length;
+    expect(pages()).toBe(1);
+    act(() => navigationRef.goBack());
+    await waitFor(() => expect(onResult).toHaveBeenCalledTimes(2));
+    expect(onResult).toHaveBeenCalledWith(undefined);
+    fireEvent.press(screen.getByText('باز کن'));
+    await screen.findByText('صفحهٔ آزمایشی');
+    expect(pages()).toBe(1);
+  });
+
   it('settles with undefined when the page is left without a result', async () => {
     const onResult = jest.fn();
     render(<Opener onResult={onResult} />);

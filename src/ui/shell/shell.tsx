@@ -28,6 +28,7 @@ import {
   FaText,
   type IconName,
   installFocusRing,
+  PageFocusFrame,
   palette,
   shapes,
   textStyles,
@@ -270,7 +271,13 @@ const headerBackOptions =
 /** The root stack: the shell, then every registered page above it. */
 export function BuyerNavigator({ shell = BuyerShell }: { shell?: ComponentType }) {
   return (
-    <Stack.Navigator screenOptions={{ ...appBarOptions, ...headerBackOptions, contentStyle: styles.scene }}>
+    <Stack.Navigator
+      screenOptions={{ ...appBarOptions, ...headerBackOptions, contentStyle: styles.scene }}
+      // Every page but the shell moves the focus into itself when it opens.
+      screenLayout={({ route, children }) =>
+        route.name === 'Shell' ? children : <PageFocusFrame key={route.key}>{children}</PageFocusFrame>
+      }
+    >
       <Stack.Screen name="Shell" component={shell} options={{ headerShown: false, title: shellTexts.brand }} />
       {(Object.keys(pageEntries) as PageRoute[]).map((name) => {
         const entry: PageEntry = pageEntries[name];

@@ -1,0 +1,188 @@
+// Journeys of the web build as a web page: typing with real key presses right after a page appears
+// goes where the buyer put it, one press opens one page, and a session outlives its tab.
+import type { Page } from '@playwright/test';
+
+import { openAccount, signInFromHub } from './account_steps';
+import { RETURNING_PHONE, sellableProduct } from './checkout_steps';
+import { expect, screenshot, test } from './fixtures';
+import { placeOrder } from './orders_steps';
+import { catalogList, search } from './shopping_steps';
+
+const SEARCH_LABEL = 'جست‌وجوی محصول یا گالری';
+const TYPED = 'گلدان سفالی';
+
+/** What holds the keyboard focus: its accessible name (aria-label), else its text. */
+function focusedName(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const active = document.activeElement;
+    if (!(active instanceof HTMLElement)) return '';
+    return active.getAttribute('aria-label') ?? active.textContent ?? '';
+  });
+}
+
+test.describe('typing right after a page appears', () => {
+  test('in the catalogue tab, keys pressed 200 ms after it appears all land in the search field', async ({ page }) => {
+    await page.goto('/catalog');
+    const field = catalogList(page).getByLabel(SEARCH_LABEL);
+    await field.click();
+    await page.waitForTimeout(200);
+    // Slow enough that the typing spans the moment the sort menu's first hide used to take the focus.
+    await page.keyboard.type(TYPED, { delay: 70 });
+    await expect(field).toHaveValue(TYPED);
+    await expect(field).toBeFocused();
+    await expect(page.getByRole('menu')).toHaveCount(0);
+    await page.waitForTimeout(400);
+    await expect(field).toBeFocused();
+  });
+
+  test('the home search box opens the catalogue with the focus in its search field, which keeps it', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await page.getByTestId('home.search').click();
+    const field = catalogList(page).getByLabel(SEARCH_LABEL);
+    await expect(field).toBeVisible();
+    await page.waitForTimeout(200);
+    await page.keyboard.type(TYPED, { delay: 70 });
+    await expect(field).toHaveValue(TYPED);
+    expect(await focusedName(page)).toBe(SEARCH_LABEL);
+    await expect(page.getByRole('menu')).toHaveCount(0);
+  });
+
+  test('the sort menu, once really opened and closed by Escape, gives the focus back to its button', async ({
+    page,
+  }) => {
+    await page.goto('/catalog');
+    const sort = catalogList(page).getByRole('button', { name: /مرتب‌سازی/ });
+    await sort.click();
+    await expect(page.getByRole('menu')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('menu')).toHaveCount(0);
+    await expect(sort).toBeFocused();
+  });
+});
+
+test.describe('one press, one page', () => {
+  /** Presses the visible in-app back button once, then says what is on screen. */
+  async function backOnce(page: Page): Promise<void> {
+    await page.getByRole('button', { name: 'بازگشت' }).locator('visible=true').first().click();
+  }
+
+  test('a double tap on an account hub entry opens its page once: one back returns to the hub', async ({ page }) => {
+    await openAccount(page);
+    await page.getByTestId('account.menu.HelpPage').dblclick();
+    await expect(page).toHaveURL(/\/help$/);
+    await backOnce(page);
+    await expect(page).toHaveURL(/\/account$/);
+    await expect(page.getByTestId('account.menu.HelpPage')).toBeVisible();
+  });
+
+  test('a double tap on a signed-in hub entry or an order card opens it once', async ({ page, server }) => {
+    await placeOrder(page, server.origin);
+    await openAccount(page);
+    await page.getByTestId('account.menu.OrdersPage').dblclick();
+    await expect(page).toHaveURL(/\/orders$/);
+    const card = page.locator('[data-testid^="orders.card."]').locator('visible=true').first();
+    await card.dblclick();
+    await expect(page).toHaveURL(/\/orders\/\d+$/);
+    await backOnce(page);
+    await expect(page).toHaveURL(/\/orders$/);
+    await expect(card).toBeVisible();
+    await backOnce(page);
+    await expect(page).toHaveURL(/\/account$/);
+  });
+});
+
+test.describe('staying signed in', () => {
+  test('a buyer signed in and with a cart, coming back in a new tab after closing the first, is still signed in', async ({
+    page,
+    context,
+    server,
+  }) => {
+    await openAccount(page);
+    await signInFromHub(page, server.origin, RETURNING_PHONE);
+    const product = await sellableProduct(server.origin);
+    await page.goto('/catalog');
+    await search(page, product.name);
+    await catalogList(page).getByText(product.name).first().click();
+    await page.getByTestId('product.add').click();
+    await expect(page.getByText('به سبد خریدت اضافه شد')).toBeVisible();
+    // Nothing of the session is kept per tab.
+    expect(await page.evaluate(() => window.sessionStorage.getItem('buyer_token'))).toBeNull();
+    await page.close();
+
+    // The new tab opens pages of their own (no tab bar): the profile form and the product's cart count.
+    const later = await context.newPage();
+    await later.goto('/account/profile');
+    await expect(later.getByLabel('نام و نام خانوادگی')).toHaveValue('مریم احمدی');
+    await later.goto(`/product/${product.id}`);
+    await expect(later.getByTestId('product.add')).toBeEnabled();
+    await expect(later.getByTestId('product.cart.badge').locator('visible=true').first()).toHaveText('۱');
+    await screenshot(later, 'web-session-new-tab');
+  });
+});
+
+test.describe('focus follows the buyer', () => {
+  test('a page opened takes the focus on its heading; closed, the focus is back on what opened it', async ({
+    page,
+  }) => {
+    await openAccount(page);
+    const entry = page.getByTestId('account.menu.HelpPage');
+    await entry.focus();
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(/\/help$/);
+    await expect(page.getByRole('heading', { level: 1 }).locator('visible=true').first()).toBeFocused();
+    await page.getByRole('button', { name: 'بازگشت' }).locator('visible=true').first().click();
+    await expect(page).toHaveURL(/\/account$/);
+    await expect(entry).toBeFocused();
+  });
+
+  test('after add to cart the focus stays on the button', async ({ page, server }) => {
+    const product = await sellableProduct(server.origin);
+    await page.goto(`/product/${product.id}`);
+    const add = page.getByTestId('product.add');
+    await expect(add).toBeEnabled();
+    await add.focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByText('به سبد خریدت اضافه شد')).toBeVisible();
+    await expect(add).toBeFocused();
+  });
+
+  test('in-place menus take the focus and close on Escape; inside a sheet Escape closes the menu only', async ({
+    page,
+    server,
+  }) => {
+    await openAccount(page);
+    await signInFromHub(page, server.origin, RETURNING_PHONE);
+
+    // The ticket's related order, in the page.
+    await page.goto('/support/new');
+    await page.getByTestId('ticket-department-1').click();
+    await expect(page.getByText('دپارتمان انتخاب‌شده')).toBeVisible();
+    const order = page.getByTestId('ticket-order');
+    await order.click();
+    const orderMenu = page.getByRole('menu');
+    await expect(orderMenu).toBeVisible();
+    await expect(orderMenu.getByRole('menuitem').first()).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('menu')).toHaveCount(0);
+    await expect(order).toBeFocused();
+
+    // The year of the birthday picker, in a sheet.
+    await page.goto('/account/profile');
+    await page.getByTestId('profile.birthday').click();
+    const sheet = page.getByRole('dialog', { name: 'تاریخ تولدت را انتخاب کن' });
+    await expect(sheet).toBeVisible();
+    const year = sheet.getByTestId('birthday.year');
+    await year.click();
+    await expect(sheet.getByRole('menu')).toBeVisible();
+    await expect(sheet.getByRole('menu').getByRole('menuitem').first()).toBeFocused();
+    await screenshot(page, 'web-menu-in-sheet');
+    await page.keyboard.press('Escape');
+    await expect(sheet.getByRole('menu')).toHaveCount(0);
+    await expect(sheet).toBeVisible();
+    await expect(year).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(sheet).toHaveCount(0);
+  });
+});
