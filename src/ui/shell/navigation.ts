@@ -371,7 +371,7 @@ type ParamsArgs<R extends PageRoute> = undefined extends PageParamList[R]
  * tap, or a tap and the key that repeats it, comes well within this; a buyer who goes back and
  * opens something else is not held up, since closing the page ends the guard at once.
  */
-export const REPEATED_OPENING_MS = 800;
+const REPEATED_OPENING_MS = 800;
 
 let lastOpening: { from: Navigator; at: number; route: string; result: Promise<unknown>; key?: string } | undefined;
 
