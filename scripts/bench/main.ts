@@ -217,6 +217,19 @@ function print(report: Report): void {
       mark(kind.p99 <= GOALS.serverP99Ms),
     ]);
   }
+  for (const route of server?.routes ?? []) {
+    const figure = (value: number) => (route.unit === 'ms' ? value.toFixed(1) : String(Math.round(value)));
+    const spread = (s: { median: number; min: number; max: number }) =>
+      `${figure(s.median)} ${route.unit} (rounds ${figure(s.min)}-${figure(s.max)})`;
+    rows.push([
+      `server ${route.name}, ${route.concurrency} at once`,
+      spread(route.server),
+      `${spread(route.bare)} (bare route)`,
+      `${ratio(route.ratio.median)} (rounds ${ratio(route.ratio.min)}-${ratio(route.ratio.max)})`,
+      route.goal,
+      mark(route.met),
+    ]);
+  }
   log(table(rows));
 
   log('');
@@ -283,7 +296,7 @@ function print(report: Report): void {
     log(`  on demand   ${bytes(script.gzip).padStart(12)}  ${script.file}`);
   if (server !== undefined) {
     log('');
-    log('Development server, catalogue at scale:');
+    log('Development server at scale (catalogue kinds, then its busiest routes beside a bare route):');
     log(server.output.trimEnd());
   }
 }

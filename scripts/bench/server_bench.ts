@@ -11,10 +11,23 @@ export interface ServerKind {
   p99: number;
 }
 
+/** A busy route beside a bare Fastify route with the same reply: medians over rounds, with the spread. */
+export interface ServerRoute {
+  name: string;
+  unit: string;
+  concurrency: number;
+  server: { median: number; min: number; max: number };
+  bare: { median: number; min: number; max: number };
+  ratio: { median: number; min: number; max: number };
+  goal: string;
+  met: boolean;
+}
+
 export interface ServerBench {
   script: string;
   output: string;
   kinds: ServerKind[];
+  routes: ServerRoute[];
 }
 
 function benchScript(root: string): string | undefined {
@@ -59,6 +72,20 @@ export function parseServerReport(output: string): ServerKind[] {
   return kinds;
 }
 
+/** The routes of the report's JSON summary line (`routes`), or none when it has no such list. */
+function parseServerRoutes(output: string): ServerRoute[] {
+  for (const line of output.split('\n').reverse()) {
+    if (!line.trim().startsWith('{')) continue;
+    try {
+      const parsed = JSON.parse(line) as { routes?: ServerRoute[] };
+      if (Array.isArray(parsed.routes)) return parsed.routes;
+    } catch {
+      // Not the summary line.
+    }
+  }
+  return [];
+}
+
 export function runServerBench(root: string, log: (line: string) => void): ServerBench | undefined {
   const script = benchScript(root);
   if (script === undefined) {
@@ -78,5 +105,10 @@ export function runServerBench(root: string, log: (line: string) => void): Serve
     .split('\n')
     .filter((line) => !line.trim().startsWith('{'))
     .join('\n');
-  return { script: path.relative(root, script), output, kinds: parseServerReport(result.stdout) };
+  return {
+    script: path.relative(root, script),
+    output,
+    kinds: parseServerReport(result.stdout),
+    routes: parseServerRoutes(result.stdout),
+  };
 }

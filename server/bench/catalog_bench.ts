@@ -1,16 +1,20 @@
-// How fast the development server's catalogue answers with a large catalogue: starts the server with
-// generated products on a fresh in-memory store, sends each kind of catalogue query with a fixed
-// number of requests in flight, and prints p50/p95/p99 per kind (and the reply sizes).
+// How fast the development server answers with a large catalogue: starts the server with generated
+// products on a fresh in-memory store, sends each kind of catalogue query with a fixed number of
+// requests in flight and prints p50/p95/p99 per kind; then measures the busiest routes (listing,
+// product, cart add) beside a bare Fastify route that sends the same reply (routes.ts), over rounds.
 //
-//   npx tsx server/bench/catalog_bench.ts [--products 10066] [--concurrency 8] [--requests 400] [--json]
+//   npx tsx server/bench/catalog_bench.ts [--products 10066] [--concurrency 8] [--requests 400]
+//                                         [--rounds 5] [--route-requests 2000] [--json]
 //   npx tsx server/bench/catalog_bench.ts --url http://127.0.0.1:8080   (a server that is already running)
 //
 // With --json the last line of the output is one JSON object: { products, concurrency, kinds: { kind:
-// { p50, p95, p99, max, mean, requests } } } in milliseconds.
+// { p50, p95, p99, max, mean, requests } }, routes: [RouteFigure] } in milliseconds and requests per
+// second. --rounds 0 leaves the routes out.
 import http from 'node:http';
 import path from 'node:path';
 
 import { type DevServer, ROOT, startDevServer } from '../../e2e/stack';
+import { closeRoutes, measureRoutes, type RouteFigure, routesTable } from './routes';
 
 /** Products the demo seed makes before the generated ones. */
 const SEEDED_PRODUCTS = 66;
@@ -20,12 +24,21 @@ interface Options {
   products: number;
   concurrency: number;
   requests: number;
+  rounds: number;
+  routeRequests: number;
   json: boolean;
   url?: string;
 }
 
 function readOptions(argv: string[]): Options {
-  const options: Options = { products: 10066, concurrency: 8, requests: 400, json: false };
+  const options: Options = {
+    products: 10066,
+    concurrency: 8,
+    requests: 400,
+    rounds: 5,
+    routeRequests: 2000,
+    json: false,
+  };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i]!;
     const value = () => {
@@ -37,11 +50,19 @@ function readOptions(argv: string[]): Options {
     else if (arg === '--products') options.products = Number(value());
     else if (arg === '--concurrency') options.concurrency = Number(value());
     else if (arg === '--requests') options.requests = Number(value());
+    else if (arg === '--rounds') options.rounds = Number(value());
+    else if (arg === '--route-requests') options.routeRequests = Number(value());
     else if (arg === '--url') options.url = value().replace(/\/$/, '');
     else throw new Error(`unknown option ${arg}`);
   }
   if (!(options.products >= SEEDED_PRODUCTS) || !(options.concurrency >= 1) || !(options.requests >= 1)) {
     throw new Error('--products, --concurrency and --requests must be positive numbers');
+  }
+  if (
+    !(options.rounds >= 0 && options.rounds <= 20) ||
+    !(options.routeRequests >= 100 && options.routeRequests <= 20000)
+  ) {
+    throw new Error('--rounds must be 0 to 20 and --route-requests 100 to 20000');
   }
   return options;
 }
@@ -197,13 +218,24 @@ async function main(): Promise<void> {
       const mark = figures.p99 <= GOAL_P99_MS ? '' : `  (p99 over ${GOAL_P99_MS} ms)`;
       console.log(`${kind.padEnd(width)} ${cells.join(' ')}${mark}`);
     }
+    let routes: RouteFigure[] = [];
+    if (options.rounds > 0) {
+      routes = await measureRoutes(origin, {
+        rounds: options.rounds,
+        requests: options.routeRequests,
+        serverGroup: started?.process.pid,
+      });
+      console.log('');
+      console.log(routesTable(routes, options.rounds));
+    }
     if (options.json) {
       console.log(
-        JSON.stringify({ products: first.pagination.total, concurrency: options.concurrency, kinds: results }),
+        JSON.stringify({ products: first.pagination.total, concurrency: options.concurrency, kinds: results, routes }),
       );
     }
   } finally {
     agent.destroy();
+    closeRoutes();
     await started?.stop();
   }
 }
