@@ -26,6 +26,8 @@ export interface CartLine {
   options: Record<string, string>;
   /** false when the product or variant is gone or the quantity exceeds the stock. */
   available: boolean;
+  /** The gallery's fee per parcel; null when it has not set one (or the product is gone). */
+  shippingFee: number | null;
 }
 
 export function cartKeyOf(request: FastifyRequest): string | undefined {
@@ -78,9 +80,10 @@ interface LineRow {
   variant_key: string;
   quantity: number;
   name: string | null;
-  images: string | null;
+  image: string | null;
   gallery_id: number | null;
   gallery_name: string | null;
+  shipping_fee: number | null;
   product_price: number | null;
   product_stock: number | null;
   product_unlimited: number | null;
@@ -98,7 +101,8 @@ export function cartLines(db: Db, cartId: number | undefined): CartLine[] {
   const rows = statement(
     db,
     `SELECT l.product_id, l.variant_key, l.quantity,
-              p.name, p.images, p.gallery_id, g.name AS gallery_name, p.price AS product_price,
+              p.name, json_extract(p.images, '$[0]') AS image, p.gallery_id, g.name AS gallery_name,
+              g.shipping_fee, p.price AS product_price,
               p.stock AS product_stock, p.stock_unlimited AS product_unlimited, p.active,
               (SELECT COUNT(*) FROM variants vc WHERE vc.product_id = l.product_id) AS variant_count,
               v.id AS v_id, v.price_toman AS v_price, v.stock AS v_stock, v.stock_unlimited AS v_unlimited, v.options AS v_options
@@ -114,33 +118,32 @@ export function cartLines(db: Db, cartId: number | undefined): CartLine[] {
     const variantOk = hasVariants ? row.v_id !== null : row.variant_key === '';
     const unlimited = hasVariants ? row.v_unlimited === 1 : row.product_unlimited === 1;
     const stock = (hasVariants ? row.v_stock : row.product_stock) ?? 0;
-    const images = row.images ? (JSON.parse(row.images) as string[]) : [];
     return {
       productId: row.product_id,
       variantKey: row.variant_key,
       quantity: row.quantity,
       name: row.name ?? '',
-      image: images[0] ?? '',
+      image: row.image ?? '',
       galleryId: row.gallery_id ?? 0,
       galleryName: row.gallery_name ?? '',
       unitPrice: (hasVariants ? row.v_price : row.product_price) ?? 0,
       stock,
       stockUnlimited: unlimited,
-      options: row.v_options ? (JSON.parse(row.v_options) as Record<string, string>) : {},
+      options: row.v_options && row.v_options !== '{}' ? (JSON.parse(row.v_options) as Record<string, string>) : {},
       available: row.active === 1 && variantOk && row.quantity >= 1 && (unlimited || row.quantity <= stock),
+      shippingFee: row.shipping_fee,
     };
   });
 }
 
 /** Shipping of a set of lines: one fee per gallery parcel; null when a gallery has not set its fee. */
-export function shippingFor(db: Db, lines: CartLine[]): number | null {
-  const galleries = [...new Set(lines.map((line) => line.galleryId))];
+export function shippingFor(lines: CartLine[]): number | null {
+  const fees = new Map<number, number | null>();
+  for (const line of lines) fees.set(line.galleryId, line.shippingFee);
   let total = 0;
-  for (const id of galleries) {
-    const row = statement(db, 'SELECT shipping_fee FROM galleries WHERE id = ?').get(id) as
-      { shipping_fee: number | null } | undefined;
-    if (!row || row.shipping_fee === null) return null;
-    total += row.shipping_fee;
+  for (const fee of fees.values()) {
+    if (fee === null) return null;
+    total += fee;
   }
   return total;
 }
@@ -149,7 +152,7 @@ export function shippingFor(db: Db, lines: CartLine[]): number | null {
 export function cartReply(db: Db, cartId: number | undefined): Record<string, unknown> {
   const lines = cartLines(db, cartId);
   const subtotal = lines.reduce((sum, line) => sum + line.unitPrice * line.quantity, 0);
-  const shipping = lines.length === 0 ? 0 : shippingFor(db, lines);
+  const shipping = lines.length === 0 ? 0 : shippingFor(lines);
   return {
     items: lines.map((line) => ({
       id: line.productId,
@@ -212,27 +215,23 @@ export function mergeGuestCart(db: Db, cartKey: string | undefined, buyerId: num
 }
 
 /**
- * Whether a cart change with this key was already made in the cart. The same key with another
- * change is refused, so a key never names two different changes.
+ * Claims a cart change's key inside the change's transaction: true when the key is new (a refusal
+ * later in the transaction gives it back), false when the same change was already made. The same
+ * key with another change is refused, so a key never names two different changes.
  */
-export function cartKeyUsed(db: Db, cartId: number, key: string, bodyHash: string): boolean {
+export function claimCartKey(db: Db, cartId: number, key: string, bodyHash: string): boolean {
+  const claimed = statement(
+    db,
+    'INSERT INTO cart_request_keys (cart_id, key, body_hash, created_at) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING',
+  ).run(cartId, key, bodyHash, nowIso());
+  if (claimed.changes === 1) return true;
   const row = statement(db, 'SELECT body_hash FROM cart_request_keys WHERE cart_id = ? AND key = ?').get(
     cartId,
     key,
   ) as { body_hash: string } | undefined;
-  if (!row) return false;
-  if (row.body_hash !== bodyHash)
+  if (row?.body_hash !== bodyHash)
     throw failure(409, 'این شناسهٔ درخواست پیش‌تر برای تغییر دیگری در سبد به کار رفته است.');
-  return true;
-}
-
-export function rememberCartKey(db: Db, cartId: number, key: string, bodyHash: string): void {
-  statement(db, 'INSERT INTO cart_request_keys (cart_id, key, body_hash, created_at) VALUES (?, ?, ?, ?)').run(
-    cartId,
-    key,
-    bodyHash,
-    nowIso(),
-  );
+  return false;
 }
 
 /**

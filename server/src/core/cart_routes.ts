@@ -6,15 +6,7 @@ import { nowIso, statement } from '../db';
 import { bodyOf, FieldErrors, invalid, notFound } from '../http';
 import { digest, optionalRequestKeyOf } from '../shared/requests';
 import { optionalBuyer } from './auth';
-import {
-  cartIdFor,
-  cartKeyOf,
-  cartKeyUsed,
-  cartReply,
-  MAX_LINE_QUANTITY,
-  rememberCartKey,
-  requestCartId,
-} from './cart';
+import { cartIdFor, cartKeyOf, cartReply, claimCartKey, MAX_LINE_QUANTITY, requestCartId } from './cart';
 import { normalizeDigits, persianDigits } from './persian';
 
 interface Change {
@@ -47,26 +39,43 @@ function readChange(body: Record<string, unknown>, minQuantity: number): Change 
 export function registerCartRoutes(api: FastifyInstance): void {
   const db = api.ctx.db;
 
-  /** Stock left for this product/variant, or undefined when unlimited; refuses unknown variants. */
-  function available(productId: number, variantKey: string): number | undefined {
-    const product = statement(
+  /**
+   * What a change needs to know, in one read: the stock left for the product or its variant
+   * (undefined when unlimited) and the quantity already in the cart; refuses unknown variants.
+   */
+  function available(
+    cartId: number | undefined,
+    productId: number,
+    variantKey: string,
+  ): { stock?: number; inCart: number } {
+    const row = statement(
       db,
-      'SELECT p.stock, p.stock_unlimited FROM products p JOIN galleries g ON g.id = p.gallery_id WHERE p.id = ? AND p.active = 1 AND g.live = 1',
-    ).get(productId) as { stock: number; stock_unlimited: number } | undefined;
-    if (!product) throw notFound('این محصول پیدا نشد یا دیگر فروخته نمی‌شود.');
-    const variantCount = (
-      statement(db, 'SELECT COUNT(*) AS n FROM variants WHERE product_id = ?').get(productId) as { n: number }
-    ).n;
-    if (variantCount === 0) {
+      `SELECT p.stock, p.stock_unlimited,
+              EXISTS (SELECT 1 FROM variants vc WHERE vc.product_id = p.id) AS has_variants,
+              v.id AS v_id, v.stock AS v_stock, v.stock_unlimited AS v_unlimited,
+              (SELECT l.quantity FROM cart_lines l WHERE l.cart_id = ? AND l.product_id = p.id AND l.variant_key = ?) AS in_cart
+         FROM products p JOIN galleries g ON g.id = p.gallery_id
+         LEFT JOIN variants v ON v.product_id = p.id AND v.key = ?
+        WHERE p.id = ? AND p.active = 1 AND g.live = 1`,
+    ).get(cartId ?? null, variantKey, variantKey, productId) as
+      | {
+          stock: number;
+          stock_unlimited: number;
+          has_variants: number;
+          v_id: number | null;
+          v_stock: number | null;
+          v_unlimited: number | null;
+          in_cart: number | null;
+        }
+      | undefined;
+    if (!row) throw notFound('این محصول پیدا نشد یا دیگر فروخته نمی‌شود.');
+    const inCart = row.in_cart ?? 0;
+    if (row.has_variants === 0) {
       if (variantKey !== '') throw invalid({ variant_key: 'این محصول مدل دیگری ندارد.' });
-      return product.stock_unlimited === 1 ? undefined : product.stock;
+      return { stock: row.stock_unlimited === 1 ? undefined : row.stock, inCart };
     }
-    const variant = statement(db, 'SELECT stock, stock_unlimited FROM variants WHERE product_id = ? AND key = ?').get(
-      productId,
-      variantKey,
-    ) as { stock: number; stock_unlimited: number } | undefined;
-    if (!variant) throw invalid({ variant_key: 'مدل یا سایز این محصول را انتخاب کن.' });
-    return variant.stock_unlimited === 1 ? undefined : variant.stock;
+    if (row.v_id === null) throw invalid({ variant_key: 'مدل یا سایز این محصول را انتخاب کن.' });
+    return { stock: row.v_unlimited === 1 ? undefined : row.v_stock!, inCart };
   }
 
   function checkStock(stock: number | undefined, quantity: number): void {
@@ -92,15 +101,6 @@ export function registerCartRoutes(api: FastifyInstance): void {
     statement(db, 'UPDATE carts SET updated_at = ? WHERE id = ?').run(nowIso(), cartId);
   }
 
-  function currentQuantity(cartId: number | undefined, change: Change): number {
-    if (cartId === undefined) return 0;
-    const row = statement(
-      db,
-      'SELECT quantity FROM cart_lines WHERE cart_id = ? AND product_id = ? AND variant_key = ?',
-    ).get(cartId, change.productId, change.variantKey) as { quantity: number } | undefined;
-    return row?.quantity ?? 0;
-  }
-
   api.get('/cart', async (request) => cartReply(db, requestCartId(request)));
 
   // An optional "request_key" makes the add repeat-safe: a browser that sends the same POST again
@@ -112,13 +112,13 @@ export function registerCartRoutes(api: FastifyInstance): void {
     const hash = digest(change);
     return db.transaction(() => {
       const cartId = cartIdFor(db, optionalBuyer(request), cartKeyOf(request), true)!;
-      if (key !== undefined && cartKeyUsed(db, cartId, key, hash)) return cartReply(db, cartId);
-      const stock = available(change.productId, change.variantKey);
-      const quantity = currentQuantity(cartId, change) + change.quantity;
+      // A refusal below rolls the claim back with the rest, so a refused add does not use up its key.
+      if (key !== undefined && !claimCartKey(db, cartId, key, hash)) return cartReply(db, cartId);
+      const { stock, inCart } = available(cartId, change.productId, change.variantKey);
+      const quantity = inCart + change.quantity;
       if (quantity > MAX_LINE_QUANTITY) throw invalid({ quantity: 'بیش از ۹۹ عدد از یک کالا در سبد جا نمی‌شود.' });
       checkStock(stock, quantity);
       store(cartId, { ...change, quantity });
-      if (key !== undefined) rememberCartKey(db, cartId, key, hash);
       return cartReply(db, cartId);
     })();
   });
@@ -133,7 +133,7 @@ export function registerCartRoutes(api: FastifyInstance): void {
         if (cartId !== undefined) store(cartId, change);
         return cartReply(db, cartId);
       }
-      const stock = available(change.productId, change.variantKey);
+      const { stock } = available(undefined, change.productId, change.variantKey);
       checkStock(stock, change.quantity);
       const cartId = cartIdFor(db, buyerId, cartKeyOf(request), true)!;
       store(cartId, change);
