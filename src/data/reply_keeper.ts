@@ -264,6 +264,19 @@ export class ReplyKeeper {
     }).catch(() => undefined);
   }
 
+  /**
+   * The app started without a token although a buyer's replies are held (a browser tab closed
+   * without signing out): nothing will show them again, so they go. The guest's stay.
+   */
+  forgetSignedOut(): Promise<void> {
+    return this._run(async (held) => {
+      this._buyerId = undefined;
+      this._confirmed = false;
+      this._pending.clear();
+      await this._drop(held, (stored) => stored.owner.startsWith('buyer:') || stored.id === OWNER_ID);
+    }).catch(() => undefined);
+  }
+
   /** Removes every private reply and the name of their buyer (sign-out, a 401). */
   forgetPrivate(): Promise<void> {
     return this._run(async (held) => {

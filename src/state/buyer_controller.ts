@@ -594,7 +594,10 @@ export class BuyerController {
 
   /** The signed-in buyer's profile and lists; a token the server no longer takes signs out here. */
   private async _loadAccount(): Promise<void> {
-    if (this.api.token === undefined) return;
+    if (this.api.token === undefined) {
+      await this.api.keeper?.forgetSignedOut();
+      return;
+    }
     try {
       this._applyProfile(await accountApi.me(this.repository));
       await this.refreshPrivate();

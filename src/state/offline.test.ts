@@ -172,6 +172,19 @@ describe('private replies stay with their buyer', () => {
     expect(device.owners().filter((owner) => owner.startsWith('buyer:'))).toEqual([]);
   });
 
+  it('drops a buyer whose session ended without a sign-out at the next start, keeping the guest cart', async () => {
+    shopFor(7, [[12, 1]], 120000);
+    const device = new Device();
+    await device.start(fake.server.origin).load();
+    expect(device.owners()).toContain('buyer:7');
+
+    // A browser tab closed: the token went with it, the kept replies did not.
+    device.secure.values.delete('buyer_token');
+    await device.start(fake.server.origin).load();
+
+    expect(device.owners()).toEqual(['guest', 'public']);
+  });
+
   it("never shows the first buyer's cart, orders or wallet to another buyer on the same device", async () => {
     shopFor(7, [[12, 3]], 120000);
     const device = new Device();
