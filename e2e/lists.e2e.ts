@@ -3,6 +3,8 @@
 // what the server holds; further pages come from the list's foot and appear below the first.
 import type { Locator, Page } from '@playwright/test';
 
+import { openAccount, signInFromHub } from './account_steps';
+import { RETURNING_PHONE } from './checkout_steps';
 import { expect, screenshot, test } from './fixtures';
 import { placeOrder } from './orders_steps';
 import { armFault } from './shell_steps';
@@ -107,4 +109,69 @@ test('each list page whose read fails says so with a retry, never an empty list 
     await expect(page.getByTestId('read.failed').locator('visible=true')).toHaveCount(0);
     await screenshot(page, `lists-${list.read}-retried`);
   }
+});
+
+const persianDigits = (value: number) => String(value).replace(/\d/g, (digit) => '۰۱۲۳۴۵۶۷۸۹'[Number(digit)]!);
+
+/** The top of the drawn element with this text. */
+async function topOf(page: Page, text: string): Promise<number> {
+  const box = await shown(page.getByText(text, { exact: true })).boundingBox();
+  if (box === null) throw new Error(`${text} is not drawn`);
+  return box.y;
+}
+
+test('further tickets and notifications come from the list foot and appear below the first page', async ({
+  page,
+  server,
+}) => {
+  await openAccount(page);
+  await signInFromHub(page, server.origin, RETURNING_PHONE);
+  // 21 tickets: three pages of tickets (10 a page) and, with their notices, two of notifications (20 a page).
+  for (let ticket = 1; ticket <= 21; ticket += 1) {
+    await buyerCall(page, 'POST', 'tickets', {
+      department_id: '1',
+      subject: `پرسش شمارهٔ ${persianDigits(ticket)}`,
+      body: 'این پرسش برای دیدن صفحه‌های بعدی است.',
+      request_key: `lists-journey-more-${ticket}`,
+    });
+  }
+
+  await page.goto('/support');
+  // The newest first: tickets 21 to 12 on the first page.
+  await expect(shown(page.getByText('پرسش شمارهٔ ۱۲', { exact: true }))).toBeVisible();
+  await expect(page.getByText('پرسش شمارهٔ ۱۱', { exact: true })).toHaveCount(0);
+  const more = shown(page.getByRole('button', { name: 'درخواست‌های بیشتر' }));
+
+  // A further page that fails says so at the foot and keeps the tickets; its retry is the same button.
+  await armFault(server.origin, { method: 'GET', path: 'tickets', action: 'fail', status: 500 });
+  await more.scrollIntoViewIfNeeded();
+  await more.click();
+  await expect(shown(page.getByText(/دریافت درخواست‌های بیشتر انجام نشد/))).toBeVisible();
+  await expect(shown(page.getByText('پرسش شمارهٔ ۱۲', { exact: true }))).toBeVisible();
+  await screenshot(page, 'lists-more-failed');
+
+  await more.click();
+  await expect(shown(page.getByText('پرسش شمارهٔ ۱۱', { exact: true }))).toBeVisible();
+  expect(await topOf(page, 'پرسش شمارهٔ ۱۱')).toBeGreaterThan(await topOf(page, 'پرسش شمارهٔ ۱۲'));
+  await expect(page.getByText(/دریافت درخواست‌های بیشتر انجام نشد/).locator('visible=true')).toHaveCount(0);
+  await more.scrollIntoViewIfNeeded();
+  await screenshot(page, 'lists-more-tickets');
+  await more.click();
+  await expect(shown(page.getByText('پرسش شمارهٔ ۱', { exact: true }))).toBeVisible();
+  await expect(page.getByRole('button', { name: 'درخواست‌های بیشتر' }).locator('visible=true')).toHaveCount(0);
+
+  await page.goto('/notifications');
+  const notices = page.getByTestId('notices.card').locator('visible=true');
+  await expect(notices).toHaveCount(20);
+  const moreNotices = shown(page.getByRole('button', { name: 'اعلان‌های بیشتر' }));
+  const lastOfFirst = await notices.nth(19).innerText();
+  await moreNotices.scrollIntoViewIfNeeded();
+  await moreNotices.click();
+  await expect.poll(() => notices.count()).toBeGreaterThan(20);
+  // The first page stays where it was; the second comes after it.
+  expect(await notices.nth(19).innerText()).toBe(lastOfFirst);
+  const [above, below] = await Promise.all([notices.nth(19).boundingBox(), notices.nth(20).boundingBox()]);
+  expect(below!.y).toBeGreaterThan(above!.y);
+  await notices.last().scrollIntoViewIfNeeded();
+  await screenshot(page, 'lists-more-notifications');
 });

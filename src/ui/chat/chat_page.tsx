@@ -4,7 +4,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { Button, IconButton, ProgressBar } from 'react-native-paper';
 
 import type { ChatMessage, LocalAttachment } from '../../domain/models';
@@ -31,6 +31,10 @@ function messageKey(message: ChatMessage, index: number): string {
   if (message.id !== undefined && message.id !== 0) return `id-${message.id}`;
   if (message.requestKey !== undefined) return `key-${message.requestKey}`;
   return `at-${index}`;
+}
+
+function Gap() {
+  return <View style={styles.gap} />;
 }
 
 function ChatTitle({ title }: { title: string }) {
@@ -68,7 +72,7 @@ export function ChatPage({ navigation, route }: RootScreenProps<'ChatPage'>) {
   const mounted = useRef(true);
   const keyRef = useRef<string | undefined>(undefined);
   const sendingRef = useRef(false);
-  const list = useRef<ScrollView>(null);
+  const list = useRef<FlatList<ChatMessage>>(null);
   const focused = useIsFocused();
   const foreground = useForeground();
   const pick = useAttachmentPicker();
@@ -155,9 +159,15 @@ export function ChatPage({ navigation, route }: RootScreenProps<'ChatPage'>) {
     });
   };
 
-  const retry = (message: ChatMessage, index: number) => {
-    void controller.sendRemote(key, message.body, { requestKey: message.requestKey, retryIndex: index });
-  };
+  // One callback for every bubble, so a bubble whose message did not change is not drawn again; the
+  // copy's place is looked up when pressed, since earlier pages move it.
+  const retry = useCallback(
+    (message: ChatMessage) => {
+      const index = controller.chatList(key).items.indexOf(message);
+      void controller.sendRemote(key, message.body, { requestKey: message.requestKey, retryIndex: index });
+    },
+    [controller, key],
+  );
 
   const attach = async () => {
     const file = await pick();
@@ -189,19 +199,19 @@ export function ChatPage({ navigation, route }: RootScreenProps<'ChatPage'>) {
           <FaText style={styles.reasonText}>{reason}</FaText>
         </View>
       )}
-      <ScrollView ref={list} style={styles.fill} contentContainerStyle={styles.thread} testID="chat.thread">
-        <View style={styles.messages} {...messageListProps(chatTexts.thread)}>
-          {messages.map((message, index) => (
-            <MessageBubble
-              key={messageKey(message, index)}
-              message={message}
-              galleryName={title}
-              onRetry={() => retry(message, index)}
-              testID="chat.message"
-            />
-          ))}
-        </View>
-      </ScrollView>
+      <FlatList
+        ref={list}
+        data={messages}
+        keyExtractor={messageKey}
+        renderItem={({ item }) => (
+          <MessageBubble message={item} galleryName={title} onRetry={retry} testID="chat.message" />
+        )}
+        ItemSeparatorComponent={Gap}
+        style={styles.fill}
+        contentContainerStyle={styles.thread}
+        {...messageListProps(chatTexts.thread)}
+        testID="chat.thread"
+      />
       <View style={styles.composer}>
         {pendingFile === undefined ? null : (
           <AttachmentTile attachment={pendingFile} onRemove={() => setPendingFile(undefined)} />
@@ -263,7 +273,7 @@ const styles = StyleSheet.create({
   },
   reasonText: { flex: 1, color: palette.warningText },
   thread: { padding: 16, flexGrow: 1, justifyContent: 'flex-end' },
-  messages: { gap: 10 },
+  gap: { height: 10 },
   composer: { borderTopWidth: 1, borderTopColor: palette.line, padding: 8, gap: 8 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 4 },
 });

@@ -1,6 +1,7 @@
 // One message of a gallery conversation. The gallery speaks from the start side of the line (the
 // right, in this right-to-left app) and the buyer answers from the end side, as chat apps read in
 // Persian; a message the server did not take offers its retry right under its text.
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -14,11 +15,20 @@ export interface MessageBubbleProps {
   message: ChatMessage;
   /** Who wrote the other side's messages: the gallery's name. */
   galleryName: string;
-  onRetry: () => void;
+  onRetry: (message: ChatMessage) => void;
   testID?: string;
 }
 
-export function MessageBubble({ message, galleryName, onRetry, testID }: MessageBubbleProps) {
+/**
+ * Messages are replaced, never changed in place (a failed copy, the server's copy), so a bubble is
+ * drawn again only when its record is another one: a long thread redraws only what changed.
+ */
+export const MessageBubble = memo(function MessageBubble({
+  message,
+  galleryName,
+  onRetry,
+  testID,
+}: MessageBubbleProps) {
   const author = message.mine ? chatTexts.you : galleryName === '' ? chatTexts.gallery : galleryName;
   return (
     <View
@@ -35,7 +45,7 @@ export function MessageBubble({ message, galleryName, onRetry, testID }: Message
           compact
           icon="refresh"
           textColor={palette.warningText}
-          onPress={onRetry}
+          onPress={() => onRetry(message)}
           style={styles.retry}
           labelStyle={styles.retryLabel}
         >
@@ -44,7 +54,7 @@ export function MessageBubble({ message, galleryName, onRetry, testID }: Message
       ) : null}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   bubble: { maxWidth: 320, borderRadius: 18, paddingHorizontal: 14, paddingVertical: 10, gap: 4 },
