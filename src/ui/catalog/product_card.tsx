@@ -2,7 +2,6 @@
 // favourite heart, and the small grid that lays tiles out inside a page's own scrolling. Cards take
 // plain flags (favourite, busy); a grid cell reads its own two flags from the controller, so a
 // notification re-renders only the tile whose heart changed, never the whole grid.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useContext, useMemo, useState } from 'react';
 import {
@@ -19,7 +18,7 @@ import { ActivityIndicator, IconButton } from 'react-native-paper';
 import type { Product } from '../../domain/models';
 import { fa, money } from '../../domain/persian_amount';
 import { BuyerScope, useBuyerValue } from '../../state/buyer_scope';
-import { AssetPhoto, FaText, palette, Price, ratingText, SpokenOnly, toggleProps } from '../kit';
+import { AssetPhoto, FaText, palette, Price, RatingLine, ratingLineText, SpokenOnly, toggleProps } from '../kit';
 import { type Navigator, openPage, toggleProductFavorite } from '../shell';
 import {
   PRODUCT_COLUMN_GAP,
@@ -39,7 +38,9 @@ function openProduct(navigation: Navigator, product: Product): void {
 /** What a card says as a whole: the product, its gallery, price or "ناموجود", and its rating. */
 export function productCardLabel(product: Product): string {
   const price = product.stock === 0 ? catalogTexts.outOfStock : catalogTexts.priceToman(money(product.price));
-  return fa(catalogTexts.cardLabel(product.name, product.shopName, price, ratingText(product.rating)));
+  const rating = ratingLineText(product.rating, product.reviewCount);
+  const phrase = product.reviewCount === 0 ? rating : catalogTexts.ratingPhrase(rating);
+  return fa(catalogTexts.cardLabel(product.name, product.shopName, price, phrase));
 }
 
 /**
@@ -136,11 +137,12 @@ function ProductTile({ product, favorite, busy, width }: ProductCardProps) {
             {product.name}
           </FaText>
           <View style={styles.factsRow}>
-            <SpokenOnly text={catalogTexts.ratingWord} />
-            <MaterialCommunityIcons name="star" size={16} color={palette.starGold} aria-hidden />
-            <FaText variant="small" style={styles.rating}>
-              {ratingText(product.rating)}
-            </FaText>
+            <RatingLine
+              rating={product.rating}
+              reviewCount={product.reviewCount}
+              spokenPrefix={catalogTexts.ratingWord}
+              testID={`catalog.rating.${product.id}`}
+            />
             <View style={styles.fill} />
             <PriceOrSoldOut product={product} />
           </View>
@@ -294,7 +296,6 @@ const styles = StyleSheet.create({
   tileText: { paddingTop: 8, paddingHorizontal: 4, gap: 2 },
   shopLine: { flexDirection: 'row' },
   factsRow: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 2 },
-  rating: { color: palette.ink },
   row: {
     flexDirection: 'row',
     borderRadius: 18,

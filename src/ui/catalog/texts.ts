@@ -78,7 +78,8 @@ export const catalogTexts = {
   outOfStock: 'ناموجود',
   priceToman: (price: string | number) => `${price} تومان`,
   cardLabel: (name: string | number, shopName: string | number, price: string | number, rating: string | number) =>
-    `${name}، گالری ${shopName}، ${price}، امتیاز ${rating}`,
+    `${name}، گالری ${shopName}، ${price}، ${rating}`,
+  ratingPhrase: (rating: string | number) => `امتیاز ${rating}`,
   outOfStockBadge: 'ناموجود',
   favoriteLabel: (name: string | number) => `علاقه‌مندی ${name}`,
   shopWord: 'گالری',

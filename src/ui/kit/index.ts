@@ -19,6 +19,7 @@ export * from './page_focus';
 export * from './payment_method_tile';
 export * from './persian_format';
 export * from './persian_text';
+export * from './rating_line';
 export * from './read_state';
 export * from './shopping_title_bar';
 export * from './spoken_text';

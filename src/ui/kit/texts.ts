@@ -4,6 +4,8 @@
 export const kitTexts = {
   loading: 'در حال بارگذاری',
   justNow: 'همین الان',
+  noReviews: 'بدون دیدگاه',
+  ratingWithCount: (rating: string | number, count: string | number) => `${rating} (${count} دیدگاه)`,
   minutesAgo: (count: string | number) => `${count} دقیقه پیش`,
   hoursAgo: (count: string | number) => `${count} ساعت پیش`,
   yesterdayAt: (clock: string | number) => `دیروز، ${clock}`,

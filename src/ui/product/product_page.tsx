@@ -21,7 +21,7 @@ import {
   FaText,
   palette,
   Price,
-  ratingText,
+  RatingLine,
   SectionHeading,
   shapes,
   ShoppingTitleBar,
@@ -296,8 +296,7 @@ export function ProductPage({ productId, product: given }: ProductPageProps) {
               {product.shopName}
             </FaText>
           </Pressable>
-          <MaterialCommunityIcons name="star" size={16} color={palette.starGold} />
-          <FaText variant="small" style={styles.ink}>{` ${ratingText(product.rating)}`}</FaText>
+          <RatingLine rating={product.rating} reviewCount={product.reviewCount} testID="product.rating" />
         </View>
         <FaText variant="headline" accessibilityRole="header" level={1}>
           {product.name}

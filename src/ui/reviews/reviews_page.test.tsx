@@ -48,18 +48,27 @@ describe('ReviewsPage', () => {
     for (const other of ['reviews.form', 'reviews.mine', 'reviews.hint'].filter((id) => id !== shown)) {
       expect(screen.queryByTestId(other)).toBeNull();
     }
-    expect(screen.getByText('★★★')).toBeTruthy();
+    // A review's three stars, apart from the form's radio of the same name.
+    expect(screen.getAllByLabelText('۳ ستاره').filter((node) => node.props.role === 'img')).toHaveLength(1);
     expect(screen.getByText('خریدار')).toBeTruthy();
     expect(screen.getByText('۴٫۵')).toBeTruthy();
   });
 
-  it('starts with five stars and sends the stars tapped and an empty comment as it stands', async () => {
+  it('starts with no star chosen, asks for one before sending, then sends the stars tapped', async () => {
     const controller = reviewsController();
     jest.spyOn(controller, 'reviewsRemote').mockResolvedValue(reply(true, false));
     const send = jest.spyOn(controller, 'addReviewRemote').mockResolvedValue(false);
     openReviews(controller);
     const stars = within(await screen.findByTestId('reviews.form'));
-    expect(stars.getByRole('radio', { name: '۵ ستاره' })).toBeChecked();
+    for (const value of ['۱', '۲', '۳', '۴', '۵']) {
+      expect(stars.getByRole('radio', { name: `${value} ستاره` })).not.toBeChecked();
+    }
+    fireEvent.press(screen.getByRole('button', { name: 'ثبت دیدگاه' }));
+    expect(await screen.findByText('اول امتیازت را با ستاره‌ها انتخاب کن.')).toBeTruthy();
+    expect(send).not.toHaveBeenCalled();
+
+    fireEvent.press(stars.getByRole('radio', { name: '۵ ستاره' }));
+    expect(screen.queryByText('اول امتیازت را با ستاره‌ها انتخاب کن.')).toBeNull();
     fireEvent.press(stars.getByRole('radio', { name: '۲ ستاره' }));
     expect(stars.getByRole('radio', { name: '۲ ستاره' })).toBeChecked();
     expect(stars.getByRole('radio', { name: '۵ ستاره' })).not.toBeChecked();
@@ -77,6 +86,7 @@ describe('ReviewsPage', () => {
     jest.spyOn(controller, 'addReviewRemote').mockResolvedValue(true);
     const { messenger } = openReviews(controller);
     fireEvent.changeText(await screen.findByLabelText('نظرت رو بنویس'), 'عالی بود');
+    fireEvent.press(screen.getByRole('radio', { name: '۴ ستاره' }));
     fireEvent.press(screen.getByRole('button', { name: 'ثبت دیدگاه' }));
 
     await waitFor(() => expect(read).toHaveBeenCalledTimes(2));
@@ -98,6 +108,7 @@ describe('ReviewsPage', () => {
     });
     const { messenger } = openReviews(controller);
     fireEvent.changeText(await screen.findByLabelText('نظرت رو بنویس'), 'عالی بود');
+    fireEvent.press(screen.getByRole('radio', { name: '۴ ستاره' }));
     fireEvent.press(screen.getByRole('button', { name: 'ثبت دیدگاه' }));
     await waitFor(() => expect(messenger.snack?.text).toBe('دیدگاه تو برای این محصول قبلاً ثبت شده است.'));
     expect(screen.getByLabelText('نظرت رو بنویس').props.value).toBe('عالی بود');

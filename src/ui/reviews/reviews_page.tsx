@@ -16,9 +16,11 @@ import {
   FaText,
   palette,
   PersianTextField,
-  ratingText,
+  RatingLine,
   SectionHeading,
   shapes,
+  starColor,
+  StarRow,
   StartUpWait,
   Surface,
   useMounted,
@@ -30,7 +32,6 @@ import { reviewsTexts } from './texts';
 const READ_FAILURE = reviewsTexts.READ_FAILURE;
 const SEND_FAILURE = reviewsTexts.SEND_FAILURE;
 export const SENT = reviewsTexts.SENT;
-const STAR_GOLD = palette.starGold;
 
 export function ReviewsPage({ route }: RootScreenProps<'ReviewsPage'>) {
   const controller = useBuyer();
@@ -73,7 +74,8 @@ function ReviewsOf({ product }: { product: Product }) {
   const controller = useBuyer();
   const mounted = useMounted();
   const [comment, setComment] = useState('');
-  const [rating, setRating] = useState(5);
+  // No star is chosen for the buyer: a rating is what they give, not what the form suggests.
+  const [rating, setRating] = useState(0);
   const [loading, setLoading] = useState(false);
   const send = useScreenAction();
   const sending = send.busy;
@@ -95,8 +97,18 @@ function ReviewsOf({ product }: { product: Product }) {
     void loadReviews();
   }, [loadReviews]);
 
+  const [ratingMissing, setRatingMissing] = useState(false);
+  const choose = (value: number) => {
+    setRating(value);
+    setRatingMissing(false);
+  };
+
   const submitReview = () =>
     send.run(async (run) => {
+      if (rating === 0) {
+        setRatingMissing(true);
+        return;
+      }
       const sent = await run.step(controller.addReviewRemote(product, comment, rating));
       if (!sent) {
         toast(run.failure(SEND_FAILURE));
@@ -136,7 +148,12 @@ function ReviewsOf({ product }: { product: Product }) {
   } else if (canReview) {
     mineSection = (
       <View style={styles.form} testID="reviews.form">
-        <StarChoice rating={rating} disabled={sending} onChoose={setRating} />
+        <StarChoice rating={rating} disabled={sending} onChoose={choose} />
+        {ratingMissing ? (
+          <FaText variant="small" style={styles.missing} accessibilityRole="alert">
+            {reviewsTexts.chooseRating}
+          </FaText>
+        ) : null}
         <PersianTextField
           label={reviewsTexts.reviewField}
           value={comment}
@@ -176,8 +193,7 @@ function ReviewsOf({ product }: { product: Product }) {
         <FaText style={[styles.fill, styles.bold]} numberOfLines={2}>
           {product.name}
         </FaText>
-        <MaterialCommunityIcons name="star" size={18} color={STAR_GOLD} />
-        <FaText>{ratingText(product.rating)}</FaText>
+        <RatingLine rating={product.rating} reviewCount={product.reviewCount} variant="body" size={18} />
       </Surface>
 
       <SectionHeading title={reviewsTexts.yourExperience} />
@@ -190,11 +206,7 @@ function ReviewsOf({ product }: { product: Product }) {
           {reviews.map((review, index) => (
             <Surface key={index} color={palette.paper} style={styles.review}>
               <FaText style={styles.bold}>{review.author}</FaText>
-              {review.rating > 0 ? (
-                <FaText style={styles.stars} direction="rtl" semanticLabel={reviewsTexts.stars(review.rating)}>
-                  {'★'.repeat(review.rating)}
-                </FaText>
-              ) : null}
+              {review.rating > 0 ? <StarRow rating={review.rating} label={reviewsTexts.stars(review.rating)} /> : null}
               <FaText>{review.comment}</FaText>
             </Surface>
           ))}
@@ -231,7 +243,7 @@ function StarChoice({
           <MaterialCommunityIcons
             name={value <= rating ? 'star' : 'star-outline'}
             size={32}
-            color={disabled ? palette.lightGrey : STAR_GOLD}
+            color={disabled ? palette.lightGrey : starColor}
           />
         </Pressable>
       ))}
@@ -255,5 +267,5 @@ const styles = StyleSheet.create({
   send: { marginTop: 12, borderRadius: shapes.buttonRadius },
   sendContent: { minHeight: 48 },
   review: { gap: 4 },
-  stars: { color: palette.olive, letterSpacing: 2 },
+  missing: { color: palette.warningText },
 });

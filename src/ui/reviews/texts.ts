@@ -17,5 +17,6 @@ export const reviewsTexts = {
   refreshing: 'در حال به‌روزرسانی دیدگاه‌ها…',
   stars: (rating: string | number) => `${rating} ستاره`,
   yourRating: 'امتیاز تو',
+  chooseRating: 'اول امتیازت را با ستاره‌ها انتخاب کن.',
   starChoice: (value: string | number) => `${value} ستاره`,
 } as const;
