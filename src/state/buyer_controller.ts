@@ -127,14 +127,39 @@ function combineMessages(held: readonly ChatMessage[], fresh: readonly ChatMessa
   return [...older, ...fresh, ...unsent];
 }
 
+/**
+ * What a notify says changed. Lists and records are changed in place, so a screen cannot see a
+ * change by comparing what it read; it reads the version of the concerns it shows instead
+ * (`useBuyerOn`), and a notify raises the versions of the concerns it names.
+ */
+export type BuyerConcern =
+  'requests' | 'cart' | 'saved' | 'orders' | 'wallet' | 'tickets' | 'notices' | 'chat' | 'account';
+
+const ALL_CONCERNS: readonly BuyerConcern[] = [
+  'requests',
+  'cart',
+  'saved',
+  'orders',
+  'wallet',
+  'tickets',
+  'notices',
+  'chat',
+  'account',
+];
+
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class BuyerController {
   readonly repository: ApiBuyerRepository;
   /** Raised by every notify; React subscribes to it so each notify re-renders once. */
   version = 0;
+  /** Raised per concern by the notifies that name it (and by every notify that names none). */
+  readonly versions: Record<BuyerConcern, number> = Object.fromEntries(
+    ALL_CONCERNS.map((concern) => [concern, 0]),
+  ) as Record<BuyerConcern, number>;
   private readonly _listeners = new Set<BuyerListener>();
   private _disposed = false;
-  private readonly _changed = (): void => this.notify();
+  // A request's start and end change only what the screens show as busy.
+  private readonly _changed = (): void => this.notify('requests');
 
   // Server and configuration
   paymentMode = 'mock';
@@ -195,6 +220,7 @@ export class BuyerController {
   // Wallet: the balance and the ledger, one page after another.
   walletBalance = 250000;
   readonly walletList: PagedList<WalletEntry, WalletPage> = this._list(
+    'wallet',
     (page) => walletApi.wallet(this.repository, page),
     {
       accepted: (reply) => {
@@ -205,13 +231,14 @@ export class BuyerController {
   );
 
   // Orders: the list itself; screens read the `orders` view. A page merges into the held orders.
-  readonly orderList: PagedList<BuyerOrder> = this._list((page) => ordersApi.orders(this.repository, page), {
+  readonly orderList: PagedList<BuyerOrder> = this._list('orders', (page) => ordersApi.orders(this.repository, page), {
     combine: combineOrders,
   });
 
   // Tickets, with the department table their last page came with.
   readonly departments = new Map<number, string>();
   readonly ticketList: PagedList<SupportTicket, TicketPage> = this._list(
+    'tickets',
     (page) => ticketsApi.tickets(this.repository, page),
     {
       accepted: (reply) => {
@@ -222,6 +249,7 @@ export class BuyerController {
   );
 
   readonly noticeList: PagedList<BuyerNotice> = this._list(
+    'notices',
     (page) => noticesApi.notices(this.repository, page),
     {},
     sampleNotices(),
@@ -229,6 +257,7 @@ export class BuyerController {
 
   // Conversations: the list of them, each one's details by chat key, and each one's messages.
   readonly conversationList: PagedList<ConversationSummary> = this._list(
+    'chat',
     (page) => chatsApi.conversations(this.repository, page),
     {
       accepted: (reply) => {
@@ -299,9 +328,14 @@ export class BuyerController {
 
   readonly getVersion = (): number => this.version;
 
-  notify(): void {
+  /**
+   * Tells the screens that something changed: the concerns named, or, when none is named, anything
+   * (a sign-in, a start-up load, a failure that may have signed the buyer out).
+   */
+  notify(...changed: BuyerConcern[]): void {
     if (this._disposed) return;
     this.version += 1;
+    for (const concern of changed.length > 0 ? changed : ALL_CONCERNS) this.versions[concern] += 1;
     for (const listener of [...this._listeners]) listener();
   }
 
@@ -490,6 +524,7 @@ export class BuyerController {
     let list = this.chatLists.get(key);
     if (list === undefined) {
       const made: PagedList<ChatMessage, ChatPage> = this._list(
+        'chat',
         async (page) => {
           const id = this.conversationIds.get(key);
           if (id === undefined) return { items: [], page: 1, lastPage: 1 };
@@ -504,6 +539,7 @@ export class BuyerController {
   }
 
   private _list<T, P extends Page<T>>(
+    concern: BuyerConcern,
     fetch: (page: number) => Promise<P>,
     options: {
       combine?: (held: readonly T[], fresh: readonly T[], more: boolean) => T[];
@@ -514,7 +550,7 @@ export class BuyerController {
     return new PagedList<T, P>(
       {
         fetch,
-        changed: () => this.notify(),
+        changed: () => this.notify(concern),
         describe: (error) => (error instanceof BuyerApiError ? error.message : GENERAL_FAILURE),
         ...options,
       },
@@ -660,7 +696,7 @@ export class BuyerController {
 
   async refreshCart(): Promise<void> {
     this._takeCart(await cartApi.cart(this.repository));
-    this.notify();
+    this.notify('cart');
   }
 
   /** Takes a cart reply as the server sends it (tests and fixtures set the cart this way). */

@@ -6,7 +6,7 @@
 
 import { createContext, useContext, useRef, useSyncExternalStore } from 'react';
 
-import type { BuyerController } from './buyer_controller';
+import type { BuyerConcern, BuyerController } from './buyer_controller';
 
 export const BuyerScope = createContext<BuyerController | undefined>(undefined);
 BuyerScope.displayName = 'BuyerScope';
@@ -70,4 +70,16 @@ export function useBuyerValue<T>(
     return next;
   };
   return useSyncExternalStore(controller.subscribe, snapshot, snapshot);
+}
+
+/**
+ * The controller of the nearest BuyerScope; re-renders the component when a notify names one of
+ * `concerns` (or names none), so a screen that shows the orders is not redrawn by a cart change or
+ * by a request's start and end. Busy states of single requests are read with useBuyerValue.
+ */
+export function useBuyerOn(...concerns: BuyerConcern[]): BuyerController {
+  const controller = useBuyerController();
+  // Versions only grow, so their sum changes exactly when one of them does.
+  useBuyerValue((c) => concerns.reduce((sum, concern) => sum + c.versions[concern], 0));
+  return controller;
 }

@@ -18,7 +18,7 @@ export async function addCart(c: BuyerController, product: Product, option: stri
     const variantKey = product.variant(option)?.key ?? '';
     const change = { productId: product.id, quantity: 1, variantKey };
     c._takeCart(await cartApi.addToCart(c.repository, change, c.api.uuid()));
-    c.notify();
+    c.notify('cart');
     return true;
   } catch (error) {
     c._report(error);
@@ -56,11 +56,11 @@ export async function buyAgain(c: BuyerController, order: BuyerOrder): Promise<B
         continue;
       }
       c._report(error);
-      c.notify();
+      c.notify('cart');
       return undefined;
     }
   }
-  c.notify();
+  c.notify('cart');
   return { added, missed };
 }
 
@@ -69,7 +69,7 @@ export async function setCart(c: BuyerController, line: CartLine, quantity: numb
   try {
     const change = { productId: line.product.id, quantity, variantKey: line.variantKey || '' };
     c._takeCart(await cartApi.setCartLine(c.repository, change));
-    c.notify();
+    c.notify('cart');
     return true;
   } catch (error) {
     c._report(error);
@@ -151,7 +151,7 @@ export async function toggleSaved(c: BuyerController, kind: SavedKind | string, 
   const marks = kind === 'favorites' ? c.favorites : kind === 'follows' ? c.follows : c.stockAlerts;
   try {
     c._applySaved(await accountApi.setSaved(c.repository, kind, id, !marks.has(id)));
-    c.notify();
+    c.notify('saved');
   } catch (error) {
     c._report(error);
   }

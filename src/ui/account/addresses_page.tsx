@@ -8,7 +8,7 @@ import { Button, IconButton } from 'react-native-paper';
 
 import { Address } from '../../domain/models';
 import { fa, normalizeDigits } from '../../domain/persian_amount';
-import { useBuyer } from '../../state/buyer_scope';
+import { useBuyerOn } from '../../state/buyer_scope';
 import {
   AccountDropDown,
   AccountField,
@@ -35,7 +35,7 @@ import { accountTexts } from './texts';
 // ---------------------------------------------------------------- list
 
 export function AddressesPage({ navigation }: RootScreenProps<'AddressesPage'>) {
-  const controller = useBuyer();
+  const controller = useBuyerOn('account');
   // Opened by address before the start-up load has read the book, it would call the book empty.
   if (controller.loading) return <StartUpWait />;
   const book = controller.addresses;
@@ -132,13 +132,13 @@ const newAddressProvince = accountTexts.newAddressProvince;
 
 /** The form starts from the profile and the book, so a page opened by address waits for the start-up load. */
 export function AddressFormPage(props: RootScreenProps<'AddressFormPage'>) {
-  const controller = useBuyer();
+  const controller = useBuyerOn('account');
   if (controller.loading) return <StartUpWait />;
   return <AddressForm {...props} />;
 }
 
 function AddressForm({ navigation, route }: RootScreenProps<'AddressFormPage'>) {
-  const controller = useBuyer();
+  const controller = useBuyerOn('account');
   const editing = route.params?.address;
   const [title, setTitle] = useState(editing?.label ?? '');
   const [recipient, setRecipient] = useState(

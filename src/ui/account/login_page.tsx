@@ -8,7 +8,7 @@ import { Button } from 'react-native-paper';
 import { buyerLoginPurposeText } from '../../domain/models';
 import { fa } from '../../domain/persian_amount';
 import { validatePersianName } from '../../domain/persian_name';
-import { useBuyer } from '../../state/buyer_scope';
+import { useBuyerOn } from '../../state/buyer_scope';
 import { AccountField, AssetPhoto, FaText, palette, shapes, useScreenAction } from '../kit';
 import { closePage, openPage, type RootScreenProps } from '../shell';
 import {
@@ -28,7 +28,7 @@ interface FieldErrors {
 }
 
 export function LoginPage({ navigation, route }: RootScreenProps<'LoginPage'>) {
-  const controller = useBuyer();
+  const controller = useBuyerOn('account');
   const purposeKey = route.params?.purpose;
   const purpose = purposeKey === undefined ? undefined : buyerLoginPurposeText[purposeKey];
   const [phone, setPhone] = useState('');

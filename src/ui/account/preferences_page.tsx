@@ -4,7 +4,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ScrollView, StyleSheet, Switch, View } from 'react-native';
 
 import { fa } from '../../domain/persian_amount';
-import { useBuyer } from '../../state/buyer_scope';
+import { useBuyerOn, useBuyerValue } from '../../state/buyer_scope';
 import { FaText, type IconName, palette, StartUpWait, Surface } from '../kit';
 import type { RootScreenProps } from '../shell';
 import { accountTexts } from './texts';
@@ -51,11 +51,11 @@ function PreferenceCard({ icon, title, subtitle, value, onChange, testID }: Pref
 }
 
 export function PreferencesPage(_props: RootScreenProps<'PreferencesPage'>) {
-  const controller = useBuyer();
+  const controller = useBuyerOn('account', 'saved');
+  const saving = useBuyerValue((c) => c.arePreferencesSaving());
   // Opened by address before the start-up load has read the saved choices, a switch would send the
   // starting values of the other two kinds and overwrite the buyer's real ones.
   if (controller.loading) return <StartUpWait />;
-  const saving = controller.arePreferencesSaving();
   const on = [controller.orderNotices, controller.messageNotices, controller.offerNotices].filter(Boolean).length;
   const change = (update: (value: boolean) => Parameters<typeof controller.preferencesRemote>[0]) =>
     saving ? undefined : (value: boolean) => void controller.preferencesRemote(update(value));

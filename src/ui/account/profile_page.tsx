@@ -8,7 +8,7 @@ import { Button } from 'react-native-paper';
 import { shamsiBirthday } from '../../domain/jalali';
 import { fa } from '../../domain/persian_amount';
 import { validatePersianName } from '../../domain/persian_name';
-import { useBuyer } from '../../state/buyer_scope';
+import { useBuyerOn } from '../../state/buyer_scope';
 import { AccountField, FaText, palette, shapes, StartUpWait, useMounted, useScreenAction } from '../kit';
 import { type RootScreenProps, toast } from '../shell';
 import { validateEmail } from './account_rules';
@@ -17,13 +17,13 @@ import { accountTexts } from './texts';
 
 /** The form starts from the profile, so a page opened by address waits for the start-up load. */
 export function ProfilePage(props: RootScreenProps<'ProfilePage'>) {
-  const controller = useBuyer();
+  const controller = useBuyerOn('account');
   if (controller.loading) return <StartUpWait />;
   return <ProfileForm {...props} />;
 }
 
 function ProfileForm({ navigation }: RootScreenProps<'ProfilePage'>) {
-  const controller = useBuyer();
+  const controller = useBuyerOn('account');
   const [name, setName] = useState(controller.profileName);
   const [email, setEmail] = useState(controller.notificationEmail);
   const [birthday, setBirthday] = useState<Date | undefined>(controller.birthDate);

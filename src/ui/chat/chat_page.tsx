@@ -9,7 +9,7 @@ import { Button, IconButton, ProgressBar } from 'react-native-paper';
 
 import type { ChatMessage, LocalAttachment } from '../../domain/models';
 import { addLifecycleListener } from '../../platform/lifecycle';
-import { useBuyer } from '../../state/buyer_scope';
+import { useBuyerOn } from '../../state/buyer_scope';
 import {
   AttachmentTile,
   FaText,
@@ -58,7 +58,7 @@ function useForeground(): boolean {
 }
 
 export function ChatPage({ navigation, route }: RootScreenProps<'ChatPage'>) {
-  const controller = useBuyer();
+  const controller = useBuyerOn('chat');
   const params = route.params ?? {};
   const chatKey = params.chatKey;
   const shopId = params.shopId;

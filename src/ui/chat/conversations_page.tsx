@@ -5,7 +5,7 @@ import { memo, useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import type { ChatMessage } from '../../domain/models';
-import { useBuyer } from '../../state/buyer_scope';
+import { useBuyerOn } from '../../state/buyer_scope';
 import { EmptyView, FaText, ListFoot, palette, ReadState } from '../kit';
 import { openPage, type RootScreenProps } from '../shell';
 import { CHAT_SUBTITLE } from './chat_page';
@@ -60,7 +60,7 @@ function Gap() {
 }
 
 export function ConversationsPage({ navigation }: RootScreenProps<'ConversationsPage'>) {
-  const controller = useBuyer();
+  const controller = useBuyerOn('chat');
   const list = controller.conversationList;
   const openChat = useCallback(
     (chatKey: string, title: string) => void openPage(navigation, 'ChatPage', { chatKey, title }),

@@ -10,7 +10,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { type Address, type BuyerOrder, OrderStage } from '../../domain/models';
 import { fa, money } from '../../domain/persian_amount';
 import type { BuyerController } from '../../state/buyer_controller';
-import { useBuyer } from '../../state/buyer_scope';
+import { useBuyerOn, useBuyerValue } from '../../state/buyer_scope';
 import {
   AddressCard,
   EmptyView,
@@ -78,7 +78,7 @@ function walletSubtitle(balance: number, amount: number): string {
 }
 
 export function CheckoutPage(props: RootScreenProps<'CheckoutPage'>) {
-  const controller = useBuyer();
+  const controller = useBuyerOn('cart', 'account', 'wallet');
   // Opened by its address before the start-up load ended (a reload on the web), the page waits, so its
   // first choices (default address, payment mode) come from the loaded account and configuration.
   if (controller.loading) {
@@ -92,7 +92,7 @@ export function CheckoutPage(props: RootScreenProps<'CheckoutPage'>) {
 }
 
 function CheckoutBody({ navigation }: RootScreenProps<'CheckoutPage'>) {
-  const controller = useBuyer();
+  const controller = useBuyerOn('cart', 'account', 'wallet');
   const insets = useSafeAreaInsets();
   const onBottomBarLayout = useBottomBar();
   const mounted = useMounted();
@@ -108,7 +108,7 @@ function CheckoutBody({ navigation }: RootScreenProps<'CheckoutPage'>) {
   const amount = controller.subtotal + controller.shipping;
   const blocker = checkoutBlocker(controller, address, wallet);
   const gateways = controller.paymentGateways;
-  const refreshing = controller.isCartRefreshing();
+  const refreshing = useBuyerValue((c) => c.isCartRefreshing());
 
   const selectAddress = (next: Address) => {
     setChosen(next);

@@ -7,7 +7,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { BuyerOrder } from '../../domain/models';
-import { useBuyer } from '../../state/buyer_scope';
+import { useBuyerOn } from '../../state/buyer_scope';
 import { EmptyView } from './buyer_components';
 import { palette } from './design';
 import { kitTexts } from './texts';
@@ -24,7 +24,7 @@ const READ_FAILED = kitTexts.READ_FAILED;
 
 /** The order with `orderId`, reading it from the server when the controller does not hold it. */
 export function useOrderRecord(askedId: number, given?: unknown): OrderRecordState {
-  const controller = useBuyer();
+  const controller = useBuyerOn('orders');
   // A page handed only the record (no usable id) still shows it.
   const validId = Number.isInteger(askedId) && askedId > 0;
   const handed = given instanceof BuyerOrder && (!validId || given.id === askedId) ? given : undefined;

@@ -6,7 +6,7 @@ import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import type { BuyerOrder } from '../../domain/models';
-import { useBuyer } from '../../state/buyer_scope';
+import { useBuyerController } from '../../state/buyer_scope';
 import { palette, shapes, toast, useScreenAction } from '../kit';
 import { ordersTexts } from './texts';
 
@@ -22,7 +22,7 @@ export interface BuyAgainButtonProps {
 }
 
 export function BuyAgainButton({ order, label = ordersTexts.buyAgain, mode = 'outlined' }: BuyAgainButtonProps) {
-  const controller = useBuyer();
+  const controller = useBuyerController();
   const navigation = useNavigation();
   const action = useScreenAction();
 

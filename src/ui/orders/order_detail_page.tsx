@@ -7,7 +7,7 @@ import { Button, IconButton } from 'react-native-paper';
 
 import { type BuyerOrder, OrderStage, type Product } from '../../domain/models';
 import { fa, money } from '../../domain/persian_amount';
-import { useBuyer } from '../../state/buyer_scope';
+import { useBuyerOn, useBuyerValue } from '../../state/buyer_scope';
 import {
   AddressCard,
   FaText,
@@ -33,11 +33,11 @@ import { PaymentDeadline } from './payment_deadline';
 import { ordersTexts } from './texts';
 
 export function OrderDetailPage({ route }: RootScreenProps<'OrderDetailPage'>) {
-  const controller = useBuyer();
+  const controller = useBuyerOn('orders');
   const signIn = useOrderSignIn();
   const record = useOrderRecord(Number(route.params?.orderId), route.params?.order);
   const orderId = record.kind === 'ready' ? record.order.id : Number(route.params?.orderId);
-  const reading = controller.isOrderReading(orderId);
+  const reading = useBuyerValue((c) => c.isOrderReading(orderId));
 
   const refresh = (
     <IconButton
@@ -63,7 +63,7 @@ export function OrderDetailPage({ route }: RootScreenProps<'OrderDetailPage'>) {
 }
 
 function OrderDetail({ order }: { order: BuyerOrder }) {
-  const controller = useBuyer();
+  const controller = useBuyerOn('orders');
   const navigation = useNavigator();
   const stage = order.stage;
   const count = order.parcels.length;

@@ -8,7 +8,7 @@ import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { BuyerOrder, OrderStage, PaymentOutcome, WalletTopUpResult, WalletTopUpStatus } from '../../domain/models';
 import { money } from '../../domain/persian_amount';
-import { useBuyer } from '../../state/buyer_scope';
+import { useBuyerOn } from '../../state/buyer_scope';
 import {
   ChoiceChip,
   ChoiceChipGroup,
@@ -99,7 +99,7 @@ interface PaymentBodyProps extends RootScreenProps<'DemoPaymentPage'> {
 }
 
 function PaymentBody({ navigation, route, order, topUpAmount, gatewayProvider }: PaymentBodyProps) {
-  const controller = useBuyer();
+  const controller = useBuyerOn('account', 'wallet');
   const params = route.params ?? {};
   const [topUpResult, setTopUpResult] = useState<WalletTopUpResult | undefined>(undefined);
   const [message, setMessage] = useState<string | undefined>(undefined);

@@ -11,7 +11,7 @@ import { type BuyerOrder, OrderStage, WalletTopUpResult, WalletTopUpStatus } fro
 import { money } from '../../domain/persian_amount';
 import { addLifecycleListener } from '../../platform/lifecycle';
 import { openExternalUrl } from '../../platform/url_opener';
-import { useBuyer } from '../../state/buyer_scope';
+import { useBuyerController } from '../../state/buyer_scope';
 import { FaText, palette, shapes, SummaryRow, Surface, useMounted } from '../kit';
 import { replacePage, setPageResult, usePageTitle } from '../shell';
 import { paymentTexts } from './texts';
@@ -95,7 +95,7 @@ export function GatewayPaymentPage({
   requestKey: givenKey,
   routeKey,
 }: GatewayPaymentProps) {
-  const controller = useBuyer();
+  const controller = useBuyerController();
   const navigation = useNavigation();
   const [requestKey] = useState(() => givenKey ?? controller.newRequestKey());
   const [token, setToken] = useState<string | undefined>(undefined);

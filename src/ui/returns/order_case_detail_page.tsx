@@ -8,7 +8,7 @@ import { Button } from 'react-native-paper';
 
 import { type BuyerOrder, OrderCase } from '../../domain/models';
 import { fa } from '../../domain/persian_amount';
-import { useBuyer } from '../../state/buyer_scope';
+import { useBuyerOn } from '../../state/buyer_scope';
 import {
   AttachmentTile,
   EmptyView,
@@ -58,7 +58,7 @@ export interface OrderCaseDetailProps {
 }
 
 export function OrderCaseDetail({ orderCase, order }: OrderCaseDetailProps) {
-  useBuyer();
+  useBuyerOn('orders');
   const navigation = useNavigation();
   const refused = orderCase.statusLabel === RETURN_REFUSED;
   const tracking = orderCase.returnTracking?.trim() ? orderCase.returnTracking : undefined;

@@ -9,7 +9,7 @@ import { Button, IconButton } from 'react-native-paper';
 
 import type { BuyerOrder, LocalAttachment, ShopParcel } from '../../domain/models';
 import { fa } from '../../domain/persian_amount';
-import { useBuyer } from '../../state/buyer_scope';
+import { useBuyerOn } from '../../state/buyer_scope';
 import {
   AccountDropDown,
   AttachmentTile,
@@ -51,7 +51,7 @@ export interface OrderCaseFormProps {
 }
 
 export function OrderCaseForm({ order, parcel }: OrderCaseFormProps) {
-  const controller = useBuyer();
+  const controller = useBuyerOn('orders');
   const navigation = useNavigation();
   const mounted = useMounted();
   const pick = useAttachmentPicker();

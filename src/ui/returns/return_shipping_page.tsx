@@ -7,7 +7,7 @@ import { Button } from 'react-native-paper';
 
 import type { OrderCase } from '../../domain/models';
 import { normalizeDigits } from '../../domain/persian_amount';
-import { useBuyer } from '../../state/buyer_scope';
+import { useBuyerOn } from '../../state/buyer_scope';
 import {
   AccountDropDown,
   EmptyView,
@@ -46,7 +46,7 @@ export function ReturnShippingPage({ route }: RootScreenProps<'ReturnShippingPag
 }
 
 export function ReturnShipping({ orderCase }: { orderCase: OrderCase }) {
-  const controller = useBuyer();
+  const controller = useBuyerOn('orders');
   const navigation = useNavigation();
   const mounted = useMounted();
   const [carrier, setCarrier] = useState<string>(RETURN_CARRIERS[0]);

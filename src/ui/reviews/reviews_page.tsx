@@ -9,7 +9,7 @@ import { Button } from 'react-native-paper';
 import { Product } from '../../domain/models';
 import { fa } from '../../domain/persian_amount';
 import type { ProductReviews } from '../../state/buyer_live';
-import { useBuyer } from '../../state/buyer_scope';
+import { useBuyerOn } from '../../state/buyer_scope';
 import { failureMessage } from '../../state/requests';
 import {
   AssetPhoto,
@@ -34,7 +34,7 @@ const SEND_FAILURE = reviewsTexts.SEND_FAILURE;
 export const SENT = reviewsTexts.SENT;
 
 export function ReviewsPage({ route }: RootScreenProps<'ReviewsPage'>) {
-  const controller = useBuyer();
+  const controller = useBuyerOn('account');
   const productId = String(route.params.productId);
   const given = route.params.product instanceof Product ? route.params.product : undefined;
   const known = given ?? controller.models.cachedProduct(productId);
@@ -71,7 +71,7 @@ export function ReviewsPage({ route }: RootScreenProps<'ReviewsPage'>) {
 }
 
 function ReviewsOf({ product }: { product: Product }) {
-  const controller = useBuyer();
+  const controller = useBuyerOn('account');
   const mounted = useMounted();
   const [comment, setComment] = useState('');
   // No star is chosen for the buyer: a rating is what they give, not what the form suggests.

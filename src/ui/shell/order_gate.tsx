@@ -7,14 +7,14 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { BuyerOrder, ShopParcel } from '../../domain/models';
-import { useBuyer } from '../../state/buyer_scope';
+import { useBuyerController } from '../../state/buyer_scope';
 import { EmptyView, palette, RecordStateView, useOrderRecord } from '../kit';
 import { openPage } from './navigation';
 import { shellTexts } from './texts';
 
 /** Opens the sign-in page for an order page and reloads the account when the buyer signed in. */
 export function useOrderSignIn(): () => void {
-  const controller = useBuyer();
+  const controller = useBuyerController();
   const navigation = useNavigation();
   return () =>
     void openPage(navigation, 'LoginPage').then((signedIn) => {

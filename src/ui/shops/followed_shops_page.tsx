@@ -4,13 +4,13 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { fa } from '../../domain/persian_amount';
-import { useBuyer } from '../../state/buyer_scope';
+import { useBuyerOn } from '../../state/buyer_scope';
 import { EmptyView, FaText, palette, shapes, StartUpWait } from '../kit';
 import { openPage, type RootScreenProps } from '../shell';
 import { shopsTexts } from './texts';
 
 export function FollowedShopsPage({ navigation }: RootScreenProps<'FollowedShopsPage'>) {
-  const controller = useBuyer();
+  const controller = useBuyerOn('saved');
   // Opened by its address, the page waits for the start-up load, which reads the saved marks.
   if (controller.loading) return <StartUpWait />;
   const follows = [...controller.follows];

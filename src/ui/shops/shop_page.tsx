@@ -8,7 +8,7 @@ import { Button } from 'react-native-paper';
 
 import type { Product } from '../../domain/models';
 import { fa } from '../../domain/persian_amount';
-import { useBuyer } from '../../state/buyer_scope';
+import { useBuyerOn, useBuyerValue } from '../../state/buyer_scope';
 import { BuyerApiError } from '../../state/requests';
 import { ProductGrid } from '../catalog';
 import {
@@ -29,7 +29,7 @@ import { shopsTexts } from './texts';
 export const NO_SHOP_ID = shopsTexts.NO_SHOP_ID;
 
 export function ShopPage({ route }: RootScreenProps<'ShopPage'>) {
-  const controller = useBuyer();
+  const controller = useBuyerOn('saved');
   const given = route.params?.shopId;
   const shopName = route.params?.shopName ?? '';
   const shopId =
@@ -45,7 +45,7 @@ export interface LiveShopPageProps {
 }
 
 export function LiveShopPage({ shopId, shopName }: LiveShopPageProps) {
-  const controller = useBuyer();
+  const controller = useBuyerOn('saved');
   const navigation = useNavigation();
   const mounted = useMounted();
   const gallery = shopId === undefined ? undefined : controller.models.galleryCache.get(shopId);
@@ -66,7 +66,7 @@ export function LiveShopPage({ shopId, shopName }: LiveShopPageProps) {
   }, [controller, list, shopId]);
 
   const followed = shopId !== undefined && controller.follows.has(shopId);
-  const followBusy = shopId !== undefined && controller.isSavedMarkChanging('follows', shopId);
+  const followBusy = useBuyerValue((c) => shopId !== undefined && c.isSavedMarkChanging('follows', shopId));
 
   const follow = async () => {
     if (shopId === undefined) return;

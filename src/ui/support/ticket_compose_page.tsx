@@ -9,7 +9,7 @@ import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { TicketDraft } from '../../domain/models';
-import { useBuyer } from '../../state/buyer_scope';
+import { useBuyerOn } from '../../state/buyer_scope';
 import {
   AccountDropDown,
   AccountField,
@@ -79,7 +79,7 @@ function TicketSteps({ step }: { step: 1 | 2 }) {
 }
 
 export function TicketComposePage({ navigation, route }: RootScreenProps<'TicketComposePage'>) {
-  const controller = useBuyer();
+  const controller = useBuyerOn('tickets', 'orders');
   const mounted = useMounted();
   const [draft] = useState(() => new TicketDraft(controller.newRequestKey(), route.params?.orderNumber ?? ''));
   const [loading, setLoading] = useState(false);
@@ -182,7 +182,7 @@ export function TicketComposePage({ navigation, route }: RootScreenProps<'Ticket
 }
 
 export function TicketDetailsPage({ navigation, route }: RootScreenProps<'TicketDetailsPage'>) {
-  const controller = useBuyer();
+  const controller = useBuyerOn('tickets', 'orders');
   const mounted = useMounted();
   const insets = useSafeAreaInsets();
   const draft = route.params?.draft instanceof TicketDraft ? route.params.draft : undefined;

@@ -7,7 +7,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, useWindowDimensions, View } 
 import { Button, IconButton, Menu } from 'react-native-paper';
 
 import type { ChatMessage, LocalAttachment, SupportTicket } from '../../domain/models';
-import { useBuyer } from '../../state/buyer_scope';
+import { useBuyerOn } from '../../state/buyer_scope';
 import {
   AttachmentTile,
   FaText,
@@ -123,7 +123,7 @@ export function TicketDayDivider({ time }: { time: Date }) {
 }
 
 export function TicketDetailPage({ navigation, route }: RootScreenProps<'TicketDetailPage'>) {
-  const controller = useBuyer();
+  const controller = useBuyerOn('tickets');
   const mounted = useMounted();
   const { ticketId } = route.params;
   const handed = route.params.ticket;

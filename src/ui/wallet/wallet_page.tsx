@@ -10,7 +10,7 @@ import { Button } from 'react-native-paper';
 
 import type { WalletEntry } from '../../domain/models';
 import { money } from '../../domain/persian_amount';
-import { useBuyer, useBuyerController, useBuyerValue } from '../../state/buyer_scope';
+import { useBuyerController, useBuyerOn, useBuyerValue } from '../../state/buyer_scope';
 import {
   EmptyView,
   FaText,
@@ -145,7 +145,7 @@ function Gap() {
 
 /** A guest who opened a wallet page by its address is asked to sign in; the page follows the session. */
 export function WalletSignIn() {
-  const controller = useBuyer();
+  const controller = useBuyerOn('account');
   const navigation = useNavigation();
   return (
     <EmptyView

@@ -7,7 +7,7 @@ import { Button, Chip, TextInput } from 'react-native-paper';
 
 import { WalletTopUpStatus } from '../../domain/models';
 import { money } from '../../domain/persian_amount';
-import { useBuyer } from '../../state/buyer_scope';
+import { useBuyerOn } from '../../state/buyer_scope';
 import {
   FaText,
   palette,
@@ -31,7 +31,7 @@ interface KeptKey {
 }
 
 export function WalletTopUpPage(props: RootScreenProps<'WalletTopUpPage'>) {
-  const controller = useBuyer();
+  const controller = useBuyerOn('wallet', 'account');
   // The provider starts as the server's payment mode, which the start-up load reads.
   if (controller.loading) return <StartUpWait />;
   if (!controller.signedIn) return <WalletSignIn />;
@@ -39,7 +39,7 @@ export function WalletTopUpPage(props: RootScreenProps<'WalletTopUpPage'>) {
 }
 
 function TopUpForm({ navigation }: RootScreenProps<'WalletTopUpPage'>) {
-  const controller = useBuyer();
+  const controller = useBuyerOn('wallet', 'account');
   const mounted = useMounted();
   const [amountText, setAmountText] = useState('');
   const [gatewayProvider, setGatewayProvider] = useState(controller.paymentMode);
