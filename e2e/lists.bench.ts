@@ -5,11 +5,15 @@
 // are held. The list pages come from the page itself (a fetch stand-in for that one path), so the
 // figures hold the app's work, not the network's. Not a timed test: it prints the figures beside
 // their goals and fails only when a list does not grow.
+import fs from 'node:fs';
+import path from 'node:path';
+
 import type { CDPSession, Page } from '@playwright/test';
 
 import { openAccount, signInFromHub } from './account_steps';
 import { RETURNING_PHONE } from './checkout_steps';
 import { expect, test } from './fixtures';
+import { ROOT } from './stack';
 
 test.use({ a11y: 'off' });
 
@@ -255,7 +259,19 @@ for (const list of lists) {
     await page.evaluate(() => window.scrollTo(0, 0));
     await page.mouse.move(206, 500);
     for (let step = 0; step < 40; step += 1) await page.mouse.wheel(0, -5000);
+    // LISTS_PROFILE=1 keeps a CPU profile of the scroll under artifacts/bench/ for a closer look.
+    const profile = process.env.LISTS_PROFILE === '1';
+    if (profile) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.start');
+    }
     const scroll = await scrollThrough(page);
+    if (profile) {
+      const taken = await cdp.send('Profiler.stop');
+      const dir = path.join(ROOT, 'artifacts', 'bench');
+      fs.mkdirSync(dir, { recursive: true });
+      fs.writeFileSync(path.join(dir, `lists-${list.path}.cpuprofile`), JSON.stringify(taken.profile));
+    }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
     const report = {
