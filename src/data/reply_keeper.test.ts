@@ -45,6 +45,27 @@ describe('the keeper', () => {
     expect([...store.replies.keys()].sort()).toEqual(['public products/3', 'public products/5', 'public products/6']);
   });
 
+  it('drops searches and single products before the start-up replies, however old those are', async () => {
+    const store = new MemoryReplyStore();
+    let now = 1000;
+    const keeper = new ReplyKeeper(store, () => now, { maxChars: 10_000, maxReplies: 4 });
+    await keeper.keep('GET', 'catalog', { sort: 'popular' }, { products: [] }, false);
+    await keeper.keep('GET', 'config', undefined, { payment_mode: 'mock' }, false);
+    for (const q of ['کاسه', 'گلیم', 'چراغ']) {
+      now += 1;
+      await keeper.keep('GET', 'catalog', { q, page: 1 }, { products: [] }, false);
+    }
+    now += 1;
+    await keeper.keep('GET', 'products/12', undefined, { products: [] }, false);
+
+    expect([...store.replies.keys()].sort()).toEqual([
+      'public catalog?page=1&q=چراغ',
+      'public catalog?sort=popular',
+      'public config',
+      'public products/12',
+    ]);
+  });
+
   it('shows the oldest read time among the kept replies shown, until it is settled', async () => {
     let now = 5000;
     const keeper = new ReplyKeeper(new MemoryReplyStore(), () => now);

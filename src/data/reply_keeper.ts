@@ -63,6 +63,14 @@ export function requestName(path: string, query?: Record<string, unknown>): stri
   return entries.length === 0 ? path : `${path}?${entries.join('&')}`;
 }
 
+/** Which replies go first when the store is full: 0 before 1 before 2. */
+function dropRank(stored: StoredReply): number {
+  const request = stored.id.slice(stored.id.indexOf(' ') + 1);
+  if (request.startsWith('catalog?') && request !== 'catalog?sort=popular') return 0;
+  if (request.startsWith('products/') || request.startsWith('orders/')) return 1;
+  return 2;
+}
+
 export interface KeeperLimits {
   /** The most characters of reply text kept in all. */
   readonly maxChars: number;
@@ -307,7 +315,11 @@ export class ReplyKeeper {
   }
 
   private async _bound(held: Map<string, StoredReply>): Promise<void> {
-    const replies = [...held.values()].filter((stored) => stored.owner !== DEVICE).sort((a, b) => a.readAt - b.readAt);
+    // Oldest first within a rank: searches and products the buyer glanced at go before the replies a
+    // start needs (configuration, home, cart, profile, orders, wallet), however long ago those were read.
+    const replies = [...held.values()]
+      .filter((stored) => stored.owner !== DEVICE)
+      .sort((a, b) => dropRank(a) - dropRank(b) || a.readAt - b.readAt);
     let chars = replies.reduce((sum, stored) => sum + stored.body.length, 0);
     let count = replies.length;
     const dropped: string[] = [];
