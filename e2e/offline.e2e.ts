@@ -182,6 +182,21 @@ test('offline the buyer sees the last known shop with its line, is refused polit
   expect(sent).toEqual([]);
 });
 
+test('with the server gone (the connection up) a reload shows the kept home with its line', async ({
+  page,
+  server,
+}) => {
+  await page.goto('/');
+  await installed(page);
+  await expect(shown(page.getByRole('button', { name: /تومان/ }))).toBeVisible();
+
+  await server.crash();
+  await page.reload();
+  await expect(shown(page.getByText(OFFLINE_LINE))).toBeVisible();
+  await expect(shown(page.getByRole('button', { name: /تومان/ }))).toBeVisible();
+  await screenshot(page, 'server-gone-home');
+});
+
 test('sign-out leaves no private reply behind, and the next buyer on the device sees none of the first', async ({
   page,
   context,
