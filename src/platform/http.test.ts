@@ -23,6 +23,8 @@ afterAll(async () => {
 });
 
 const quick = timedFetch({ connectMs: 100, sendMs: 100, receiveMs: 150 }, nodeFetch());
+// A reply that does come must not depend on a busy machine answering within the short limits above.
+const patient = timedFetch({ connectMs: 5000, sendMs: 5000, receiveMs: 5000 }, nodeFetch());
 
 describe('timedFetch', () => {
   it('returns any reply with its status and body', async () => {
@@ -30,7 +32,7 @@ describe('timedFetch', () => {
       res.writeHead(404);
       res.end('{"message":"پیدا نشد"}');
     };
-    const reply = await quick(`${base}/x`, { method: 'GET', headers: {} });
+    const reply = await patient(`${base}/x`, { method: 'GET', headers: {} });
     expect(reply.status).toBe(404);
     expect(await reply.text()).toBe('{"message":"پیدا نشد"}');
   });
@@ -55,7 +57,7 @@ describe('timedFetch', () => {
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
     const port = (closed.address() as AddressInfo).port;
     await new Promise((resolve) => closed.close(resolve));
-    const failure = quick(`http://127.0.0.1:${port}/x`, { method: 'GET', headers: {} });
+    const failure = patient(`http://127.0.0.1:${port}/x`, { method: 'GET', headers: {} });
     await expect(failure).rejects.toThrow();
     await expect(failure).rejects.not.toBeInstanceOf(HttpTimeoutError);
   });
