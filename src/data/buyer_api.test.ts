@@ -241,6 +241,24 @@ describe('replies', () => {
     expect(api.session).toBe(1);
   });
 
+  it('keeps a reply in flight when a guest "forgets" the token it never had', async () => {
+    let answer: (() => void) | undefined;
+    const arrived = new Promise<void>((resolve) => {
+      handler = (_entry, res) => {
+        answer = () => json(res, 200, { products: [] });
+        resolve();
+      };
+    });
+    const { api } = makeApi();
+    const pending = api.call('GET', 'products/4');
+    await arrived;
+    // What the start-up load does for a guest after "me" answers 401.
+    await api.saveToken(undefined);
+    answer!();
+    await expect(pending).resolves.toEqual({ products: [] });
+    expect(api.session).toBe(0);
+  });
+
   it('gives status 0 and the no-connection message when the server never answers', async () => {
     handler = () => undefined;
     const activity = new RequestActivity();

@@ -163,8 +163,11 @@ export class BuyerApi {
   }
 
   async saveToken(token: string | undefined): Promise<void> {
-    this.session += 1;
-    this.token = token || undefined;
+    const next = token || undefined;
+    // Only a new token starts a new session: forgetting a token a guest never had (the start-up
+    // load's 401 on "me") must not make every reply then in flight look like another buyer's.
+    if (next !== this.token) this.session += 1;
+    this.token = next;
     if (this.token === undefined) await this._store.deleteItem(TOKEN_KEY);
     else await this._store.setItem(TOKEN_KEY, this.token);
     if (this.token !== undefined) await this.keeper?.forgetBuyer();
