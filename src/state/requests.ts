@@ -10,5 +10,9 @@ export { RequestActivity } from '../data/request_activity';
 export function failureMessage(error: unknown): string {
   return error instanceof BuyerApiError ? error.message : GENERAL_FAILURE;
 }
+/** The HTTP status of a failed request (0: no reply), or undefined for a failure of another kind. */
+export function failureStatus(error: unknown): number | undefined {
+  return error instanceof BuyerApiError ? error.status : undefined;
+}
 export type { CatalogPage } from '../data/endpoints/catalog';
 export type { Page, PaymentSession } from '../data/endpoints/door';

@@ -1,4 +1,5 @@
 import type { JsonObject } from '../../domain/json';
+import { BuyerApiError } from '../../state/requests';
 import { navigationRef } from '../shell';
 import { offlineController, quietRecordParams, topRoute } from '../testing/payment_fixtures';
 import { act, fireEvent, render, screen, waitFor } from '../testing/render';
@@ -129,6 +130,19 @@ describe('ProductPage', () => {
       'GET products/21',
       'GET products/21',
     ]);
+  });
+
+  it.each([
+    ['a 404', () => Promise.reject(new BuyerApiError('این محصول پیدا نشد یا دیگر فروخته نمی‌شود.', 404))],
+    ['a reply without the product', () => Promise.resolve({ products: [], galleries: [] })],
+  ])('opened by its id, says the product was not found after %s, with no retry', async (_case, reply) => {
+    const controller = offlineController();
+    jest.spyOn(controller.api, 'call').mockImplementation(reply);
+    render(<ProductPage productId="404" />, { controller });
+    expect(await screen.findByText('محصول پیدا نشد')).toBeTruthy();
+    expect(screen.getByText('این محصول پیدا نشد یا دیگر فروخته نمی‌شود.')).toBeTruthy();
+    expect(screen.queryByText(/اتصال/)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'تلاش دوباره' })).toBeNull();
   });
 
   it('copies name, gallery and the product price on two lines', () => {

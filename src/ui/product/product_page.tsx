@@ -13,6 +13,7 @@ import { fa, money } from '../../domain/persian_amount';
 import { copyText } from '../../platform/clipboard';
 import type { BuyerController } from '../../state/buyer_controller';
 import { shallowEqual, useBuyerController, useBuyerValue } from '../../state/buyer_scope';
+import { failureMessage, failureStatus } from '../../state/requests';
 import {
   AssetPhoto,
   ChoiceChip,
@@ -138,6 +139,12 @@ function AddToCartButton({ product, option, inStock, refreshing }: AddToCartButt
   );
 }
 
+/** How the product's read went: a 404 (or a reply without the product) is not a connection fault. */
+type ProductRead =
+  | { kind: 'read'; product: Product }
+  | { kind: 'missing'; message: string }
+  | { kind: 'failed'; message: string };
+
 export function ProductPage({ productId, product: given }: ProductPageProps) {
   const controller = useBuyerController();
   const navigation = useNavigation();
@@ -156,7 +163,7 @@ export function ProductPage({ productId, product: given }: ProductPageProps) {
   );
   const [option, setOption] = useState(() => product?.options[0] ?? '');
   const { run: runRefresh, busy: refreshing } = useScreenAction();
-  const [notice, setNotice] = useState<string | undefined>();
+  const [notice, setNotice] = useState<Exclude<ProductRead, { kind: 'read' }> | undefined>();
   const [specsOpen, setSpecsOpen] = useState(false);
   const mounted = useMounted();
   const optionNow = useRef(option);
@@ -168,16 +175,20 @@ export function ProductPage({ productId, product: given }: ProductPageProps) {
         setNotice(undefined);
         const fetched = await step(
           controller.fetchProduct(productId).then(
-            (product) => ({ product }),
-            () => undefined,
+            (product): ProductRead =>
+              product === undefined ? { kind: 'missing', message: productTexts.notFoundLine } : { kind: 'read', product },
+            (error: unknown): ProductRead =>
+              failureStatus(error) === 404
+                ? { kind: 'missing', message: failureMessage(error) }
+                : { kind: 'failed', message: failureMessage(error) },
           ),
         );
-        if (fetched === undefined) {
-          setNotice(REFRESH_NOTICE);
+        if (fetched.kind !== 'read') {
+          setNotice(fetched);
           return;
         }
         const first = fetched.product;
-        if (first !== undefined && !first.options.includes(optionNow.current)) setOption(first.options[0] ?? '');
+        if (!first.options.includes(optionNow.current)) setOption(first.options[0] ?? '');
       }),
     [runRefresh, controller, productId],
   );
@@ -194,11 +205,13 @@ export function ProductPage({ productId, product: given }: ProductPageProps) {
         <ShoppingTitleBar title={productTexts.madeWithLove} back />
         {notice === undefined ? (
           <InlineLoading text={productTexts.loading} />
+        ) : notice.kind === 'missing' ? (
+          <EmptyView icon="package-variant-remove" title={productTexts.notFound} message={notice.message} />
         ) : (
           <EmptyView
             icon="package-variant"
             title={productTexts.loadFailed}
-            message={productTexts.loadFailedLine}
+            message={notice.message}
             buttonLabel={productTexts.retry}
             onPress={() => void refreshProduct()}
           />
@@ -247,7 +260,7 @@ export function ProductPage({ productId, product: given }: ProductPageProps) {
         {notice === undefined ? null : (
           <Surface color={palette.paper} style={styles.notice}>
             <FaText variant="small" style={styles.fill}>
-              {notice}
+              {notice.kind === 'missing' ? notice.message : REFRESH_NOTICE}
             </FaText>
             <Button mode="text" compact textColor={palette.ink} onPress={() => void refreshProduct()}>
               {productTexts.retry}
