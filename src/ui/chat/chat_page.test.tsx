@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import { FakeLifecycle } from '../../platform/testing/fake_platform';
 import type { BuyerController } from '../../state/buyer_controller';
 import { fakeServerPerTest, makeController, signedInStore } from '../../state/testing/controller_harness';
-import { type FakeBuyerServer, guestRoutes, signedInRoutes } from '../../state/testing/fake_buyer_server';
+import { type FakeBuyerServer, signedInRoutes } from '../../state/testing/fake_buyer_server';
 import { navigationRef } from '../shell';
 import { pushPage, quietRecordParams, topRoute } from '../testing/payment_fixtures';
 import { act, fireEvent, render, screen, waitFor, within } from '../testing/render';
@@ -232,17 +232,6 @@ describe('ChatPage composer', () => {
     expect(fake.server.requests('POST', 'conversations/4')).toHaveLength(0);
     expect(screen.getByText('a.png')).toBeTruthy();
     expect(screen.getByLabelText('پیامت رو بنویس…').props.value).toBe('این عکس');
-  });
-
-  it('closes when the buyer backs out of the sign-in it asks for', async () => {
-    guestRoutes(fake.server);
-    const controller = makeController(fake.server.origin);
-    await controller.load();
-    openChat(controller, { shopId: '9', title: 'گالری آبی' });
-    await waitFor(() => expect(topRoute()).toBe('LoginPage'));
-    act(() => navigationRef.goBack());
-    await waitFor(() => expect(topRoute()).toBe('Shell'));
-    expect(fake.server.requests('POST', 'shops/9/conversation')).toHaveLength(0);
   });
 });
 

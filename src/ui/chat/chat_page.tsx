@@ -19,7 +19,7 @@ import {
   StartUpWait,
   useAttachmentPicker,
 } from '../kit';
-import { ensureBuyerLogin, type RootScreenProps } from '../shell';
+import type { RootScreenProps } from '../shell';
 import { MessageBubble } from './message_bubble';
 import { chatTexts } from './texts';
 
@@ -98,13 +98,8 @@ export function ChatPage({ navigation, route }: RootScreenProps<'ChatPage'>) {
   }, [navigation, title]);
 
   const connect = useCallback(async () => {
+    // The shell draws the page for a signed-in buyer only (it is private in the route table).
     setConnecting(true);
-    const signedIn = await ensureBuyerLogin(navigation, controller);
-    if (!mounted.current) return;
-    if (!signedIn) {
-      navigation.goBack();
-      return;
-    }
     const opened = await controller.openConversation(keyRef.current ?? chatKey, { shopId });
     if (!mounted.current) return;
     keyRef.current = opened;

@@ -10,7 +10,7 @@ jest.mock('../../platform/url_opener', () => ({ openExternalUrl: jest.fn(async (
 beforeAll(quietRecordParams);
 
 function openPayment(params: object) {
-  const controller = offlineController();
+  const controller = offlineController({ signedIn: true });
   render(<Text>پوسته</Text>, { controller });
   act(() => pushPage('DemoPaymentPage', params));
   return controller;
@@ -18,7 +18,7 @@ function openPayment(params: object) {
 
 describe('DemoPaymentPage simulator with an order', () => {
   it('replaces itself by the success page when the simulated payment succeeds; back leads below it', async () => {
-    const controller = offlineController();
+    const controller = offlineController({ signedIn: true });
     const order = fakeOrder(controller);
     const paid = fakeOrder(controller, { status: 'paid' });
     const settle = jest.spyOn(controller, 'settleOrder').mockResolvedValue(paid);
@@ -41,7 +41,7 @@ describe('DemoPaymentPage simulator with an order', () => {
     ['انصراف', 'cancel', 'از پرداخت منصرف شدی'],
     ['ناموفق', 'failed', 'پرداخت انجام نشد'],
   ])('choosing "%s" sends "%s" and, once the server cancels the order, shows "%s"', async (chip, sent, heading) => {
-    const controller = offlineController();
+    const controller = offlineController({ signedIn: true });
     const order = fakeOrder(controller);
     const settle = jest
       .spyOn(controller, 'settleOrder')
@@ -60,7 +60,7 @@ describe('DemoPaymentPage simulator with an order', () => {
   });
 
   it('"انصراف و بازگشت" pays with the cancelled result at once', async () => {
-    const controller = offlineController();
+    const controller = offlineController({ signedIn: true });
     const order = fakeOrder(controller);
     const settle = jest
       .spyOn(controller, 'settleOrder')
@@ -75,7 +75,7 @@ describe('DemoPaymentPage simulator with an order', () => {
   });
 
   it('"نیازمند بررسی" sends no result, reads the order again and shows the pending outcome with a re-check', async () => {
-    const controller = offlineController();
+    const controller = offlineController({ signedIn: true });
     const order = fakeOrder(controller);
     const settle = jest.spyOn(controller, 'settleOrder');
     const fetch = jest.spyOn(controller, 'fetchOrder').mockResolvedValue(fakeOrder(controller));
@@ -98,7 +98,7 @@ describe('DemoPaymentPage simulator with an order', () => {
   });
 
   it('shows the pending outcome when the order cannot be read again', async () => {
-    const controller = offlineController();
+    const controller = offlineController({ signedIn: true });
     jest.spyOn(controller, 'settleOrder').mockResolvedValue(undefined);
     render(<Text>پوسته</Text>, { controller });
     act(() => pushPage('DemoPaymentPage', { order: fakeOrder(controller) }));
@@ -109,7 +109,7 @@ describe('DemoPaymentPage simulator with an order', () => {
   });
 
   it('refuses to be left while the payment runs, and lets go once it ended', async () => {
-    const controller = offlineController();
+    const controller = offlineController({ signedIn: true });
     let answer: (value: undefined) => void = () => undefined;
     jest.spyOn(controller, 'settleOrder').mockReturnValue(new Promise((resolve) => (answer = resolve)));
     render(<Text>پوسته</Text>, { controller });
@@ -139,7 +139,7 @@ describe('DemoPaymentPage mode', () => {
     [undefined, 'mock', 'simulator'],
     [undefined, 'unconfigured', 'gateway'],
   ])('an order paid by %s under the server mode %s opens the %s', async (orderMode, serverMode, view) => {
-    const controller = offlineController();
+    const controller = offlineController({ signedIn: true });
     controller.paymentMode = serverMode;
     const order = fakeOrder(controller, { payment_mode: orderMode });
     render(<Text>پوسته</Text>, { controller });
@@ -151,7 +151,7 @@ describe('DemoPaymentPage mode', () => {
 
 describe('DemoPaymentPage simulator with a top-up', () => {
   it('shows the failed receipt with "تلاش مجدد", which starts a new top-up with a new key', async () => {
-    const controller = offlineController();
+    const controller = offlineController({ signedIn: true });
     const start = jest.spyOn(controller, 'startTopup').mockResolvedValue('tp-1');
     const resolve = jest
       .spyOn(controller, 'resolveTopUp')

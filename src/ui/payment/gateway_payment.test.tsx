@@ -23,7 +23,7 @@ const GATEWAY = 'https://127.0.0.1:8443/pay/ab12';
 
 /** A gateway-mode controller with the order's payment page open. */
 function openGateway(reply: PaymentSession | null = { token: 't-5', url: GATEWAY }) {
-  const controller = offlineController();
+  const controller = offlineController({ signedIn: true });
   controller.paymentMode = 'gateway';
   const order = fakeOrder(controller, { payment_mode: 'sep' });
   const pay = jest.spyOn(controller, 'requestOrderPayment').mockResolvedValue(reply ?? undefined);

@@ -1,7 +1,7 @@
 import { WalletEntry } from '../../domain/models';
 import { walletTopUpResult } from '../../domain/wallet_top_up';
 import { navigationRef } from '../shell';
-import { pushPage, quietRecordParams } from '../testing/payment_fixtures';
+import { offlineController, pushPage, quietRecordParams } from '../testing/payment_fixtures';
 import { act, fireEvent, render, screen, waitFor } from '../testing/render';
 import { paymentMethodName, transactionDate, WalletTopUpReceipt } from './wallet_receipt_page';
 
@@ -105,7 +105,7 @@ describe('WalletReceiptPage', () => {
   const entry = new WalletEntry({ id: 'TX-9', title: 'برداشت برای سفارش', amount: -25000, balanceAfter: 75000 });
 
   function openReceipt() {
-    render(<></>);
+    render(<></>, { controller: offlineController({ signedIn: true }) });
     act(() => pushPage('WalletReceiptPage', { entryId: entry.id, entry }));
   }
 

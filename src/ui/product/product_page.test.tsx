@@ -1,7 +1,7 @@
 import type { JsonObject } from '../../domain/json';
 import { BuyerApiError } from '../../state/requests';
 import { navigationRef } from '../shell';
-import { offlineController, quietRecordParams, topRoute } from '../testing/payment_fixtures';
+import { closeTopPage, offlineController, quietRecordParams, topRoute } from '../testing/payment_fixtures';
 import { act, fireEvent, render, screen, waitFor } from '../testing/render';
 import { productFacts, ProductPage, REFRESH_NOTICE } from './product_page';
 
@@ -151,11 +151,12 @@ describe('ProductPage', () => {
     expect(productFacts(product)).toBe('A — B\n۱۵۰٬۰۰۰ تومان');
   });
 
-  it('opens the chat with the gallery by its id and name', async () => {
+  it('asks a guest to sign in, then opens the chat with the gallery by its id and name', async () => {
     const { product } = openLamp();
     await waitFor(() => expect(addButton()).toBeEnabled());
     fireEvent.press(screen.getByRole('button', { name: 'گفت‌وگو با گالری' }));
-    // The chat page itself asks a guest to sign in; what matters here is what it was opened with.
+    await waitFor(() => expect(topRoute()).toBe('LoginPage'));
+    act(() => closeTopPage('LoginPage', true));
     const chat = () => navigationRef.getRootState()?.routes.find((route) => route.name === 'ChatPage');
     await waitFor(() => expect(chat()).toBeDefined());
     expect(chat()?.params).toEqual({ shopId: product.shopId, title: 'کاشی یزد' });

@@ -76,6 +76,12 @@ async function stockAlert(navigation: Navigator, controller: BuyerController, pr
   await controller.toggleSaved('stock-alerts', productId);
 }
 
+/** A guest signs in first: the chat is the buyer's own, and backing out of the sign-in stays here. */
+async function chatWithShop(navigation: Navigator, controller: BuyerController, product: Product) {
+  if (!(await ensureBuyerLogin(navigation, controller))) return;
+  await openPage(navigation, 'ChatPage', { shopId: product.shopId, title: product.shopName });
+}
+
 export interface ProductPageProps {
   productId: Product['id'];
   /** The record to show at once; without it (a page opened by its address) the page reads it by id. */
@@ -141,9 +147,7 @@ function AddToCartButton({ product, option, inStock, refreshing }: AddToCartButt
 
 /** How the product's read went: a 404 (or a reply without the product) is not a connection fault. */
 type ProductRead =
-  | { kind: 'read'; product: Product }
-  | { kind: 'missing'; message: string }
-  | { kind: 'failed'; message: string };
+  { kind: 'read'; product: Product } | { kind: 'missing'; message: string } | { kind: 'failed'; message: string };
 
 export function ProductPage({ productId, product: given }: ProductPageProps) {
   const controller = useBuyerController();
@@ -176,7 +180,9 @@ export function ProductPage({ productId, product: given }: ProductPageProps) {
         const fetched = await step(
           controller.fetchProduct(productId).then(
             (product): ProductRead =>
-              product === undefined ? { kind: 'missing', message: productTexts.notFoundLine } : { kind: 'read', product },
+              product === undefined
+                ? { kind: 'missing', message: productTexts.notFoundLine }
+                : { kind: 'read', product },
             (error: unknown): ProductRead =>
               failureStatus(error) === 404
                 ? { kind: 'missing', message: failureMessage(error) }
@@ -363,7 +369,7 @@ export function ProductPage({ productId, product: given }: ProductPageProps) {
             mode="outlined"
             icon="chat-outline"
             textColor={palette.ink}
-            onPress={() => void openPage(navigation, 'ChatPage', { shopId: product.shopId, title: product.shopName })}
+            onPress={() => void chatWithShop(navigation, controller, product)}
             style={styles.outlined}
           >
             {productTexts.chatWithShop}

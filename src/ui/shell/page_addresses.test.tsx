@@ -64,7 +64,7 @@ describe('web addresses', () => {
 
 describe('a page opened by id alone', () => {
   it('reads the order of the success page by its id', async () => {
-    const controller = offlineController();
+    const controller = offlineController({ signedIn: true });
     const fetch = jest.spyOn(controller, 'fetchOrder').mockResolvedValue(fakeOrder(controller, { status: 'paid' }));
     render(<Text>پوسته</Text>, { controller });
     act(() => pushPage('OrderSuccessPage', { orderId: 5 }));
@@ -73,7 +73,7 @@ describe('a page opened by id alone', () => {
   });
 
   it('reads the order to pay by its id before choosing how it is paid', async () => {
-    const controller = offlineController();
+    const controller = offlineController({ signedIn: true });
     jest.spyOn(controller, 'fetchOrder').mockResolvedValue(fakeOrder(controller));
     render(<Text>پوسته</Text>, { controller });
     act(() => pushPage('DemoPaymentPage', { orderId: 5 }));
@@ -81,7 +81,7 @@ describe('a page opened by id alone', () => {
   });
 
   it('finds a ledger line among the loaded ledger, and says so when it is not there', async () => {
-    const controller = offlineController();
+    const controller = offlineController({ signedIn: true });
     controller.walletEntries = [
       new WalletEntry({ id: 'TX-9', title: 'شارژ کیف پول', amount: 5000, balanceAfter: 5000 }),
     ];

@@ -14,6 +14,7 @@ import type { ComponentType } from 'react';
 import { CatalogRoute, CatalogTab, HomeTab } from '../catalog';
 import { lazyPage } from '../kit';
 import type { PageRoute, TabParamList } from './navigation';
+import type { PrivatePageOptions } from './private_page';
 import { shellTexts } from './texts';
 
 const account = () => import('../account');
@@ -83,7 +84,10 @@ export const pageEntries: { [R in PageRoute]: PageEntry } = {
     component: lazyPage(shops, 'FollowedShopsPage'),
     options: { title: shellTexts.followedShopsPageTitle },
   },
-  FavoritesPage: { component: lazyPage(shops, 'FavoritesRoute'), options: { headerShown: false } },
+  FavoritesPage: {
+    component: lazyPage(shops, 'FavoritesRoute'),
+    options: { headerShown: false, title: shellTexts.favoritesPageTitle },
+  },
   ConversationsPage: {
     component: lazyPage(chat, 'ConversationsPage'),
     options: { title: shellTexts.conversationsPageTitle },
@@ -131,6 +135,43 @@ export const pageEntries: { [R in PageRoute]: PageEntry } = {
     component: lazyPage(support, 'TicketDetailPage'),
     options: { title: shellTexts.ticketDetailPageTitle },
   },
+};
+
+const own: PrivatePageOptions = {};
+const ownOrders: PrivatePageOptions = { signInLine: shellTexts.ordersSignInLine };
+const ownWallet: PrivatePageOptions = { signInLine: shellTexts.walletSignInLine };
+
+/**
+ * The pages and tabs that show the buyer's own records. The shell draws them only for a signed-in
+ * buyer and asks a guest to sign in first (private_page.tsx), so no page checks the session itself.
+ */
+export const privatePages: { readonly [R in PageRoute | keyof TabParamList]?: PrivatePageOptions } = {
+  ProfilePage: own,
+  AddressesPage: own,
+  AddressFormPage: own,
+  PreferencesPage: own,
+  CheckoutPage: own,
+  OrderSuccessPage: ownOrders,
+  DemoPaymentPage: own,
+  WalletReceiptPage: ownWallet,
+  WalletPage: ownWallet,
+  WalletTopUpPage: ownWallet,
+  FollowedShopsPage: own,
+  FavoritesPage: { ownTitleBar: true },
+  Favorites: { ownTitleBar: true },
+  ConversationsPage: own,
+  ChatPage: own,
+  NotificationsPage: own,
+  OrdersPage: { ...ownOrders, ownTitleBar: true },
+  OrderDetailPage: { ...ownOrders, ownTitleBar: true },
+  TrackingPage: ownOrders,
+  OrderCaseFormPage: ownOrders,
+  OrderCaseDetailPage: ownOrders,
+  ReturnShippingPage: ownOrders,
+  SupportPage: own,
+  TicketComposePage: own,
+  TicketDetailsPage: own,
+  TicketDetailPage: own,
 };
 
 /** The screens of the five tabs. */

@@ -46,7 +46,8 @@ import {
 } from './navigation';
 import { OfflineLine, UpdateLine } from './offline_line';
 import { preloadOpenedPage } from './opened_page';
-import { pageEntries, type PageEntry, tabScreens } from './routes';
+import { privatePage } from './private_page';
+import { pageEntries, type PageEntry, privatePages, tabScreens } from './routes';
 import { BuyerSplashScreen } from './splash';
 import { shellTexts } from './texts';
 
@@ -198,8 +199,14 @@ function framed(Screen: ComponentType) {
   return FramedTab;
 }
 
+/** A page or tab as the navigator draws it: behind the sign-in gate when it shows the buyer's own records. */
+function gated<P extends object>(name: PageRoute | keyof TabParamList, screen: ComponentType<P>): ComponentType<P> {
+  const own = privatePages[name];
+  return own === undefined ? screen : privatePage(screen, own);
+}
+
 const framedTabs = Object.fromEntries(
-  Object.entries(tabScreens).map(([name, screen]) => [name, framed(screen)]),
+  Object.entries(tabScreens).map(([name, screen]) => [name, framed(gated(name as keyof TabParamList, screen))]),
 ) as unknown as { [R in keyof TabParamList]: ComponentType };
 
 const Tabs = createBottomTabNavigator<TabParamList>();
@@ -268,6 +275,17 @@ const headerBackOptions =
         headerBackButtonDisplayMode: 'minimal' as const,
       };
 
+// Each page's gated component is made once: a new one on each render would remount the page.
+const pageComponents = new Map<ComponentType, ComponentType>();
+function pageComponent(name: PageRoute, component: ComponentType): ComponentType {
+  let made = pageComponents.get(component);
+  if (made === undefined) {
+    made = gated(name, component);
+    pageComponents.set(component, made);
+  }
+  return made;
+}
+
 /** The root stack: the shell, then every registered page above it. */
 export function BuyerNavigator({ shell = BuyerShell }: { shell?: ComponentType }) {
   return (
@@ -281,7 +299,14 @@ export function BuyerNavigator({ shell = BuyerShell }: { shell?: ComponentType }
       <Stack.Screen name="Shell" component={shell} options={{ headerShown: false, title: shellTexts.brand }} />
       {(Object.keys(pageEntries) as PageRoute[]).map((name) => {
         const entry: PageEntry = pageEntries[name];
-        return <Stack.Screen key={name} name={name} component={entry.component} options={entry.options} />;
+        return (
+          <Stack.Screen
+            key={name}
+            name={name}
+            component={pageComponent(name, entry.component)}
+            options={entry.options}
+          />
+        );
       })}
     </Stack.Navigator>
   );

@@ -45,6 +45,7 @@ export const shellTexts = {
   homeLabel: 'خانه',
   catalogLabel: 'کشف',
   favoritesLabel: 'علاقه‌مندی',
+  favoritesPageTitle: 'علاقه‌مندی‌ها',
   cartLabel: 'سبد خرید',
   accountLabel: 'حساب من',
   noConnectionTitle: 'ارتباط برقرار نشد',
@@ -52,4 +53,9 @@ export const shellTexts = {
   splashLine: 'برای انتخاب‌های دوست‌داشتنی تو',
   preparing: 'در حال آماده‌سازی',
   preparingEllipsis: 'در حال آماده‌سازی…',
+  signInFirst: 'اول وارد حساب شو',
+  signIn: 'ورود / ثبت‌نام',
+  signInLine: 'این صفحه فقط برای صاحب حساب نمایش داده می‌شود.',
+  ordersSignInLine: 'سفارش‌ها فقط برای صاحب حساب نمایش داده می‌شوند.',
+  walletSignInLine: 'برای دیدن موجودی و تراکنش‌ها وارد حسابت شو.',
 } as const;

@@ -66,7 +66,7 @@ describe('FavoritesPage', () => {
   });
 
   it('invites a buyer without favourites to the catalogue', async () => {
-    openFavorites(offlineController());
+    openFavorites(offlineController({ signedIn: true }));
     expect(await screen.findByText('چیزهایی که دوست داری')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'کشف محصولات' })).toBeTruthy();
     expect(screen.getByLabelText('بازگشت')).toBeTruthy();

@@ -150,7 +150,7 @@ describe('FollowedShopsPage', () => {
   });
 
   it('offers the directory when nothing is followed', async () => {
-    const controller = offlineController();
+    const controller = offlineController({ signedIn: true });
     jest.spyOn(controller, 'galleryPage').mockResolvedValue({ items: [], page: 1, lastPage: 1 });
     open(controller, 'FollowedShopsPage');
     fireEvent.press(await screen.findByRole('button', { name: 'کشف گالری‌ها' }));

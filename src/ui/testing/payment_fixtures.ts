@@ -10,7 +10,8 @@ import { type BuyerController, createBuyerController } from '../../state/buyer_c
 import { orderJson } from '../../state/testing/controller_harness';
 import { closePage, navigationRef, type PageParamList, type PageResultList, type PageRoute } from '../shell/navigation';
 
-export function offlineController(): BuyerController {
+/** A controller whose start-up load is over; `signedIn` for the pages of the buyer's own records. */
+export function offlineController(options: { signedIn?: boolean } = {}): BuyerController {
   const controller = createBuyerController({
     origin: 'https://shop.example',
     secureStore: new MemorySecureStore(),
@@ -18,6 +19,7 @@ export function offlineController(): BuyerController {
     http: () => Promise.reject(new Error('no network in screen tests')),
   });
   controller.loading = false;
+  controller.signedIn = options.signedIn ?? false;
   return controller;
 }
 

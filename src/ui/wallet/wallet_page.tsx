@@ -3,14 +3,13 @@
 // start-up reads them); the page reads again only when the buyer asks, after a failure or for more.
 // Until the wallet has been read, the page shows the wait or the failure, never a balance of zero.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import type { WalletEntry } from '../../domain/models';
 import { money } from '../../domain/persian_amount';
-import { useBuyerController, useBuyerOn, useBuyerValue } from '../../state/buyer_scope';
+import { useBuyerController, useBuyerValue } from '../../state/buyer_scope';
 import {
   EmptyView,
   FaText,
@@ -19,12 +18,11 @@ import {
   ReadState,
   SectionHeading,
   shapes,
-  StartUpWait,
   useNow,
   WhenText,
   whenText,
 } from '../kit';
-import { ensureBuyerLogin, openPage, type RootScreenProps } from '../shell';
+import { openPage, type RootScreenProps } from '../shell';
 import { walletTexts } from './texts';
 import { entriesFor, ENTRY_FILTERS, type EntryFilter, signedAmount } from './wallet_rules';
 
@@ -33,18 +31,12 @@ export function WalletPage({ navigation }: RootScreenProps<'WalletPage'>) {
   const list = controller.walletList;
   // The page follows the ledger's own changes and the session, not every request of the app.
   useBuyerValue((buyer) => buyer.walletList.version);
-  const starting = useBuyerValue((buyer) => buyer.loading);
-  const signedIn = useBuyerValue((buyer) => buyer.signedIn);
   const balance = useBuyerValue((buyer) => buyer.walletBalance);
   const [entryFilter, setEntryFilter] = useState<EntryFilter>(walletTexts.all);
   const openEntry = useCallback(
     (entry: WalletEntry) => void openPage(navigation, 'WalletReceiptPage', { entryId: entry.id, entry }),
     [navigation],
   );
-
-  // Opened by its address, the page waits for the start-up load, which reads the wallet.
-  if (starting) return <StartUpWait />;
-  if (!signedIn) return <WalletSignIn />;
 
   // The failure stays with the ledger, which says it where it stands; nothing else reports it.
   const retry = () => void list.retry().catch(() => undefined);
@@ -143,22 +135,6 @@ function Gap() {
   return <View style={styles.gap} />;
 }
 
-/** A guest who opened a wallet page by its address is asked to sign in; the page follows the session. */
-export function WalletSignIn() {
-  const controller = useBuyerOn('account');
-  const navigation = useNavigation();
-  return (
-    <EmptyView
-      icon="wallet-outline"
-      title={walletTexts.walletTitle}
-      message={walletTexts.signInLine}
-      buttonLabel={walletTexts.signIn}
-      onPress={() => void ensureBuyerLogin(navigation, controller)}
-      style={styles.guest}
-    />
-  );
-}
-
 /** One ledger line; drawn again only when its record or the opener changes. */
 const LedgerCard = memo(function LedgerCard({
   entry,
@@ -211,7 +187,6 @@ const styles = StyleSheet.create({
   page: { padding: 20, backgroundColor: palette.white, flexGrow: 1 },
   header: { gap: 14, marginBottom: 14 },
   gap: { height: 14 },
-  guest: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: palette.white },
   panel: { backgroundColor: palette.ink, borderRadius: 24, padding: 22, gap: 8 },
   panelLabel: { color: 'rgba(255, 255, 255, 0.72)' },
   balance: { color: palette.accent, fontSize: 28, lineHeight: 46, fontWeight: '800' },

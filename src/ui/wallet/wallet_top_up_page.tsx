@@ -16,12 +16,10 @@ import {
   PersianTextField,
   SectionHeading,
   shapes,
-  StartUpWait,
   useMounted,
 } from '../kit';
 import { openPage, type RootScreenProps, toast } from '../shell';
 import { walletTexts } from './texts';
-import { WalletSignIn } from './wallet_page';
 import { amountWordsLine, QUICK_AMOUNTS, TOP_UP_LIMITS_MESSAGE, topUpAmount } from './wallet_rules';
 
 interface KeptKey {
@@ -30,11 +28,9 @@ interface KeptKey {
   key: string;
 }
 
+// The provider starts as the server's payment mode, which the start-up load reads: the shell draws
+// the form only once that load is over and the buyer is signed in.
 export function WalletTopUpPage(props: RootScreenProps<'WalletTopUpPage'>) {
-  const controller = useBuyerOn('wallet', 'account');
-  // The provider starts as the server's payment mode, which the start-up load reads.
-  if (controller.loading) return <StartUpWait />;
-  if (!controller.signedIn) return <WalletSignIn />;
   return <TopUpForm {...props} />;
 }
 

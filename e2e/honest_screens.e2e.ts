@@ -1,0 +1,60 @@
+// Screens that tell the truth, in the browser against the development server: a page of the buyer's
+// own records opened by its address without a session asks to sign in and then shows that page; a
+// product opened again and again never shows a refresh failure that did not happen.
+import { enterNumberAndCode } from './account_steps';
+import { RETURNING_PHONE } from './checkout_steps';
+import { expect, screenshot, test } from './fixtures';
+import { allProducts } from './shopping_steps';
+import { shown } from './wallet_steps';
+
+// Each private address, with what the page shows once the seeded buyer is in.
+const privateAddresses: [string, string][] = [
+  ['/wallet', '۲٬۵۰۰٬۰۰۰ تومان'],
+  ['/orders', 'سفارش‌های من'],
+  ['/notifications', 'اعلان‌ها'],
+  ['/support', 'پشتیبانی'],
+  ['/chats', 'گفت‌وگوها'],
+  ['/account/favorites', 'ذخیره‌شده‌های تو'],
+  ['/favorites', 'ذخیره‌شده‌های تو'],
+  ['/checkout', 'تکمیل خرید'],
+];
+
+test('every private page opened by its address signed out leads through sign-in to that page', async ({
+  page,
+  server,
+}) => {
+  for (const [address, shownOnce] of privateAddresses) {
+    await page.goto(address);
+    const request = shown(page.getByTestId('shell.signInRequest'));
+    await expect(request).toBeVisible();
+    await expect(shown(page.getByText('اول وارد حساب شو'))).toBeVisible();
+    // Nothing passes for the buyer's own records, and a page (not the tab) keeps its way back.
+    await expect(page.getByText(/۰ تومان|هنوز سفارشی نداری|تراکنشی در این بخش نیست/)).toHaveCount(0);
+    if (address !== '/favorites') await expect(shown(page.getByRole('button', { name: 'بازگشت' }))).toBeVisible();
+    if (address === '/wallet') await screenshot(page, 'private-page-signed-out');
+
+    await shown(page.getByRole('button', { name: 'ورود / ثبت‌نام' })).click();
+    await enterNumberAndCode(page, server.origin, RETURNING_PHONE);
+    await expect(request).toHaveCount(0);
+    await expect(shown(page.getByText(shownOnce).first())).toBeVisible();
+    expect(new URL(page.url()).pathname).toBe(address);
+
+    // Signed out again for the next address.
+    await page.evaluate(() => {
+      localStorage.clear();
+      sessionStorage.clear();
+    });
+  }
+});
+
+test('twenty product openings by address show no refresh failure when every reply is 200', async ({ page, server }) => {
+  const products = (await allProducts(server.origin)).slice(0, 20);
+  let banners = 0;
+  for (const product of products) {
+    await page.goto(`/product/${product.id}`);
+    await expect(shown(page.getByText(product.name))).toBeVisible();
+    await expect(page.getByText('در حال بررسی مشخصات محصول…')).toHaveCount(0);
+    banners += await page.getByText('به‌روزرسانی مشخصات انجام نشد', { exact: false }).count();
+  }
+  expect(banners).toBe(0);
+});
