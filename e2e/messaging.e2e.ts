@@ -90,6 +90,21 @@ test('the buyer writes to a gallery from its product, the reply arrives by the r
   expect(bodies.filter((body) => body === 'ارسال با کدام پست؟')).toHaveLength(1);
   await expect(page.getByTestId('chat.message').filter({ hasText: 'ارسال با کدام پست؟' })).toHaveCount(1);
 
+  // The same again, but the buyer presses the send button rather than the retry: the text left in
+  // the field is the failed message, sent with its key, so the server still holds it once.
+  await armFault(server.origin, { method: 'POST', path: `conversations/${conversationId}`, action: 'drop', count: 12 });
+  await field(page).fill('ارسال رایگان است؟');
+  await sendButton(page).click();
+  await expect(retry).toBeVisible();
+  await clearFaults(server.origin);
+  await expect(field(page)).toHaveValue('ارسال رایگان است؟');
+  await sendButton(page).click();
+  await expect(retry).toHaveCount(0);
+  await expect(field(page)).toHaveValue('');
+  const again = await buyerApi<ServerConversation>(page, `conversations/${conversationId}`);
+  expect(again.messages.data.filter((message) => message.body === 'ارسال رایگان است؟')).toHaveLength(1);
+  await expect(page.getByTestId('chat.message').filter({ hasText: 'ارسال رایگان است؟' })).toHaveCount(1);
+
   // The chat's address reopens the same conversation after a reload.
   await page.reload();
   await expect(page.getByText('بله، سبز لاجوردی هم داریم.')).toBeVisible();
@@ -98,9 +113,9 @@ test('the buyer writes to a gallery from its product, the reply arrives by the r
   // The account hub lists the conversation with its last line.
   await page.goto('/account');
   await page.getByRole('button', { name: 'گفت‌وگو با گالری‌ها' }).click();
-  await expect(page.getByRole('button', { name: /ارسال با کدام پست؟/ })).toBeVisible();
+  await expect(page.getByRole('button', { name: /ارسال رایگان است؟/ })).toBeVisible();
   await screenshot(page, 'conversations');
-  await page.getByRole('button', { name: /ارسال با کدام پست؟/ }).click();
+  await page.getByRole('button', { name: /ارسال رایگان است؟/ }).click();
   await expect(sendButton(page)).toBeEnabled();
   await expect(page.getByText('سلام، این کاسه در رنگ سبز هم هست؟')).toBeVisible();
 });

@@ -68,6 +68,25 @@ describe('conversations', () => {
     expect(controller.chatMessages.get(KEY)![2]!.mine).toBe(true);
   });
 
+  it('sends the same text again (the send button, not the retry) as the failed copy, with its key', async () => {
+    const { server, controller } = await start();
+    server.json('GET', 'conversations/4', conversation([message(1, 'سلام')]));
+    await controller.openConversation(KEY);
+    server.fail('POST', 'conversations/4', 500);
+    expect(await controller.sendRemote(KEY, 'قیمت؟')).toBe(false);
+    server.fail('POST', 'conversations/4', 500);
+    expect(await controller.sendRemote(KEY, ' قیمت؟ ')).toBe(false);
+    expect(bodies(controller)).toEqual(['سلام', 'قیمت؟!']);
+    server.json('POST', 'conversations/4', {});
+    expect(await controller.sendRemote(KEY, 'قیمت؟')).toBe(true);
+    expect(await controller.sendRemote(KEY, 'رنگ دیگر؟')).toBe(true);
+    const keys = server
+      .requests('POST', 'conversations/4')
+      .map((request) => (request.body as { request_key: string }).request_key);
+    expect(new Set(keys.slice(0, 3)).size).toBe(1);
+    expect(keys[3]).not.toBe(keys[0]);
+  });
+
   it('keeps a message whose send fails after the thread was reloaded meanwhile, without overwriting another', async () => {
     const { server, controller } = await start();
     server.json('GET', 'conversations/4', conversation([message(1, 'سلام')]));

@@ -256,10 +256,18 @@ export async function sendRemote(
   const body = text.trim();
   const id = c.conversationIds.get(key);
   if (body === '' || id === undefined) return false;
-  const sentKey = requestKey ?? c.api.uuid();
   const list = c.chatList(key).items;
+  // The same text sent again after a failed send is that message again, whichever button sent it:
+  // it takes the failed copy's place and key, so the server keeps it once even if the first send
+  // had reached it and only its reply was lost.
+  const again =
+    retryIndex === undefined && requestKey === undefined
+      ? list.findIndex((message) => message.mine && message.failed && message.body === body)
+      : -1;
+  const sentKey = requestKey ?? (again >= 0 ? list[again]?.requestKey : undefined) ?? c.api.uuid();
+  const at = again >= 0 ? again : retryIndex;
   const local = new ChatMessage({ body, mine: true, failed: false, requestKey: sentKey, extraAttachments: [] });
-  if (retryIndex !== undefined && retryIndex >= 0 && retryIndex < list.length) list[retryIndex] = local;
+  if (at !== undefined && at >= 0 && at < list.length) list[at] = local;
   else list.push(local);
   c.notify();
   try {

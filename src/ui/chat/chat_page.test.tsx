@@ -181,6 +181,8 @@ describe('ChatPage sending', () => {
     expect((posts[1]!.body as { request_key: string }).request_key).toBe(first.request_key);
     await waitFor(() => expect(bubbles()).toEqual(['سلام', 'قیمت؟']));
     expect(server.messages).toHaveLength(2);
+    // Delivered by the retry, the text no longer waits in the field to be sent a second time.
+    await waitFor(() => expect(screen.getByLabelText('پیامت رو بنویس…').props.value).toBe(''));
   });
 
   it('places an earlier page before the loaded messages without reordering them', async () => {

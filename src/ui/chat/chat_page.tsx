@@ -159,7 +159,12 @@ export function ChatPage({ navigation, route }: RootScreenProps<'ChatPage'>) {
   const retry = useCallback(
     (message: ChatMessage) => {
       const index = controller.chatList(key).items.indexOf(message);
-      void controller.sendRemote(key, message.body, { requestKey: message.requestKey, retryIndex: index });
+      void controller
+        .sendRemote(key, message.body, { requestKey: message.requestKey, retryIndex: index })
+        .then((sent) => {
+          // The text the failed send left in the field is delivered now: it must not be sent twice.
+          if (sent && mounted.current) setText((now) => (now.trim() === message.body ? '' : now));
+        });
     },
     [controller, key],
   );

@@ -254,6 +254,21 @@ describe('TicketDetailPage', () => {
       body: 'هنوز نرسیده',
       revision: 1,
     });
+
+    // A failed reply edited before it is sent again is another reply: it must not reuse the key.
+    await waitFor(() => expect(screen.getByLabelText('پیامت را بنویس…').props.value).toBe(''));
+    fake.server.fail('POST', 'tickets/5/reply', 500);
+    fireEvent.changeText(screen.getByLabelText('پیامت را بنویس…'), 'یک');
+    fireEvent.press(screen.getByRole('button', { name: 'ارسال پاسخ' }));
+    await waitFor(() => expect(fake.server.requests('POST', 'tickets/5/reply')).toHaveLength(4));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'ارسال پاسخ' })).toBeEnabled());
+    fireEvent.changeText(screen.getByLabelText('پیامت را بنویس…'), 'یک، با توضیح');
+    fireEvent.press(screen.getByRole('button', { name: 'ارسال پاسخ' }));
+    await waitFor(() => expect(fake.server.requests('POST', 'tickets/5/reply')).toHaveLength(5));
+    const [, , , failedKey, editedKey] = fake.server
+      .requests('POST', 'tickets/5/reply')
+      .map((request) => (request.body as { request_key: string }).request_key);
+    expect(editedKey).not.toBe(failedKey);
   });
 
   it('shows the server message for a stale revision and reads the ticket again before the next try', async () => {

@@ -135,7 +135,9 @@ export function TicketDetailPage({ navigation, route }: RootScreenProps<'TicketD
   const [busy, setBusy] = useState(false);
   const [text, setText] = useState('');
   const [pendingFile, setPendingFile] = useState<LocalAttachment | undefined>();
-  const [replyKey, setReplyKey] = useState(() => controller.newRequestKey());
+  // The key of the reply last sent and what it carried: the same reply sent again after a failure
+  // keeps it, so the server holds it once; another text or file is another reply with a key of its own.
+  const lastReply = useRef<{ key: string; body: string; file?: LocalAttachment } | undefined>(undefined);
   const [menuOpen, setMenuOpen] = useState(false);
   const busyRef = useRef(false);
   const thread = useRef<ScrollView>(null);
@@ -259,12 +261,17 @@ export function TicketDetailPage({ navigation, route }: RootScreenProps<'TicketD
     }
     busyRef.current = true;
     setBusy(true);
+    const body = text.trim();
+    const again = lastReply.current;
+    const replyKey =
+      again !== undefined && again.body === body && again.file === pendingFile ? again.key : controller.newRequestKey();
+    lastReply.current = { key: replyKey, body, file: pendingFile };
     const sent = await controller.replyRemote(ticket, text, replyKey, pendingFile);
     busyRef.current = false;
     if (!mounted.current) return;
     setBusy(false);
     if (sent) {
-      setReplyKey(controller.newRequestKey());
+      lastReply.current = undefined;
       setText('');
       setPendingFile(undefined);
       requestAnimationFrame(() => {
