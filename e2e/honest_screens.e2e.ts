@@ -1,8 +1,8 @@
 // Screens that tell the truth, in the browser against the development server: a page of the buyer's
 // own records opened by its address without a session asks to sign in and then shows that page; a
 // product opened again and again never shows a refresh failure that did not happen.
-import { enterNumberAndCode } from './account_steps';
-import { RETURNING_PHONE } from './checkout_steps';
+import { enterNumberAndCode, sentCode } from './account_steps';
+import { addToCart, expectCheckout, proceedFromCart, RETURNING_PHONE, sellableProduct } from './checkout_steps';
 import { expect, screenshot, test } from './fixtures';
 import { allProducts } from './shopping_steps';
 import { shown } from './wallet_steps';
@@ -57,4 +57,32 @@ test('twenty product openings by address show no refresh failure when every repl
     banners += await page.getByText('به‌روزرسانی مشخصات انجام نشد', { exact: false }).count();
   }
   expect(banners).toBe(0);
+});
+
+test('a wrong code is said once, by the form, and is gone once the buyer is in at the checkout', async ({
+  page,
+  server,
+}) => {
+  await addToCart(page, await sellableProduct(server.origin));
+  await proceedFromCart(page);
+  await page.getByLabel('شمارهٔ موبایل').fill(RETURNING_PHONE);
+  await page.getByRole('button', { name: 'ارسال کد پیامکی' }).click();
+  await expect(page.getByText('کد ورود رو وارد کن')).toBeVisible();
+  const code = await sentCode(server.origin, RETURNING_PHONE);
+  const wrong = code.endsWith('1') ? code.slice(0, -1) + '2' : code.slice(0, -1) + '1';
+  await page.getByLabel('کد پیامک‌شده').click();
+  await page.keyboard.type(wrong);
+  await page.getByRole('button', { name: 'ورود', exact: true }).click();
+  const refused = page.getByText(/کد واردشده درست نیست/);
+  await expect(refused).toHaveCount(1);
+  // Said by the form alone: no snack bar repeats it.
+  await page.waitForTimeout(300);
+  await expect(refused).toHaveCount(1);
+  await screenshot(page, 'login-wrong-code');
+
+  await page.getByLabel('کد پیامک‌شده').fill('');
+  await page.keyboard.type(code);
+  await page.getByRole('button', { name: 'ورود', exact: true }).click();
+  await expectCheckout(page);
+  await expect(refused).toHaveCount(0);
 });

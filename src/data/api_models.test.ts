@@ -66,7 +66,7 @@ describe('product', () => {
       { shipping: { shipping_label: 'پست' } },
       { shippingLabel: 'پست' },
     ],
-    ['reads a null rating as 0', { rating: null }, { rating: 0 }],
+    ['has no rating when the server gave none', { rating: null }, { rating: undefined }],
     ['defaults every text to empty', {}, { name: '', category: '', shopName: '', shopId: '', description: '' }],
   ])('%s', (_, json, expected) => {
     expect(models().product(json)).toMatchObject(expected);
@@ -214,9 +214,10 @@ describe('line', () => {
       image: `${origin}/mark.png`,
       price: 5000,
       stock: 1000000,
-      rating: 4.8,
       options: ['تک‌مدل'],
     });
+    // No rating is made up for a product only a cart line has told about.
+    expect(line.product.rating).toBeUndefined();
   });
 
   it('falls back to the cached product without caching the line product', () => {
@@ -228,6 +229,7 @@ describe('line', () => {
       category: 'سفال',
       gallery: 8,
       shop_name: 'گالری',
+      rating: 4.2,
     });
     const line = m.line({ id: 3, variant_key: 'v2', options: { color: 'آبی', size: 'M' }, stock: 0 });
     expect(line).toMatchObject({ key: '3:v2', variantKey: 'v2', options: 'آبی — M' });
@@ -238,6 +240,7 @@ describe('line', () => {
       shopName: 'گالری',
       shopId: '8',
       stock: 0,
+      rating: 4.2,
     });
     expect(m.productCache.get('3')).toBe(full);
   });

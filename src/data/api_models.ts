@@ -56,7 +56,6 @@ export class MappingError extends Error {
   }
 }
 
-const lineRating = 4.8;
 
 const caseStatusLabels: Readonly<Record<string, string>> = {
   awaiting_return: 'تأیید شده برای بازگشت',
@@ -240,7 +239,8 @@ export class BuyerApiModels {
       shopId: textOr(data.shop_id, cached?.shopId ?? ''),
       price: number(data.price),
       stock: stockUnlimited ? unlimitedStock : number(data.stock),
-      rating: lineRating,
+      // A line carries no rating: only the product's own read gives one.
+      rating: cached?.rating,
       options: [options],
       description: '',
       images: [],
@@ -453,8 +453,8 @@ function reviewCount(value: unknown): number | undefined {
   return typeof value === 'number' && Number.isInteger(value) && value >= 0 ? value : undefined;
 }
 
-function productRating(value: unknown): number {
-  if (value === undefined || value === null) return 0;
+function productRating(value: unknown): number | undefined {
+  if (value === undefined || value === null) return undefined;
   if (typeof value !== 'number') {
     throw new MappingError('A product rating must be a number or null.');
   }

@@ -42,7 +42,8 @@ export class Product {
   readonly shopName: string;
   readonly price: number;
   readonly stock: number;
-  readonly rating: number;
+  /** The buyers' average rating; absent when the server gave none (never made up). */
+  readonly rating?: number;
   /** How many reviews the rating stands on; absent when the server does not say. */
   readonly reviewCount?: number;
   readonly options: readonly string[];

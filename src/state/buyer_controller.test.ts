@@ -40,7 +40,9 @@ describe('start-up load', () => {
     const store = new MemorySecureStore({ buyer_token: 'stale' });
     const controller = makeController(server.origin, store);
     expect(controller.loading).toBe(true);
-    expect(controller.addresses).toHaveLength(1);
+    // Nothing stands in for the buyer's records before they are read.
+    expect(controller.addresses).toHaveLength(0);
+    expect(controller.notices).toHaveLength(0);
     expect(controller.paymentMode).toBe('mock');
 
     await controller.load();

@@ -55,39 +55,16 @@ import * as support from './support_actions';
 
 export type BuyerListener = () => void;
 
+/** The failures reported while one screen attempt ran (see `holdFailures`). */
+export interface FailureHold {
+  readonly messages: string[];
+  close(): void;
+}
+
 /** The message of a failure that did not come from the request layer. */
 export const GENERAL_FAILURE = 'عملیات انجام نشد؛ دوباره تلاش کن.';
 const LOAD_FAILURE = 'دریافت محصولات انجام نشد. دوباره تلاش کن.';
 const AUTO_REFRESH_GAP_MS = 15_000;
-
-function sampleAddress(): Address {
-  return new Address({
-    label: 'خانه',
-    recipient: 'خریدار نمونه',
-    phone: '09120000000',
-    city: 'تهران',
-    details: 'خیابان ولیعصر، خیابان سرو، پلاک ۱۲، واحد ۳',
-    postalCode: '1234567890',
-    revision: 0,
-    province: 'تهران',
-    isDefault: false,
-  });
-}
-
-function sampleNotices(): BuyerNotice[] {
-  return [
-    new BuyerNotice({ title: 'به نولوار خوش اومدی', body: 'قصهٔ دست‌سازه‌های خاص رو از اینجا شروع کن.', read: false }),
-    new BuyerNotice({
-      title: 'گالری‌های تازه رو کشف کن',
-      body: 'انتخاب‌های تازه از هنرمندان مستقل منتظر تو هستند.',
-      read: false,
-    }),
-  ];
-}
-
-function sampleWalletEntry(): WalletEntry {
-  return new WalletEntry({ id: 'WT-1001', title: 'اعتبار آغازین نمونه', amount: 250000, balanceAfter: 250000 });
-}
 
 export { parseBirthDate };
 
@@ -186,7 +163,7 @@ export class BuyerController {
   otpRetryAfter = 30;
   registrationRequired = false;
   userId: number | undefined = undefined;
-  profileName = 'خریدار نمونه';
+  profileName = '';
   profilePhone = '';
   notificationEmail = '';
   birthDate: Date | undefined = undefined;
@@ -214,11 +191,11 @@ export class BuyerController {
   cartKeptAfterCheckout = false;
 
   // Addresses
-  addresses: Address[] = [sampleAddress()];
+  addresses: Address[] = [];
   markedDefaultAddress: Address | undefined = undefined;
 
   // Wallet: the balance and the ledger, one page after another.
-  walletBalance = 250000;
+  walletBalance = 0;
   readonly walletList: PagedList<WalletEntry, WalletPage> = this._list(
     'wallet',
     (page) => walletApi.wallet(this.repository, page),
@@ -227,7 +204,6 @@ export class BuyerController {
         this.walletBalance = reply.available;
       },
     },
-    [sampleWalletEntry()],
   );
 
   // Orders: the list itself; screens read the `orders` view. A page merges into the held orders.
@@ -252,7 +228,6 @@ export class BuyerController {
     'notices',
     (page) => noticesApi.notices(this.repository, page),
     {},
-    sampleNotices(),
   );
 
   // Conversations: the list of them, each one's details by chat key, and each one's messages.
@@ -831,8 +806,45 @@ export class BuyerController {
     }
   }
 
+  /**
+   * Opens a hold: the failures reported until it is closed belong to the screen attempt that opened
+   * it, which shows them by its field or form, or hands them to the messenger as its own, so that the
+   * shell does not show them again as snack bars of nobody's. Holds nest; the latest open one takes a
+   * failure.
+   */
+  holdFailures(): FailureHold {
+    const hold: FailureHold = {
+      messages: [],
+      close: () => {
+        const at = this._holds.lastIndexOf(hold);
+        if (at >= 0) this._holds.splice(at, 1);
+      },
+    };
+    this._holds.push(hold);
+    return hold;
+  }
+
+  private readonly _holds: FailureHold[] = [];
+
+  /** Runs `work` under a hold; gives its value and the last failure reported meanwhile, if any. */
+  async withHeldFailures<T>(work: () => Promise<T>): Promise<{ value: T; failure?: string }> {
+    const hold = this.holdFailures();
+    try {
+      const value = await work();
+      return { value, failure: hold.messages[hold.messages.length - 1] };
+    } finally {
+      hold.close();
+    }
+  }
+
+  /** Whether the last reported failure went to a screen's hold rather than to the shell. */
+  lastErrorHeld = false;
+
   _report(error: unknown): void {
     this.lastError = error instanceof BuyerApiError ? error.message : GENERAL_FAILURE;
+    const hold = this._holds[this._holds.length - 1];
+    hold?.messages.push(this.lastError);
+    this.lastErrorHeld = hold !== undefined;
     // A 401 about an earlier session (a reply that arrived after the token changed) says nothing
     // about the buyer signed in now, so it must not sign them out.
     if (error instanceof BuyerApiError && error.status === 401 && this._currentSession(error)) {

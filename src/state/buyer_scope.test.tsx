@@ -20,6 +20,7 @@ function makeController() {
 describe('BuyerScope', () => {
   it('re-renders a subscribed component once per notify', () => {
     const controller = makeController();
+    controller.profileName = 'خریدار';
     let renders = 0;
     function Probe() {
       const buyer = useBuyer();
@@ -31,7 +32,7 @@ describe('BuyerScope', () => {
         <Probe />
       </BuyerScope.Provider>,
     );
-    expect(screen.getByText('خریدار نمونه')).toBeTruthy();
+    expect(screen.getByText('خریدار')).toBeTruthy();
     const first = renders;
 
     act(() => {

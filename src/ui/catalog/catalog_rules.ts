@@ -125,7 +125,8 @@ export function orderedItems(items: readonly Product[], sort: CatalogSort): read
     case CatalogSort.expensive:
       return [...items].sort((a, b) => b.price - a.price);
     case CatalogSort.rating:
-      return [...items].sort((a, b) => b.rating - a.rating);
+      // A product without a rating goes after every rated one, as the server orders it.
+      return [...items].sort((a, b) => (b.rating ?? -1) - (a.rating ?? -1));
     default:
       return items;
   }

@@ -39,6 +39,7 @@ function openProduct(navigation: Navigator, product: Product): void {
 export function productCardLabel(product: Product): string {
   const price = product.stock === 0 ? catalogTexts.outOfStock : catalogTexts.priceToman(money(product.price));
   const rating = ratingLineText(product.rating, product.reviewCount);
+  if (rating === '') return fa(catalogTexts.cardLabelUnrated(product.name, product.shopName, price));
   const phrase = product.reviewCount === 0 ? rating : catalogTexts.ratingPhrase(rating);
   return fa(catalogTexts.cardLabel(product.name, product.shopName, price, phrase));
 }

@@ -80,6 +80,8 @@ export const catalogTexts = {
   cardLabel: (name: string | number, shopName: string | number, price: string | number, rating: string | number) =>
     `${name}، گالری ${shopName}، ${price}، ${rating}`,
   ratingPhrase: (rating: string | number) => `امتیاز ${rating}`,
+  cardLabelUnrated: (name: string | number, shopName: string | number, price: string | number) =>
+    `${name}، گالری ${shopName}، ${price}`,
   outOfStockBadge: 'ناموجود',
   favoriteLabel: (name: string | number) => `علاقه‌مندی ${name}`,
   shopWord: 'گالری',

@@ -3,8 +3,8 @@
 import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 
 import { BuyerOrder } from '../../domain/models';
-import type { BuyerController } from '../../state/buyer_controller';
 import { BuyerScope, useBuyer } from '../../state/buyer_scope';
+import { ownedToast, withdrawMessages } from './toast';
 import { useMounted } from './use_mounted';
 
 /** Thrown by `step` to end a run whose screen has gone away; `run` swallows it. */
@@ -31,48 +31,53 @@ export interface ScreenAction {
   run(body: (run: ScreenActionRun) => Promise<void>): Promise<void>;
 }
 
-function messageSince(
-  controller: BuyerController | undefined,
-  errorsBefore: number,
-  fallback: string | undefined,
-): string | undefined {
-  if (controller === undefined || controller.errorCount === errorsBefore) return fallback;
-  return controller.lastError ?? fallback;
-}
-
-/** One action of a screen (save, pay, place the order): one run at a time, mounted-checked after every wait. */
+/**
+ * One action of a screen (save, pay, place the order): one run at a time, mounted-checked after every
+ * wait. A run is an attempt and owns the failures reported while it runs: one it asks for with
+ * `failure()` is the screen's to show by its field or form; any other is shown as a snack bar of
+ * this action, taken back when the action runs again, when a run succeeds, or when the screen goes.
+ */
 export function useScreenAction(): ScreenAction {
-  // Read without subscribing: the action only needs the controller's error count when it runs.
+  // Read without subscribing: the action only needs the controller's failures while it runs.
   const controller = useContext(BuyerScope);
   const mounted = useMounted();
   const runningNow = useRef(false);
   const [busy, setBusy] = useState(false);
+  const [owner] = useState(() => Symbol('screen action'));
+  useEffect(() => () => withdrawMessages(owner), [owner]);
 
   const run = useCallback(
     async (body: (run: ScreenActionRun) => Promise<void>) => {
       if (runningNow.current) return;
       runningNow.current = true;
       setBusy(true);
-      const errorsBefore = controller?.errorCount ?? 0;
+      withdrawMessages(owner);
+      const hold = controller?.holdFailures();
+      let claimed = false;
       const handle: ScreenActionRun = {
         step: async (promise) => {
           const value = await promise;
           if (!mounted.current) throw new ScreenLeft();
           return value;
         },
-        failure: ((fallback?: string) =>
-          messageSince(controller, errorsBefore, fallback)) as ScreenActionRun['failure'],
+        failure: ((fallback?: string) => {
+          claimed = true;
+          return hold?.messages[hold.messages.length - 1] ?? fallback;
+        }) as ScreenActionRun['failure'],
       };
       try {
         await body(handle);
       } catch (error) {
         if (!(error instanceof ScreenLeft)) throw error;
       } finally {
+        hold?.close();
         runningNow.current = false;
+        const unclaimed = hold?.messages[hold.messages.length - 1];
+        if (mounted.current && !claimed && unclaimed !== undefined) ownedToast(unclaimed, owner);
         if (mounted.current) setBusy(false);
       }
     },
-    [controller, mounted],
+    [controller, mounted, owner],
   );
 
   return useMemo(() => ({ busy, running: () => runningNow.current, run }), [busy, run]);

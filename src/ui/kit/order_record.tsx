@@ -42,11 +42,12 @@ export function useOrderRecord(askedId: number, given?: unknown): OrderRecordSta
     const key = `${orderId}:${attempt}`;
     if (asked.current === key) return;
     asked.current = key;
-    const errors = controller.errorCount;
+    // The page says a failed read itself, with its retry: the failure is not a snack bar as well.
+    const hold = controller.holdFailures();
     void controller.fetchOrder(orderId).then((order) => {
+      hold.close();
       if (!mounted.current || order !== undefined) return;
-      const message = controller.errorCount !== errors ? controller.lastError : undefined;
-      setFailure({ id: orderId, attempt, message: message ?? READ_FAILED });
+      setFailure({ id: orderId, attempt, message: hold.messages[hold.messages.length - 1] ?? READ_FAILED });
     });
   }, [attempt, canAsk, controller, mounted, orderId, ready]);
 

@@ -16,14 +16,16 @@ import { kitTexts } from './texts';
 export const starColor = palette.starGold;
 
 /** What the rating line says: "۴.۶ (۱۲ دیدگاه)", "بدون دیدگاه", or the rating alone without a count. */
-export function ratingLineText(rating: number, reviewCount: number | undefined): string {
+export function ratingLineText(rating: number | undefined, reviewCount: number | undefined): string {
   if (reviewCount === 0) return kitTexts.noReviews;
+  // No figure is made up for a rating the server did not give.
+  if (rating === undefined) return '';
   const value = ratingText(rating);
   return reviewCount === undefined ? value : kitTexts.ratingWithCount(value, fa(reviewCount));
 }
 
 export interface RatingLineProps {
-  rating: number;
+  rating: number | undefined;
   reviewCount: number | undefined;
   /** Spoken before the figures (", امتیاز"), where the line is part of a larger name. */
   spokenPrefix?: string;
@@ -43,6 +45,7 @@ export function RatingLine({
   testID,
 }: RatingLineProps) {
   const none = reviewCount === 0;
+  if (rating === undefined && !none) return null;
   return (
     <View style={[styles.row, style]}>
       {spokenPrefix === undefined || none ? null : <SpokenOnly text={spokenPrefix} />}

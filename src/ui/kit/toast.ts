@@ -5,7 +5,10 @@
 /** What the messenger host takes from the rest of the app. */
 export interface MessageSink {
   hideCurrent(): void;
-  show(text: string): void;
+  /** `owner` names the attempt the message belongs to, so that `withdraw` can take it back. */
+  show(text: string, owner?: symbol): void;
+  /** Takes back every message of `owner`, shown or waiting: its attempt is over or left. */
+  withdraw(owner: symbol): void;
   ask(title: string, message: string, confirmLabel: string): Promise<boolean>;
 }
 
@@ -22,6 +25,17 @@ export function toast(text: string): void {
   if (activeSink === undefined) return;
   activeSink.hideCurrent();
   activeSink.show(text);
+}
+
+/** Shows `text` as the message of one attempt (see `withdrawMessages`), after any other. */
+export function ownedToast(text: string, owner: symbol): void {
+  activeSink?.withdraw(owner);
+  activeSink?.show(text, owner);
+}
+
+/** Takes back the messages of one attempt: it succeeded, was tried again, or its screen was left. */
+export function withdrawMessages(owner: symbol): void {
+  activeSink?.withdraw(owner);
 }
 
 /**

@@ -120,7 +120,7 @@ describe('ReviewsPage', () => {
     jest
       .spyOn(controller, 'reviewsRemote')
       .mockImplementationOnce(async () => {
-        controller.lastError = 'ارتباط با سایت برقرار نشد.';
+        controller._report(new BuyerApiError('ارتباط با سایت برقرار نشد.', 0));
         return undefined;
       })
       .mockResolvedValueOnce(reply(false, false, published));

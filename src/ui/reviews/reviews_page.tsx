@@ -85,12 +85,13 @@ function ReviewsOf({ product }: { product: Product }) {
   const loadReviews = useCallback(async () => {
     setLoading(true);
     setError(undefined);
-    const fresh = await controller.reviewsRemote(product);
+    // The page says a failed read itself, with its retry: the failure is not a snack bar as well.
+    const { value: fresh, failure } = await controller.withHeldFailures(() => controller.reviewsRemote(product));
     if (!mounted.current) return;
     setLoading(false);
     // A failed reload keeps the reviews already shown.
     if (fresh !== undefined) setReply(fresh);
-    else setError(controller.lastError ?? READ_FAILURE);
+    else setError(failure ?? READ_FAILURE);
   }, [controller, mounted, product]);
 
   useEffect(() => {

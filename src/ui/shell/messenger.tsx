@@ -16,6 +16,7 @@ const SNACK_DURATION_MS = 4000;
 interface SnackMessage {
   id: number;
   text: string;
+  owner?: symbol;
 }
 
 interface ConfirmRequest {
@@ -43,9 +44,17 @@ export class Messenger implements MessageSink {
   }
 
   /** Adds a snack bar after those already waiting. */
-  show(text: string): void {
+  show(text: string, owner?: symbol): void {
     this._nextId += 1;
-    this._snacks.push({ id: this._nextId, text });
+    this._snacks.push({ id: this._nextId, text, owner });
+    this._changed();
+  }
+
+  /** Takes back the snack bars of one attempt, the one on screen too. */
+  withdraw(owner: symbol): void {
+    const kept = this._snacks.filter((snack) => snack.owner !== owner);
+    if (kept.length === this._snacks.length) return;
+    this._snacks = kept;
     this._changed();
   }
 

@@ -52,7 +52,7 @@ describe('a private page opened by a guest', () => {
     // What a successful sign-in leaves behind: the buyer signed in with their wallet read.
     act(() => {
       controller.signedIn = true;
-      controller.walletBalance = 75000;
+      controller._updateWallet({ available: 75000, entries: { data: [], current_page: 1, last_page: 1 } });
       controller.notify();
     });
     act(() => closeTopPage('LoginPage', true));

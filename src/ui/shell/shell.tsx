@@ -371,7 +371,8 @@ export function BuyerApp({ controller: given, updates: givenUpdates }: BuyerAppP
     const changed = () => {
       if (controller.errorCount !== seenErrorCount) {
         seenErrorCount = controller.errorCount;
-        messenger.show(controller.lastError ?? NO_CONNECTION_FALLBACK);
+        // A failure held by a screen's attempt is that screen's to show, once.
+        if (!controller.lastErrorHeld) messenger.show(controller.lastError ?? NO_CONNECTION_FALLBACK);
       }
       if (wasSignedIn && !controller.signedIn) popToShell();
       wasSignedIn = controller.signedIn;

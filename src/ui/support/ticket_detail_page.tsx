@@ -147,11 +147,11 @@ export function TicketDetailPage({ navigation, route }: RootScreenProps<'TicketD
     async (target: SupportTicket) => {
       setLoading(true);
       setError(undefined);
-      const errorsBefore = controller.errorCount;
-      await controller.fetchTicket(target);
+      // The page says a failed read itself, with its retry: the failure is not a snack bar as well.
+      const { failure } = await controller.withHeldFailures(() => controller.fetchTicket(target));
       if (!mounted.current) return;
       setLoading(false);
-      if (controller.errorCount !== errorsBefore) setError(controller.lastError);
+      if (failure !== undefined) setError(failure);
     },
     [controller, mounted],
   );
@@ -165,12 +165,14 @@ export function TicketDetailPage({ navigation, route }: RootScreenProps<'TicketD
       void load(ticket);
       return;
     }
-    void controller.ticketById(ticketId).then((found) => {
-      if (!mounted.current) return;
-      setRead(found);
-      setLoading(false);
-      if (found === undefined) setError(controller.lastError ?? supportTexts.ticketNotFound);
-    });
+    void controller
+      .withHeldFailures(() => controller.ticketById(ticketId))
+      .then(({ value: found, failure }) => {
+        if (!mounted.current) return;
+        setRead(found);
+        setLoading(false);
+        if (found === undefined) setError(failure ?? supportTexts.ticketNotFound);
+      });
   }, [controller, load, mounted, ticket, ticketId]);
 
   /**
