@@ -842,12 +842,14 @@ export class BuyerController {
 
   _report(error: unknown): void {
     this.lastError = error instanceof BuyerApiError ? error.message : GENERAL_FAILURE;
-    const hold = this._holds[this._holds.length - 1];
-    hold?.messages.push(this.lastError);
-    this.lastErrorHeld = hold !== undefined;
     // A 401 about an earlier session (a reply that arrived after the token changed) says nothing
     // about the buyer signed in now, so it must not sign them out.
-    if (error instanceof BuyerApiError && error.status === 401 && this._currentSession(error)) {
+    const signsOut = error instanceof BuyerApiError && error.status === 401 && this._currentSession(error);
+    // Signing out takes the buyer back to the shell, away from the screen that asked: the shell says why.
+    const hold = signsOut ? undefined : this._holds[this._holds.length - 1];
+    hold?.messages.push(this.lastError);
+    this.lastErrorHeld = hold !== undefined;
+    if (signsOut) {
       this._clearPrivate();
       void this.api.keeper?.forgetPrivate();
       // A store that cannot forget the token leaves nothing more to tell the buyer.
