@@ -56,7 +56,6 @@ export class MappingError extends Error {
   }
 }
 
-
 const caseStatusLabels: Readonly<Record<string, string>> = {
   awaiting_return: 'تأیید شده برای بازگشت',
   return_shipped: 'در مسیر بازگشت',
