@@ -81,6 +81,18 @@ describe('OrdersPage', () => {
     expect(chip('همه (۲)')).toBeChecked();
   });
 
+  it('redraws the card of an order merged in place, and only that card', async () => {
+    const controller = await openList([order(1, 'preparing'), order(2, 'preparing')]);
+    const second = screen.getByTestId('orders.card.2');
+    fake.server.json('GET', 'orders/1', { order: order(1, 'shipped') });
+    await act(async () => {
+      await controller.fetchOrder(1);
+    });
+    // The merge keeps the record's identity: the card sees its change count, not a new object.
+    expect(within(screen.getByTestId('orders.card.1')).getByText('ارسال شده')).toBeOnTheScreen();
+    expect(screen.getByTestId('orders.card.2')).toBe(second);
+  });
+
   it('reads the order again before its detail opens, and still opens it when the read fails', async () => {
     await openList([order(1, 'preparing'), order(2, 'preparing')]);
     fake.server.json('GET', 'orders/1', { order: order(1, 'shipped') });
