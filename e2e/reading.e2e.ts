@@ -118,6 +118,34 @@ test('chat and ticket messages are list items named by who wrote them and when, 
   expect(await sideOf(asked.locator('> div').last(), ticket)).toBeLessThan(0);
   expect(await sideOf(support.locator('> div').last(), ticket)).toBeGreaterThan(0);
   expect(await glyphMirrored(page.getByRole('button', { name: 'ارسال پاسخ' }))).toBe(true);
+
+  // The reply box grows with wrapped text, not only with line breaks, up to four lines.
+  const replyBox = page.getByLabel('پیامت را بنویس…');
+  const height = async () => (await replyBox.boundingBox())!.height;
+  /** The lines the box shows: its inner height over its line height. */
+  const linesShown = () =>
+    replyBox.evaluate((area) => {
+      const style = getComputedStyle(area);
+      const inner = area.clientHeight - parseFloat(style.paddingTop) - parseFloat(style.paddingBottom);
+      return Math.round(inner / parseFloat(style.lineHeight));
+    });
+  const oneLine = await height();
+  await replyBox.click();
+  await page.keyboard.type('سلام، بسته‌ام هنوز نرسیده و می‌خواستم بدانم کی می‌رسد؛ ');
+  await page.keyboard.type('لطفاً پیگیری کنید که کجای مسیر است.');
+  const wrapped = await height();
+  expect(wrapped).toBeGreaterThan(oneLine);
+  expect(await linesShown()).toBeGreaterThanOrEqual(2);
+  // Every wrapped line shows: the box does not scroll yet.
+  expect(await replyBox.evaluate((area) => area.scrollHeight <= area.clientHeight)).toBe(true);
+  await closeUp(page, replyBox, 'ticket-reply-wrapped');
+  await page.keyboard.type(' '.concat('یک جملهٔ دیگر برای آن که از چهار خط بگذرد. '.repeat(6)));
+  expect(await linesShown()).toBe(4);
+  await closeUp(page, replyBox, 'ticket-reply-grown');
+  await page.keyboard.press('Control+A');
+  await page.keyboard.press('Backspace');
+  await expect.poll(linesShown).toBe(1);
+  expect(await height()).toBe(oneLine);
   await closeUp(page, page.getByRole('button', { name: 'ارسال پاسخ' }), 'rtl-ticket-send');
 });
 

@@ -44,6 +44,15 @@ const complete = {
 };
 
 describe('address form', () => {
+  it('counts characters only under the address line, where the limit bounds what the buyer writes', async () => {
+    await openForm();
+    fill(complete);
+    // Not «۱۱/۱۰۰» under a mobile number: its rule is eleven digits, not a hundred characters.
+    const counters = screen.getAllByTestId('field.counter');
+    expect(counters).toHaveLength(1);
+    expect(counters[0]).toHaveTextContent('۱۲/۳۰۰');
+  });
+
   it('names each field by its label once: the drawn label is not heard a second time beside the field', async () => {
     await openForm();
     for (const label of Object.keys(complete)) {

@@ -216,7 +216,6 @@ function AddressForm({ navigation, route }: RootScreenProps<'AddressFormPage'>) 
         onChangeText={setTitle}
         error={errors.title}
         maxLength={100}
-        counter
         disabled={saving}
         testID="address.title"
       />
@@ -226,7 +225,6 @@ function AddressForm({ navigation, route }: RootScreenProps<'AddressFormPage'>) 
         onChangeText={setRecipient}
         error={errors.recipient}
         maxLength={100}
-        counter
         autoComplete="name"
         disabled={saving}
         testID="address.recipient"
@@ -237,7 +235,6 @@ function AddressForm({ navigation, route }: RootScreenProps<'AddressFormPage'>) 
         onChangeText={setPhone}
         error={errors.phone}
         maxLength={100}
-        counter
         digits
         ltr
         align="left"
@@ -288,7 +285,6 @@ function AddressForm({ navigation, route }: RootScreenProps<'AddressFormPage'>) 
         onChangeText={setPostal}
         error={errors.postal}
         maxLength={100}
-        counter
         digits
         keyboardType="number-pad"
         autoComplete="postal-code"

@@ -85,3 +85,16 @@ it('waits for the start-up load before offering the switches (a page opened by i
   expect(await screen.findByText('۲ از ۳ فعال')).toBeTruthy();
   expect(screen.getByRole('switch', { name: 'وضعیت سفارش‌ها' })).not.toBeChecked();
 });
+
+it('flips a switch from a tap on its words, as a tap on the switch does', async () => {
+  await openPreferences();
+  fake.server.json('PUT', 'preferences', saved({ order_notices: true, message_notices: false, offer_notices: true }));
+  fireEvent.press(screen.getByText('پیشنهادها و تازه‌ها'));
+  await waitFor(() => expect(offers()).toBeChecked());
+  expect(fake.server.requests('PUT', 'preferences').map((request) => request.body)).toEqual([
+    { order_notices: true, message_notices: false, offer_notices: true },
+  ]);
+  // The words are no control of their own: the switch is the one thing named by them.
+  expect(screen.getAllByRole('switch', { name: 'پیشنهادها و تازه‌ها' })).toHaveLength(1);
+  expect(screen.queryByRole('button', { name: /پیشنهادها و تازه‌ها/ })).toBeNull();
+});

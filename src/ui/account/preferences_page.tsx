@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, Switch, View } from 'react-native';
 
 import { fa } from '../../domain/persian_amount';
 import { useBuyerOn, useBuyerValue } from '../../state/buyer_scope';
-import { FaText, type IconName, palette, StartUpWait, Surface } from '../kit';
+import { FaText, type IconName, palette, StartUpWait, Surface, SwitchRow } from '../kit';
 import type { RootScreenProps } from '../shell';
 import { accountTexts } from './texts';
 
@@ -24,28 +24,37 @@ interface PreferenceCardProps {
 
 function PreferenceCard({ icon, title, subtitle, value, onChange, testID }: PreferenceCardProps) {
   return (
-    <Surface style={styles.card}>
-      <View style={[styles.iconBox, { backgroundColor: value ? palette.oliveTint : palette.paper }]}>
-        <MaterialCommunityIcons name={icon} size={22} color={value ? palette.olive : palette.muted} />
-      </View>
-      <View style={styles.fill}>
-        <FaText style={styles.bold}>{title}</FaText>
-        <FaText variant="small">{subtitle}</FaText>
-      </View>
-      <Switch
+    <Surface padding={0}>
+      <SwitchRow
         value={value}
         onValueChange={onChange}
-        disabled={onChange === undefined}
-        accessibilityLabel={title}
-        // Android's native switch is focusable and checked by itself but says neither in the element
-        // tree, where iOS's does; saying both keeps the platforms' trees alike for assistive tools.
-        accessible
-        accessibilityState={{ checked: value }}
-        trackColor={{ true: palette.accent, false: palette.line }}
-        thumbColor={value ? palette.ink : palette.white}
-        {...webThumb}
-        testID={testID}
-      />
+        style={styles.card}
+        testID={`${testID}.row`}
+        control={
+          <Switch
+            value={value}
+            onValueChange={onChange}
+            disabled={onChange === undefined}
+            accessibilityLabel={title}
+            // Android's native switch is focusable and checked by itself but says neither in the element
+            // tree, where iOS's does; saying both keeps the platforms' trees alike for assistive tools.
+            accessible
+            accessibilityState={{ checked: value }}
+            trackColor={{ true: palette.accent, false: palette.line }}
+            thumbColor={value ? palette.ink : palette.white}
+            {...webThumb}
+            testID={testID}
+          />
+        }
+      >
+        <View style={[styles.iconBox, { backgroundColor: value ? palette.oliveTint : palette.paper }]}>
+          <MaterialCommunityIcons name={icon} size={22} color={value ? palette.olive : palette.muted} />
+        </View>
+        <View style={styles.fill}>
+          <FaText style={styles.bold}>{title}</FaText>
+          <FaText variant="small">{subtitle}</FaText>
+        </View>
+      </SwitchRow>
     </Surface>
   );
 }
@@ -128,7 +137,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   row: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
-  card: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  card: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16 },
   iconBox: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   info: { flexDirection: 'row', gap: 12, marginTop: 8 },
 });

@@ -57,7 +57,6 @@ function ProfileForm({ navigation }: RootScreenProps<'ProfilePage'>) {
         onChangeText={setName}
         error={errors.name}
         maxLength={100}
-        counter
         autoComplete="name"
         disabled={saving}
         testID="profile.name"
@@ -68,7 +67,6 @@ function ProfileForm({ navigation }: RootScreenProps<'ProfilePage'>) {
         onChangeText={setEmail}
         error={errors.email}
         maxLength={200}
-        counter
         ltr
         keyboardType="email-address"
         autoComplete="email"

@@ -5,7 +5,7 @@ import { KeyboardAvoidingView, Platform, StyleSheet, type TextInput as NativeTex
 import { Button, Switch, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { FaText, ModalSheet, palette, PersianAmountFormatter, PersianTextField, shapes } from '../kit';
+import { FaText, ModalSheet, palette, PersianAmountFormatter, PersianTextField, shapes, SwitchRow } from '../kit';
 import { type CatalogFilter, parsePrice, priceFieldText, validateMaxPrice, validatePrice } from './catalog_rules';
 import { catalogTexts } from './texts';
 
@@ -86,16 +86,22 @@ function SheetBody({ filters, onClose }: Omit<CatalogFilterSheetProps, 'visible'
   return (
     <View style={[styles.sheet, { paddingBottom: 24 + insets.bottom }]} testID="catalog.filters.sheet">
       <FaText variant="heading">{catalogTexts.filterTitle}</FaText>
-      <View style={styles.switchRow}>
+      <SwitchRow
+        value={availableOnly}
+        onValueChange={setAvailableOnly}
+        style={styles.switchRow}
+        control={
+          <Switch
+            value={availableOnly}
+            onValueChange={setAvailableOnly}
+            color={palette.olive}
+            // The switch draws one switch (its input) that carries the name and the checked state.
+            accessibilityLabel={catalogTexts.inStockOnly}
+          />
+        }
+      >
         <FaText style={styles.fill}>{catalogTexts.inStockOnly}</FaText>
-        <Switch
-          value={availableOnly}
-          onValueChange={setAvailableOnly}
-          color={palette.olive}
-          // The switch draws one switch (its input) that carries the name and the checked state.
-          accessibilityLabel={catalogTexts.inStockOnly}
-        />
-      </View>
+      </SwitchRow>
       <AmountField
         label={catalogTexts.minPrice}
         value={minText}

@@ -1,7 +1,7 @@
 import type { JsonObject } from '../../domain/json';
 import { Category } from '../../domain/models';
 import { offlineController, quietRecordParams } from '../testing/payment_fixtures';
-import { act, fireEvent, render, screen, waitFor } from '../testing/render';
+import { act, fireEvent, render, screen, waitFor, within } from '../testing/render';
 import { CatalogPage } from './catalog_page';
 
 beforeAll(quietRecordParams);
@@ -52,6 +52,25 @@ function advance(ms: number) {
 describe('CatalogPage', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
+
+  it('shows the order in force on the sort button and marks it in the menu', async () => {
+    const { controller, requests } = catalogController();
+    openCatalog(controller);
+    advance(280);
+    await act(async () => requests[0]!.resolve(catalogReply([productJson(1, 'همه')])));
+    const button = screen.getByRole('button', { name: 'مرتب‌سازی: محبوب‌ترین' });
+    expect(within(button).getByText('محبوب‌ترین')).toBeTruthy();
+
+    fireEvent.press(button);
+    expect(await screen.findByRole('menuitem', { name: 'محبوب‌ترین، انتخاب‌شده' })).toBeSelected();
+    expect(screen.getByRole('menuitem', { name: 'ارزان‌ترین' })).not.toBeSelected();
+    fireEvent.press(screen.getByRole('menuitem', { name: 'ارزان‌ترین' }));
+    advance(280);
+    expect(requests.at(-1)!.params.sort).toBe('cheap');
+    expect(within(screen.getByRole('button', { name: 'مرتب‌سازی: ارزان‌ترین' })).getByText('ارزان‌ترین')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'مرتب‌سازی: ارزان‌ترین' }));
+    expect(await screen.findByRole('menuitem', { name: 'ارزان‌ترین، انتخاب‌شده' })).toBeSelected();
+  });
 
   it('asks once, 280 ms after typing stops, and drops a reply of an older query that arrives late', async () => {
     const { controller, requests } = catalogController();

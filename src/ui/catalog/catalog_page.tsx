@@ -82,6 +82,10 @@ const sortLabels: { sort: CatalogSort; label: string }[] = [
   { sort: CatalogSort.rating, label: catalogTexts.sortRating },
 ];
 
+function sortLabel(sort: CatalogSort): string {
+  return sortLabels.find((entry) => entry.sort === sort)?.label ?? catalogTexts.sort;
+}
+
 export function CatalogPage({
   initialCategory,
   focusSearch = false,
@@ -372,9 +376,11 @@ export function CatalogPage({
               icon="sort"
               textColor={palette.ink}
               onPress={() => setSortMenuOpen(true)}
-              accessibilityLabel={catalogTexts.sort}
+              // The button shows the order in force; its name says what it is for, then that order.
+              accessibilityLabel={catalogTexts.sortBy(sortLabel(sort))}
+              testID="catalog.sort"
             >
-              {catalogTexts.sort}
+              {sortLabel(sort)}
             </Button>
           }
         >
@@ -383,6 +389,10 @@ export function CatalogPage({
               <Menu.Item
                 key={entry.sort}
                 title={entry.label}
+                // The order in force is marked: a check, and its name says it is the chosen one.
+                trailingIcon={entry.sort === sort ? 'check' : undefined}
+                accessibilityLabel={entry.sort === sort ? catalogTexts.chosenSort(entry.label) : entry.label}
+                accessibilityState={{ selected: entry.sort === sort }}
                 onPress={() => {
                   setSortMenuOpen(false);
                   setSort(entry.sort);
@@ -402,7 +412,7 @@ export function CatalogPage({
         </View>
       </>
     ),
-    [sortMenuOpen, active, openFilters],
+    [sortMenuOpen, sort, active, openFilters],
   );
 
   const header = (

@@ -34,6 +34,8 @@ export const catalogTexts = {
   productCount: (total: string | number) => `${total} محصول`,
   closeSort: 'بستن مرتب‌سازی',
   sort: 'مرتب‌سازی',
+  sortBy: (order: string) => `مرتب‌سازی: ${order}`,
+  chosenSort: (order: string) => `${order}، انتخاب‌شده`,
   filters: 'فیلترها',
   loading: 'در حال دریافت محصولات…',
   loadFailed: 'دریافت محصولات انجام نشد',

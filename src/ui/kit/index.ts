@@ -23,6 +23,7 @@ export * from './rating_line';
 export * from './read_state';
 export * from './shopping_title_bar';
 export * from './spoken_text';
+export * from './switch_row';
 export * from './toast';
 export * from './use_mounted';
 export * from './use_screen_list';

@@ -3,7 +3,7 @@
 // and shows a Persian character counter. Callers read values back through normalizeDigits. A field's
 // error line is drawn here too, tied to the field (described-by and invalid) and announced when it
 // appears, so every form gets that by passing `errorText`.
-import { type ComponentProps, useId, useRef, useState } from 'react';
+import { type ComponentProps, useId, useLayoutEffect, useRef, useState } from 'react';
 import {
   type NativeSyntheticEvent,
   Platform,
@@ -72,6 +72,32 @@ export interface PersianTextFieldProps extends Omit<
   inputStyle?: StyleProp<TextStyle>;
   /** The field's message, shown under it in the warning colour, tied to it and announced. */
   errorText?: string;
+  /**
+   * A multi-line field that grows with its text, wrapped lines included, from 1 line up to this many
+   * lines, and scrolls beyond them.
+   */
+  growTo?: number;
+}
+
+/**
+ * The web's textarea keeps its rows whatever it holds: a field that grows is sized to its content
+ * after each change (phones' multi-line fields grow by themselves).
+ */
+function useGrowingTextArea(inputId: string, value: string, maxLines: number | undefined): void {
+  useLayoutEffect(() => {
+    if (maxLines === undefined || Platform.OS !== 'web' || typeof document === 'undefined') return;
+    const area = document.getElementById(inputId);
+    if (!(area instanceof HTMLTextAreaElement)) return;
+    const style = getComputedStyle(area);
+    const lineHeight = Number.parseFloat(style.lineHeight) || Number.parseFloat(style.fontSize) * 1.5;
+    const padding = Number.parseFloat(style.paddingTop) + Number.parseFloat(style.paddingBottom);
+    area.rows = 1;
+    area.style.height = 'auto';
+    const content = area.scrollHeight - padding;
+    const lines = Math.min(maxLines, Math.max(1, Math.round(content / lineHeight)));
+    area.style.height = `${lines * lineHeight + padding}px`;
+    area.style.overflowY = content > maxLines * lineHeight + 1 ? 'auto' : 'hidden';
+  }, [inputId, value, maxLines]);
 }
 
 /**
@@ -127,9 +153,12 @@ export function PersianTextField({
   accessibilityLabel,
   onSelectionChange,
   errorText,
+  growTo,
   ...rest
 }: PersianTextFieldProps) {
-  const messageId = `field-message-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
+  const fieldId = useId().replace(/[^A-Za-z0-9_-]/g, '');
+  const messageId = `field-message-${fieldId}`;
+  const inputId = `field-input-${fieldId}`;
   const selection = useRef<TextSelection>({ start: value.length, end: value.length });
   const composingEvent = useRef(false);
   // While an input method composes, the field shows exactly what it produced.
@@ -137,6 +166,7 @@ export function PersianTextField({
   const [forcedSelection, setForcedSelection] = useState<TextSelection | undefined>(undefined);
   const [, rerender] = useState(0);
   const drawn = composingText ?? fa(value);
+  useGrowingTextArea(rest.nativeID ?? inputId, drawn, growTo);
 
   const handleChange = (event: NativeSyntheticEvent<TextInputChangeEventData>) => {
     composingEvent.current = (event.nativeEvent as { isComposing?: boolean }).isComposing === true;
@@ -179,6 +209,11 @@ export function PersianTextField({
       <TextInput
         {...rest}
         {...fieldMessageProps(messageId, errorText)}
+        nativeID={rest.nativeID ?? inputId}
+        multiline={rest.multiline === true || growTo !== undefined}
+        numberOfLines={
+          growTo === undefined ? rest.numberOfLines : Math.min(growTo, Math.max(1, value.split('\n').length))
+        }
         error={rest.error === true || errorText !== undefined}
         mode="outlined"
         label={<HiddenLabel text={fa(label)} />}
@@ -198,7 +233,12 @@ export function PersianTextField({
         textColor={palette.ink}
         outlineStyle={styles.outline}
         style={styles.field}
-        contentStyle={[styles.content, ltr ? styles.ltr : null, inputStyle]}
+        contentStyle={[
+          styles.content,
+          ltr ? styles.ltr : null,
+          growTo === undefined ? null : styles.growing,
+          inputStyle,
+        ]}
       />
       {counter ? persianInputCounter(value.length, maxLength) : null}
       <FieldMessage id={messageId} text={errorText} />
@@ -214,6 +254,8 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: shapes.fieldPadding, fontFamily: fontFamilies.regular },
   // Phone numbers and codes read left to right even inside the Persian layout.
   ltr: { writingDirection: 'ltr', textAlign: 'left' },
+  // A set line height, so a growing field's height is a whole number of lines.
+  growing: { lineHeight: 22 },
   counter: { alignSelf: 'flex-end', marginTop: 4, marginHorizontal: 8 },
   error: {
     paddingHorizontal: 4,

@@ -9,7 +9,7 @@ import { Button, IconButton, Switch } from 'react-native-paper';
 import type { BuyerNotice } from '../../domain/models';
 import { useBuyerController, useBuyerValue } from '../../state/buyer_scope';
 import { changeCount } from '../../state/record_changes';
-import { EmptyView, FaText, ListFoot, nameOnPhones, palette, ReadState, SpokenOnly, WhenText } from '../kit';
+import { EmptyView, FaText, ListFoot, nameOnPhones, palette, ReadState, SpokenOnly, SwitchRow, WhenText } from '../kit';
 import { type RootScreenProps } from '../shell';
 import { NoticeDetailSheet } from './notice_detail_sheet';
 import { notificationsTexts } from './texts';
@@ -127,16 +127,22 @@ export function NotificationsPage({ navigation }: RootScreenProps<'Notifications
             <View style={styles.header}>
               <ReadState source={list} onRetry={retry} />
               {/* One switch, the control itself, with its name and checked state; the words are its label. */}
-              <View style={styles.switchRow}>
+              <SwitchRow
+                value={unreadOnly}
+                onValueChange={setUnreadOnly}
+                style={styles.switchRow}
+                control={
+                  <Switch
+                    value={unreadOnly}
+                    onValueChange={setUnreadOnly}
+                    accessibilityLabel={UNREAD_ONLY}
+                    // Focusable on Android too in the element tree (see the preferences page).
+                    accessible
+                  />
+                }
+              >
                 <FaText style={styles.fill}>{UNREAD_ONLY}</FaText>
-                <Switch
-                  value={unreadOnly}
-                  onValueChange={setUnreadOnly}
-                  accessibilityLabel={UNREAD_ONLY}
-                  // Focusable on Android too in the element tree (see the preferences page).
-                  accessible
-                />
-              </View>
+              </SwitchRow>
             </View>
           ) : null
         }

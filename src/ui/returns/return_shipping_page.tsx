@@ -104,6 +104,8 @@ export function ReturnShipping({ orderCase }: { orderCase: OrderCase }) {
           }}
           formatter={PersianDigitsFormatter}
           maxLength={TRACKING_MAX}
+          // A code is copied, not composed: how many characters are left tells the buyer nothing.
+          counter={false}
           ltr
           errorText={error}
           testID="returnShipping.tracking"

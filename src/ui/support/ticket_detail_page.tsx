@@ -375,8 +375,7 @@ export function TicketDetailPage({ navigation, route }: RootScreenProps<'TicketD
                 onChangeText={setText}
                 maxLength={2000}
                 counter={false}
-                multiline
-                numberOfLines={Math.min(4, Math.max(1, text.split('\n').length))}
+                growTo={4}
                 disabled={busy}
                 style={styles.fill}
                 testID="ticket.reply"
