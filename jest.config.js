@@ -1,7 +1,12 @@
 // TZ is fixed so Jalali and clock boundaries behave the same on every machine.
 process.env.TZ = 'UTC';
 
+// Paper is loaded from its sources, the build Metro gives the phones, so the tests run the same
+// patched Paper as Android and iOS (patches/ changes only the builds that ship: src and lib/module).
+const paperFromSource = { '^react-native-paper$': '<rootDir>/node_modules/react-native-paper/src/index.tsx' };
+
 const shared = {
+  moduleNameMapper: paperFromSource,
   setupFiles: ['<rootDir>/jest.setup.js', 'react-native-gesture-handler/jestSetup.js'],
   setupFilesAfterEnv: ['<rootDir>/jest.after_env.js'],
   transformIgnorePatterns: [
@@ -36,7 +41,7 @@ const webProject = {
   preset: 'jest-expo/web',
   // The React Native preset's own `^react-native(/.*)?` mapping comes first in the preset and would
   // otherwise load React Native instead of react-native-web.
-  moduleNameMapper: { '^react-native$': 'react-native-web' },
+  moduleNameMapper: { '^react-native$': 'react-native-web', ...paperFromSource },
   testMatch: ['<rootDir>/src/platform/**/*.test.ts'],
 };
 

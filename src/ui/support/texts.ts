@@ -87,6 +87,7 @@ export const supportTexts = {
   reopenTicketAsk: 'این تیکت دوباره برای نوشتن پیام باز می‌شود.',
   confirm: 'تأیید',
   ticketOptions: 'گزینه‌های تیکت',
+  closeOptions: 'بستن فهرست',
   updateTicket: 'به‌روزرسانی تیکت',
   loadingMessages: 'در حال دریافت پیام‌های تیکت…',
   writeOrAttach: 'پیامی بنویس یا فایل انتخاب کن.',

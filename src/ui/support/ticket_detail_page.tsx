@@ -210,6 +210,7 @@ export function TicketDetailPage({ navigation, route }: RootScreenProps<'TicketD
         <Menu
           visible={menuOpen && menuUsable}
           onDismiss={() => setMenuOpen(false)}
+          overlayAccessibilityLabel={supportTexts.closeOptions}
           anchor={
             <IconButton
               icon="dots-vertical"
