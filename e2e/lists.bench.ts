@@ -292,3 +292,99 @@ for (const list of lists) {
     test.info().annotations.push({ type: 'lists benchmark', description: JSON.stringify(report) });
   });
 }
+
+/** Presses "پیام‌های قبلی" and waits for the frame after the earlier page is drawn at the top. */
+async function pressEarlier(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve, reject) => {
+        const firstText = () => document.querySelector('[data-testid="chat.message"]')?.textContent ?? '';
+        const before = firstText();
+        const button = document.querySelector('[data-testid="chat.earlier"]') as HTMLElement | null;
+        if (button === null) {
+          reject(new Error('no earlier button'));
+          return;
+        }
+        const start = performance.now();
+        button.click();
+        const watch = () => {
+          if (firstText() !== before) requestAnimationFrame(() => resolve(performance.now() - start));
+          else if (performance.now() - start > 30_000) reject(new Error('the earlier page never came'));
+          else requestAnimationFrame(watch);
+        };
+        requestAnimationFrame(watch);
+      }),
+  );
+}
+
+test('chat: 2,000 messages read back page by page at 4x CPU', async ({ page, server }) => {
+  await openAccount(page);
+  await signInFromHub(page, server.origin, RETURNING_PHONE);
+  const perPage = 100;
+  const lastPage = 21;
+  // The thread's pages answered inside the page: newest first, as the server sends them, all read.
+  await page.addInitScript(
+    ({ perPage, lastPage }) => {
+      window.__longTasks = [];
+      new PerformanceObserver((entries) => {
+        for (const entry of entries.getEntries())
+          window.__longTasks.push({ start: entry.startTime, duration: entry.duration });
+      }).observe({ type: 'longtask', buffered: true });
+      const real = window.fetch.bind(window);
+      window.fetch = async (input, init) => {
+        const url = new URL(
+          typeof input === 'string' ? input : input instanceof URL ? input.href : input.url,
+          location.href,
+        );
+        if (url.pathname !== '/api/buyer/v1/conversations/4' || (init?.method ?? 'GET') !== 'GET')
+          return real(input, init);
+        const pageNumber = Number(url.searchParams.get('page') ?? '1');
+        const top = lastPage * perPage - (pageNumber - 1) * perPage;
+        const data = Array.from({ length: perPage }, (_unused, index) => {
+          const id = top - index;
+          return {
+            id,
+            kind: 'message',
+            body: `پیام ${id}: این دست‌سازه را با چه چوبی ساخته‌اید؟`,
+            sender_id: id % 2 === 0 ? 7 : 9,
+            read_at: '2026-01-01T10:00:00Z',
+            created_at: '2026-01-01T10:00:00Z',
+          };
+        });
+        const body = {
+          id: 4,
+          shop: 'گالری آبی',
+          shop_id: 9,
+          buyer_id: 7,
+          reason: '',
+          messages: { data, current_page: pageNumber, last_page: lastPage },
+        };
+        return new Response(JSON.stringify(body), { status: 200, headers: { 'content-type': 'application/json' } });
+      };
+    },
+    { perPage, lastPage },
+  );
+  await page.goto('/chat/4');
+  await expect(page.getByTestId('chat.earlier').locator('visible=true')).toBeVisible({ timeout: 30_000 });
+
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const presses: number[] = [];
+  for (let held = perPage; held < 2000; held += perPage) presses.push(await pressEarlier(page));
+  const atTwoThousand = await pressEarlier(page);
+  await expect(page.getByTestId('chat.earlier')).toHaveCount(0);
+  await page.mouse.move(206, 400);
+  for (let step = 0; step < 40; step += 1) await page.mouse.wheel(0, -5000);
+  const scroll = await scrollThrough(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+
+  const report = {
+    list: 'chat',
+    earlierPressAt2000Ms: Math.round(atTwoThousand),
+    earlierPressesMs: presses.map(Math.round),
+    longestScrollTaskMs: Math.round(scroll.longestTaskMs),
+    droppedFrameShare: Number((scroll.dropped / Math.max(1, scroll.dropped + scroll.frames)).toFixed(3)),
+  };
+  console.log(`lists benchmark: ${JSON.stringify({ ...report, goals: GOALS })}`);
+  test.info().annotations.push({ type: 'lists benchmark', description: JSON.stringify(report) });
+});

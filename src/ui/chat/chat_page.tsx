@@ -189,7 +189,12 @@ export function ChatPage({ navigation, route }: RootScreenProps<'ChatPage'>) {
         </Button>
       ) : null}
       {page < lastPage ? (
-        <Button mode="text" textColor={palette.olive} onPress={() => void controller.earlierMessages(key)}>
+        <Button
+          mode="text"
+          textColor={palette.olive}
+          onPress={() => void controller.earlierMessages(key)}
+          testID="chat.earlier"
+        >
           {chatTexts.earlier}
         </Button>
       ) : null}
