@@ -3,9 +3,9 @@
 import type { Page } from '@playwright/test';
 
 import { openAccount, signInFromHub } from './account_steps';
-import { RETURNING_PHONE, sellableProduct } from './checkout_steps';
+import { RETURNING_PHONE, sellableProduct, serverOrders } from './checkout_steps';
 import { expect, screenshot, test } from './fixtures';
-import { placeOrder } from './orders_steps';
+import { placeOrder, serverRead } from './orders_steps';
 import { catalogList, search } from './shopping_steps';
 
 const SEARCH_LABEL = 'جست‌وجوی محصول یا گالری';
@@ -184,5 +184,124 @@ test.describe('focus follows the buyer', () => {
     await expect(year).toBeFocused();
     await page.keyboard.press('Escape');
     await expect(sheet).toHaveCount(0);
+  });
+});
+
+test.describe('every page has a readable address that survives a reload', () => {
+  /** The visible headings' text: what the page says it is. */
+  async function headings(page: Page): Promise<string> {
+    const all = page.getByRole('heading').locator('visible=true');
+    await expect(all.first()).toBeVisible();
+    return (await all.allInnerTexts()).join(' | ');
+  }
+
+  /** An address a person can read: no record written into it, no picture's web address. */
+  function expectReadable(url: string): void {
+    const { pathname, search } = new URL(url);
+    const address = decodeURIComponent(pathname + search);
+    expect(address).not.toMatch(/\[object|https?:|undefined|null/);
+    expect(address.length).toBeLessThan(120);
+  }
+
+  test('pages reached by pressing through the app show a readable address and come back after a reload', async ({
+    page,
+    server,
+  }) => {
+    await placeOrder(page, server.origin);
+    const product = await sellableProduct(server.origin);
+
+    // The product's pictures, the product's cart and the new ticket's second step.
+    await page.goto(`/product/${product.id}`);
+    await page.getByTestId('product.picture').click();
+    await expect(page).toHaveURL(new RegExp(`/product/${product.id}/pictures$`));
+    await page.reload();
+    await expect(page.getByTestId('pictures.pager')).toBeVisible();
+    await expect(page.getByText(product.name).locator('visible=true').first()).toBeVisible();
+
+    await page.goto(`/product/${product.id}`);
+    await page.getByTestId('product.add').click();
+    await expect(page.getByText('به سبد خریدت اضافه شد')).toBeVisible();
+    await page.getByTestId('product.cart').locator('visible=true').first().click();
+    await expect(page).toHaveURL(/\/cart\/items$/);
+    await page.reload();
+    await expect(page.getByTestId('cart.proceed').locator('visible=true').first()).toBeVisible();
+    await expect(page.getByText(product.name).locator('visible=true').first()).toBeVisible();
+
+    await page.goto('/support/new');
+    await page.getByTestId('ticket-department-1').click();
+    await expect(page.getByText('دپارتمان انتخاب‌شده')).toBeVisible();
+    await page.getByLabel('عنوان درخواست').click();
+    await page.keyboard.type('بستهٔ من نرسیده', { delay: 20 });
+    await page.getByLabel('متن درخواست').fill('سفارشم هنوز به دستم نرسیده است.');
+    await expect(page).toHaveURL(/\/support\/new\/[\w-]+$/);
+    expectReadable(page.url());
+    await page.reload();
+    await expect(page.getByText('دپارتمان انتخاب‌شده')).toBeVisible();
+    await expect(page.getByLabel('عنوان درخواست')).toHaveValue('بستهٔ من نرسیده');
+    await expect(page.getByLabel('متن درخواست')).toHaveValue('سفارشم هنوز به دستم نرسیده است.');
+    await screenshot(page, 'web-ticket-draft-reloaded');
+    await page.getByTestId('ticket.submit').click();
+    await expect(page.getByText('پیام‌های تیکت')).toBeVisible();
+    expectReadable(page.url());
+  });
+
+  test('the table of routes: each address opens its page, is readable, and reloads to the same page', async ({
+    page,
+    server,
+  }) => {
+    await placeOrder(page, server.origin);
+    const product = await sellableProduct(server.origin);
+    const orders = await serverOrders(page);
+    const orderId = orders[0]!.id;
+    const gallery = (product as unknown as { gallery: number }).gallery;
+    const book = await serverRead<{ addresses: { id: number }[] }>(page, 'addresses');
+    const addressId = book.addresses[0]!.id;
+    const routes = [
+      '/',
+      '/catalog?q=' + encodeURIComponent('گلدان'),
+      '/favorites',
+      '/cart',
+      '/account',
+      '/account/profile',
+      '/account/addresses',
+      '/account/address',
+      `/account/address/${addressId}`,
+      '/account/notifications',
+      '/account/followed',
+      '/account/favorites',
+      '/catalog/browse',
+      `/product/${product.id}`,
+      `/product/${product.id}/pictures`,
+      `/product/${product.id}/reviews`,
+      '/cart/items',
+      '/checkout',
+      '/orders',
+      `/orders/${orderId}`,
+      `/orders/${orderId}/placed`,
+      `/payment?orderId=${orderId}`,
+      '/wallet',
+      '/wallet/top-up',
+      '/shops',
+      `/shops/${gallery}`,
+      `/chat?shopId=${gallery}`,
+      '/support',
+      '/support/new',
+      '/chats',
+      '/notifications',
+      '/help',
+    ];
+    const seen: string[] = [];
+    for (const route of routes) {
+      await page.goto(route);
+      const before = await headings(page);
+      // A page may write a better address for itself (a gallery's chat becomes its conversation's).
+      const address = page.url();
+      expectReadable(address);
+      await page.reload();
+      await expect.poll(() => headings(page), { message: route }).toBe(before);
+      expect(new URL(page.url()).pathname).toBe(new URL(address).pathname);
+      seen.push(`${route} → ${new URL(address).pathname} → ${before}`);
+    }
+    console.log(seen.join('\n'));
   });
 });

@@ -19,6 +19,8 @@ const API_PREFIX = '/api/buyer/v1/';
 const TOKEN_KEY = 'buyer_token';
 const CART_KEY = 'buyer_cart';
 const INTENTS_KEY = 'buyer_intents';
+// Forms' unsent text by form id: the buyer's own words, gone at sign-in and sign-out.
+const DRAFTS_KEY = 'buyer_drafts';
 
 const MESSAGE_SESSION_CHANGED = 'نشست ورود تغییر کرده است.';
 const MESSAGE_GENERAL = 'عملیات انجام نشد. دوباره تلاش کن.';
@@ -171,6 +173,22 @@ export class BuyerApi {
     if (this.token === undefined) await this._store.deleteItem(TOKEN_KEY);
     else await this._store.setItem(TOKEN_KEY, this.token);
     if (this.token !== undefined) await this.keeper?.forgetBuyer();
+    await this._store.deleteItem(DRAFTS_KEY);
+  }
+
+  /** A form's unsent text kept on the device under its id (none: forgotten), so a reload finds it. */
+  async keepDraft(id: string, text: string | undefined): Promise<void> {
+    const drafts = decodeTextMap((await this._store.getItem(DRAFTS_KEY)) ?? '');
+    if (text === undefined) delete drafts[id];
+    else drafts[id] = text;
+    if (Object.keys(drafts).length === 0) await this._store.deleteItem(DRAFTS_KEY);
+    else await this._store.setItem(DRAFTS_KEY, JSON.stringify(drafts));
+  }
+
+  /** What `keepDraft` kept under `id`. */
+  async keptDraft(id: string): Promise<string | undefined> {
+    const drafts = decodeTextMap((await this._store.getItem(DRAFTS_KEY)) ?? '');
+    return Object.prototype.hasOwnProperty.call(drafts, id) ? drafts[id] : undefined;
   }
 
   async call(
@@ -283,7 +301,7 @@ export class BuyerApi {
 
   async checkoutIntent(signature: string): Promise<string> {
     const stored = await this._store.getItem(INTENTS_KEY);
-    if (stored !== undefined) this.intents = decodeIntents(stored);
+    if (stored !== undefined) this.intents = decodeTextMap(stored);
     let key = Object.prototype.hasOwnProperty.call(this.intents, signature) ? this.intents[signature] : undefined;
     if (key === undefined) {
       key = this.randomKey();
@@ -304,7 +322,7 @@ function emptyIntents(): Record<string, string> {
   return Object.create(null) as Record<string, string>;
 }
 
-function decodeIntents(stored: string): Record<string, string> {
+function decodeTextMap(stored: string): Record<string, string> {
   const value = parseJson(stored);
   if (!isMap(value)) return emptyIntents();
   const copy = emptyIntents();

@@ -2,9 +2,10 @@
 // Conversations, tickets and notices against a scripted server. The chat thread rules matter most: a
 // message the server did not take stays visible until the server shows it.
 
-import { LocalAttachment } from '../domain/models';
+import { LocalAttachment, TicketDraft } from '../domain/models';
+import { MemorySecureStore } from '../platform/memory_secure_store';
 import type { BuyerController } from './buyer_controller';
-import { fakeServerPerTest, startController } from './testing/controller_harness';
+import { fakeServerPerTest, makeController, startController } from './testing/controller_harness';
 import { chatMessageJson, conversationJson, orderJson, pageJson } from './testing/factories';
 import type { FakeBuyerServer } from './testing/fake_buyer_server';
 
@@ -336,5 +337,48 @@ describe('ticket files', () => {
     const names = [...sent.raw.matchAll(/; name="([^"]+)"/g)].map((m) => m[1]);
     expect(names).toEqual(['body', 'revision', 'request_key', 'attachments[]']);
     expect(sent.raw).toContain('%PDF-1');
+  });
+});
+
+describe('the new-ticket flow’s drafts', () => {
+  const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('keeps a draft’s text on the device, found again by its id after a reload, and forgets it when dropped', async () => {
+    const store = new MemorySecureStore();
+    const first = makeController(fake.server.origin, store);
+    const draft = new TicketDraft('key-1', 'NV-7');
+    Object.assign(draft, { departmentId: 2, department: 'پشتیبانی سفارش', subject: 'بسته نرسید', message: 'هنوز' });
+    first.keepTicketDraft(draft);
+    await flush();
+    expect(first.heldTicketDraft('key-1')).toBe(draft);
+
+    // A reload: a new controller over the same device store.
+    const reloaded = makeController(fake.server.origin, store);
+    expect(reloaded.heldTicketDraft('key-1')).toBeUndefined();
+    expect(await reloaded.ticketDraft('key-1')).toMatchObject({
+      requestKey: 'key-1',
+      departmentId: 2,
+      department: 'پشتیبانی سفارش',
+      subject: 'بسته نرسید',
+      message: 'هنوز',
+      orderNumber: 'NV-7',
+    });
+    expect(await reloaded.ticketDraft('key-2')).toBeUndefined();
+
+    reloaded.dropTicketDraft('key-1');
+    await flush();
+    expect(await makeController(fake.server.origin, store).ticketDraft('key-1')).toBeUndefined();
+  });
+
+  it('forgets every draft when a buyer signs in or out, and ignores a kept draft it cannot read', async () => {
+    const store = new MemorySecureStore();
+    const controller = makeController(fake.server.origin, store);
+    controller.keepTicketDraft(new TicketDraft('key-1'));
+    await flush();
+    await controller.api.saveToken(undefined);
+    expect(await makeController(fake.server.origin, store).ticketDraft('key-1')).toBeUndefined();
+
+    store.values.set('buyer_drafts', JSON.stringify({ 'ticket:key-3': '{"subject": 5}' }));
+    expect(await makeController(fake.server.origin, store).ticketDraft('key-3')).toBeUndefined();
   });
 });

@@ -9,7 +9,7 @@ import type { Conversation } from '../data/endpoints/chats';
 import * as chatsApi from '../data/endpoints/chats';
 import * as noticesApi from '../data/endpoints/notices';
 import * as ticketsApi from '../data/endpoints/tickets';
-import { type BuyerNotice, ChatMessage, type LocalAttachment, type SupportTicket } from '../domain/models';
+import { type BuyerNotice, ChatMessage, type LocalAttachment, type SupportTicket, TicketDraft } from '../domain/models';
 import type { BuyerController } from './buyer_controller';
 import { markChanged } from './record_changes';
 
@@ -24,6 +24,84 @@ function conversationIdOf(c: BuyerController, key: string): number | undefined {
   if (known !== undefined) return known;
   const named = /^chat:([1-9][0-9]{0,15})$/.exec(key);
   return named ? Number(named[1]) : undefined;
+}
+
+// ---- The new-ticket flow's drafts
+
+// The drafts of the flows on screen, by id; the device keeps their text for a reload of the form.
+const heldDrafts = new WeakMap<BuyerController, Map<string, TicketDraft>>();
+
+function draftsOf(c: BuyerController): Map<string, TicketDraft> {
+  let drafts = heldDrafts.get(c);
+  if (drafts === undefined) {
+    drafts = new Map();
+    heldDrafts.set(c, drafts);
+  }
+  return drafts;
+}
+
+const draftKey = (id: string) => `ticket:${id}`;
+
+/**
+ * Keeps a new ticket's draft under its id (its request key, which a retry sends again), in memory and
+ * on the device, so its form reloaded by address comes back with the text typed. A picked file is not
+ * kept: it is the device's, and the form asks for it again.
+ */
+export function keepTicketDraft(c: BuyerController, draft: TicketDraft): void {
+  draftsOf(c).set(draft.requestKey, draft);
+  const { departmentId, department, subject, message, orderNumber } = draft;
+  const text = JSON.stringify({ departmentId, department, subject, message, orderNumber });
+  void c.api.keepDraft(draftKey(draft.requestKey), text).catch(() => undefined);
+}
+
+/** The draft with this id that a screen holds, if any (what a page opened from the flow shows at once). */
+export function heldTicketDraft(c: BuyerController, id: string): TicketDraft | undefined {
+  return draftsOf(c).get(id);
+}
+
+/** The draft with this id: the one held, else the one kept on the device; none once sent or forgotten. */
+export async function ticketDraft(c: BuyerController, id: string): Promise<TicketDraft | undefined> {
+  const held = draftsOf(c).get(id);
+  if (held !== undefined) return held;
+  const kept = parseDraft(await c.api.keptDraft(draftKey(id)).catch(() => undefined));
+  if (kept === undefined) return undefined;
+  const draft = new TicketDraft(id, kept.orderNumber);
+  draft.departmentId = kept.departmentId;
+  draft.department = kept.department;
+  draft.subject = kept.subject;
+  draft.message = kept.message;
+  draftsOf(c).set(id, draft);
+  return draft;
+}
+
+/** Forgets a draft: its ticket is made, or its flow left. */
+export function dropTicketDraft(c: BuyerController, id: string): void {
+  draftsOf(c).delete(id);
+  void c.api.keepDraft(draftKey(id), undefined).catch(() => undefined);
+}
+
+function parseDraft(
+  text: string | undefined,
+): { departmentId?: number; department: string; subject: string; message: string; orderNumber: string } | undefined {
+  if (text === undefined) return undefined;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (typeof value !== 'object' || value === null) return undefined;
+  const { departmentId, department, subject, message, orderNumber } = value as Record<string, unknown>;
+  const texts = [department, subject, message, orderNumber];
+  if (!texts.every((part) => typeof part === 'string')) return undefined;
+  if (departmentId !== undefined && typeof departmentId !== 'number') return undefined;
+  return {
+    departmentId,
+    department: department as string,
+    subject: subject as string,
+    message: message as string,
+    orderNumber: orderNumber as string,
+  };
 }
 
 // ---- Tickets

@@ -84,7 +84,13 @@ export function AddressesPage({ navigation }: RootScreenProps<'AddressesPage'>) 
                       compact
                       icon="pencil-outline"
                       textColor={palette.ink}
-                      onPress={() => void openPage(navigation, 'AddressFormPage', { address })}
+                      onPress={() =>
+                        void openPage(
+                          navigation,
+                          'AddressFormPage',
+                          address.id === undefined ? undefined : { addressId: address.id },
+                        )
+                      }
                     >
                       {accountTexts.edit}
                     </Button>
@@ -134,12 +140,28 @@ const newAddressProvince = accountTexts.newAddressProvince;
 export function AddressFormPage(props: RootScreenProps<'AddressFormPage'>) {
   const controller = useBuyerOn('account');
   if (controller.loading) return <StartUpWait />;
+  // An address opened by its id that the book does not hold (deleted, or a stale link) is not
+  // silently turned into a new one.
+  const editingId = props.route.params?.addressId;
+  if (editingId !== undefined && !controller.addresses.some((one) => one.id === editingId)) {
+    return (
+      <View style={styles.emptyWrap}>
+        <EmptyView
+          icon="map-marker-question-outline"
+          title={accountTexts.addressNotFound}
+          message={accountTexts.addressNotFoundLine}
+        />
+      </View>
+    );
+  }
   return <AddressForm {...props} />;
 }
 
 function AddressForm({ navigation, route }: RootScreenProps<'AddressFormPage'>) {
   const controller = useBuyerOn('account');
-  const editing = route.params?.address;
+  // The address to edit, by its id (its page's address carries it); none: a new address.
+  const editingId = route.params?.addressId;
+  const editing = editingId === undefined ? undefined : controller.addresses.find((one) => one.id === editingId);
   const [title, setTitle] = useState(editing?.label ?? '');
   const [recipient, setRecipient] = useState(
     editing?.recipient ?? (controller.profileName === placeholderBuyerName ? '' : controller.profileName),

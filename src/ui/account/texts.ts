@@ -43,6 +43,8 @@ export const accountTexts = {
   deleteAddressAskEnd: '» حذف شود؟ آدرس سفارش‌های قبلی حفظ می‌شود.',
   noAddressesTitle: 'هنوز آدرسی ثبت نکردی',
   noAddressesLine: 'برای رسیدن دست‌سازه‌ها، اولین آدرس رو اضافه کن.',
+  addressNotFound: 'آدرس پیدا نشد',
+  addressNotFoundLine: 'این آدرس در دفترچهٔ آدرس‌هایت نیست.',
   addressCount: (length: string | number) => `${length} نشانی برای خریدهای تو`,
   defaultAddressHint: 'نشانی پیش‌فرض، انتخاب اول در تکمیل خرید است.',
   edit: 'ویرایش',

@@ -1,7 +1,7 @@
 // The product's pictures full screen, one page per picture. Phones zoom by pinching (1× to 5×) and
 // double-tapping; the web has no pinch on a desktop, so it zooms by double-click or the zoom buttons
 // and pans the enlarged picture by scrolling.
-import { useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   FlatList,
@@ -18,17 +18,22 @@ import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fa } from '../../domain/persian_amount';
+import { useBuyerController, useBuyerValue } from '../../state/buyer_scope';
+import { failureMessage, failureStatus } from '../../state/requests';
 import {
   AssetPhoto,
+  EmptyView,
   FaText,
   type GestureKit,
   palette,
   ShoppingTitleBar,
   useGestureKit,
+  useMounted,
   useWebZoom,
   ZoomButtons,
 } from '../kit';
-import type { RootScreenProps } from '../shell';
+import { InlineLoading, type RootScreenProps } from '../shell';
+import { productTexts } from './texts';
 
 /** The pages of the pager: every picture, or the single main picture when the list is empty. */
 function pagerPages(images: readonly string[], image: string): string[] {
@@ -185,23 +190,54 @@ function PicturePager({ images, image, title, gestures }: PicturePagerProps) {
   );
 }
 
+/**
+ * The pager opened by the product's id alone (its address): the pictures of the product the app
+ * already holds, else read from the server, as after a reload or from a shared link.
+ */
 export function PicturePagerRoute({ route }: RootScreenProps<'PicturePagerPage'>) {
+  const { productId } = route.params;
+  const controller = useBuyerController();
+  const product = useBuyerValue((buyer) => buyer.models.cachedProduct(productId));
   const gestures = useGestureKit();
-  if (gestures === undefined) {
+  const mounted = useMounted();
+  // Why the product could not be shown: it is not there, or the read failed (with a retry).
+  const [failure, setFailure] = useState<{ missing: boolean; message: string } | undefined>();
+  const read = useCallback(() => {
+    setFailure(undefined);
+    const fail = (missing: boolean, message: string) => {
+      if (mounted.current) setFailure({ missing, message });
+    };
+    controller.fetchProduct(productId).then(
+      (found) => (found === undefined ? fail(true, productTexts.notFoundLine) : undefined),
+      (error: unknown) => fail(failureStatus(error) === 404, failureMessage(error)),
+    );
+  }, [controller, productId, mounted]);
+  const known = product !== undefined;
+  useEffect(() => {
+    if (!known) read();
+  }, [known, read]);
+
+  if (product === undefined || gestures === undefined) {
     return (
       <View style={styles.page}>
-        <ShoppingTitleBar title={route.params.title} back />
+        <ShoppingTitleBar title={product?.name ?? productTexts.madeWithLove} back />
+        {product !== undefined ? null : failure === undefined ? (
+          <InlineLoading text={productTexts.loading} />
+        ) : failure.missing ? (
+          <EmptyView icon="package-variant-remove" title={productTexts.notFound} message={failure.message} />
+        ) : (
+          <EmptyView
+            icon="image-broken-variant"
+            title={productTexts.loadFailed}
+            message={failure.message}
+            buttonLabel={productTexts.retry}
+            onPress={read}
+          />
+        )}
       </View>
     );
   }
-  return (
-    <PicturePager
-      images={route.params.images}
-      image={route.params.image}
-      title={route.params.title}
-      gestures={gestures}
-    />
-  );
+  return <PicturePager images={product.images} image={product.image} title={product.name} gestures={gestures} />;
 }
 
 const styles = StyleSheet.create({

@@ -275,13 +275,7 @@ export function ProductPage({ productId, product: given }: ProductPageProps) {
         )}
         <Pressable
           style={styles.picture}
-          onPress={() =>
-            void openPage(navigation, 'PicturePagerPage', {
-              images: product.images,
-              image: product.image,
-              title: product.name,
-            })
-          }
+          onPress={() => void openPage(navigation, 'PicturePagerPage', { productId: product.id })}
           accessibilityRole="button"
           accessibilityLabel={
             product.images.length > 1

@@ -62,12 +62,13 @@ export type PageParamList = {
   LoginPage: { purpose?: BuyerLoginPurpose } | undefined;
   ProfilePage: undefined;
   AddressesPage: undefined;
-  AddressFormPage: { address?: Address } | undefined;
+  // An address to edit by its id, or a new one.
+  AddressFormPage: { addressId?: NonNullable<Address['id']> } | undefined;
   PreferencesPage: undefined;
   // A page that shows one thing takes its id, which its address carries, and optionally the record
   // to show at once; without the record (a reload, a shared link) it loads by id.
   ProductPage: { productId: Product['id']; product?: Product };
-  PicturePagerPage: { images: readonly string[]; image: string; title: string };
+  PicturePagerPage: { productId: Product['id'] };
   CatalogPage: (CatalogAddress & { initialCategory?: string; focusSearch?: boolean }) | undefined;
   CartPage: undefined;
   CheckoutPage: undefined;
@@ -110,7 +111,8 @@ export type PageParamList = {
   SupportPage: { orderNumber?: BuyerOrder['number'] } | undefined;
   TicketComposePage: { orderNumber?: BuyerOrder['number'] } | undefined;
   // The second step of the new-ticket flow works on the first step's draft; it returns the new ticket.
-  TicketDetailsPage: { draft?: TicketDraft } | undefined;
+  // Its draft's id: the draft is kept on the device, so a reload of the step finds the text typed.
+  TicketDetailsPage: { draftId: TicketDraft['requestKey'] };
   TicketDetailPage: { ticketId: SupportTicket['id']; ticket?: SupportTicket };
   ConversationsPage: undefined;
   // A known conversation by its chat key, or a gallery's by the gallery id (made on the server if new).
@@ -198,6 +200,7 @@ export const linking: LinkingOptions<RootStackParamList> = {
       LoginPage: 'login',
       ProfilePage: 'account/profile',
       AddressesPage: 'account/addresses',
+      AddressFormPage: { path: 'account/address/:addressId?', parse: { addressId: Number } },
       PreferencesPage: 'account/notifications',
       CheckoutPage: 'checkout',
       CatalogPage: {
@@ -205,6 +208,9 @@ export const linking: LinkingOptions<RootStackParamList> = {
         parse: { ...catalogParse, focusSearch: (value: string) => value === 'true' },
       },
       ProductPage: { path: 'product/:productId', stringify: records },
+      PicturePagerPage: 'product/:productId/pictures',
+      // The cart pushed over a page (the product's cart button); the tab's cart is /cart.
+      CartPage: 'cart/items',
       OrderSuccessPage: { path: 'orders/:orderId/placed', parse: { orderId: Number }, stringify: records },
       DemoPaymentPage: {
         path: 'payment',
@@ -243,6 +249,7 @@ export const linking: LinkingOptions<RootStackParamList> = {
       FavoritesPage: 'account/favorites',
       SupportPage: 'support',
       TicketComposePage: 'support/new',
+      TicketDetailsPage: 'support/new/:draftId',
       TicketDetailPage: { path: 'support/tickets/:ticketId', stringify: records },
       ConversationsPage: 'chats',
       // The address carries the conversation's id ("/chat/4"), or the gallery's ("/chat?shopId=9").

@@ -102,6 +102,9 @@ export function TicketComposePage({ navigation, route }: RootScreenProps<'Ticket
     if (mounted.current) setLoading(false);
   }, [controller, mounted]);
 
+  // The flow's draft is kept while the flow is open (its second step may be reloaded), no longer.
+  useEffect(() => () => controller.dropTicketDraft(draft.requestKey), [controller, draft]);
+
   const started = useRef(false);
   useEffect(() => {
     if (controller.loading || started.current) return;
@@ -116,7 +119,8 @@ export function TicketComposePage({ navigation, route }: RootScreenProps<'Ticket
     draft.departmentId = id;
     draft.department = name;
     rerender((n) => n + 1);
-    const ticket = await openPage(navigation, 'TicketDetailsPage', { draft });
+    controller.keepTicketDraft(draft);
+    const ticket = await openPage(navigation, 'TicketDetailsPage', { draftId: draft.requestKey });
     if (!mounted.current) return;
     setBusy(false);
     if (ticket !== undefined) void replacePage(navigation, 'TicketDetailPage', { ticketId: ticket.id, ticket });
@@ -181,11 +185,37 @@ export function TicketComposePage({ navigation, route }: RootScreenProps<'Ticket
   );
 }
 
-export function TicketDetailsPage({ navigation, route }: RootScreenProps<'TicketDetailsPage'>) {
+/**
+ * The second step, opened by its draft's id: the draft the first step holds, else the one the device
+ * kept (the address reloaded), with the text typed so far. Without one, the flow starts again.
+ */
+export function TicketDetailsPage(props: RootScreenProps<'TicketDetailsPage'>) {
+  const { navigation, route } = props;
+  const controller = useBuyerOn('tickets');
+  const mounted = useMounted();
+  const draftId = route.params.draftId;
+  const [draft, setDraft] = useState(() => controller.heldTicketDraft(draftId));
+  const known = draft !== undefined;
+  useEffect(() => {
+    if (known || controller.loading) return;
+    void controller.ticketDraft(draftId).then((found) => {
+      if (!mounted.current) return;
+      if (found === undefined) void replacePage(navigation, 'TicketComposePage');
+      else setDraft(found);
+    });
+  }, [known, controller, controller.loading, draftId, mounted, navigation]);
+  if (draft === undefined) return <StartUpWait />;
+  return <TicketDetailsForm {...props} draft={draft} />;
+}
+
+function TicketDetailsForm({
+  navigation,
+  route,
+  draft,
+}: RootScreenProps<'TicketDetailsPage'> & { draft: TicketDraft }) {
   const controller = useBuyerOn('tickets', 'orders');
   const mounted = useMounted();
   const insets = useSafeAreaInsets();
-  const draft = route.params?.draft instanceof TicketDraft ? route.params.draft : undefined;
   const [subject, setSubject] = useState(draft?.subject ?? '');
   const [message, setMessage] = useState(draft?.message ?? '');
   const [orderNumber, setOrderNumber] = useState(draft?.orderNumber ?? '');
@@ -199,12 +229,6 @@ export function TicketDetailsPage({ navigation, route }: RootScreenProps<'Ticket
   const pick = useAttachmentPicker();
   // While a submission runs the page cannot be left; its result must reach the first step.
   const allowLeave = useLeaveGuard(submitting);
-
-  // Without the first step's draft (the address reloaded), the flow starts again at its first step.
-  useEffect(() => {
-    if (draft === undefined) void replacePage(navigation, 'TicketComposePage');
-  }, [draft, navigation]);
-  if (draft === undefined) return <StartUpWait />;
 
   const orderChoices: { label: string; value: string }[] = [{ label: supportTexts.noRelatedOrder, value: '' }];
   for (const order of controller.orders) {
@@ -250,7 +274,11 @@ export function TicketDetailsPage({ navigation, route }: RootScreenProps<'Ticket
     setSubmitting(false);
     if (ticket !== undefined) {
       allowLeave();
-      closePage(navigation, route, ticket);
+      controller.dropTicketDraft(draft.requestKey);
+      // Reloaded, the step has no first step below it to show the new ticket: it shows it itself.
+      const below = navigation.getState().routes.at(-2)?.name;
+      if (below === 'TicketComposePage') closePage(navigation, route, ticket);
+      else void replacePage(navigation, 'TicketDetailPage', { ticketId: ticket.id, ticket });
       return;
     }
     setFailed(true);
@@ -285,6 +313,7 @@ export function TicketDetailsPage({ navigation, route }: RootScreenProps<'Ticket
           value={subject}
           onChangeText={(text) => {
             draft.subject = text;
+            controller.keepTicketDraft(draft);
             setSubject(text);
           }}
           maxLength={100}
@@ -299,6 +328,7 @@ export function TicketDetailsPage({ navigation, route }: RootScreenProps<'Ticket
           items={orderChoices}
           onChoose={(value: string) => {
             draft.orderNumber = value;
+            controller.keepTicketDraft(draft);
             setOrderNumber(value);
           }}
           disabled={submitting}
@@ -309,6 +339,7 @@ export function TicketDetailsPage({ navigation, route }: RootScreenProps<'Ticket
           value={message}
           onChangeText={(text) => {
             draft.message = text;
+            controller.keepTicketDraft(draft);
             setMessage(text);
           }}
           maxLength={2000}
