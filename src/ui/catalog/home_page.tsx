@@ -11,6 +11,7 @@ import { fa } from '../../domain/persian_amount';
 import { useBuyerValue } from '../../state/buyer_scope';
 import {
   AssetPhoto,
+  CountBadge,
   FaText,
   headingLevelProps,
   type IconName,
@@ -33,7 +34,8 @@ function unreadBadge(count: number): string | undefined {
 /** The bell with the unread count; it opens the notifications. */
 function NoticeBell() {
   const navigation = useNavigation();
-  const badge = unreadBadge(useBuyerValue((controller) => controller.unreadNotifications));
+  const unread = useBuyerValue((controller) => controller.unreadNotifications);
+  const badge = unreadBadge(unread);
   return (
     <Pressable
       style={styles.bell}
@@ -43,11 +45,7 @@ function NoticeBell() {
       testID="home.bell"
     >
       <MaterialCommunityIcons name="bell-outline" size={24} color={palette.ink} />
-      {badge === undefined ? null : (
-        <View style={styles.badge} testID="home.bell.badge">
-          <FaText style={styles.badgeText}>{badge}</FaText>
-        </View>
-      )}
+      <CountBadge count={unread} testID="home.bell.badge" />
     </Pressable>
   );
 }
@@ -219,19 +217,6 @@ const styles = StyleSheet.create({
   fullWidth: { width: '100%' },
   topRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 14 },
   bell: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  badge: {
-    position: 'absolute',
-    top: 4,
-    end: 2,
-    minWidth: 18,
-    height: 18,
-    borderRadius: 9,
-    paddingHorizontal: 4,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: palette.warningText,
-  },
-  badgeText: { color: palette.white, fontSize: 10, lineHeight: 14 },
   search: {
     flexDirection: 'row',
     alignItems: 'center',

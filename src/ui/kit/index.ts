@@ -6,6 +6,7 @@ export * from './attachment_rules';
 export * from './attachments';
 export * from './buyer_components';
 export * from './choice_chip';
+export * from './count_badge';
 export * from './design';
 export * from './gesture_module';
 export * from './hooks';

@@ -18,6 +18,7 @@ import {
   AssetPhoto,
   ChoiceChip,
   ChoiceChipGroup,
+  CountBadge,
   EmptyView,
   FaText,
   palette,
@@ -101,11 +102,7 @@ function CartButton() {
         accessibilityLabel={productTexts.cart}
         testID="product.cart"
       />
-      {count >= 1 ? (
-        <View style={styles.badge} pointerEvents="none" testID="product.cart.badge">
-          <FaText style={styles.badgeText}>{count}</FaText>
-        </View>
-      ) : null}
+      <CountBadge count={count} testID="product.cart.badge" />
     </View>
   );
 }
@@ -495,19 +492,6 @@ const styles = StyleSheet.create({
     gap: 6,
   },
   priceRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  badge: {
-    position: 'absolute',
-    top: 4,
-    end: 2,
-    minWidth: 18,
-    height: 18,
-    borderRadius: 9,
-    paddingHorizontal: 4,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: palette.warningText,
-  },
-  badgeText: { color: palette.white, fontSize: 10, lineHeight: 14 },
   addButton: { borderRadius: shapes.buttonRadius },
   addContent: { minHeight: 48 },
 });

@@ -24,6 +24,7 @@ import {
   appBarOptions,
   buyerNavigationTheme,
   buyerTheme,
+  CountBadge,
   EmptyView,
   FaText,
   type IconName,
@@ -107,7 +108,8 @@ export function cartBadge(count: number): string | undefined {
 
 function BuyerTabBar({ state, navigation }: BottomTabBarProps) {
   // The bar stays on screen under every tab: it reads the one value it shows.
-  const badge = cartBadge(useBuyerValue((controller) => controller.count));
+  const count = useBuyerValue((controller) => controller.count);
+  const badge = cartBadge(count);
   const insets = useSafeAreaInsets();
   return (
     <View
@@ -145,11 +147,9 @@ function BuyerTabBar({ state, navigation }: BottomTabBarProps) {
                 size={22}
                 color={selected ? palette.ink : palette.muted}
               />
-              {routeBadge === undefined ? null : (
-                <View style={styles.badge} testID="shell.tabs.cartBadge">
-                  <FaText style={styles.badgeText}>{routeBadge}</FaText>
-                </View>
-              )}
+              {route.name === 'Cart' ? (
+                <CountBadge count={count} style={styles.tabBadge} testID="shell.tabs.cartBadge" />
+              ) : null}
             </View>
           </Pressable>
         );
@@ -428,18 +428,6 @@ const styles = StyleSheet.create({
   tab: { flex: 1, flexDirection: 'column-reverse', alignItems: 'center', justifyContent: 'center', gap: 4 },
   indicator: { width: 56, height: 30, borderRadius: 15, alignItems: 'center', justifyContent: 'center' },
   indicatorSelected: { backgroundColor: palette.accent },
-  badge: {
-    position: 'absolute',
-    top: -4,
-    end: 4,
-    minWidth: 18,
-    height: 18,
-    borderRadius: 9,
-    paddingHorizontal: 4,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: palette.warningText,
-  },
-  badgeText: { color: palette.white, fontSize: 10, lineHeight: 14, fontWeight: '700' },
+  tabBadge: { top: -4, end: 4 },
   tabLabel: { ...textStyles.tabLabel },
 });
