@@ -36,6 +36,7 @@ import {
   type SupportTicket,
   WalletEntry,
 } from '../domain/models';
+import type { DeviceNotes } from '../platform/device_notes_types';
 import type { HttpFetch } from '../platform/http';
 import type { NetworkWatch } from '../platform/network_types';
 import type { RandomSource } from '../platform/random_types';
@@ -49,6 +50,7 @@ import { combineOrders, mergeInto, updateOrder } from './order_merge';
 import { PagedList } from './paged_list';
 import * as payment from './payment_actions';
 import { parseBirthDate } from './profile_dates';
+import { BuyerRecents } from './recents';
 import * as reviews from './review_actions';
 import * as shops from './shop_actions';
 import * as support from './support_actions';
@@ -127,6 +129,8 @@ const ALL_CONCERNS: readonly BuyerConcern[] = [
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class BuyerController {
   readonly repository: ApiBuyerRepository;
+  /** What the buyer last opened and searched for, kept on the device. */
+  readonly recents: BuyerRecents;
   /** Raised by every notify; React subscribes to it so each notify re-renders once. */
   version = 0;
   /** Raised per concern by the notifies that name it (and by every notify that names none). */
@@ -252,8 +256,9 @@ export class BuyerController {
   private _lastKeeperReach = 0;
   private _lastAutoRefresh = Number.NEGATIVE_INFINITY;
 
-  constructor(repository: ApiBuyerRepository, network?: NetworkWatch) {
+  constructor(repository: ApiBuyerRepository, network?: NetworkWatch, notes?: DeviceNotes) {
     this.repository = repository;
+    this.recents = new BuyerRecents(notes, () => this.notify());
     this.api.activity.addListener(this._changed);
     this.api.keeper?.addListener(this._keeperChanged);
     this._stopNetwork =
@@ -573,6 +578,8 @@ export class BuyerController {
     this.loading = true;
     this.loadError = undefined;
     this.notify();
+    // The device's notes come with the shop, not after it; reading them needs no request.
+    const notesRead = this.recents.load();
     try {
       await this.api.restore();
       this.addresses = [];
@@ -583,6 +590,7 @@ export class BuyerController {
     } catch (error) {
       this.loadError = error instanceof BuyerApiError ? error.message : LOAD_FAILURE;
     }
+    await notesRead;
     this.loading = false;
     this.notify();
   }
@@ -770,6 +778,7 @@ export class BuyerController {
 
   _clearPrivate(): void {
     this.signedIn = false;
+    this.recents.clear();
     this.profileName = '';
     this.notificationEmail = '';
     this.profilePhone = '';
@@ -935,6 +944,8 @@ export interface BuyerControllerDeps {
   replies?: ReplyStore;
   /** The platform's connection state; without it only the server's answers end the offline view. */
   network?: NetworkWatch;
+  /** Where the buyer's recently viewed products and searches are kept; without it they last a session. */
+  notes?: DeviceNotes;
 }
 
 /** Builds the stack in the app's order: the API (which checks the origin), the repository, the controller. */
@@ -942,5 +953,5 @@ export function createBuyerController(deps: BuyerControllerDeps): BuyerControlle
   const keeper = deps.replies === undefined ? undefined : new ReplyKeeper(deps.replies);
   const api = new BuyerApi(deps.origin, deps.secureStore, deps.random, deps.http, undefined, keeper);
   const repository = new ApiBuyerRepository(api, new BuyerApiModels(api));
-  return new BuyerController(repository, deps.network);
+  return new BuyerController(repository, deps.network, deps.notes);
 }

@@ -3,15 +3,25 @@
 
 import { MemorySecureStore } from '../../platform/memory_secure_store';
 import { SeededRandom } from '../../platform/seeded_random';
-import { type BuyerController, createBuyerController } from '../buyer_controller';
+import { type BuyerController, type BuyerControllerDeps, createBuyerController } from '../buyer_controller';
 import { FakeBuyerServer, guestRoutes, nodeHttpFetch, signedInRoutes } from './fake_buyer_server';
 
 let seed = 1;
 
 /** A controller over `origin`; give the same store to model a restart of the app. */
-export function makeController(origin: string, store: MemorySecureStore = new MemorySecureStore()): BuyerController {
+export function makeController(
+  origin: string,
+  store: MemorySecureStore = new MemorySecureStore(),
+  extra: Pick<BuyerControllerDeps, 'notes'> = {},
+): BuyerController {
   seed += 1;
-  return createBuyerController({ origin, secureStore: store, random: new SeededRandom(seed), http: nodeHttpFetch() });
+  return createBuyerController({
+    origin,
+    secureStore: store,
+    random: new SeededRandom(seed),
+    http: nodeHttpFetch(),
+    ...extra,
+  });
 }
 
 /** A store that holds a bearer token, as after an earlier sign-in. */

@@ -24,6 +24,7 @@ import {
 import { openPage } from '../shell';
 import { CategoryGrid } from './category_grid';
 import { ProductGrid } from './product_card';
+import { RecentlyViewed } from './recently_viewed';
 import { catalogTexts } from './texts';
 
 /** The unread-notices badge text, or none at 0. */
@@ -166,6 +167,7 @@ function HomePage({ onAllCategories }: HomePageProps) {
         onSeeAll={() => openCatalog()}
       />
       <ProductGrid products={popular} expectedWidth={gridWidth} />
+      <RecentlyViewed />
 
       {rest ? (
         <>

@@ -88,5 +88,6 @@ export const catalogTexts = {
   favoriteLabel: (name: string | number) => `علاقه‌مندی ${name}`,
   shopWord: 'گالری',
   ratingWord: '، امتیاز',
+  recentlyViewed: 'بازدیدهای اخیر',
   unfavoriteLabel: (name: string | number) => `حذف ${name} از علاقه‌مندی‌ها`,
 } as const;

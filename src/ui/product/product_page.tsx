@@ -38,6 +38,8 @@ import {
   type Navigator,
   openPage,
   type RootScreenProps,
+  SHARE_LABEL,
+  sharePage,
   toast,
   toggleProductFavorite,
   useBottomBar,
@@ -196,6 +198,11 @@ export function ProductPage({ productId, product: given }: ProductPageProps) {
     [runRefresh, controller, productId],
   );
 
+  // What the buyer opens goes first in the home's recently viewed row (the fresh copy once it is read).
+  useEffect(() => {
+    if (product !== undefined) controller.recents.viewed(product);
+  }, [controller, product]);
+
   // Read again when the connection comes back, so a page opened offline shows the server's copy.
   const reconnects = useBuyerValue((buyer) => buyer.reconnects);
   useEffect(() => {
@@ -240,6 +247,15 @@ export function ProductPage({ productId, product: given }: ProductPageProps) {
         titleIsHeading={false}
         actions={
           <>
+            <IconButton
+              icon="share-variant"
+              iconColor={palette.ink}
+              onPress={() =>
+                void sharePage(controller.api.origin, 'ProductPage', { productId: product.id }, product.name)
+              }
+              accessibilityLabel={SHARE_LABEL}
+              testID="product.share"
+            />
             <IconButton
               icon="content-copy"
               iconColor={palette.ink}

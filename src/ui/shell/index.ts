@@ -7,4 +7,5 @@ export * from './leave_guard';
 export * from './messenger';
 export * from './navigation';
 export * from './order_gate';
+export * from './share_page';
 export * from './sign_in';

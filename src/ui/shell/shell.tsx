@@ -13,6 +13,7 @@ import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-cont
 
 import { fa } from '../../domain/persian_amount';
 import { type AppUpdates, platformAppUpdates } from '../../platform/app_update';
+import { platformDeviceNotes } from '../../platform/device_notes';
 import { timedFetch } from '../../platform/http';
 import { platformNetwork } from '../../platform/network';
 import { platformRandom } from '../../platform/random';
@@ -80,6 +81,7 @@ function makeController(): BuyerController {
     http: timedFetch(),
     replies: platformReplyStore(),
     network: platformNetwork(),
+    notes: platformDeviceNotes(),
   });
 }
 

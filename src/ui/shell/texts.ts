@@ -2,6 +2,9 @@
 // family's words (half-spaces, one word for one thing) is one edit here, not a hunt through screens.
 // Texts that carry a value are functions of it.
 export const shellTexts = {
+  addressCopied: 'نشانی صفحه کپی شد.',
+  shareFailed: 'اشتراک‌گذاری انجام نشد.',
+  share: 'اشتراک‌گذاری',
   offlineLine: 'آفلاین هستی؛ آخرین اطلاعات ذخیره‌شده را می‌بینی',
   keptAt: (day: string, clock: string) => `دریافت‌شده در ${day}، ساعت ${clock}`,
   updateWaiting: 'نسخهٔ تازهٔ نولوار آماده است؛ با شروع دوباره به‌کار می‌افتد.',

@@ -22,7 +22,7 @@ import {
   useMounted,
   useScreenList,
 } from '../kit';
-import { ensureBuyerLogin, openPage, type RootScreenProps, usePageTitle } from '../shell';
+import { ensureBuyerLogin, openPage, type RootScreenProps, SHARE_LABEL, sharePage, usePageTitle } from '../shell';
 import { shopIdByName } from './shop_rules';
 import { shopsTexts } from './texts';
 
@@ -125,6 +125,17 @@ export function LiveShopPage({ shopId, shopName }: LiveShopPageProps) {
         >
           {shopsTexts.chatWithShop}
         </Button>
+        {shopId === undefined ? null : (
+          <Button
+            mode="text"
+            icon="share-variant"
+            textColor={palette.ink}
+            onPress={() => void sharePage(controller.api.origin, 'ShopPage', { shopId }, name)}
+            testID="shop.share"
+          >
+            {SHARE_LABEL}
+          </Button>
+        )}
       </View>
 
       <SectionHeading title={shopsTexts.shopProducts} />
