@@ -120,7 +120,10 @@ test('a buyer with a delivered parcel reviews its product with 4 stars', async (
   await shown(page.getByRole('button', { name: 'دیدگاه خریداران' })).click();
   await expect(page).toHaveURL(new RegExp(`/product/${product.id}/reviews$`));
   const four = shown(page.getByRole('radio', { name: '۴ ستاره' }));
-  await expect(shown(page.getByRole('radio', { name: '۵ ستاره' }))).toHaveAttribute('aria-checked', 'true');
+  // No star is chosen for the buyer.
+  for (const value of ['۱', '۲', '۳', '۴', '۵']) {
+    await expect(shown(page.getByRole('radio', { name: `${value} ستاره` }))).toHaveAttribute('aria-checked', 'false');
+  }
   await four.click();
   await expect(four).toHaveAttribute('aria-checked', 'true');
   await shown(page.getByLabel('نظرت رو بنویس')).fill('لعابش از عکس هم قشنگ‌تره.');
