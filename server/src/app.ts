@@ -18,6 +18,7 @@ import { cleanRequestBody } from './shared/buyer_text';
 import { migrateShared } from './shared/schema';
 import { registerSupportDevRoutes, registerSupportRoutes } from './support';
 import { registerWallet } from './wallet';
+import { installWebPolicy } from './web_policy';
 
 export const API_PREFIX = '/api/buyer/v1';
 
@@ -97,6 +98,7 @@ export async function buildApp(settings: Settings, overrides: AppOverrides = {})
     { prefix: '/__dev' },
   );
 
+  installWebPolicy(app, API_PREFIX, settings.buyerApiOrigin);
   const webRoot = settings.webRoot;
   const hasWeb = fs.existsSync(path.join(webRoot, 'index.html'));
   await registerMediaRoutes(app, { markFromWeb: hasWeb && fs.existsSync(path.join(webRoot, 'mark.png')) });

@@ -2,6 +2,8 @@
 // the browser tests (fresh in-memory store, outbox and fault switch on) and performance runs.
 import path from 'node:path';
 
+import { originSetting } from './web_policy';
+
 export interface Settings {
   host: string;
   port: number;
@@ -16,6 +18,8 @@ export interface Settings {
   paymentMode: 'mock' | 'gateway';
   gatewayPort: number;
   largeSeed: number;
+  /** The buyer API origin the web build talks to when it is not this server (its CSP allows it). */
+  buyerApiOrigin: string | undefined;
 }
 
 function flag(value: string | undefined): boolean {
@@ -35,5 +39,10 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     paymentMode: env.PAYMENT_MODE === 'gateway' ? 'gateway' : 'mock',
     gatewayPort: Number(env.GATEWAY_PORT ?? 0),
     largeSeed: Number(env.LARGE_SEED ?? 0),
+    // The app's own build setting names the same origin, so either may be given.
+    buyerApiOrigin: originSetting(
+      env.BUYER_API_ORIGIN ? 'BUYER_API_ORIGIN' : 'EXPO_PUBLIC_BUYER_ORIGIN',
+      env.BUYER_API_ORIGIN || env.EXPO_PUBLIC_BUYER_ORIGIN,
+    ),
   };
 }
