@@ -20,7 +20,7 @@ import {
 import { ActivityIndicator, Button, Chip, IconButton, Menu, TextInput } from 'react-native-paper';
 
 import { CatalogSort, type Category, type Product } from '../../domain/models';
-import { fa, money } from '../../domain/persian_amount';
+import { fa } from '../../domain/persian_amount';
 import { useBuyerController, useBuyerValue } from '../../state/buyer_scope';
 import type { CatalogPage } from '../../state/requests';
 import {
@@ -58,6 +58,7 @@ import {
   queriesEqual,
 } from './catalog_rules';
 import { CategoryGrid } from './category_grid';
+import { filterChips, withoutChip } from './filter_chips';
 import { ProductGridCell, useMeasuredWidth } from './product_card';
 import { catalogTexts } from './texts';
 
@@ -277,46 +278,19 @@ export function CatalogPage({
               {categoriesOpen ? catalogTexts.closeCategories : catalogTexts.categories}
             </Button>
           ) : null}
-          {category !== undefined ? (
+          {filterChips(category, chosen?.name, filters).map((chip) => (
             <Chip
-              onClose={() => setCategory(undefined)}
-              closeIconAccessibilityLabel={catalogTexts.removeCategory}
+              key={chip.key}
+              onClose={() =>
+                chip.key === 'category' ? setCategory(undefined) : setFilters(withoutChip(filters, chip.key))
+              }
+              closeIconAccessibilityLabel={chip.removeLabel}
               style={styles.chip}
               textStyle={styles.chipText}
             >
-              {chosen?.name ?? catalogTexts.pickedCategory}
+              {chip.label}
             </Chip>
-          ) : null}
-          {filters.availableOnly ? (
-            <Chip
-              onClose={() => setFilters({ ...filters, availableOnly: false })}
-              closeIconAccessibilityLabel={catalogTexts.removeInStock}
-              style={styles.chip}
-              textStyle={styles.chipText}
-            >
-              {catalogTexts.inStockOnly}
-            </Chip>
-          ) : null}
-          {filters.minPrice !== undefined ? (
-            <Chip
-              onClose={() => setFilters({ ...filters, minPrice: undefined })}
-              closeIconAccessibilityLabel={catalogTexts.removeMinPrice}
-              style={styles.chip}
-              textStyle={styles.chipText}
-            >
-              {catalogTexts.fromPrice(money(filters.minPrice))}
-            </Chip>
-          ) : null}
-          {filters.maxPrice !== undefined ? (
-            <Chip
-              onClose={() => setFilters({ ...filters, maxPrice: undefined })}
-              closeIconAccessibilityLabel={catalogTexts.removeMaxPrice}
-              style={styles.chip}
-              textStyle={styles.chipText}
-            >
-              {catalogTexts.toPrice(money(filters.maxPrice))}
-            </Chip>
-          ) : null}
+          ))}
           {active ? (
             <Button mode="text" compact textColor={palette.warningText} onPress={clearFilters}>
               {catalogTexts.clearFilters}
