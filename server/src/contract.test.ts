@@ -141,7 +141,8 @@ describe('the app reads the server', () => {
       orderReference: `NV-${ordered}`,
       closed: false,
     });
-    expect(ticket.displayStatus).toBe('منتظر پاسخ پشتیبانی');
+    // The code itself: a label compared here would match any code the mapper did not know.
+    expect(ticket.status).toBe('open');
     expect(ticket.messages[0]).toMatchObject({ mine: true, body: 'مبلغ شارژ هنوز در کیف پولم دیده نمی‌شود.' });
     expect(ticket.messages[0]!.attachment).toMatchObject({ name: 'رسید.png', isImage: true, size: PNG.length });
     await app.inject({
@@ -153,7 +154,7 @@ describe('the app reads the server', () => {
       (await call(app, 'GET', `tickets/${ticket.serverId}`, { token: buyer.token })).body.ticket,
       departments,
     );
-    expect(answered.displayStatus).toBe('منتظر پاسخ تو');
+    expect(answered.status).toBe('awaiting_user');
     expect(answered.messages.map((message) => message.mine)).toEqual([true, false]);
   });
 

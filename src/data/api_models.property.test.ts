@@ -218,7 +218,7 @@ describe('mapping arbitrary replies', () => {
         models.walletTopUpResult(value);
         models.walletEntry(value);
         const ticket = models.ticket(value, new Map([[1, 'مالی']]));
-        expect(ticket.displayStatus).toEqual(expect.any(String));
+        expect(ticket.status === undefined || typeof ticket.status === 'string').toBe(true);
         void ticket.sentAt;
         void ticket.lastActivityAt;
         models.ticketMessage(value);

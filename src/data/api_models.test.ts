@@ -457,7 +457,7 @@ describe('ticket', () => {
       orderReference: 'NV-1041',
       revision: 3,
       closed: false,
-      statusLabel: 'منتظر پاسخ تو',
+      status: 'awaiting_user',
     });
     expect(ticket.updatedAt?.toISOString()).toBe('2024-01-02T10:00:00.000Z');
     const [first, second, third] = ticket.messages;
@@ -469,14 +469,15 @@ describe('ticket', () => {
     expect(ticket.lastActivityAt?.toISOString()).toBe('2024-01-02T10:00:00.000Z');
   });
 
-  it.each<[unknown, string, boolean]>([
-    ['closed', 'بسته شده', true],
-    ['in_progress', 'در حال بررسی', false],
-    ['open', 'منتظر پاسخ پشتیبانی', false],
-    [undefined, 'منتظر پاسخ پشتیبانی', false],
-  ])('status %j shows %s', (status, shown, closed) => {
+  it.each<[unknown, string | undefined, boolean]>([
+    ['closed', 'closed', true],
+    ['in_progress', 'in_progress', false],
+    ['open', 'open', false],
+    ['escalated', 'escalated', false],
+    [undefined, undefined, false],
+  ])('keeps the status code %j as the server gave it', (status, kept, closed) => {
     const ticket = models().ticket({ status }, departments);
-    expect(ticket.displayStatus).toBe(shown);
+    expect(ticket.status).toBe(kept);
     expect(ticket.closed).toBe(closed);
   });
 

@@ -66,12 +66,6 @@ const caseStatusLabels: Readonly<Record<string, string>> = {
 };
 const caseStatusPending = 'در انتظار بررسی';
 
-const ticketStatusLabels: Readonly<Record<string, string>> = {
-  awaiting_user: 'منتظر پاسخ تو',
-  in_progress: 'در حال بررسی',
-  closed: 'بسته شده',
-};
-const ticketStatusDefault = 'منتظر پاسخ پشتیبانی';
 const defaultDepartment = 'پشتیبانی';
 const defaultReviewer = 'خریدار';
 
@@ -391,7 +385,7 @@ export class BuyerApiModels {
       createdAt: apiDate(data.created_at),
       updatedAt: apiDate(data.updated_at),
       closed: data.status === 'closed',
-      statusLabel: lookup(ticketStatusLabels, data.status) ?? ticketStatusDefault,
+      status: optText(data.status),
       messages: array(data.messages).map((item) => this.ticketMessage(item)),
     });
   }

@@ -131,16 +131,6 @@ describe('SupportTicket derived values', () => {
   ])('lastActivityAt is %s', (_, fields, expected) => {
     expect(ticket(fields).lastActivityAt).toEqual(expected);
   });
-
-  it.each<[string, Partial<ConstructorParameters<typeof SupportTicket>[0]>, string]>([
-    ['closed wins over the label', { closed: true, statusLabel: 'در حال بررسی' }, 'بسته شده'],
-    ['the label when open', { statusLabel: 'در حال بررسی' }, 'در حال بررسی'],
-    ['the buyer is awaited after a support message', { messages: [message(false)] }, 'منتظر پاسخ تو'],
-    ['support is awaited after a buyer message', { messages: [message(true)] }, 'منتظر پاسخ پشتیبانی'],
-    ['support is awaited on an empty thread', {}, 'منتظر پاسخ پشتیبانی'],
-  ])('displayStatus: %s', (_, fields, expected) => {
-    expect(ticket(fields).displayStatus).toBe(expected);
-  });
 });
 
 describe('LocalAttachment', () => {

@@ -489,11 +489,10 @@ export class ChatMessage {
   }
 }
 
-export const ticketStatusClosed = 'بسته شده';
-export const ticketStatusAwaitingBuyer = 'منتظر پاسخ تو';
-export const ticketStatusAwaitingSupport = 'منتظر پاسخ پشتیبانی';
+/** A ticket's status as the server names it: open, in_progress, awaiting_user, closed (or a newer one). */
+export type TicketStatus = 'open' | 'in_progress' | 'awaiting_user' | 'closed' | (string & {});
 
-export type SupportTicketFields = Omit<SupportTicket, 'sentAt' | 'lastActivityAt' | 'displayStatus'>;
+export type SupportTicketFields = Omit<SupportTicket, 'sentAt' | 'lastActivityAt'>;
 
 /** A support ticket with its thread. Merged in place: the messages list keeps its identity. */
 export class SupportTicket {
@@ -505,7 +504,8 @@ export class SupportTicket {
   closed: boolean;
   readonly serverId?: number;
   revision: number;
-  statusLabel?: string;
+  /** The server's status code; the screens name it from their own table. */
+  status?: TicketStatus;
   createdAt?: Date;
   updatedAt?: Date;
 
@@ -518,7 +518,7 @@ export class SupportTicket {
     this.closed = init.closed;
     this.serverId = init.serverId;
     this.revision = init.revision;
-    this.statusLabel = init.statusLabel;
+    this.status = init.status;
     this.createdAt = init.createdAt;
     this.updatedAt = init.updatedAt;
   }
@@ -529,14 +529,6 @@ export class SupportTicket {
 
   get lastActivityAt(): Date | undefined {
     return this.messages[this.messages.length - 1]?.createdAt ?? this.updatedAt ?? this.createdAt;
-  }
-
-  get displayStatus(): string {
-    if (this.closed) return ticketStatusClosed;
-    if (this.statusLabel !== undefined) return this.statusLabel;
-    const last = this.messages[this.messages.length - 1];
-    if (last !== undefined && !last.mine) return ticketStatusAwaitingBuyer;
-    return ticketStatusAwaitingSupport;
   }
 }
 

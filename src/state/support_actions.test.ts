@@ -241,7 +241,7 @@ describe('tickets', () => {
     });
     expect(ticket.messages).toBe(messages);
     expect(ticket.messages.map((m) => m.body)).toEqual(['سلام', 'پاسخ']);
-    expect(ticket).toMatchObject({ revision: 2, subject: 'الف', displayStatus: 'در حال بررسی' });
+    expect(ticket).toMatchObject({ revision: 2, subject: 'الف', status: 'in_progress' });
   });
 
   it('asks for the next page with "more" and keeps the tickets held', async () => {

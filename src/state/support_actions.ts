@@ -114,7 +114,7 @@ export async function refreshTickets(c: BuyerController, options: { more?: boole
 function mergeTicket(c: BuyerController, ticket: SupportTicket, fresh: SupportTicket): void {
   ticket.revision = fresh.revision;
   ticket.closed = fresh.closed;
-  ticket.statusLabel = fresh.statusLabel;
+  ticket.status = fresh.status;
   ticket.createdAt = fresh.sentAt ?? ticket.createdAt;
   ticket.updatedAt = fresh.lastActivityAt ?? ticket.updatedAt;
   ticket.messages.splice(0, ticket.messages.length, ...fresh.messages);

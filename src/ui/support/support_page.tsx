@@ -24,19 +24,14 @@ import {
 } from '../kit';
 import { type Navigator, openPage, type RootScreenProps } from '../shell';
 import { supportTexts } from './texts';
+import { shownStatus, ticketStatusText } from './ticket_status';
 import { ticketDateTime } from './ticket_dates';
 
-export const ALL = supportTexts.ALL;
-/** The filter's values in menu order; "همه" is shown as "همهٔ وضعیت‌ها". */
-export const statusFilters = [
-  ALL,
-  supportTexts.awaitingSupport,
-  supportTexts.inReview,
-  supportTexts.awaitingYou,
-  supportTexts.closed,
-] as const;
+export const ALL = 'all';
+/** The filter's values in menu order: the server's codes; "all" is shown as "همهٔ وضعیت‌ها". */
+export const statusFilters = [ALL, 'open', 'in_progress', 'awaiting_user', 'closed'] as const;
 
-const filterLabel = (value: string) => (value === ALL ? supportTexts.allStatuses : value);
+const filterLabel = (value: string) => (value === ALL ? supportTexts.allStatuses : ticketStatusText(value));
 
 /** The tickets of one order (all without one), then those of the chosen status, in the list's order. */
 export function shownTickets(
@@ -45,7 +40,7 @@ export function shownTickets(
   status: string,
 ): { ofOrder: SupportTicket[]; shown: SupportTicket[] } {
   const ofOrder = orderNumber === undefined ? [...tickets] : tickets.filter((t) => t.orderReference === orderNumber);
-  return { ofOrder, shown: status === ALL ? ofOrder : ofOrder.filter((t) => t.displayStatus === status) };
+  return { ofOrder, shown: status === ALL ? ofOrder : ofOrder.filter((t) => shownStatus(t) === status) };
 }
 
 function Introduction({ orderNumber }: { orderNumber?: string }) {
@@ -86,11 +81,11 @@ const TicketCard = memo(function TicketCard({ ticket, onOpen }: TicketCardProps)
       onPress={() => onOpen(ticket)}
       accessibilityRole="button"
       // The web names the card by its own words, so speech matches the screen; phones read one label.
-      {...nameOnPhones(supportTexts.ticketLabel(ticket.subject, ticket.displayStatus))}
+      {...nameOnPhones(supportTexts.ticketLabel(ticket.subject, ticketStatusText(shownStatus(ticket))))}
       testID="support.ticket"
     >
       <View style={styles.row}>
-        <StatusPill text={ticket.displayStatus} />
+        <StatusPill text={ticketStatusText(shownStatus(ticket))} />
         <View style={styles.fill}>
           <FaText variant="small" direction="ltr" style={styles.endText}>
             {ticket.id}

@@ -108,6 +108,10 @@ describe('SupportPage', () => {
     expect(await screen.findByText('درخواستی با این وضعیت نداری')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'دیدن همهٔ درخواست‌ها' }));
     expect(screen.getAllByTestId('support.ticket')).toHaveLength(2);
+    // The filter compares the server's codes: the closed ticket is found by its code.
+    fireEvent.press(screen.getByTestId('support.filter'));
+    fireEvent.press(screen.getByRole('radio', { name: 'بسته شده' }));
+    await waitFor(() => expect(screen.getAllByTestId('support.ticket')).toHaveLength(1));
   });
 
   it('shows the list with its "more" button when the first page is empty but more pages exist', async () => {

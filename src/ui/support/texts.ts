@@ -2,7 +2,6 @@
 // family's words (half-spaces, one word for one thing) is one edit here, not a hunt through screens.
 // Texts that carry a value are functions of it.
 export const supportTexts = {
-  ALL: 'همه',
   awaitingSupport: 'منتظر پاسخ پشتیبانی',
   inReview: 'در حال بررسی',
   awaitingYou: 'منتظر پاسخ تو',

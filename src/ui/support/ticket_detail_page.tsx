@@ -26,6 +26,7 @@ import {
 } from '../kit';
 import { confirmAction, InlineLoading, type RootScreenProps, toast } from '../shell';
 import { supportTexts } from './texts';
+import { shownStatus, ticketStatusText } from './ticket_status';
 import { ticketDateTime, ticketDay } from './ticket_dates';
 
 /** Whether message `index` opens a new day: it has a time, and the one before has none or another day. */
@@ -68,7 +69,7 @@ export function TicketInformation({ ticket }: { ticket: SupportTicket }) {
           <View style={styles.row}>
             <View style={[styles.dot, { backgroundColor: tone }]} />
             <FaText variant="label" style={{ color: tone }}>
-              {ticket.displayStatus}
+              {ticketStatusText(shownStatus(ticket))}
             </FaText>
           </View>
         </View>
