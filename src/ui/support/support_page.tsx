@@ -24,8 +24,8 @@ import {
 } from '../kit';
 import { type Navigator, openPage, type RootScreenProps } from '../shell';
 import { supportTexts } from './texts';
-import { shownStatus, ticketStatusText } from './ticket_status';
 import { ticketDateTime } from './ticket_dates';
+import { shownStatus, ticketStatusText } from './ticket_status';
 
 export const ALL = 'all';
 /** The filter's values in menu order: the server's codes; "all" is shown as "همهٔ وضعیت‌ها". */

@@ -26,8 +26,8 @@ import {
 } from '../kit';
 import { confirmAction, InlineLoading, type RootScreenProps, toast } from '../shell';
 import { supportTexts } from './texts';
-import { shownStatus, ticketStatusText } from './ticket_status';
 import { ticketDateTime, ticketDay } from './ticket_dates';
+import { shownStatus, ticketStatusText } from './ticket_status';
 
 /** Whether message `index` opens a new day: it has a time, and the one before has none or another day. */
 export function startsDay(messages: readonly ChatMessage[], index: number): boolean {
