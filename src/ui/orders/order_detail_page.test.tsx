@@ -66,9 +66,12 @@ describe('OrderDetailPage by stage', () => {
     expect(screen.queryByText('ثبت دیدگاه')).toBeNull();
   });
 
-  it('tells that each gallery ships apart when a preparing order has two parcels', async () => {
-    await openDetail(orderWith([section(31, 'preparing'), section(32, 'paid', { items: [{ id: 72 }] })]));
-    expect(screen.getByTestId('order.sentence')).toHaveTextContent('بخشی از سفارشت در حال آماده‌سازی است.');
+  it.each([
+    ['both parcels are preparing', 'paid', 'گالری در حال آماده‌کردن سفارشت است.'],
+    ['the other parcel is on its way', 'shipped', 'بخشی از سفارشت در حال آماده‌سازی است.'],
+  ])('says what its parcels say when %s, and that each gallery ships apart', async (_case, other, sentence) => {
+    await openDetail(orderWith([section(31, 'preparing'), section(32, other, { items: [{ id: 72 }] })]));
+    expect(screen.getByTestId('order.sentence')).toHaveTextContent(sentence);
     expect(screen.getByText('هر گالری، ارسال و رسیدگی جداگانه دارد.')).toBeOnTheScreen();
     expect(screen.getAllByText('۲ مرسوله')).toHaveLength(2);
     expect(screen.getByText('مرسوله ۲ از ۲')).toBeOnTheScreen();

@@ -12,6 +12,7 @@ import {
   type ShopParcel,
 } from '../../domain/models';
 import { fa } from '../../domain/persian_amount';
+import type { IconName } from '../kit';
 import { ordersTexts } from './texts';
 
 /** The stage chips of the orders list, in their order. */
@@ -59,13 +60,33 @@ export function parcelActionKinds(order: BuyerOrder, parcel: ShopParcel): Parcel
   return actions;
 }
 
+function partlyPreparing(order: BuyerOrder): boolean {
+  const live = order.parcels.filter((parcel) => parcel.stage !== OrderStage.cancelled);
+  return live.some((parcel) => parcel.stage > OrderStage.preparing);
+}
+
+/** The tracking page's heading and icon for its parcel's stage: a delivered parcel is not on its way. */
+export function trackingHeading(parcel: ShopParcel): { title: string; icon: IconName } {
+  switch (parcel.stage) {
+    case OrderStage.shipped:
+      return { title: ordersTexts.onItsWay, icon: 'truck-delivery-outline' };
+    case OrderStage.delivered:
+      return { title: ordersTexts.parcelDelivered, icon: 'check-circle-outline' };
+    case OrderStage.cancelled:
+      return { title: ordersTexts.parcelCancelled, icon: 'close-circle-outline' };
+    default:
+      return { title: ordersTexts.parcelNotShipped, icon: 'package-variant' };
+  }
+}
+
 /** The sentence under an order's status in its overview. */
 export function overviewSentence(order: BuyerOrder): string {
   switch (order.stage) {
     case OrderStage.awaitingPayment:
       return ordersTexts.payToStart;
     case OrderStage.preparing:
-      return order.parcels.length >= 2 ? ordersTexts.partlyPreparing : ordersTexts.preparing;
+      // "Part of it" only while other parcels are further along; all of them preparing is the whole.
+      return partlyPreparing(order) ? ordersTexts.partlyPreparing : ordersTexts.preparing;
     case OrderStage.shipped:
       return ordersTexts.onTheWay;
     case OrderStage.delivered:

@@ -56,6 +56,14 @@ describe('TrackingPage', () => {
     await waitFor(() => expect(messenger.snack?.text).toBe('کد رهگیری کپی شد.'));
     expect(mockCopy).toHaveBeenCalledWith('');
   });
+
+  it.each([
+    ['shipped', 'سفارشت در مسیر توست'],
+    ['delivered', 'این مرسوله به دستت رسیده است'],
+  ])('heads a %s parcel with what it is', async (status, heading) => {
+    await openTracking({ status });
+    expect(screen.getByTestId('tracking.heading')).toHaveTextContent(heading);
+  });
 });
 
 describe('parcel event lines', () => {

@@ -8,7 +8,7 @@ import type { BuyerOrder, ShopParcel } from '../../domain/models';
 import { copyText } from '../../platform/clipboard';
 import { FaText, palette, SectionHeading, useMounted } from '../kit';
 import { OrderParcelGate, type RootScreenProps, toast } from '../shell';
-import { trackingEventLine } from './order_rules';
+import { trackingEventLine, trackingHeading } from './order_rules';
 import { ordersTexts } from './texts';
 
 export function TrackingPage({ route }: RootScreenProps<'TrackingPage'>) {
@@ -28,6 +28,8 @@ function Tracking({ parcel }: { order: BuyerOrder; parcel: ShopParcel }) {
   const code = parcel.tracking?.trim() ? parcel.tracking : undefined;
   const carrier = parcel.carrier?.trim() ? parcel.carrier : undefined;
 
+  const heading = trackingHeading(parcel);
+
   const copy = async () => {
     await copyText(parcel.tracking ?? '');
     if (mounted.current) toast(ordersTexts.trackingCodeCopied);
@@ -36,9 +38,11 @@ function Tracking({ parcel }: { order: BuyerOrder; parcel: ShopParcel }) {
   return (
     <ScrollView contentContainerStyle={styles.body} tabIndex={0} testID="tracking">
       <View style={styles.hero}>
-        <MaterialCommunityIcons name="truck-delivery-outline" size={32} color={palette.olive} />
+        <MaterialCommunityIcons name={heading.icon} size={32} color={palette.olive} />
         <View style={styles.fill}>
-          <FaText style={styles.heroTitle}>{ordersTexts.onItsWay}</FaText>
+          <FaText style={styles.heroTitle} accessibilityRole="header" testID="tracking.heading">
+            {heading.title}
+          </FaText>
           <FaText variant="small">{carrier ?? ordersTexts.noCarrier}</FaText>
         </View>
       </View>
