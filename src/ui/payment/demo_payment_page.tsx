@@ -26,6 +26,7 @@ import {
 } from '../kit';
 import { replacePage, type RootScreenProps, setPageResult, useLeaveGuard, usePageTitle } from '../shell';
 import { GatewayPaymentPage } from './gateway_payment';
+import { PaymentIntro } from './payment_intro';
 import { paymentTexts } from './texts';
 import { WalletTopUpReceipt } from './wallet_receipt_page';
 
@@ -256,15 +257,7 @@ function Simulator({ isTopUp, amount, busy, choice, onChoose, onPay, onCancel }:
   usePageTitle(paymentTexts.demoTitle);
   return (
     <ScrollView contentContainerStyle={styles.page} testID="payment.simulator">
-      <Surface color={palette.oliveTint} style={styles.intro}>
-        <MaterialCommunityIcons name="lock-outline" size={32} color={palette.olive} />
-        <FaText variant="title" align="center" accessibilityRole="header">
-          {paymentTexts.demoHeading}
-        </FaText>
-        <FaText variant="small" align="center">
-          {paymentTexts.demoLine}
-        </FaText>
-      </Surface>
+      <PaymentIntro heading={paymentTexts.demoHeading} line={paymentTexts.demoLine} />
       <Surface>
         <SummaryRow
           label={isTopUp ? paymentTexts.topUpAmount : paymentTexts.purchaseAmount}
@@ -360,7 +353,6 @@ const styles = StyleSheet.create({
   page: { padding: 20, gap: 16, backgroundColor: palette.white, flexGrow: 1 },
   center: { alignItems: 'center', paddingTop: 40 },
   stretch: { alignSelf: 'stretch' },
-  intro: { alignItems: 'center', gap: 8, padding: 20 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: -6 },
   buttons: { gap: 10, marginTop: 8 },
   button: { borderRadius: shapes.buttonRadius },

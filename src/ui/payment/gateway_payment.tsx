@@ -1,7 +1,6 @@
 // Paying through a bank gateway that runs in the external browser. The app never talks to the bank:
 // it asks the server for a gateway address, opens it outside the app, and whenever the buyer comes
 // back reads the result from the server. Only a plain https address is ever opened.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
@@ -14,6 +13,7 @@ import { openExternalUrl } from '../../platform/url_opener';
 import { useBuyerController } from '../../state/buyer_scope';
 import { FaText, palette, shapes, SummaryRow, Surface, useMounted } from '../kit';
 import { replacePage, setPageResult, usePageTitle } from '../shell';
+import { PaymentIntro } from './payment_intro';
 import { paymentTexts } from './texts';
 import { isFinalTopUp, WalletTopUpReceipt } from './wallet_receipt_page';
 
@@ -264,15 +264,7 @@ function GatewayView({ isTopUp, amount, busy, opened, canCheck, message, onOpen,
   const openLabel = busy ? paymentTexts.connecting : opened ? paymentTexts.reopenGateway : paymentTexts.goToGateway;
   return (
     <ScrollView contentContainerStyle={styles.page} testID="gateway">
-      <Surface color={palette.oliveTint} style={styles.intro}>
-        <MaterialCommunityIcons name="lock-outline" size={32} color={palette.olive} />
-        <FaText variant="title" align="center" accessibilityRole="header">
-          {paymentTexts.gatewayHeading}
-        </FaText>
-        <FaText variant="small" align="center">
-          {paymentTexts.gatewayLine}
-        </FaText>
-      </Surface>
+      <PaymentIntro heading={paymentTexts.gatewayHeading} line={paymentTexts.gatewayLine} />
       <Surface>
         <SummaryRow
           label={isTopUp ? paymentTexts.topUpAmount : paymentTexts.purchaseAmount}
@@ -318,7 +310,6 @@ function GatewayView({ isTopUp, amount, busy, opened, canCheck, message, onOpen,
 
 const styles = StyleSheet.create({
   page: { padding: 20, gap: 16, backgroundColor: palette.white, flexGrow: 1 },
-  intro: { alignItems: 'center', gap: 8, padding: 20 },
   buttons: { gap: 10, marginTop: 8 },
   button: { borderRadius: shapes.buttonRadius },
   outlined: { borderColor: palette.line },
