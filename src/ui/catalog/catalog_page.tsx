@@ -60,6 +60,7 @@ import {
 import { CategoryGrid } from './category_grid';
 import { filterChips, withoutChip } from './filter_chips';
 import { ProductGridCell, useMeasuredWidth } from './product_card';
+import { useSearchSuggestions } from './search_suggestions';
 import { catalogTexts } from './texts';
 
 const SEARCH_DEBOUNCE_MS = 280;
@@ -179,6 +180,13 @@ export function CatalogPage({
     setCategoriesOpen(false);
   }, []);
 
+  const searchCategory = useCallback((picked: Category) => {
+    setSearchText('');
+    setCategory(picked.id);
+  }, []);
+  const suggestions = useSearchSuggestions({ text: searchText, onSearch: changeSearch, onCategory: searchCategory });
+  const { fieldProps } = suggestions;
+
   const clearFilters = useCallback(() => {
     setCategory(undefined);
     setFilters(defaultCatalogFilter);
@@ -255,9 +263,10 @@ export function CatalogPage({
         }
         returnKeyType="search"
         testID="catalog.search"
+        {...fieldProps}
       />
     ),
-    [searchText, changeSearch],
+    [searchText, changeSearch, fieldProps],
   );
 
   const chips = useMemo(
@@ -392,6 +401,7 @@ export function CatalogPage({
   const header = (
     <View onLayout={onHeaderLayout} style={styles.header}>
       {searchField}
+      {suggestions.list}
       {chips}
       {categoryPanel}
       <View style={styles.resultRow}>

@@ -89,5 +89,8 @@ export const catalogTexts = {
   shopWord: 'گالری',
   ratingWord: '، امتیاز',
   recentlyViewed: 'بازدیدهای اخیر',
+  suggestions: 'پیشنهادهای جست‌وجو',
+  suggestCategory: (name: string | number) => `دستهٔ ${name}`,
+  suggestGallery: (name: string | number) => `گالری ${name}`,
   unfavoriteLabel: (name: string | number) => `حذف ${name} از علاقه‌مندی‌ها`,
 } as const;
