@@ -7,75 +7,30 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { type Address, type BuyerOrder, OrderStage } from '../../domain/models';
+import { type Address, OrderStage } from '../../domain/models';
 import { fa, money } from '../../domain/persian_amount';
-import type { BuyerController } from '../../state/buyer_controller';
 import { useBuyerOn, useBuyerValue } from '../../state/buyer_scope';
 import {
   AddressCard,
-  EmptyView,
   FaText,
   palette,
   PaymentMethodTile,
   radioGroupProps,
   SectionHeading,
   shapes,
-  StartUpWait,
   SummaryRow,
   Surface,
   useMounted,
-  useOrder,
   useScreenAction,
 } from '../kit';
-import { openPage, popToShell, replacePage, type RootScreenProps, toast, useBottomBar } from '../shell';
+import { openPage, replacePage, type RootScreenProps, toast, useBottomBar } from '../shell';
+import { type BlockerAction, checkoutBlocker, walletSubtitle } from './checkout_rules';
 import { checkoutTexts } from './texts';
 
 const CHECKOUT_FAILED = checkoutTexts.CHECKOUT_FAILED;
 const CHECKOUT_CANCELLED = checkoutTexts.CHECKOUT_CANCELLED;
 /** After an order recalled from an earlier checkout, the pieces added since are still in the cart. */
 export const CART_KEPT_NOTICE = checkoutTexts.CART_KEPT_NOTICE;
-// The green of a confirmed payment, as on the paid top-up receipt.
-const successInk = palette.successInk;
-const successFill = palette.successFill;
-
-export type BlockerAction = 'backToCart' | 'addAddress' | 'refreshCart' | 'topUp';
-
-export interface Blocker {
-  message: string;
-  action: BlockerAction;
-  /** Only the missing address is a hint rather than a fault. */
-  calm?: boolean;
-}
-
-/** The first reason the order cannot be placed yet, or none. */
-function checkoutBlocker(
-  controller: BuyerController,
-  address: Address | undefined,
-  wallet: boolean,
-): Blocker | undefined {
-  if (controller.cart.length === 0) {
-    return { message: checkoutTexts.emptyCart, action: 'backToCart' };
-  }
-  if (address === undefined) {
-    return { message: checkoutTexts.addressNeeded, action: 'addAddress', calm: true };
-  }
-  if (!controller.valid) {
-    return { message: checkoutTexts.cartChanged, action: 'backToCart' };
-  }
-  if (!controller.shippingConfigured) {
-    return { message: checkoutTexts.shippingUnknown, action: 'refreshCart' };
-  }
-  if (wallet && controller.walletBalance < controller.subtotal + controller.shipping) {
-    return { message: checkoutTexts.walletShort, action: 'topUp' };
-  }
-  return undefined;
-}
-
-/** The wallet tile's subtitle: whether the balance covers the amount, else how much is missing. */
-function walletSubtitle(balance: number, amount: number): string {
-  if (balance >= amount) return checkoutTexts.walletFull;
-  return checkoutTexts.walletNeedsMore(money(amount - balance));
-}
 
 export function CheckoutPage(props: RootScreenProps<'CheckoutPage'>) {
   const controller = useBuyerOn('cart', 'account', 'wallet');
@@ -323,77 +278,6 @@ function CheckoutBody({ navigation }: RootScreenProps<'CheckoutPage'>) {
   );
 }
 
-// ---------------------------------------------------------------- order success
-
-/**
- * Replaces the success page with the order's detail; when the payment was started from that very
- * detail, it lies just below, so the success page closes onto it instead of stacking a second copy.
- */
-function openOrderDetail(navigation: RootScreenProps<'OrderSuccessPage'>['navigation'], order: BuyerOrder): void {
-  const state = navigation.getState();
-  const below = state.routes[state.index - 1];
-  const belowId = (below?.params as { orderId?: unknown } | undefined)?.orderId;
-  if (below?.name === 'OrderDetailPage' && Number(belowId) === order.id) {
-    navigation.goBack();
-    return;
-  }
-  void replacePage(navigation, 'OrderDetailPage', { orderId: order.id, order });
-}
-
-export function OrderSuccessPage({ navigation, route }: RootScreenProps<'OrderSuccessPage'>) {
-  // Opened by its address (a reload), the page has only the order's id and reads the order by it.
-  const { order, loading } = useOrder(route.params.orderId, route.params.order);
-  if (loading) return <StartUpWait />;
-  // Opened by its address for an order that never got paid, the page says so instead of celebrating.
-  if (order !== undefined && (order.stage === OrderStage.cancelled || order.stage === OrderStage.awaitingPayment)) {
-    const cancelled = order.stage === OrderStage.cancelled;
-    return (
-      <EmptyView
-        icon={cancelled ? 'close-circle-outline' : 'credit-card-clock-outline'}
-        title={cancelled ? checkoutTexts.orderCancelled : checkoutTexts.orderUnpaid}
-        message={checkoutTexts.orderNumberLine(order.number)}
-        buttonLabel={cancelled ? checkoutTexts.keepBrowsing : checkoutTexts.payOrder}
-        onPress={() =>
-          cancelled ? popToShell() : void replacePage(navigation, 'DemoPaymentPage', { orderId: order.id, order })
-        }
-      />
-    );
-  }
-  const canOpenDetail = order !== undefined;
-  return (
-    <ScrollView contentContainerStyle={styles.success} testID="success">
-      <View style={styles.checkCircle}>
-        <MaterialCommunityIcons name="check" size={56} color={successInk} />
-      </View>
-      <FaText variant="headline" align="center" accessibilityRole="header">
-        {checkoutTexts.successTitle}
-      </FaText>
-      <FaText align="center" style={styles.mutedLine}>
-        {checkoutTexts.successLine}
-      </FaText>
-      {order === undefined ? null : (
-        <Surface color={palette.paper} style={styles.stretch}>
-          <SummaryRow label={checkoutTexts.orderNumber} value={order.number} />
-          <SummaryRow label={checkoutTexts.orderAmount} value={checkoutTexts.orderAmountToman(money(order.total))} />
-        </Surface>
-      )}
-      {canOpenDetail ? (
-        <Button
-          mode="contained"
-          onPress={() => openOrderDetail(navigation, order)}
-          style={[styles.button, styles.stretch]}
-          contentStyle={styles.buttonContent}
-        >
-          {checkoutTexts.viewOrder}
-        </Button>
-      ) : null}
-      <Button mode="text" textColor={palette.ink} onPress={() => popToShell()}>
-        {checkoutTexts.keepBrowsingAfter}
-      </Button>
-    </ScrollView>
-  );
-}
-
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: palette.white },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.white },
@@ -417,16 +301,4 @@ const styles = StyleSheet.create({
   },
   messageGap: { marginBottom: 8 },
   actionButton: { alignSelf: 'flex-start' },
-  success: { padding: 28, alignItems: 'center', gap: 12, backgroundColor: palette.white, flexGrow: 1 },
-  checkCircle: {
-    width: 104,
-    height: 104,
-    borderRadius: 52,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: successFill,
-    marginBottom: 8,
-  },
-  mutedLine: { color: palette.muted },
-  stretch: { alignSelf: 'stretch' },
 });

@@ -1,2 +1,3 @@
 // The pages of this feature; nothing else of it is used from outside.
-export { CheckoutPage, OrderSuccessPage } from './checkout_page';
+export { CheckoutPage } from './checkout_page';
+export { OrderSuccessPage } from './order_success_page';
