@@ -5,6 +5,7 @@ import { enterNumberAndCode, sentCode } from './account_steps';
 import { addToCart, expectCheckout, proceedFromCart, RETURNING_PHONE, sellableProduct } from './checkout_steps';
 import { expect, screenshot, test } from './fixtures';
 import { allProducts } from './shopping_steps';
+import { armFault, clearFaults } from './shell_steps';
 import { shown } from './wallet_steps';
 
 // Each private address, with what the page shows once the seeded buyer is in.
@@ -85,4 +86,30 @@ test('a wrong code is said once, by the form, and is gone once the buyer is in a
   await page.getByRole('button', { name: 'ورود', exact: true }).click();
   await expectCheckout(page);
   await expect(refused).toHaveCount(0);
+});
+
+// Screens that read one thing, opened by their address while that read fails once: each says the
+// read failed and offers a retry (never an empty page), keeps its way back, and the retry shows it.
+test('a failed read on a screen that is not a list gives the failure and a retry that shows it', async ({
+  page,
+  server,
+}) => {
+  const [product] = await allProducts(server.origin);
+  const screens: [string, string, string][] = [
+    [`/product/${product!.id}`, `products/${product!.id}`, product!.name],
+    [`/product/${product!.id}/reviews`, 'reviews', product!.name],
+    ['/shops', 'shops', 'گالری‌های مستقل'],
+  ];
+  for (const [address, path, content] of screens) {
+    await armFault(server.origin, { method: 'GET', path, action: 'fail', status: 500, count: 1 });
+    await page.goto(address);
+    const retry = shown(page.getByRole('button', { name: 'تلاش دوباره' }));
+    await expect(retry).toBeVisible();
+    await expect(shown(page.getByRole('button', { name: 'بازگشت' }))).toBeVisible();
+    await screenshot(page, `read-failed-${path.replace(/\W+/g, '-')}`);
+    await clearFaults(server.origin);
+    await retry.click();
+    await expect(shown(page.getByText(content))).toBeVisible();
+    await expect(page.getByRole('button', { name: 'تلاش دوباره' }).locator('visible=true')).toHaveCount(0);
+  }
 });

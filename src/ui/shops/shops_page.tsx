@@ -6,7 +6,17 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { Gallery } from '../../domain/models';
 import { useBuyerController } from '../../state/buyer_scope';
-import { AssetPhoto, FaText, ListFoot, nameOnPhones, palette, shapes, useScreenList } from '../kit';
+import {
+  AssetPhoto,
+  EmptyView,
+  FaText,
+  ListFoot,
+  nameOnPhones,
+  palette,
+  ReadState,
+  shapes,
+  useScreenList,
+} from '../kit';
 import { openPage, type RootScreenProps } from '../shell';
 import { shopsTexts } from './texts';
 
@@ -27,10 +37,20 @@ export function LiveShopsPage() {
         <FaText variant="headline">{shopsTexts.heroLine1}</FaText>
         <FaText variant="headline">{shopsTexts.heroLine2}</FaText>
       </View>
-      {list.items.map((gallery) => (
-        <GalleryCard key={gallery.id} gallery={gallery} />
-      ))}
-      <ListFoot list={list} loadingText={shopsTexts.loadingShops} moreText={shopsTexts.moreShops} />
+      {/* The first read's wait, failure (with its retry) or emptiness; further pages at the foot. */}
+      <ReadState
+        source={list}
+        empty={list.items.length === 0}
+        onRetry={() => void list.retry().catch(() => undefined)}
+        waitingText={shopsTexts.loadingShops}
+        failedTitle={shopsTexts.shopsFailed}
+        emptyView={<EmptyView icon="storefront-outline" title={shopsTexts.noShops} message={shopsTexts.noShopsLine} />}
+      >
+        {list.items.map((gallery) => (
+          <GalleryCard key={gallery.id} gallery={gallery} />
+        ))}
+        <ListFoot list={list} afterFirstRead loadingText={shopsTexts.loadingShops} moreText={shopsTexts.moreShops} />
+      </ReadState>
     </ScrollView>
   );
 }

@@ -25,6 +25,9 @@ export const shopsTexts = {
   heroLine1: 'آدم‌های خلاق،',
   heroLine2: 'قصه‌های دیدنی.',
   loadingShops: 'در حال دریافت گالری‌ها…',
+  shopsFailed: 'دریافت گالری‌ها انجام نشد',
+  noShops: 'گالری‌ای برای نمایش نیست',
+  noShopsLine: 'کمی بعد دوباره سر بزن.',
   moreShops: 'نمایش گالری‌های بیشتر',
   nameCity: (name: string | number, city: string | number) => `${name}، ${city}`,
 } as const;
