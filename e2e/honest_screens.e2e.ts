@@ -4,8 +4,8 @@
 import { enterNumberAndCode, sentCode } from './account_steps';
 import { addToCart, expectCheckout, proceedFromCart, RETURNING_PHONE, sellableProduct } from './checkout_steps';
 import { expect, screenshot, test } from './fixtures';
-import { allProducts } from './shopping_steps';
 import { armFault, clearFaults } from './shell_steps';
+import { allProducts } from './shopping_steps';
 import { shown } from './wallet_steps';
 
 // Each private address, with what the page shows once the seeded buyer is in.
