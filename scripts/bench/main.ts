@@ -29,6 +29,7 @@ import { type BundleSizes, bundleSizes } from './bundle';
 import { floorDist } from './floor';
 import { type OpenedPage, prepareOpenedPages } from './opened_pages';
 import { runServerBench, type ServerBench } from './server_bench';
+import { type SuggestionRun, suggestionRun } from './suggestion_runs';
 
 const PAIRS = Math.max(1, Number(process.env.BENCH_PAIRS ?? 7));
 
@@ -38,6 +39,8 @@ const GOALS = {
   openedLoadRatio: 1.3,
   addReplyToBadgeMs: 120,
   searchReplyToDrawnMs: 100,
+  suggestionReplyToDrawnMs: 150,
+  typingLongestTaskMs: 50,
   serverP99Ms: 20,
 };
 
@@ -125,6 +128,7 @@ interface Report {
   sizes: { app: BundleSizes; floor: BundleSizes };
   cold: Pair<ColdLoad>[];
   interactions: Pair<Interaction>[];
+  suggestions: SuggestionRun[];
   opened: OpenedRound[];
   traced: Pair<ColdLoad>;
   server: ServerBench | undefined;
@@ -193,6 +197,29 @@ function print(report: Report): void {
       mark(searchApp === undefined ? undefined : searchApp <= GOALS.searchReplyToDrawnMs),
     ],
   ];
+  if (report.suggestions.length > 0) {
+    const drawn = median(report.suggestions.map((run) => run.replyToDrawnMs));
+    // The worst run counts for long tasks: one janky keystroke is what the buyer feels.
+    const longest = Math.max(...report.suggestions.map((run) => run.longestTaskMs));
+    rows.push(
+      [
+        'suggestions: reply to drawn',
+        ms(drawn),
+        '(no suggestions)',
+        '',
+        `≤ ${GOALS.suggestionReplyToDrawnMs} ms`,
+        mark(drawn <= GOALS.suggestionReplyToDrawnMs),
+      ],
+      [
+        'typing ten letters: longest task',
+        ms(longest),
+        '',
+        '',
+        `≤ ${GOALS.typingLongestTaskMs} ms`,
+        mark(longest <= GOALS.typingLongestTaskMs),
+      ],
+    );
+  }
   const openedFloor = median(report.opened.map((round) => round.floorMs));
   for (const label of Object.keys(report.opened[0]?.pages ?? {})) {
     const values = report.opened.map((round) => round.pages[label]!);
@@ -332,6 +359,12 @@ async function main(): Promise<void> {
     const openBrowser = browser;
     const cold = await pairs('cold loads', (kind) => coldLoad(openBrowser, kind, origins[kind]));
     const interactions = await pairs('interactions', (kind) => interact(openBrowser, kind, origins[kind], product));
+    const suggestions: SuggestionRun[] = [];
+    for (let index = 0; index < PAIRS; index += 1) {
+      suggestions.push(await suggestionRun(openBrowser, origins.app, product));
+      process.stdout.write(`suggestions: run ${index + 1}/${PAIRS}\r`);
+    }
+    process.stdout.write('\n');
     const opened = await openedRounds(browser, origins, await prepareOpenedPages(appServer.origin, product));
     const traced = {
       app: await coldLoad(browser, 'app', origins.app, true),
@@ -349,6 +382,7 @@ async function main(): Promise<void> {
       sizes,
       cold,
       interactions,
+      suggestions,
       opened,
       traced,
       server,
