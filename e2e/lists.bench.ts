@@ -195,7 +195,9 @@ async function pressMore(page: Page, testId: string): Promise<number> {
 }
 
 /** Scrolls the list from top to bottom with the wheel; the longest task and the share of frames dropped. */
-async function scrollThrough(page: Page): Promise<{ longestTaskMs: number; dropped: number; frames: number }> {
+async function scrollThrough(
+  page: Page,
+): Promise<{ longestTaskMs: number; longTasks: number; dropped: number; frames: number }> {
   await page.evaluate(() => {
     window.__longTasks.splice(0);
     const frames: number[] = [];
@@ -222,10 +224,22 @@ async function scrollThrough(page: Page): Promise<{ longestTaskMs: number; dropp
     const dropped = frames.reduce((sum, delta) => sum + Math.max(0, Math.round(delta / budget) - 1), 0);
     return {
       longestTaskMs: Math.max(0, ...window.__longTasks.map((task) => task.duration)),
+      longTasks: window.__longTasks.length,
       dropped,
       frames: frames.length,
     };
   });
+}
+
+/** Main-thread time by kind (ms, from Chromium's own counters): steadier than a wall time on a busy machine. */
+async function mainThread(cdp: CDPSession): Promise<Record<string, number>> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const of = (name: string) => (metrics.find((metric) => metric.name === name)?.value ?? 0) * 1000;
+  return { script: of('ScriptDuration'), layout: of('LayoutDuration'), style: of('RecalcStyleDuration') };
+}
+
+function spent(before: Record<string, number>, after: Record<string, number>): Record<string, number> {
+  return Object.fromEntries(Object.keys(after).map((key) => [key, Math.round(after[key]! - before[key]!)]));
 }
 
 async function heapMiB(cdp: CDPSession): Promise<number> {
@@ -246,6 +260,7 @@ for (const list of lists) {
 
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await cdp.send('Performance.enable');
     const presses: number[] = [];
     for (let held = PER_PAGE; held < HELD; held += PER_PAGE) {
       await foot.scrollIntoViewIfNeeded();
@@ -253,7 +268,9 @@ for (const list of lists) {
     }
     const heap = await heapMiB(cdp);
     await foot.scrollIntoViewIfNeeded();
+    const beforePress = await mainThread(cdp);
     const atThousand = await pressMore(page, list.more);
+    const pressMain = spent(beforePress, await mainThread(cdp));
     await expect(foot).toHaveCount(0);
 
     await page.evaluate(() => window.scrollTo(0, 0));
@@ -265,7 +282,9 @@ for (const list of lists) {
       await cdp.send('Profiler.enable');
       await cdp.send('Profiler.start');
     }
+    const beforeScroll = await mainThread(cdp);
     const scroll = await scrollThrough(page);
+    const scrollMain = spent(beforeScroll, await mainThread(cdp));
     if (profile) {
       const taken = await cdp.send('Profiler.stop');
       const dir = path.join(ROOT, 'artifacts', 'bench');
@@ -281,6 +300,9 @@ for (const list of lists) {
       longestScrollTaskMs: Math.round(scroll.longestTaskMs),
       droppedFrameShare: Number((scroll.dropped / Math.max(1, scroll.dropped + scroll.frames)).toFixed(3)),
       heapMiBAt1000: Number(heap.toFixed(1)),
+      pressMainMs: pressMain,
+      scrollMainMs: scrollMain,
+      scrollLongTasks: scroll.longTasks,
     };
     const goals = {
       morePress: report.morePressAt1000Ms <= GOALS.morePressMs ? 'met' : 'NOT MET',

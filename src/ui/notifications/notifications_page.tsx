@@ -4,7 +4,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, type Ref, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
-import { Button, IconButton, Switch } from 'react-native-paper';
+import { Button, Switch } from 'react-native-paper';
 
 import type { BuyerNotice } from '../../domain/models';
 import { useBuyerController, useBuyerValue } from '../../state/buyer_scope';
@@ -46,22 +46,22 @@ const NoticeCard = memo(function NoticeCard({ notice, onOpen, onDelete, opener }
           {notice.createdAt === undefined ? null : <WhenText time={notice.createdAt} />}
         </View>
       </Pressable>
-      <IconButton
-        icon="close"
-        size={18}
+      {/* A plain pressable, not Paper's IconButton: a thousand cards each with its ripple and theme
+          cost the list most of its drawing time. */}
+      <Pressable
+        style={({ pressed }) => [styles.remove, pressed ? styles.removePressed : null]}
+        accessibilityRole="button"
         accessibilityLabel={notificationsTexts.remove}
         onPress={() => onDelete(notice)}
-      />
+      >
+        <MaterialCommunityIcons name="close" size={18} color={palette.ink} />
+      </Pressable>
     </View>
   );
 });
 
 function noticeKey(notice: BuyerNotice, index: number): string {
   return notice.id === undefined ? `local-${index}` : String(notice.id);
-}
-
-function Gap() {
-  return <View style={styles.gap} />;
 }
 
 export function NotificationsPage({ navigation }: RootScreenProps<'NotificationsPage'>) {
@@ -121,7 +121,6 @@ export function NotificationsPage({ navigation }: RootScreenProps<'Notifications
             onDelete={deleteNotice}
           />
         )}
-        ItemSeparatorComponent={Gap}
         ListHeaderComponent={
           list.loaded ? (
             <View style={styles.header}>
@@ -185,7 +184,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },
   list: { padding: 16, flexGrow: 1 },
   header: { gap: 12, marginBottom: 12 },
-  gap: { height: 12 },
   fill: { flex: 1 },
   switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 4 },
   card: {
@@ -196,8 +194,14 @@ const styles = StyleSheet.create({
     borderColor: palette.line,
     paddingStart: 14,
     paddingVertical: 6,
+    // The gap below each card is its own margin: a separator is one more element in every cell,
+    // drawn again with the cell.
+    marginBottom: 12,
   },
   unread: { backgroundColor: palette.yellowTint },
   read: { backgroundColor: palette.paper },
   cardBody: { flex: 1, flexDirection: 'row', gap: 10, paddingVertical: 8 },
+  // The size and margin Paper gives an 18 px icon button, so the card keeps its shape.
+  remove: { width: 34, height: 34, margin: 6, borderRadius: 17, alignItems: 'center', justifyContent: 'center' },
+  removePressed: { backgroundColor: palette.line },
 });
