@@ -21,7 +21,8 @@ test('a paid order followed to its refund: preparing, shipped and tracked, recei
   await expect(page.getByTestId('order.status')).toHaveText('در حال آماده‌سازی');
   const [listed] = await serverOrders(page);
   const orderId = listed!.id;
-  await expect(page.getByLabel(`سفارش ${fa(listed!.number)}`)).toBeVisible();
+  // The order number is read one character at a time.
+  await expect(page.getByText([...fa(listed!.number)].join(' '), { exact: true }).first()).toBeAttached();
   await screenshot(page, 'order-detail-preparing');
 
   // The gallery accepts and ships the parcel; the buyer reads the order again.
@@ -189,5 +190,7 @@ test('an order whose payment failed reads as cancelled, without journey or payme
 
   // Support stays at hand: the order's support opens the support hub for this order.
   await page.getByRole('button', { name: 'پشتیبانی سفارش' }).click();
-  await expect(page.getByLabel(`پشتیبانی سفارش ${fa(order!.number)}`)).toBeVisible();
+  const welcome = page.getByTestId('support.welcome');
+  await expect(welcome.getByText('پشتیبانی سفارش', { exact: true })).toBeVisible();
+  await expect(welcome.getByText([...fa(order!.number)].join(' '), { exact: true })).toBeAttached();
 });

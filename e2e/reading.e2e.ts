@@ -6,8 +6,9 @@
 import type { Locator } from '@playwright/test';
 
 import { enterNumberAndCode, openAccount } from './account_steps';
-import { reachCheckout, RETURNING_PHONE, sellableProduct } from './checkout_steps';
+import { reachCheckout, RETURNING_PHONE, sellableProduct, serverOrders } from './checkout_steps';
 import { closeUp, expect, test } from './fixtures';
+import { devControl, payWithSimulator, placeOrder, serverOrder } from './orders_steps';
 import { allProducts, catalogCards, fa, search } from './shopping_steps';
 
 /** Whether the glyph drawn inside a control is mirrored (a paper plane that then faces left). */
@@ -190,4 +191,26 @@ test('the picture pager follows a swipe of the wheel or trackpad, and its counte
   await page.mouse.wheel(-box.width * 0.8, 0);
   await expect(position).toHaveText(`۱ از ${fa(count)}`);
   await expect(page.getByRole('button', { name: 'تصویر قبلی' })).toBeDisabled();
+});
+
+test('a parcel is a group named by its place and gallery; its buttons and its tracking code say which', async ({
+  page,
+  server,
+}) => {
+  await placeOrder(page, server.origin);
+  await payWithSimulator(page);
+  await page.getByRole('button', { name: 'مشاهدهٔ سفارش' }).click();
+  const [listed] = await serverOrders(page);
+  await devControl(server.origin, `orders/${listed!.id}/advance`);
+  await devControl(server.origin, `orders/${listed!.id}/advance`);
+  await page.getByRole('button', { name: 'به‌روزرسانی سفارش' }).click();
+  await expect(page.getByTestId('order.status')).toHaveText('ارسال شده');
+
+  const parcel = page.getByRole('group', { name: /^مرسوله ۱ از ۱، / });
+  await expect(parcel).toHaveCount(1);
+  const parcelName = await parcel.getAttribute('aria-label');
+  await expect(parcel.getByRole('button', { name: `رهگیری این مرسوله: ${parcelName}` })).toBeVisible();
+  // The tracking code is heard character by character, not as one long number.
+  const tracking = (await serverOrder(page, listed!.id)).sections[0]!.tracking!;
+  await expect(parcel.getByText([...fa(tracking)].join(' '), { exact: true })).toBeAttached();
 });

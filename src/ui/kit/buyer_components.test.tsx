@@ -5,6 +5,7 @@ import { confirmAction } from '../shell';
 import { act, fireEvent, render, screen } from '../testing/render';
 import { AssetPhoto, FaText, isSvgUrl, photoKind, Price, StatusPill } from './buyer_components';
 import { palette } from './design';
+import { LabelledCode, spokenCode } from './labelled_code';
 import { PaymentMethodTile } from './payment_method_tile';
 
 describe('FaText and Price', () => {
@@ -134,5 +135,21 @@ describe('confirmAction', () => {
     fireEvent.press(screen.getByTestId('shell.confirm.backdrop', { includeHiddenElements: true }));
     await act(async () => undefined);
     expect(answer()).toBe(false);
+  });
+});
+
+describe('codes are read one character at a time', () => {
+  it.each([
+    ['NV-1204', 'N V - ۱ ۲ ۰ ۴'],
+    ['۸۸۰۰۱۲', '۸ ۸ ۰ ۰ ۱ ۲'],
+    [' TK-5 ', 'T K - ۵'],
+  ])('%s is read as %s', (code, spoken) => {
+    expect(spokenCode(code)).toBe(spoken);
+  });
+
+  it('names a labelled code with its label and the spelled-out code, and draws the code as written', () => {
+    render(<LabelledCode label="سفارش" code="NV-1204" />, { withoutNavigation: true });
+    expect(screen.getByLabelText('سفارش N V - ۱ ۲ ۰ ۴')).toBeTruthy();
+    expect(screen.getByText('NV-۱۲۰۴')).toBeTruthy();
   });
 });

@@ -9,7 +9,17 @@ import { Button, Divider } from 'react-native-paper';
 import { type BuyerOrder, type CartLine, OrderStage, type Product, type ShopParcel } from '../../domain/models';
 import { fa } from '../../domain/persian_amount';
 import type { BuyerController } from '../../state/buyer_controller';
-import { AssetPhoto, FaText, type IconName, LabelledCode, palette, Price, StatusPill, WhenText } from '../kit';
+import {
+  AssetPhoto,
+  CodeText,
+  FaText,
+  type IconName,
+  LabelledCode,
+  palette,
+  Price,
+  StatusPill,
+  WhenText,
+} from '../kit';
 import { confirmAction, type Navigator, openPage } from '../shell';
 import {
   JOURNEY_STATE_WORDS,
@@ -201,7 +211,13 @@ export function OrderParcelCard({ parcel, position, count, actions, onReview }: 
   const delivered = parcel.stage === OrderStage.delivered;
   const tracking = parcel.tracking ?? '';
   return (
-    <View style={[styles.panel, styles.white]} testID={`order.parcel.${parcel.id}`}>
+    // A group named by the parcel, so its items and answers are heard as that parcel's.
+    <View
+      style={[styles.panel, styles.white]}
+      role="group"
+      aria-label={parcelName(parcel, position, count)}
+      testID={`order.parcel.${parcel.id}`}
+    >
       <View style={styles.parcelHead}>
         <View style={[styles.iconTile, styles.paperTile]}>
           <MaterialCommunityIcons name="storefront-outline" size={22} color={palette.olive} />
@@ -226,9 +242,7 @@ export function OrderParcelCard({ parcel, position, count, actions, onReview }: 
           <MaterialCommunityIcons name="truck-delivery-outline" size={20} color={palette.olive} />
           <View style={styles.fill}>
             <FaText variant="small">{parcel.carrier?.trim() ? parcel.carrier : ordersTexts.parcelTrackingCode}</FaText>
-            <FaText direction="ltr" align="left" numberOfLines={2} ellipsizeMode="tail" style={styles.code}>
-              {tracking}
-            </FaText>
+            <CodeText code={tracking} numberOfLines={2} style={styles.code} />
           </View>
         </View>
       )}
@@ -250,6 +264,11 @@ export interface ParcelActionsContext {
   navigation: Navigator;
 }
 
+/** The name of a parcel: its place among the order's parcels and its gallery. */
+function parcelName(parcel: ShopParcel, position: number, count: number): string {
+  return ordersTexts.parcelName(fa(position), fa(count), parcel.shopName);
+}
+
 /** The buttons for one parcel's answers, or none when the parcel offers nothing. */
 export function parcelActions(context: ParcelActionsContext, parcel: ShopParcel): ReactNode | undefined {
   const kinds = parcelActionKinds(context.order, parcel);
@@ -267,6 +286,10 @@ function ParcelActionRow({
   kinds: ReturnType<typeof parcelActionKinds>;
 }) {
   const { order, controller, navigation } = context;
+  // Each parcel has the same buttons: each says which parcel it answers for.
+  const position = order.parcels.findIndex((each) => each.id === parcel.id) + 1;
+  const named = (action: string) =>
+    position === 0 ? action : ordersTexts.forParcel(action, parcelName(parcel, position, order.parcels.length));
   // One answer at a time: a second tap while the first is on its way would send an old revision.
   const busy = controller.isParcelAnswering(parcel);
 
@@ -286,17 +309,30 @@ function ParcelActionRow({
   return (
     <View style={styles.actions} testID={`order.parcel.${parcel.id}.actions`}>
       {kinds.includes('confirm') ? (
-        <Button mode="text" textColor={palette.ink} disabled={busy} onPress={() => void answer('confirm')}>
+        <Button
+          accessibilityLabel={named(ordersTexts.receivedParcel)}
+          mode="text"
+          textColor={palette.ink}
+          disabled={busy}
+          onPress={() => void answer('confirm')}
+        >
           {ordersTexts.receivedParcel}
         </Button>
       ) : null}
       {kinds.includes('missing') ? (
-        <Button mode="text" textColor={palette.ink} disabled={busy} onPress={() => void answer('missing')}>
+        <Button
+          accessibilityLabel={named(ordersTexts.notReceivedYet)}
+          mode="text"
+          textColor={palette.ink}
+          disabled={busy}
+          onPress={() => void answer('missing')}
+        >
           {ordersTexts.notReceivedYet}
         </Button>
       ) : null}
       {kinds.includes('return') ? (
         <Button
+          accessibilityLabel={named(ordersTexts.returnThisPart)}
           mode="text"
           textColor={palette.ink}
           onPress={() =>
@@ -308,6 +344,7 @@ function ParcelActionRow({
       ) : null}
       {kinds.includes('tracking') ? (
         <Button
+          accessibilityLabel={named(ordersTexts.trackThisParcel)}
           mode="text"
           textColor={palette.ink}
           onPress={() => void openPage(navigation, 'TrackingPage', { orderId: order.id, parcelId: parcel.id, order })}

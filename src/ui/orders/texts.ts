@@ -56,6 +56,9 @@ export const ordersTexts = {
   quantity: (value: string | number) => `تعداد: ${value}`,
   writeReview: 'ثبت دیدگاه',
   parcelPosition: (first: string | number, second: string | number) => `مرسوله ${first} از ${second}`,
+  parcelName: (position: string | number, count: string | number, shop: string) =>
+    `مرسوله ${position} از ${count}، ${shop}`,
+  forParcel: (action: string, parcel: string) => `${action}: ${parcel}`,
   parcelTrackingCode: 'کد رهگیری مرسوله',
   confirmReceiptTitle: 'تأیید دریافت',
   confirmReceiptMessage: 'بستهٔ این گالری به دستت رسیده است؟',

@@ -6,7 +6,7 @@ import { Button } from 'react-native-paper';
 
 import type { BuyerOrder, ShopParcel } from '../../domain/models';
 import { copyText } from '../../platform/clipboard';
-import { FaText, palette, SectionHeading, useMounted } from '../kit';
+import { CodeText, FaText, palette, SectionHeading, useMounted } from '../kit';
 import { OrderParcelGate, type RootScreenProps, toast } from '../shell';
 import { trackingEventLine, trackingHeading } from './order_rules';
 import { ordersTexts } from './texts';
@@ -49,17 +49,13 @@ function Tracking({ parcel }: { order: BuyerOrder; parcel: ShopParcel }) {
       <FaText>{ordersTexts.gallery(parcel.shopName)}</FaText>
       <SectionHeading title={ordersTexts.trackingCode} />
       <View style={styles.codePanel}>
-        <FaText
-          selectable
-          direction={code === undefined ? undefined : 'ltr'}
-          align={code === undefined ? undefined : 'left'}
-          numberOfLines={2}
-          ellipsizeMode="tail"
-          style={code === undefined ? styles.muted : styles.code}
-          testID="tracking.code"
-        >
-          {code ?? ordersTexts.noTrackingCode}
-        </FaText>
+        {code === undefined ? (
+          <FaText style={styles.muted} testID="tracking.code">
+            {ordersTexts.noTrackingCode}
+          </FaText>
+        ) : (
+          <CodeText code={code} selectable numberOfLines={2} style={styles.code} testID="tracking.code" />
+        )}
         <Button mode="text" icon="content-copy" textColor={palette.ink} onPress={() => void copy()}>
           {ordersTexts.copyTrackingCode}
         </Button>

@@ -91,7 +91,7 @@ describe('departmentInfo', () => {
 describe('SupportPage', () => {
   it('opened for an order without tickets shows the welcome view, and a new ticket starts with that order', async () => {
     await open('SupportPage', { orderNumber: 'NV-5' }, [ticketJson(3, { order_id: 4 })]);
-    expect(await screen.findByLabelText('پشتیبانی سفارش NV-۵')).toBeTruthy();
+    expect(await screen.findByLabelText('پشتیبانی سفارش N V - ۵')).toBeTruthy();
     expect(screen.getByText('چطور می‌تونیم کمکت کنیم؟')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'ثبت درخواست جدید' }));
     fireEvent.press(await screen.findByTestId('ticket-department-1'));

@@ -10,6 +10,7 @@ import type { ChatMessage, LocalAttachment, SupportTicket } from '../../domain/m
 import { useBuyerOn } from '../../state/buyer_scope';
 import {
   AttachmentTile,
+  CodeText,
   FaText,
   LabelledCode,
   messageItemProps,
@@ -51,9 +52,7 @@ export function TicketInformation({ ticket }: { ticket: SupportTicket }) {
       <View style={styles.row}>
         <MaterialCommunityIcons name="ticket-outline" size={24} color={palette.olive} />
         <View style={styles.fill}>
-          <FaText variant="small" direction="ltr" style={styles.code}>
-            {ticket.id}
-          </FaText>
+          <CodeText variant="small" code={ticket.id} style={styles.code} />
           <FaText variant="title" accessibilityRole="header">
             {ticket.subject}
           </FaText>
