@@ -3,7 +3,8 @@ import { BuyerApiError } from '../../state/requests';
 import { navigationRef } from '../shell';
 import { closeTopPage, offlineController, quietRecordParams, topRoute } from '../testing/payment_fixtures';
 import { act, fireEvent, render, screen, waitFor } from '../testing/render';
-import { productFacts, ProductPage, REFRESH_NOTICE } from './product_page';
+import { ProductPage, REFRESH_NOTICE } from './product_page';
+import { productFacts } from './product_rules';
 
 function topParams(): unknown {
   const state = navigationRef.getRootState();

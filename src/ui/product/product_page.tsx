@@ -9,7 +9,7 @@ import { Button, Divider, IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Product } from '../../domain/models';
-import { fa, money } from '../../domain/persian_amount';
+import { fa } from '../../domain/persian_amount';
 import { copyText } from '../../platform/clipboard';
 import type { BuyerController } from '../../state/buyer_controller';
 import { shallowEqual, useBuyerController, useBuyerValue } from '../../state/buyer_scope';
@@ -18,7 +18,6 @@ import {
   AssetPhoto,
   ChoiceChip,
   ChoiceChipGroup,
-  CountBadge,
   EmptyView,
   FaText,
   palette,
@@ -44,34 +43,11 @@ import {
   toggleProductFavorite,
   useBottomBar,
 } from '../shell';
+import { AddToCartButton, CartButton } from './cart_buttons';
+import { optionInStock, optionPrice, productFacts, specificationLine } from './product_rules';
 import { productTexts } from './texts';
 
 export const REFRESH_NOTICE = productTexts.REFRESH_NOTICE;
-const ADD_FAILURE = productTexts.ADD_FAILURE;
-
-/** In stock for the chosen variant, or for the product when it has no variant of that label. */
-function optionInStock(product: Product, option: string): boolean {
-  const variant = product.variant(option);
-  if (variant !== undefined) return variant.stockUnlimited || variant.stock >= 1;
-  return product.stock >= 1;
-}
-
-/** The price of the chosen variant, or the product's own price. */
-function optionPrice(product: Product, option: string): number {
-  return product.variant(option)?.priceToman ?? product.price;
-}
-
-/** The text the share button copies: name — gallery, then the product's own price. */
-export function productFacts(product: Product): string {
-  return productTexts.shareText(product.name, product.shopName, money(product.price));
-}
-
-/** One line of the product's details table: its label (or name), ": ", its value. */
-function specificationLine(spec: Readonly<Record<string, unknown>>): string {
-  const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
-  const label = spec.label !== undefined && spec.label !== null ? text(spec.label) : text(spec.name);
-  return `${label}: ${text(spec.value)}`;
-}
 
 async function stockAlert(navigation: Navigator, controller: BuyerController, productId: string) {
   const signedIn = await ensureBuyerLogin(navigation, controller);
@@ -89,59 +65,6 @@ export interface ProductPageProps {
   productId: Product['id'];
   /** The record to show at once; without it (a page opened by its address) the page reads it by id. */
   product?: Product;
-}
-
-/** The cart button with its count: the one piece of the page an add to cart changes. */
-function CartButton() {
-  const navigation = useNavigation();
-  const count = useBuyerValue((controller) => controller.count);
-  return (
-    <View>
-      <IconButton
-        icon="shopping-outline"
-        iconColor={palette.ink}
-        onPress={() => void openPage(navigation, 'CartPage')}
-        accessibilityLabel={productTexts.cart}
-        testID="product.cart"
-      />
-      <CountBadge count={count} testID="product.cart.badge" />
-    </View>
-  );
-}
-
-interface AddToCartButtonProps {
-  product: Product;
-  option: string;
-  inStock: boolean;
-  refreshing: boolean;
-}
-
-/** The add button keeps its own busy state, so an add redraws the button, not the whole page. */
-function AddToCartButton({ product, option, inStock, refreshing }: AddToCartButtonProps) {
-  const controller = useBuyerController();
-  const { run, busy: adding } = useScreenAction();
-  const addToCart = () =>
-    run(async ({ step, failure }) => {
-      const added = await step(controller.addCart(product, option));
-      toast(added ? productTexts.added : failure(ADD_FAILURE));
-    });
-  const label = adding ? productTexts.adding : refreshing ? productTexts.checking : productTexts.addToCart;
-  return (
-    <Button
-      mode="contained"
-      icon="cart-plus"
-      // Not disabled while adding: a disabled button drops the keyboard focus, and the buyer adding
-      // with the keyboard stays on it. The action itself refuses a second press while one runs.
-      disabled={!inStock || refreshing}
-      aria-busy={adding}
-      onPress={() => void addToCart()}
-      style={styles.addButton}
-      contentStyle={styles.addContent}
-      testID="product.add"
-    >
-      {label}
-    </Button>
-  );
 }
 
 /** How the product's read went: a 404 (or a reply without the product) is not a connection fault. */
@@ -508,6 +431,4 @@ const styles = StyleSheet.create({
     gap: 6,
   },
   priceRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  addButton: { borderRadius: shapes.buttonRadius },
-  addContent: { minHeight: 48 },
 });
