@@ -1,6 +1,7 @@
 // The timed browser runs of the benchmark, one kind of app at a time: a cold load until product tiles
-// with prices are drawn, and the two interactions (a search, an add to cart). Each run gets a fresh
-// browser context (no cache, no stored cart) with the CPU slowed down as on a mid-range phone.
+// with prices are drawn, the two interactions (a search, an add to cart) and a search with a full page
+// of results. Each run gets a fresh browser context (no cache, no stored cart) with the CPU slowed down
+// as on a mid-range phone.
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
 import type { OpenedPage } from './opened_pages';
@@ -191,6 +192,150 @@ export async function simpleProduct(origin: string): Promise<{ id: number; name:
     if (page >= body.pagination.last_page) break;
   }
   throw new Error('the seeded catalogue has no product without variants in stock');
+}
+
+/**
+ * A broad search word of the seeded catalogue: a word of a category's name that fills a whole page of
+ * results, asked of the server so the figure keeps its 20 tiles when the seed changes. With the ids
+ * of that page, in order.
+ */
+export async function broadTerm(origin: string): Promise<{ term: string; ids: number[] }> {
+  // The catalogue's reply carries the categories as rows: [id, name, picture, parent].
+  const listing = (await (await fetch(`${origin}/api/buyer/v1/catalog?page=1`)).json()) as {
+    categories: [number, string, ...unknown[]][];
+  };
+  const words = [...new Set(listing.categories.flatMap(([, name]) => name.split(/\s+/)))];
+  for (const word of words.filter((candidate) => candidate.length >= 3)) {
+    const reply = await fetch(`${origin}/api/buyer/v1/catalog?q=${encodeURIComponent(word)}&page=1`);
+    const body = (await reply.json()) as { products: { id: number }[] };
+    if (body.products.length >= 20) return { term: word, ids: body.products.map((product) => product.id) };
+  }
+  throw new Error('no word of the category names finds a full page of products');
+}
+
+/** A search with a full page of results: the reply to the first screenful drawn, and to all its tiles. */
+export interface BroadSearch {
+  firstScreenMs: number;
+  allTilesMs: number;
+  tiles: number;
+  scriptMs: number;
+  layoutMs: number;
+  styleMs: number;
+}
+
+/**
+ * The catalogue's search for a broad word. The first screenful counts as drawn when the new total and
+ * the tiles that fill the window show; the rest of the page may follow in later frames.
+ * With `profileTo` the page's CPU profile of the search is written there (read it with a build
+ * exported without minifying).
+ */
+export async function broadSearch(
+  browser: Browser,
+  origin: string,
+  { term, ids }: { term: string; ids: number[] },
+  profileTo?: string,
+): Promise<BroadSearch> {
+  const { context, page, cdp } = await openSession(browser, 'app');
+  try {
+    const visible = `(${visibleText.toString()})`;
+    await page.goto(`${origin}/`);
+    await waitDrawn(page, 'tiles');
+    await page.getByTestId('shell.tabs.Catalog').click();
+    const total = page.getByTestId('catalog.total').locator('visible=true');
+    await total.first().waitFor({ timeout: 60_000 });
+    await settle(page);
+    const before = await total.first().innerText();
+    const typedAt = await page.evaluate(
+      ({ code, before: previous, wanted }) => {
+        const text = eval(code) as (selector: string) => string | undefined;
+        const from = performance.now();
+        const list = () =>
+          Array.from(document.querySelectorAll('[data-testid="catalog.list"]')).find(
+            (element) => element.getClientRects().length > 0,
+          );
+        const replied = () =>
+          window.__probe.replies.some((reply) => reply.start >= from && reply.url.includes('/catalog'));
+        const tiles = () =>
+          Array.from(list()?.querySelectorAll('[data-testid^="product.card."]') ?? []).filter((tile) =>
+            /^product\.card\.\d+$/.test(tile.getAttribute('data-testid') ?? ''),
+          );
+        // The reply's own tiles (not the listing's that were there before).
+        const theirs = () =>
+          tiles().every((tile) => wanted.includes(Number(tile.getAttribute('data-testid')!.split('.')[2])));
+        window.__probe.watch('broad', () => {
+          const shown = text('[data-testid="catalog.total"]');
+          if (!replied() || shown === undefined || shown === previous) return false;
+          const box = list()?.getBoundingClientRect();
+          // Every tile that starts inside the window is there, with its price or sold-out mark.
+          return (
+            box !== undefined &&
+            tiles().length > 0 &&
+            theirs() &&
+            tiles().some((tile) => tile.getBoundingClientRect().bottom >= window.innerHeight) &&
+            tiles().every((tile) => (tile.textContent ?? '') !== '')
+          );
+        });
+        // The rest: the list adds its later batches over the next frames; the last frame that added
+        // a tile, once a second has passed without another.
+        let count = 0;
+        let changed = 0;
+        const follow = () => {
+          const now = performance.now();
+          const shown = window.__probe.drawn.broad === undefined ? 0 : tiles().length;
+          if (shown !== count) {
+            count = shown;
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => {
+              changed = performance.now();
+            };
+            channel.port2.postMessage(0);
+          }
+          if (changed > 0 && now - changed > 1000) window.__probe.drawn.broadAll = changed;
+          else requestAnimationFrame(follow);
+        };
+        requestAnimationFrame(follow);
+        return from;
+      },
+      { code: visible, before, wanted: ids },
+    );
+    const start = await metrics(cdp);
+    if (profileTo !== undefined) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+      await cdp.send('Profiler.start');
+    }
+    await page.getByTestId('catalog.search').locator('visible=true').first().fill(term);
+    const firstScreen = await waitDrawn(page, 'broad');
+    const allTiles = await waitDrawn(page, 'broadAll');
+    const end = await metrics(cdp);
+    if (profileTo !== undefined) {
+      const { profile } = (await cdp.send('Profiler.stop')) as { profile: unknown };
+      const fs = await import('node:fs');
+      fs.writeFileSync(profileTo, JSON.stringify(profile));
+    }
+    const reply = (await probeOf(page)).replies
+      .filter((entry) => entry.start >= typedAt && entry.end <= firstScreen && apiPath(entry).startsWith('catalog'))
+      .at(-1);
+    if (reply === undefined) throw new Error('the broad search drew its results without a reply');
+    const tiles = await page.evaluate(
+      () =>
+        Array.from(
+          Array.from(document.querySelectorAll('[data-testid="catalog.list"]'))
+            .find((element) => element.getClientRects().length > 0)
+            ?.querySelectorAll('[data-testid^="product.card."]') ?? [],
+        ).filter((tile) => /^product\.card\.\d+$/.test(tile.getAttribute('data-testid') ?? '')).length,
+    );
+    return {
+      firstScreenMs: firstScreen - reply.end,
+      allTilesMs: allTiles - reply.end,
+      tiles,
+      scriptMs: end.ScriptDuration - start.ScriptDuration,
+      layoutMs: end.LayoutDuration - start.LayoutDuration,
+      styleMs: end.RecalcStyleDuration - start.RecalcStyleDuration,
+    };
+  } finally {
+    await context.close();
+  }
 }
 
 /** Is a query's element on screen (the tabs stay mounted, so hidden copies exist)? Runs in the page. */

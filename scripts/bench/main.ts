@@ -15,6 +15,9 @@ import { type Browser, chromium } from 'playwright-core';
 import { chromiumPath } from '../../e2e/chromium';
 import { type DevServer, ROOT, startDevServer } from '../../e2e/stack';
 import {
+  type BroadSearch,
+  broadSearch,
+  broadTerm,
   type ColdLoad,
   coldLoad,
   CPU_SLOWDOWN,
@@ -129,13 +132,15 @@ interface Report {
   cold: Pair<ColdLoad>[];
   interactions: Pair<Interaction>[];
   suggestions: SuggestionRun[];
+  /** The catalogue's search for a broad word (a full page of results), one per round. */
+  broad: { term: string; rounds: BroadSearch[] };
   opened: OpenedRound[];
   traced: Pair<ColdLoad>;
   server: ServerBench | undefined;
 }
 
 function print(report: Report): void {
-  const { sizes, cold, interactions, server } = report;
+  const { sizes, cold, interactions, broad, server } = report;
   const firstRatio = sizes.app.firstLoadGzip / sizes.floor.firstLoadGzip;
   const coldApp = medianOf(cold, (pair) => pair.app.tilesMs)!;
   const coldFloor = medianOf(cold, (pair) => pair.floor.tilesMs)!;
@@ -147,6 +152,12 @@ function print(report: Report): void {
   const pressFloor = medianOf(interactions, (pair) => pair.floor.addPressToBadgeMs);
   const searchApp = medianOf(interactions, (pair) => pair.app.searchReplyToDrawnMs);
   const searchFloor = medianOf(interactions, (pair) => pair.floor.searchReplyToDrawnMs);
+  const spread = (values: number[]) =>
+    values.length === 0 ? '' : ` (rounds ${ms(Math.min(...values))}-${ms(Math.max(...values))})`;
+  const floorSearches = interactions.map((pair) => pair.floor.searchReplyToDrawnMs);
+  const broadFirst = broad.rounds.map((round) => round.firstScreenMs);
+  const broadAll = broad.rounds.map((round) => round.allTilesMs);
+  const broadTiles = broad.rounds[0]?.tiles ?? 0;
 
   log('');
   log(
@@ -195,6 +206,22 @@ function print(report: Report): void {
       ratio(searchApp !== undefined && searchFloor ? searchApp / searchFloor : undefined),
       `≤ ${GOALS.searchReplyToDrawnMs} ms`,
       mark(searchApp === undefined ? undefined : searchApp <= GOALS.searchReplyToDrawnMs),
+    ],
+    [
+      `search "${broad.term}" (${broadTiles} results): reply to first screen drawn`,
+      `${ms(median(broadFirst))}${spread(broadFirst)}`,
+      `${ms(searchFloor)} (input)${spread(floorSearches)}`,
+      ratio(searchFloor ? median(broadFirst) / searchFloor : undefined),
+      `≤ ${GOALS.searchReplyToDrawnMs} ms`,
+      mark(median(broadFirst) <= GOALS.searchReplyToDrawnMs),
+    ],
+    [
+      `search "${broad.term}": reply to all its tiles drawn`,
+      `${ms(median(broadAll))}${spread(broadAll)}`,
+      '',
+      '',
+      '',
+      '',
     ],
   ];
   if (report.suggestions.length > 0) {
@@ -310,6 +337,13 @@ function print(report: Report): void {
         ms(medianOf(interactions, (pair) => pair.floor.searchScriptMs)),
       ],
       [
+        `search "${broad.term}" (script / style / layout)`,
+        `${ms(medianOf(broad.rounds, (round) => round.scriptMs))} / ${ms(
+          medianOf(broad.rounds, (round) => round.styleMs),
+        )} / ${ms(medianOf(broad.rounds, (round) => round.layoutMs))}`,
+        '',
+      ],
+      [
         'add to cart',
         ms(medianOf(interactions, (pair) => pair.app.addScriptMs)),
         ms(medianOf(interactions, (pair) => pair.floor.addScriptMs)),
@@ -365,6 +399,13 @@ async function main(): Promise<void> {
       process.stdout.write(`suggestions: run ${index + 1}/${PAIRS}\r`);
     }
     process.stdout.write('\n');
+    const term = await broadTerm(appServer.origin);
+    const broad = { term: term.term, rounds: [] as BroadSearch[] };
+    for (let index = 0; index < PAIRS; index += 1) {
+      broad.rounds.push(await broadSearch(openBrowser, origins.app, term));
+      process.stdout.write(`broad search: round ${index + 1}/${PAIRS}\r`);
+    }
+    process.stdout.write('\n');
     const opened = await openedRounds(browser, origins, await prepareOpenedPages(appServer.origin, product));
     const traced = {
       app: await coldLoad(browser, 'app', origins.app, true),
@@ -383,6 +424,7 @@ async function main(): Promise<void> {
       cold,
       interactions,
       suggestions,
+      broad,
       opened,
       traced,
       server,
