@@ -2,12 +2,14 @@
 // favourite heart, and the small grid that lays tiles out inside a page's own scrolling. Cards take
 // plain flags (favourite, busy); a grid cell reads its own two flags from the controller, so a
 // notification re-renders only the tile whose heart changed, never the whole grid.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useContext, useMemo, useState } from 'react';
 import {
   type LayoutChangeEvent,
   Platform,
   Pressable,
+  type PressableStateCallbackType,
   type StyleProp,
   StyleSheet,
   View,
@@ -30,6 +32,10 @@ import {
 import { catalogTexts } from './texts';
 
 const heartFill = 'rgba(255,255,255,0.92)';
+const PICTURE_HEIGHT = PRODUCT_TILE_HEIGHT - 96;
+
+// Pressed, the heart's circle darkens a little, as the tonal button's ripple did.
+const heartStyle = ({ pressed }: PressableStateCallbackType) => [styles.heart, pressed ? styles.heartPressed : null];
 
 function openProduct(navigation: Navigator, product: Product): void {
   void openPage(navigation, 'ProductPage', { productId: product.id, product });
@@ -80,29 +86,28 @@ const FavoriteHeart = memo(function FavoriteHeart({ product, favorite, busy }: H
   const label = fa(catalogTexts.favoriteLabel(product.name));
   if (busy) {
     return (
-      <View
-        style={[styles.heart, styles.heartBusy]}
-        {...toggleProps(favorite, true)}
-        accessibilityLabel={label}
-        aria-busy
-      >
+      <View style={styles.heart} {...toggleProps(favorite, true)} accessibilityLabel={label} aria-busy>
         <ActivityIndicator size={18} color={palette.ink} aria-hidden />
       </View>
     );
   }
+  // A plain pressable with its glyph: a tile is drawn many times at once, and Paper's button (a
+  // surface, a ripple and its theme reads) cost more than the rest of the tile.
   return (
-    <IconButton
-      mode="contained-tonal"
-      icon={favorite ? 'heart' : 'heart-outline'}
-      iconColor={favorite ? palette.accentRed : palette.ink}
-      containerColor={heartFill}
-      size={19}
-      style={styles.heart}
+    <Pressable
+      style={heartStyle}
       onPress={press}
       accessibilityLabel={label}
       {...toggleProps(favorite)}
       testID={`product.card.${product.id}.heart`}
-    />
+    >
+      <MaterialCommunityIcons
+        name={favorite ? 'heart' : 'heart-outline'}
+        size={19}
+        color={favorite ? palette.accentRed : palette.ink}
+        aria-hidden
+      />
+    </Pressable>
   );
 });
 
@@ -118,8 +123,8 @@ export interface ProductCardProps {
 
 function ProductTile({ product, favorite, busy, width }: ProductCardProps) {
   const navigation = useNavigation();
-  const pictureHeight = PRODUCT_TILE_HEIGHT - 96;
-  // The heart is the card's sibling, laid over its picture: one control never holds another.
+  // The heart is the card's sibling, laid over its picture: one control never holds another. A grid
+  // draws many tiles in one frame, so each holds as few views as its looks need.
   return (
     <View style={[styles.tile, width === undefined ? styles.fill : { width }]}>
       <Pressable
@@ -129,9 +134,7 @@ function ProductTile({ product, favorite, busy, width }: ProductCardProps) {
         {...cardNameProps(product)}
         testID={`product.card.${product.id}`}
       >
-        <View style={[styles.picture, { height: pictureHeight }]}>
-          <AssetPhoto source={product.image} fit="contain" width={width} height={pictureHeight} />
-        </View>
+        <AssetPhoto source={product.image} fit="contain" width={width} height={PICTURE_HEIGHT} style={styles.picture} />
         <View style={styles.tileText}>
           <ShopLine name={product.shopName} />
           <FaText variant="title" numberOfLines={1} ellipsizeMode="tail">
@@ -144,27 +147,25 @@ function ProductTile({ product, favorite, busy, width }: ProductCardProps) {
               spokenPrefix={catalogTexts.ratingWord}
               testID={`catalog.rating.${product.id}`}
             />
-            <View style={styles.fill} />
             <PriceOrSoldOut product={product} />
           </View>
         </View>
       </Pressable>
-      <View style={styles.heartSpot}>
-        <FavoriteHeart product={product} favorite={favorite} busy={busy} />
-      </View>
+      <FavoriteHeart product={product} favorite={favorite} busy={busy} />
     </View>
   );
 }
 
-/** The gallery's name above a product's, heard as "gallery …" (seen without the word). */
+/**
+ * The gallery's name above a product's, heard as "gallery …" (seen without the word). One text with
+ * the spoken word inside it: each text of its own costs a tile several more components.
+ */
 function ShopLine({ name }: { name: string }) {
   return (
-    <View style={styles.shopLine}>
+    <FaText variant="small" numberOfLines={1}>
       <SpokenOnly text={catalogTexts.shopWord} />
-      <FaText variant="small" numberOfLines={1}>
-        {name}
-      </FaText>
-    </View>
+      {name}
+    </FaText>
   );
 }
 
@@ -290,13 +291,22 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  // The heart sits at the top-left corner: the end side in the right-to-left layout.
-  heartSpot: { position: 'absolute', top: 6, end: 6 },
-  heart: { margin: 0, width: 40, height: 40, borderRadius: 20 },
-  heartBusy: { backgroundColor: heartFill, alignItems: 'center', justifyContent: 'center' },
+  heart: {
+    // The heart sits at the top-left corner: the end side in the right-to-left layout.
+    position: 'absolute',
+    top: 6,
+    end: 6,
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: heartFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  heartPressed: { backgroundColor: 'rgba(235,235,235,0.95)' },
   tileText: { paddingTop: 8, paddingHorizontal: 4, gap: 2 },
-  shopLine: { flexDirection: 'row' },
-  factsRow: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 2 },
+  // The rating at the start, the price at the end.
+  factsRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 4, marginTop: 2 },
   row: {
     flexDirection: 'row',
     borderRadius: 18,
