@@ -167,10 +167,11 @@ function HomePage({ onAllCategories }: HomePageProps) {
         onSeeAll={() => openCatalog()}
       />
       <ProductGrid products={popular} expectedWidth={gridWidth} />
-      <RecentlyViewed />
 
+      {/* Below the first screen: the recently viewed tiles wait for the frame with the popular ones. */}
       {rest ? (
         <>
+          <RecentlyViewed />
           <Surface color={palette.oliveTint} style={styles.story}>
             <View style={styles.storyHead}>
               <MaterialCommunityIcons name="leaf" size={18} color={palette.olive} />
