@@ -9,7 +9,7 @@ import { CPU_SLOWDOWN, VIEWPORT } from './browser_runs';
 export interface SuggestionRun {
   /** The last catalogue reply before the product suggestions appeared to their frame (ms). */
   replyToDrawnMs: number;
-  /** The longest task on the main thread from the first letter to the last reply settled (ms). */
+  /** The longest main-thread task that started while the letters were typed (ms). */
   longestTaskMs: number;
   /** How many catalogue requests the ten letters sent (results and suggestions). */
   requests: number;
@@ -17,7 +17,7 @@ export interface SuggestionRun {
 
 declare global {
   interface Window {
-    __suggest: { longTasks: number[]; drawnAt: number | undefined; from: number };
+    __suggest: { longTasks: { start: number; duration: number }[]; drawnAt: number | undefined; from: number };
   }
 }
 
@@ -47,10 +47,16 @@ export async function suggestionRun(browser: Browser, origin: string, product: {
     await page.waitForTimeout(500);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.evaluate((id) => {
-      const state = { longTasks: [] as number[], drawnAt: undefined as number | undefined, from: performance.now() };
+      const state = {
+        longTasks: [] as { start: number; duration: number }[],
+        drawnAt: undefined as number | undefined,
+        from: performance.now(),
+      };
       window.__suggest = state;
       new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) if (entry.startTime >= state.from) state.longTasks.push(entry.duration);
+        for (const entry of list.getEntries()) {
+          if (entry.startTime >= state.from) state.longTasks.push({ start: entry.startTime, duration: entry.duration });
+        }
       }).observe({ type: 'longtask', buffered: false });
       const selector = `[data-testid="catalog.suggestion.product:${id}"]`;
       const check = () => {
@@ -64,9 +70,10 @@ export async function suggestionRun(browser: Browser, origin: string, product: {
     }, product.id);
     const typed = tenLetters(product.name);
     await page.keyboard.type(typed, { delay: 90 });
+    const typedUntil = await page.evaluate(() => performance.now());
     await page.waitForFunction(() => window.__suggest.drawnAt !== undefined, undefined, { timeout: 30_000 });
     await page.waitForTimeout(1500);
-    const result = await page.evaluate(() => {
+    const result = await page.evaluate((until) => {
       const state = window.__suggest;
       const replies = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
         (entry) => entry.startTime >= state.from && entry.name.includes('/api/buyer/v1/catalog'),
@@ -74,10 +81,14 @@ export async function suggestionRun(browser: Browser, origin: string, product: {
       const before = replies.filter((entry) => entry.responseEnd <= state.drawnAt!).at(-1);
       return {
         replyToDrawnMs: before === undefined ? Number.NaN : state.drawnAt! - before.responseEnd,
-        longestTaskMs: Math.max(0, ...state.longTasks),
+        // The results list drawn after the pause is the search's own figure, not typing.
+        longestTaskMs: Math.max(
+          0,
+          ...state.longTasks.filter((task) => task.start <= until).map((task) => task.duration),
+        ),
         requests: replies.length,
       };
-    });
+    }, typedUntil);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     return result satisfies SuggestionRun;
   } finally {
