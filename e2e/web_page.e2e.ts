@@ -2,7 +2,7 @@
 // goes where the buyer put it, one press opens one page, and a session outlives its tab.
 import type { Page } from '@playwright/test';
 
-import { openAccount, signInFromHub } from './account_steps';
+import { enterNumberAndCode, openAccount, signInFromHub } from './account_steps';
 import { RETURNING_PHONE, sellableProduct, serverOrders } from './checkout_steps';
 import { expect, screenshot, test } from './fixtures';
 import { placeOrder, serverRead } from './orders_steps';
@@ -303,5 +303,68 @@ test.describe('every page has a readable address that survives a reload', () => 
       seen.push(`${route} → ${new URL(address).pathname} → ${before}`);
     }
     console.log(seen.join('\n'));
+  });
+});
+
+test.describe('under the site’s Content-Security-Policy', () => {
+  test.use({ serverEnv: { PAYMENT_MODE: 'gateway' }, ignoreHTTPSErrors: true });
+
+  test('the policy is sent, and fonts, pictures, sign-in, checkout and the gateway hand-off work under it', async ({
+    page,
+    server,
+  }) => {
+    const refused: string[] = [];
+    page.on('console', (message) => {
+      if (/Content[- ]Security[- ]Policy/i.test(message.text())) refused.push(message.text());
+    });
+    await page.addInitScript(() => {
+      document.addEventListener('securitypolicyviolation', (event) => {
+        console.error(`Content-Security-Policy refused ${event.violatedDirective} ${event.blockedURI}`);
+      });
+    });
+
+    const reply = await page.goto('/');
+    const policy = reply?.headers()['content-security-policy'] ?? '';
+    for (const directive of [
+      "script-src 'self'",
+      "connect-src 'self'",
+      "object-src 'none'",
+      "frame-ancestors 'none'",
+    ]) {
+      expect(policy).toContain(directive);
+    }
+    expect(policy).not.toMatch(/script-src[^;]*'unsafe-inline'/);
+    // The document itself carries no inline script the policy would refuse.
+    expect(await page.locator('script:not([src])').count()).toBe(0);
+
+    await expect(page.getByTestId('home.body')).toBeVisible();
+    expect(await page.evaluate(() => document.fonts.ready.then(() => document.fonts.check('16px Vazirmatn')))).toBe(
+      true,
+    );
+    const product = await sellableProduct(server.origin);
+    await page.goto(`/product/${product.id}`);
+    const picture = page.getByTestId('product.picture').locator('img').first();
+    await expect(picture).toBeVisible();
+    await expect.poll(() => picture.evaluate((image) => (image as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    await page.getByTestId('product.add').click();
+    await expect(page.getByText('به سبد خریدت اضافه شد')).toBeVisible();
+    await page.getByTestId('product.cart').locator('visible=true').first().click();
+    await page.getByTestId('cart.proceed').locator('visible=true').first().click();
+    await expect(page.getByText('ورود برای ادامهٔ خرید')).toBeVisible();
+
+    await enterNumberAndCode(page, server.origin, RETURNING_PHONE);
+    await expect(page.getByText('۲. آدرس و پرداخت')).toBeVisible();
+    await page.getByTestId('checkout.place').locator('visible=true').first().click();
+    const tab = page.context().waitForEvent('page');
+    await page.getByRole('button', { name: 'رفتن به درگاه پرداخت' }).click();
+    const gateway = await tab;
+    await gateway.waitForLoadState();
+    await gateway.getByRole('button', { name: 'پرداخت', exact: true }).click();
+    await expect(gateway.getByText('پرداخت با موفقیت انجام شد')).toBeVisible();
+    await page.bringToFront();
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await expect(page.getByText('یه قصهٔ قشنگ شروع شد!')).toBeVisible();
+    await screenshot(page, 'web-policy-paid');
+    expect(refused).toEqual([]);
   });
 });
