@@ -70,6 +70,10 @@ export function installFocusRing(ink: string, halo: string): void {
     `:focus-visible { outline: 2px solid ${ink} !important; outline-offset: -2px !important; box-shadow: inset 0 0 0 4px ${halo} !important; }`,
     `:focus-visible::after { content: ''; position: absolute; inset: 0; z-index: 2147483647; pointer-events: none; border: 2px solid ${ink}; border-radius: inherit; box-shadow: inset 0 0 0 2px ${halo}; }`,
     'input:focus-visible, textarea:focus-visible { outline: none !important; box-shadow: none !important; }',
+    // What only the app focuses (a page's heading when the page opens, a dialog's own box) is not a
+    // control: a ring there would look pressable.
+    '[tabindex="-1"]:focus-visible { outline: none !important; box-shadow: none !important; }',
+    '[tabindex="-1"]:focus-visible::after { content: none; }',
   ].join('\n');
   document.head.appendChild(style);
 }
