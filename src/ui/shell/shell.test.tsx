@@ -52,8 +52,11 @@ describe('cartBadge', () => {
 describe('BuyerApp', () => {
   it('shows the start-up screen, then five tabs with no cart badge for an empty cart', async () => {
     guestRoutes(fake.server);
+    // The start-up read waits until the start-up screen has been seen, however fast the machine.
+    const held = fake.server.hold('GET', 'config');
     renderBare(<BuyerApp controller={makeController(fake.server.origin)} />);
     expect(await screen.findByText('در حال آماده‌سازی…')).toBeTruthy();
+    await act(async () => held.release());
     for (const label of ['خانه', 'کشف', 'علاقه‌مندی', 'سبد خرید', 'حساب من']) {
       expect(await screen.findByRole('tab', { name: label })).toBeTruthy();
     }
