@@ -367,17 +367,16 @@ describe('order', () => {
       kindLabel: 'مرجوعی',
       reasonLabel: 'درخواست خریدار',
       reason: 'شکسته',
-      statusLabel: 'در مسیر بازگشت',
+      status: 'return_shipped',
       shopName: 'گالری الف',
       parcelId: 100,
-      rawStatus: 'return_shipped',
     });
     expect(first?.items).toEqual(new Map([['1', 1]]));
     expect(first?.attachments.map((a) => a.isImage)).toEqual([true]);
     expect(second).toMatchObject({
       reference: 'RT-8',
       kindLabel: 'رسیدگی',
-      statusLabel: 'در انتظار بررسی',
+      status: 'pending',
       parcelId: 101,
     });
   });
@@ -391,18 +390,14 @@ describe('order', () => {
   });
 
   it.each<[unknown, string]>([
-    ['awaiting_return', 'تأیید شده برای بازگشت'],
-    ['return_shipped', 'در مسیر بازگشت'],
-    ['received', 'مرجوعی دریافت شد'],
-    ['refunded', 'بازپرداخت ثبت شد'],
-    ['rejected', 'رد شده'],
-    ['resolved', 'مختومه'],
-    ['toString', 'در انتظار بررسی'],
-    [undefined, 'در انتظار بررسی'],
-  ])('a case with status %j reads %s', (status, label) => {
+    ['awaiting_return', 'awaiting_return'],
+    ['rejected', 'rejected'],
+    [undefined, 'pending'],
+    ['', 'pending'],
+  ])('a case with status %j keeps the code %s', (status, code) => {
     const m = models();
     const parcel = m.order({ sections: [{ id: 1 }] }).parcels[0]!;
-    expect(m.orderCase({ status }, parcel).statusLabel).toBe(label);
+    expect(m.orderCase({ status }, parcel).status).toBe(code);
   });
 });
 

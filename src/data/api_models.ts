@@ -56,25 +56,11 @@ export class MappingError extends Error {
   }
 }
 
-const caseStatusLabels: Readonly<Record<string, string>> = {
-  awaiting_return: 'تأیید شده برای بازگشت',
-  return_shipped: 'در مسیر بازگشت',
-  received: 'مرجوعی دریافت شد',
-  refunded: 'بازپرداخت ثبت شد',
-  rejected: 'رد شده',
-  resolved: 'مختومه',
-};
-const caseStatusPending = 'در انتظار بررسی';
-
 const defaultDepartment = 'پشتیبانی';
 const defaultReviewer = 'خریدار';
 
 function present(v: unknown): boolean {
   return v !== undefined && v !== null;
-}
-
-function lookup(table: Readonly<Record<string, string>>, key: unknown): string | undefined {
-  return typeof key === 'string' && Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
 }
 
 export class BuyerApiModels {
@@ -342,13 +328,13 @@ export class BuyerApiModels {
       reason: textOr(data.reason, ''),
       shopName: parcel.shopName,
       items,
-      statusLabel: lookup(caseStatusLabels, data.status) ?? caseStatusPending,
+      // A case the server sends without a status has only been asked for.
+      status: optText(data.status) || 'pending',
       returnCarrier: optText(data.return_carrier),
       returnTracking: optText(data.return_tracking),
       id: number(data.id),
       parcelId: parcel.id,
       revision: number(data.revision),
-      rawStatus: optText(data.status),
       attachments: array(data.attachments).map((item) => this.attachment(item)),
     });
   }

@@ -347,13 +347,13 @@ export class OrderCase {
   readonly shopName: string;
   /** Order item id to the quantity the case concerns. */
   readonly items: ReadonlyMap<string, number>;
-  statusLabel: string;
+  /** The server's status code (pending, awaiting_return, return_shipped, received, refunded, rejected, resolved). */
+  status: string;
   returnCarrier?: string;
   returnTracking?: string;
   readonly id: number;
   readonly parcelId: number;
   revision: number;
-  rawStatus?: string;
   /** Kept as the same list when merged; its contents are replaced. */
   readonly attachments: LocalAttachment[];
 
@@ -364,13 +364,12 @@ export class OrderCase {
     this.reason = init.reason;
     this.shopName = init.shopName;
     this.items = init.items;
-    this.statusLabel = init.statusLabel;
+    this.status = init.status;
     this.returnCarrier = init.returnCarrier;
     this.returnTracking = init.returnTracking;
     this.id = init.id;
     this.parcelId = init.parcelId;
     this.revision = init.revision;
-    this.rawStatus = init.rawStatus;
     this.attachments = init.attachments;
   }
 }

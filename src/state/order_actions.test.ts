@@ -26,7 +26,7 @@ describe('order merges', () => {
     const { server, controller } = await start([withCase(5, 'pending', 1)]);
     const held = controller.orders[0]!;
     const heldCase = held.cases[0]!;
-    expect(heldCase.statusLabel).toBe('در انتظار بررسی');
+    expect(heldCase.status).toBe('pending');
 
     server.json('GET', 'orders/5', {
       order: { ...withCase(5, 'awaiting_return', 2, { return_carrier: 'پست' }), total: 90000, number: 'changed' },
@@ -39,7 +39,7 @@ describe('order merges', () => {
     expect(held.number).toBe('N-5');
     expect(held.parcels[0]!.revision).toBe(4);
     expect(held.cases[0]).toBe(heldCase);
-    expect(heldCase).toMatchObject({ statusLabel: 'تأیید شده برای بازگشت', revision: 2, returnCarrier: 'پست' });
+    expect(heldCase).toMatchObject({ status: 'awaiting_return', revision: 2, returnCarrier: 'پست' });
   });
 
   it('puts an order it did not hold at the front', async () => {
@@ -123,6 +123,6 @@ describe('parcel and case actions', () => {
       carrier: 'تیپاکس',
       tracking_code: 'TP-1',
     });
-    expect(heldCase).toMatchObject({ statusLabel: 'در مسیر بازگشت', revision: 4, returnTracking: 'TP-1' });
+    expect(heldCase).toMatchObject({ status: 'return_shipped', revision: 4, returnTracking: 'TP-1' });
   });
 });

@@ -78,7 +78,7 @@ export async function returnShippingRemote(
     const stored = c._mergeOrder(await returnsApi.reportReturnShipping(c.repository, orderCase, carrier, trackingCode));
     const fresh = stored.cases.find((candidate) => candidate.id === orderCase.id);
     if (fresh && fresh !== orderCase) {
-      orderCase.statusLabel = fresh.statusLabel;
+      orderCase.status = fresh.status;
       orderCase.revision = fresh.revision;
       orderCase.returnCarrier = fresh.returnCarrier;
       orderCase.returnTracking = fresh.returnTracking;

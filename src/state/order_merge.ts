@@ -11,8 +11,7 @@ export function updateOrder(stored: BuyerOrder, fresh: BuyerOrder): void {
   const cases = fresh.cases.map((freshCase) => {
     const old = oldCases.find((candidate) => candidate.id === freshCase.id);
     if (!old) return freshCase;
-    old.statusLabel = freshCase.statusLabel;
-    old.rawStatus = freshCase.rawStatus;
+    old.status = freshCase.status;
     old.revision = freshCase.revision;
     old.returnCarrier = freshCase.returnCarrier;
     old.returnTracking = freshCase.returnTracking;

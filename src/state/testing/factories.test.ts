@@ -8,7 +8,7 @@ describe('test factories', () => {
     expect(fakeOrder({ status: 'cancelled' }).stage).toBe(OrderStage.cancelled);
     expect(fakeOrder().stage).toBe(OrderStage.awaitingPayment);
     expect(fakeAddress({ revision: 4 }, 9)).toMatchObject({ id: 9, revision: 4, isDefault: true });
-    expect(fakeCase({ status: 'approved' }).rawStatus).toBe('approved');
+    expect(fakeCase({ status: 'approved' }).status).toBe('approved');
     expect(fakeLedgerLine({ amount_toman: -500 }, 3)).toMatchObject({ id: 'WT-3', amount: -500 });
     expect(fakeTicket({ status: 'closed' }).closed).toBe(true);
     expect(fakeNotice({ read_at: '2026-01-01' }).read).toBe(true);

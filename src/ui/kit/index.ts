@@ -5,6 +5,7 @@ export * from './address_card';
 export * from './attachment_rules';
 export * from './attachments';
 export * from './buyer_components';
+export * from './case_status';
 export * from './choice_chip';
 export * from './count_badge';
 export * from './design';

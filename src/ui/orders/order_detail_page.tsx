@@ -10,6 +10,7 @@ import { fa, money } from '../../domain/persian_amount';
 import { useBuyerOn, useBuyerValue } from '../../state/buyer_scope';
 import {
   AddressCard,
+  caseStatusText,
   FaText,
   palette,
   RecordStateView,
@@ -137,7 +138,7 @@ function OrderDetail({ order }: { order: BuyerOrder }) {
             <Pressable
               key={item.id}
               role="button"
-              accessibilityLabel={`${item.kindLabel} ${item.reference}، ${item.statusLabel}`}
+              accessibilityLabel={`${item.kindLabel} ${item.reference}، ${caseStatusText(item.status)}`}
               onPress={() =>
                 void openPage(navigation, 'OrderCaseDetailPage', {
                   orderId: order.id,
@@ -151,7 +152,7 @@ function OrderDetail({ order }: { order: BuyerOrder }) {
             >
               <View style={styles.fill}>
                 <FaText style={styles.bold}>{`${item.kindLabel} ${item.reference}`}</FaText>
-                <FaText variant="small">{item.statusLabel}</FaText>
+                <FaText variant="small">{caseStatusText(item.status)}</FaText>
               </View>
               <MaterialCommunityIcons name="arrow-left" size={20} color={palette.muted} />
             </Pressable>

@@ -13,6 +13,7 @@ import { useBuyerController, useBuyerValue } from '../../state/buyer_scope';
 import { changeCount } from '../../state/record_changes';
 import {
   AssetPhoto,
+  caseStatusText,
   EmptyView,
   FaText,
   ListFoot,
@@ -223,7 +224,7 @@ export const OrderCard = memo(function OrderCard({ order, onOpen }: OrderCardPro
       </View>
       {last === undefined ? null : (
         <FaText variant="small" testID={`orders.card.${order.id}.case`}>
-          {`${last.kindLabel}${partSeparator}${last.statusLabel}`}
+          {`${last.kindLabel}${partSeparator}${caseStatusText(last.status)}`}
         </FaText>
       )}
     </Pressable>

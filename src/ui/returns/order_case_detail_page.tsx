@@ -11,6 +11,7 @@ import { fa } from '../../domain/persian_amount';
 import { useBuyerOn } from '../../state/buyer_scope';
 import {
   AttachmentTile,
+  caseStatusText,
   EmptyView,
   FaText,
   palette,
@@ -22,7 +23,6 @@ import {
   useOrderRecord,
 } from '../kit';
 import { openPage, type RootScreenProps, useOrderSignIn, usePageTitle } from '../shell';
-import { RETURN_APPROVED, RETURN_REFUSED } from './return_rules';
 import { returnsTexts } from './texts';
 
 /** The case with `caseId` in the order: the stored one, else the one handed over. */
@@ -60,7 +60,7 @@ export interface OrderCaseDetailProps {
 export function OrderCaseDetail({ orderCase, order }: OrderCaseDetailProps) {
   useBuyerOn('orders');
   const navigation = useNavigation();
-  const refused = orderCase.statusLabel === RETURN_REFUSED;
+  const refused = orderCase.status === 'rejected';
   const tracking = orderCase.returnTracking?.trim() ? orderCase.returnTracking : undefined;
 
   return (
@@ -72,7 +72,7 @@ export function OrderCaseDetail({ orderCase, order }: OrderCaseDetailProps) {
             {orderCase.reference}
           </FaText>
         </View>
-        <StatusPill text={orderCase.statusLabel} warning={refused} />
+        <StatusPill text={caseStatusText(orderCase.status)} warning={refused} />
       </View>
 
       <SectionHeading title={returnsTexts.caseDetails} />
@@ -99,7 +99,7 @@ export function OrderCaseDetail({ orderCase, order }: OrderCaseDetailProps) {
 
       <SectionHeading title={returnsTexts.nextStep} />
       <FaText variant="small">{returnsTexts.nextStepHint}</FaText>
-      {orderCase.statusLabel === RETURN_APPROVED ? (
+      {orderCase.status === 'awaiting_return' ? (
         <Button
           mode="contained"
           icon="truck-outline"

@@ -4,9 +4,6 @@ import { returnsTexts } from './texts';
 export const RETURN_REASONS = returnsTexts.reasons;
 export const RETURN_CARRIERS = returnsTexts.carriers;
 
-export const RETURN_APPROVED = returnsTexts.approved;
-export const RETURN_REFUSED = returnsTexts.refused;
-
 export const DESCRIPTION_MIN = 10;
 export const DESCRIPTION_MAX = 1000;
 export const TRACKING_MIN = 6;
