@@ -201,16 +201,16 @@ describe('address list', () => {
   it('asks before removing, and removes only on confirmation', async () => {
     await openBook([home, work]);
     fake.server.on('DELETE', 'addresses/1', { status: 200, body: {} });
-    fireEvent.press(within(screen.getByTestId('addresses.card.0')).getByLabelText('حذف آدرس'));
+    fireEvent.press(within(screen.getByTestId('addresses.card.0')).getByLabelText(/^حذف آدرس: /));
     expect(await screen.findByText('آدرس «خانه» حذف شود؟ آدرس سفارش‌های قبلی حفظ می‌شود.')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'بازگشت' }));
     await waitFor(() => expect(screen.queryByText('بازگشت')).toBeNull());
     expect(fake.server.requests('DELETE')).toHaveLength(0);
 
     fake.server.json('GET', 'addresses', { addresses: [{ ...work, is_default: false }] });
-    fireEvent.press(within(screen.getByTestId('addresses.card.0')).getByLabelText('حذف آدرس'));
-    // The dialog's confirm button comes after the cards' delete buttons.
-    fireEvent.press((await screen.findAllByRole('button', { name: 'حذف آدرس' })).at(-1)!);
+    fireEvent.press(within(screen.getByTestId('addresses.card.0')).getByLabelText(/^حذف آدرس: /));
+    // The dialog's confirm button is the one named «حذف آدرس» alone: each card's button names its address.
+    fireEvent.press(await screen.findByRole('button', { name: 'حذف آدرس' }));
     await waitFor(() => expect(screen.getByText('۱ نشانی برای خریدهای تو')).toBeTruthy());
     // With no address flagged, the first one of the book is the default.
     expect(within(screen.getByTestId('addresses.card.0')).getByText('پیش‌فرض')).toBeTruthy();

@@ -97,7 +97,7 @@ export function AddressesPage({ navigation }: RootScreenProps<'AddressesPage'>) 
                     <IconButton
                       icon="trash-can-outline"
                       iconColor={palette.warningText}
-                      accessibilityLabel={accountTexts.deleteAddressLabel}
+                      accessibilityLabel={fa(accountTexts.deleteAddressNamed(address.label))}
                       onPress={() => void remove(address)}
                     />
                     {isDefault ? null : (

@@ -49,6 +49,7 @@ export const accountTexts = {
   defaultAddressHint: 'نشانی پیش‌فرض، انتخاب اول در تکمیل خرید است.',
   edit: 'ویرایش',
   deleteAddressLabel: 'حذف آدرس',
+  deleteAddressNamed: (label: string) => `حذف آدرس: ${label}`,
   makeDefault: 'انتخاب به‌عنوان پیش‌فرض',
   addAddress: 'افزودن آدرس جدید',
   newAddressProvince: 'تهران',

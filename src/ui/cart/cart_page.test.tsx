@@ -44,7 +44,7 @@ describe('CartPage', () => {
       ),
     );
     await act(async () => {
-      fireEvent.press(screen.getAllByLabelText('افزایش تعداد')[0]!);
+      fireEvent.press(screen.getAllByLabelText(/^افزایش تعداد: /)[0]!);
     });
     expect(call).toHaveBeenCalledWith('POST', 'cart/set', { id: 12, quantity: 3, variant_key: '' });
     expect(controller.count).toBe(4);
@@ -58,7 +58,7 @@ describe('CartPage', () => {
     const { call } = openCart(cart([[12, 1]], 1000));
     call.mockResolvedValueOnce(cart([], 0));
     await act(async () => {
-      fireEvent.press(screen.getByLabelText('کاهش تعداد'));
+      fireEvent.press(screen.getByLabelText(/^کاهش تعداد: /));
     });
     expect(call).toHaveBeenCalledWith('POST', 'cart/set', { id: 12, quantity: 0, variant_key: '' });
     expect(screen.getByText('جای چیزهای قشنگ خالیه!')).toBeTruthy();

@@ -92,7 +92,7 @@ function LineCard({ line, busy, controller, navigation }: LineCardProps) {
             size={18}
             disabled={busy}
             onPress={() => void plus()}
-            accessibilityLabel={cartTexts.increase}
+            accessibilityLabel={fa(cartTexts.forProduct(cartTexts.increase, product.name))}
             style={styles.compactIcon}
           />
           <FaText variant="title" style={styles.quantity} testID={`cart.line.${line.key}.quantity`}>
@@ -103,7 +103,7 @@ function LineCard({ line, busy, controller, navigation }: LineCardProps) {
             size={18}
             disabled={busy}
             onPress={() => void controller.setCart(line, line.quantity - 1)}
-            accessibilityLabel={cartTexts.decrease}
+            accessibilityLabel={fa(cartTexts.forProduct(cartTexts.decrease, product.name))}
             style={styles.compactIcon}
           />
         </View>

@@ -9,6 +9,7 @@ export const cartTexts = {
   options: (options: string | number) => `مدل: ${options}`,
   increase: 'افزایش تعداد',
   decrease: 'کاهش تعداد',
+  forProduct: (action: string, product: string) => `${action}: ${product}`,
   shippedByShop: 'ارسال توسط گالری',
   emptyTitle: 'جای چیزهای قشنگ خالیه!',
   emptyLine: 'از گالری‌ها بگرد و دست‌سازهٔ مورد علاقه‌ات رو پیدا کن.',

@@ -125,10 +125,10 @@ describe('AttachmentTile', () => {
     render(<AttachmentTile attachment={LocalAttachment.fromBytes('عکس.png', 'image/png', png)} onRemove={onRemove} />);
     expect(screen.getByTestId('attachment.name')).toHaveTextContent('عکس.png');
     expect(screen.getByTestId('attachment.size')).toHaveTextContent('۱ کیلوبایت');
-    fireEvent.press(screen.getByLabelText('حذف پیوست'));
+    fireEvent.press(screen.getByLabelText(/^حذف پیوست: /));
     expect(onRemove).toHaveBeenCalledTimes(1);
 
-    fireEvent.press(screen.getByLabelText('پیش‌نمایش پیوست'));
+    fireEvent.press(screen.getByLabelText(/^پیش‌نمایش پیوست: /));
     expect(await screen.findByTestId('attachment.image')).toBeOnTheScreen();
     fireEvent(screen.getByTestId('attachment.image'), 'error', { nativeEvent: { error: 'undecodable' } });
     expect(await screen.findByText('نمایش تصویر ممکن نیست.')).toBeOnTheScreen();
@@ -139,7 +139,7 @@ describe('AttachmentTile', () => {
   it('has no removal for a server file and shows its size as the server gave it', () => {
     const file = new LocalAttachment({ name: 'a.pdf', mimeType: 'application/pdf', isImage: false, size: 2048 });
     render(<AttachmentTile attachment={file} />);
-    expect(screen.queryByLabelText('حذف پیوست')).toBeNull();
+    expect(screen.queryByLabelText(/^حذف پیوست: /)).toBeNull();
     expect(screen.getByTestId('attachment.size')).toHaveTextContent('۲ کیلوبایت');
   });
 
@@ -151,15 +151,15 @@ describe('AttachmentTile', () => {
     const file = new LocalAttachment({ name: 'x.png', mimeType: 'image/png', isImage: true, size: 4, load });
     const { messenger } = render(<AttachmentTile attachment={file} />);
 
-    fireEvent.press(screen.getByLabelText('پیش‌نمایش پیوست'));
+    fireEvent.press(screen.getByLabelText(/^پیش‌نمایش پیوست: /));
     await waitFor(() => expect(messenger.snack?.text).toBe('دریافت پیوست انجام نشد. دوباره تلاش کن.'));
     expect(screen.queryByTestId('attachment.dialog')).toBeNull();
 
-    fireEvent.press(screen.getByLabelText('پیش‌نمایش پیوست'));
+    fireEvent.press(screen.getByLabelText(/^پیش‌نمایش پیوست: /));
     expect(await screen.findByTestId('attachment.image')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('بستن'));
     await waitFor(() => expect(screen.queryByTestId('attachment.dialog')).toBeNull());
-    fireEvent.press(screen.getByLabelText('پیش‌نمایش پیوست'));
+    fireEvent.press(screen.getByLabelText(/^پیش‌نمایش پیوست: /));
     await screen.findByTestId('attachment.image');
     expect(load).toHaveBeenCalledTimes(3);
   });
@@ -169,7 +169,7 @@ describe('AttachmentTile', () => {
     const { messenger } = render(
       <AttachmentTile attachment={LocalAttachment.fromBytes('فاکتور.pdf', 'application/pdf', pdf)} />,
     );
-    fireEvent.press(screen.getByLabelText('پیش‌نمایش پیوست'));
+    fireEvent.press(screen.getByLabelText(/^پیش‌نمایش پیوست: /));
     mockSave.mockResolvedValueOnce('saved').mockRejectedValueOnce(new Error('disk'));
     await act(async () => fireEvent.press(await screen.findByText('ذخیرهٔ فایل PDF')));
     expect(mockSave).toHaveBeenCalledWith('فاکتور.pdf', 'application/pdf', pdf);

@@ -191,7 +191,7 @@ export function AttachmentTile({ attachment, onRemove, testID = 'attachment' }: 
           ref={eye}
           icon="eye-outline"
           iconColor={palette.ink}
-          accessibilityLabel={kitTexts.previewAttachment}
+          accessibilityLabel={kitTexts.forFile(kitTexts.previewAttachment, attachment.name)}
           disabled={loading}
           onPress={() => void showPreview()}
           testID={`${testID}.preview`}
@@ -200,7 +200,7 @@ export function AttachmentTile({ attachment, onRemove, testID = 'attachment' }: 
           <IconButton
             icon="close"
             iconColor={palette.ink}
-            accessibilityLabel={kitTexts.removeAttachment}
+            accessibilityLabel={kitTexts.forFile(kitTexts.removeAttachment, attachment.name)}
             onPress={onRemove}
             testID={`${testID}.remove`}
           />

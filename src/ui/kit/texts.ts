@@ -25,6 +25,7 @@ export const kitTexts = {
   kilobytes: (value: string | number) => `${value} کیلوبایت`,
   previewAttachment: 'پیش‌نمایش پیوست',
   removeAttachment: 'حذف پیوست',
+  forFile: (action: string, name: string) => `${action}: ${name}`,
   savePdf: 'ذخیرهٔ فایل PDF',
   cannotShowPicture: 'نمایش تصویر ممکن نیست.',
   close: 'بستن',

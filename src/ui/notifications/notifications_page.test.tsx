@@ -96,7 +96,9 @@ describe('NotificationsPage', () => {
     const held = fake.server.hold('POST', 'notifications/9/delete');
     fake.server.json('POST', 'notifications/9/delete', { deleted: true });
     await openNotices([notice(9, 'نهم'), notice(3, 'سوم')]);
-    fireEvent.press(screen.getAllByRole('button', { name: 'حذف اعلان' })[0]!);
+    // Every card has the same button: each names the notice it removes.
+    expect(screen.getByRole('button', { name: 'حذف اعلان: سوم' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'حذف اعلان: نهم' }));
     await held.arrived;
     expect(screen.getByText('نهم')).toBeTruthy();
     held.release();
@@ -107,7 +109,7 @@ describe('NotificationsPage', () => {
   it('keeps the card when deleting fails; the page itself shows nothing more', async () => {
     fake.server.fail('POST', 'notifications/9/delete', 500, { message: 'خطای سرور' });
     const controller = await openNotices([notice(9, 'نهم')]);
-    fireEvent.press(screen.getByRole('button', { name: 'حذف اعلان' }));
+    fireEvent.press(screen.getByRole('button', { name: /^حذف اعلان: / }));
     await waitFor(() => expect(controller.errorCount).toBe(1));
     expect(screen.getByText('نهم')).toBeTruthy();
   });

@@ -7,6 +7,7 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Switch } from 'react-native-paper';
 
 import type { BuyerNotice } from '../../domain/models';
+import { fa } from '../../domain/persian_amount';
 import { useBuyerController, useBuyerValue } from '../../state/buyer_scope';
 import { changeCount } from '../../state/record_changes';
 import { EmptyView, FaText, ListFoot, nameOnPhones, palette, ReadState, SpokenOnly, SwitchRow, WhenText } from '../kit';
@@ -51,7 +52,8 @@ const NoticeCard = memo(function NoticeCard({ notice, onOpen, onDelete, opener }
       <Pressable
         style={({ pressed }) => [styles.remove, pressed ? styles.removePressed : null]}
         accessibilityRole="button"
-        accessibilityLabel={notificationsTexts.remove}
+        // One such button on every card: each says which notice it removes.
+        accessibilityLabel={fa(notificationsTexts.removeNotice(notice.title))}
         onPress={() => onDelete(notice)}
       >
         <MaterialCommunityIcons name="close" size={18} color={palette.ink} />

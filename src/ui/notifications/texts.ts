@@ -13,6 +13,7 @@ export const notificationsTexts = {
   newNoticePrefix: 'اعلان تازه: ',
   newNoticeLabel: 'اعلان تازه:',
   remove: 'حذف اعلان',
+  removeNotice: (title: string) => `حذف اعلان: ${title}`,
   more: 'اعلان‌های بیشتر',
   loading: 'در حال دریافت اعلان‌ها…',
   loadingMore: 'در حال دریافت اعلان‌های بیشتر…',
