@@ -133,7 +133,7 @@ interface Report {
   interactions: Pair<Interaction>[];
   suggestions: SuggestionRun[];
   /** The catalogue's search for a broad word (a full page of results), one per round. */
-  broad: { term: string; rounds: BroadSearch[] };
+  broad: { term: string; results: number; rounds: BroadSearch[] };
   opened: OpenedRound[];
   traced: Pair<ColdLoad>;
   server: ServerBench | undefined;
@@ -208,7 +208,7 @@ function print(report: Report): void {
       mark(searchApp === undefined ? undefined : searchApp <= GOALS.searchReplyToDrawnMs),
     ],
     [
-      `search "${broad.term}" (${broadTiles} results): reply to first screen drawn`,
+      `search "${broad.term}" (${broad.results} results): reply to first screen drawn`,
       `${ms(median(broadFirst))}${spread(broadFirst)}`,
       `${ms(searchFloor)} (input)${spread(floorSearches)}`,
       ratio(searchFloor ? median(broadFirst) / searchFloor : undefined),
@@ -216,7 +216,7 @@ function print(report: Report): void {
       mark(median(broadFirst) <= GOALS.searchReplyToDrawnMs),
     ],
     [
-      `search "${broad.term}": reply to all its tiles drawn`,
+      `search "${broad.term}": reply to the list's ${broadTiles} tiles drawn`,
       `${ms(median(broadAll))}${spread(broadAll)}`,
       '',
       '',
@@ -400,7 +400,7 @@ async function main(): Promise<void> {
     }
     process.stdout.write('\n');
     const term = await broadTerm(appServer.origin);
-    const broad = { term: term.term, rounds: [] as BroadSearch[] };
+    const broad = { term: term.term, results: term.ids.length, rounds: [] as BroadSearch[] };
     for (let index = 0; index < PAIRS; index += 1) {
       broad.rounds.push(await broadSearch(openBrowser, origins.app, term));
       process.stdout.write(`broad search: round ${index + 1}/${PAIRS}\r`);
