@@ -34,8 +34,9 @@ import {
   Surface,
   useInitialFocus,
   useScreenList,
+  WaitingLine,
 } from '../kit';
-import { type CatalogAddress, InlineLoading, type RootScreenProps, type TabParamList } from '../shell';
+import { type CatalogAddress, type RootScreenProps, type TabParamList } from '../shell';
 import { catalogAddress, queryFromAddress } from './catalog_address';
 import { CatalogFilterSheet } from './catalog_filter_sheet';
 import {
@@ -418,7 +419,7 @@ export function CatalogPage({
     if (list.loading) {
       empty = (
         <View style={styles.loadingArea}>
-          <InlineLoading text={catalogTexts.loading} />
+          <WaitingLine text={catalogTexts.loading} />
         </View>
       );
     } else if (list.error !== undefined) {

@@ -30,9 +30,10 @@ import {
   useGestureKit,
   useMounted,
   useWebZoom,
+  WaitingLine,
   ZoomButtons,
 } from '../kit';
-import { InlineLoading, type RootScreenProps } from '../shell';
+import { type RootScreenProps } from '../shell';
 import { productTexts } from './texts';
 
 /** The pages of the pager: every picture, or the single main picture when the list is empty. */
@@ -222,7 +223,7 @@ export function PicturePagerRoute({ route }: RootScreenProps<'PicturePagerPage'>
       <View style={styles.page}>
         <ShoppingTitleBar title={product?.name ?? productTexts.madeWithLove} back />
         {product !== undefined ? null : failure === undefined ? (
-          <InlineLoading text={productTexts.loading} />
+          <WaitingLine text={productTexts.loading} />
         ) : failure.missing ? (
           <EmptyView icon="package-variant-remove" title={productTexts.notFound} message={failure.message} />
         ) : (

@@ -30,10 +30,10 @@ import {
   toggleProps,
   useMounted,
   useScreenAction,
+  WaitingLine,
 } from '../kit';
 import {
   ensureBuyerLogin,
-  InlineLoading,
   type Navigator,
   openPage,
   type RootScreenProps,
@@ -137,7 +137,7 @@ export function ProductPage({ productId, product: given }: ProductPageProps) {
       <View style={styles.page}>
         <ShoppingTitleBar title={productTexts.madeWithLove} back />
         {notice === undefined ? (
-          <InlineLoading text={productTexts.loading} />
+          <WaitingLine text={productTexts.loading} />
         ) : notice.kind === 'missing' ? (
           <EmptyView icon="package-variant-remove" title={productTexts.notFound} message={notice.message} />
         ) : (
@@ -198,7 +198,7 @@ export function ProductPage({ productId, product: given }: ProductPageProps) {
         }
       />
       <ScrollView contentContainerStyle={styles.body} testID="product.body">
-        {refreshing ? <InlineLoading text={productTexts.checkingDetails} /> : null}
+        {refreshing ? <WaitingLine text={productTexts.checkingDetails} /> : null}
         {notice === undefined ? null : (
           <Surface color={palette.paper} style={styles.notice}>
             <FaText variant="small" style={styles.fill}>

@@ -25,8 +25,9 @@ import {
   Surface,
   useMounted,
   useScreenAction,
+  WaitingLine,
 } from '../kit';
-import { InlineLoading, type RootScreenProps, toast } from '../shell';
+import { type RootScreenProps, toast } from '../shell';
 import { reviewsTexts } from './texts';
 
 const READ_FAILURE = reviewsTexts.READ_FAILURE;
@@ -129,7 +130,7 @@ function ReviewsOf({ product }: { product: Product }) {
   const waiting = loading && !hasReply;
   const failed = !waiting && error !== undefined && !hasReply;
   if (waiting) {
-    mineSection = <InlineLoading text={reviewsTexts.loading} />;
+    mineSection = <WaitingLine text={reviewsTexts.loading} />;
   } else if (failed) {
     mineSection = (
       <Surface color={palette.paper} style={styles.note}>
@@ -203,7 +204,7 @@ function ReviewsOf({ product }: { product: Product }) {
       {waiting || failed ? null : (
         <>
           <SectionHeading title={reviewsTexts.reviewsTitle} />
-          {loading ? <InlineLoading text={reviewsTexts.refreshing} /> : null}
+          {loading ? <WaitingLine text={reviewsTexts.refreshing} /> : null}
           {reviews.map((review, index) => (
             <Surface key={index} color={palette.paper} style={styles.review}>
               <FaText style={styles.bold}>{review.author}</FaText>

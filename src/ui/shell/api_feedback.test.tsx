@@ -2,7 +2,7 @@ import { DeviceEventEmitter, Text } from 'react-native';
 
 import { RequestActivity } from '../../state/requests';
 import { act, render, screen } from '../testing/render';
-import { ApiFeedbackHost, InlineLoading } from './api_feedback';
+import { ApiFeedbackHost } from './api_feedback';
 
 const SLOW = 'پاسخ سایت کمی بیشتر از معمول زمان می‌برد.';
 
@@ -89,26 +89,5 @@ describe('ApiFeedbackHost', () => {
     activity.begin('GET', 'config');
     advance(9000);
     expect(screen.queryByTestId('feedback.card')).toBeNull();
-  });
-});
-
-describe('InlineLoading', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
-
-  it('shows its text after 1.5 seconds', () => {
-    render(<InlineLoading text="در حال دریافت نظرها…" />, { withoutNavigation: true });
-    advance(1499);
-    expect(screen.queryByText('در حال دریافت نظرها…')).toBeNull();
-    advance(1);
-    expect(screen.getByText('در حال دریافت نظرها…')).toBeTruthy();
-  });
-
-  it('cancels its timer when removed before 1.5 seconds', () => {
-    const view = render(<InlineLoading text="در حال دریافت…" />, { withoutNavigation: true });
-    advance(1000);
-    view.unmount();
-    advance(2000);
-    expect(jest.getTimerCount()).toBe(0);
   });
 });

@@ -1,13 +1,13 @@
 // Tells the buyer the app is waiting for the shop's server, but only after a pause, so quick
-// requests show nothing. The host card lies over every screen; InlineLoading is a row a screen
-// places itself. Failures are not shown here: the root shows the controller's reports as snack bars.
+// requests show nothing. The host card lies over every screen (a screen's own wait is the kit's
+// WaitingLine). Failures are not shown here: the root shows the controller's reports as snack bars.
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Keyboard, type KeyboardEvent, Platform, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RequestActivity } from '../../state/requests';
-import { FaText, palette, Surface } from '../kit';
+import { FaText, palette } from '../kit';
 import { overlayBottom, useBottomBarHeight } from './bottom_bar';
 import { shellTexts } from './texts';
 
@@ -126,24 +126,6 @@ export function ApiFeedbackHost({ activity, enabled, children }: ApiFeedbackHost
   );
 }
 
-/** A row a screen shows while it loads something of its own; it appears only after 1.5 seconds. */
-export function InlineLoading({ text }: { text: string }) {
-  const [visible, setVisible] = useState(false);
-  useEffect(() => {
-    const delay = setTimeout(() => setVisible(true), WAIT_DELAY_MS);
-    return () => clearTimeout(delay);
-  }, []);
-  if (!visible) return <View style={styles.inlineSpace} />;
-  return (
-    <Surface color={palette.paper} padding={16}>
-      <View style={styles.inlineRow} accessibilityLiveRegion="polite">
-        <ActivityIndicator size={20} color={palette.olive} aria-hidden />
-        <FaText style={styles.inlineText}>{text}</FaText>
-      </View>
-    </Surface>
-  );
-}
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   cardArea: { position: 'absolute', start: 16, end: 16, alignItems: 'center' },
@@ -170,7 +152,4 @@ const styles = StyleSheet.create({
   texts: { flex: 1 },
   label: { color: palette.white, fontSize: 12, lineHeight: 20, fontWeight: '600' },
   slow: { color: palette.lightGrey, fontSize: 11, lineHeight: 18 },
-  inlineSpace: { height: 52 },
-  inlineRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  inlineText: { color: palette.olive, fontSize: 12, lineHeight: 20 },
 });

@@ -22,8 +22,9 @@ import {
   StartUpWait,
   useAttachmentPicker,
   useMounted,
+  WaitingLine,
 } from '../kit';
-import { closePage, InlineLoading, openPage, replacePage, type RootScreenProps, useLeaveGuard } from '../shell';
+import { closePage, openPage, replacePage, type RootScreenProps, useLeaveGuard } from '../shell';
 import { supportTexts } from './texts';
 
 const departmentRows: { keywords: string[]; description: string; icon: IconName }[] = [
@@ -135,7 +136,7 @@ export function TicketComposePage({ navigation, route }: RootScreenProps<'Ticket
         {supportTexts.whichDepartment}
       </FaText>
       <FaText variant="small">{supportTexts.whichDepartmentLine}</FaText>
-      {loading ? <InlineLoading text={supportTexts.loadingDepartments} /> : null}
+      {loading ? <WaitingLine text={supportTexts.loadingDepartments} /> : null}
       {!loading && error === undefined && departments.length > 0
         ? departments.map(([id, name]) => {
             const info = departmentInfo(name);

@@ -23,9 +23,10 @@ import {
   StartUpWait,
   useAttachmentPicker,
   useMounted,
+  WaitingLine,
   WhenText,
 } from '../kit';
-import { confirmAction, InlineLoading, type RootScreenProps, toast } from '../shell';
+import { confirmAction, type RootScreenProps, toast } from '../shell';
 import { supportTexts } from './texts';
 import { ticketDateTime, ticketDay } from './ticket_dates';
 import { shownStatus, ticketStatusText } from './ticket_status';
@@ -248,7 +249,7 @@ export function TicketDetailPage({ navigation, route }: RootScreenProps<'TicketD
     return (
       <View style={[styles.page, styles.center]}>
         {loading ? (
-          <InlineLoading text={supportTexts.loadingMessages} />
+          <WaitingLine text={supportTexts.loadingMessages} />
         ) : (
           <FaText align="center">{error ?? supportTexts.ticketNotFound}</FaText>
         )}
@@ -311,7 +312,7 @@ export function TicketDetailPage({ navigation, route }: RootScreenProps<'TicketD
           </FaText>
           {messages.length === 0 ? null : <FaText variant="small">{supportTexts.messageCount(messages.length)}</FaText>}
         </View>
-        {messages.length === 0 && loading ? <InlineLoading text={supportTexts.loadingMessages} /> : null}
+        {messages.length === 0 && loading ? <WaitingLine text={supportTexts.loadingMessages} /> : null}
         {messages.length === 0 && !loading ? (
           <View style={[styles.card, styles.center]}>
             <FaText align="center">{error ?? supportTexts.noMessages}</FaText>
