@@ -113,3 +113,26 @@ test('a failed read on a screen that is not a list gives the failure and a retry
     await expect(page.getByRole('button', { name: 'تلاش دوباره' }).locator('visible=true')).toHaveCount(0);
   }
 });
+
+// A gallery opened from the directory while its products' read fails: the failure and a retry in
+// the products' place, never "no products", and the retry shows them.
+test('a gallery whose products cannot be read says so and its retry shows them', async ({ page, server }) => {
+  const [product] = await allProducts(server.origin);
+  const detail = (await (await fetch(`${server.origin}/api/buyer/v1/products/${product!.id}`)).json()) as {
+    products: { gallery: number }[];
+  };
+  const galleryId = detail.products[0]!.gallery;
+  await page.goto('/shops');
+  const card = shown(page.getByTestId(`shops.card.${galleryId}`));
+  await expect(card).toBeVisible();
+  await armFault(server.origin, { method: 'GET', path: 'catalog', action: 'fail', status: 500, count: 1 });
+  await card.click();
+  const retry = shown(page.getByRole('button', { name: 'تلاش دوباره' }));
+  await expect(retry).toBeVisible();
+  await expect(shown(page.getByText('دریافت محصولات گالری انجام نشد'))).toBeVisible();
+  await expect(page.getByText('این گالری هنوز محصولی برای نمایش ندارد')).toHaveCount(0);
+  await screenshot(page, 'read-failed-gallery-products');
+  await clearFaults(server.origin);
+  await retry.click();
+  await expect(shown(page.getByText(product!.name)).first()).toBeVisible();
+});

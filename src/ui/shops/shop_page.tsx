@@ -12,10 +12,12 @@ import { useBuyerOn, useBuyerValue } from '../../state/buyer_scope';
 import { BuyerApiError } from '../../state/requests';
 import { ProductGrid } from '../catalog';
 import {
+  EmptyView,
   FaText,
   ListFoot,
   nameOnPhones,
   palette,
+  ReadState,
   SectionHeading,
   shapes,
   toggleProps,
@@ -139,8 +141,28 @@ export function LiveShopPage({ shopId, shopName }: LiveShopPageProps) {
       </View>
 
       <SectionHeading title={shopsTexts.shopProducts} />
-      <ProductGrid products={list.items} />
-      <ListFoot list={list} loadingText={shopsTexts.loadingProducts} moreText={shopsTexts.moreProducts} />
+      <ReadState
+        source={list}
+        empty={list.items.length === 0}
+        onRetry={() => void list.retry().catch(() => undefined)}
+        waitingText={shopsTexts.loadingProducts}
+        failedTitle={shopsTexts.productsFailed}
+        emptyView={
+          <EmptyView
+            icon="storefront-outline"
+            title={shopsTexts.noShopProducts}
+            message={shopsTexts.noShopProductsLine}
+          />
+        }
+      >
+        <ProductGrid products={list.items} />
+        <ListFoot
+          list={list}
+          afterFirstRead
+          loadingText={shopsTexts.loadingProducts}
+          moreText={shopsTexts.moreProducts}
+        />
+      </ReadState>
     </ScrollView>
   );
 }

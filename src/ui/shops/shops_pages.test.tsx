@@ -73,9 +73,37 @@ describe('ShopPage', () => {
     const products = jest.spyOn(controller, 'catalogPage');
     open(controller, 'ShopPage', { shopId: '', shopName: 'گالری ناشناس' });
     expect(await screen.findByText('شناسهٔ گالری در دسترس نیست.')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'نمایش محصولات بیشتر' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'تلاش دوباره' })).toBeTruthy();
     expect(screen.getByTestId('shop.follow')).toBeDisabled();
     expect(products).not.toHaveBeenCalled();
+  });
+
+  it('a failed read of its products says so with a retry, never an empty gallery; the retry reads them', async () => {
+    const controller = offlineController();
+    const products = jest
+      .spyOn(controller, 'catalogPage')
+      .mockRejectedValueOnce(new BuyerApiError('سرور پاسخ نداد.', 500))
+      .mockResolvedValueOnce({
+        items: [controller.models.product({ id: 5, name: 'کاسهٔ لعابی', price: 120000, stock: 3 })],
+        page: 1,
+        lastPage: 1,
+        total: 1,
+      });
+    open(controller, 'ShopPage', { shopId: '9' });
+    expect(await screen.findByText('دریافت محصولات گالری انجام نشد')).toBeTruthy();
+    expect(screen.getByText('سرور پاسخ نداد.')).toBeTruthy();
+    expect(screen.queryByText('این گالری هنوز محصولی برای نمایش ندارد')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'تلاش دوباره' }));
+    await waitFor(() => expect(screen.queryByText('دریافت محصولات گالری انجام نشد')).toBeNull());
+    expect(products).toHaveBeenCalledTimes(2);
+    expect(screen.queryByText('این گالری هنوز محصولی برای نمایش ندارد')).toBeNull();
+  });
+
+  it('says a gallery has no products only after a read that found none', async () => {
+    const controller = offlineController();
+    jest.spyOn(controller, 'catalogPage').mockResolvedValue({ items: [], page: 1, lastPage: 1, total: 0 });
+    open(controller, 'ShopPage', { shopId: '9' });
+    expect(await screen.findByText('این گالری هنوز محصولی برای نمایش ندارد')).toBeTruthy();
   });
 
   it('finds a gallery given only by name in the cache', async () => {
