@@ -66,8 +66,15 @@ export function RatingLine({
 export function StarRow({ rating, label, size = 16 }: { rating: number; label: string; size?: number }) {
   return (
     <View style={styles.stars} role="img" aria-label={fa(label)}>
-      {Array.from({ length: rating }, (_unused, index) => (
-        <MaterialCommunityIcons key={index} name="star" size={size} color={starColor} aria-hidden />
+      {/* Out of five, so a four-star review does not read as a row of four with nothing missing. */}
+      {Array.from({ length: 5 }, (_unused, index) => (
+        <MaterialCommunityIcons
+          key={index}
+          name={index < Math.round(rating) ? 'star' : 'star-outline'}
+          size={size}
+          color={starColor}
+          aria-hidden
+        />
       ))}
     </View>
   );
