@@ -8,7 +8,8 @@ test('a product opens from its address, also after a reload, with the shell belo
   if (product === undefined) throw new Error('the seed has no product');
   await page.goto(`/product/${product.id}`);
   await expect(page.getByTestId('product.add')).toBeEnabled();
-  await expect(page.getByText(product.name).first()).toBeVisible();
+  // The home tab below keeps the product in its recently viewed row, out of sight: the page's own name counts.
+  await expect(page.getByText(product.name).locator('visible=true').first()).toBeVisible();
   await page.reload();
   await expect(page.getByTestId('product.add')).toBeEnabled();
   await screenshot(page, 'addresses-product');
