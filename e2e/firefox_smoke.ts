@@ -44,9 +44,12 @@ async function sees(page: Page, text: string): Promise<void> {
   );
 }
 
+let passed = 0;
+
 async function step(name: string, run: () => Promise<void>): Promise<void> {
   const started = Date.now();
   await run();
+  passed += 1;
   console.log(`  ✓ ${name} (${Date.now() - started} ms)`);
 }
 
@@ -145,6 +148,8 @@ async function main(): Promise<void> {
     if (refused.length > 0) errors.push(`the policy refused: ${refused.join(', ')}`);
     if (errors.length > 0) throw new Error(`the page threw:\n${errors.join('\n')}`);
     console.log('Firefox smoke journey passed');
+    // The plain count, so whoever reads the run's last line sees what ran.
+    console.log(`firefox: ${passed} passed, 0 failed`);
   } finally {
     clearTimeout(deadline);
     await browser?.close().catch(() => undefined);
@@ -154,5 +159,6 @@ async function main(): Promise<void> {
 
 main().catch((error: unknown) => {
   console.error('Firefox smoke journey failed:', error);
+  console.log(`firefox: ${passed} passed, 1 failed`);
   process.exit(1);
 });
