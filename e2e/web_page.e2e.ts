@@ -293,7 +293,16 @@ test.describe('every page has a readable address that survives a reload', () => 
     const seen: string[] = [];
     for (const route of routes) {
       await page.goto(route);
-      const before = await headings(page);
+      // A page names itself once its record is read (a gallery's chat takes the gallery's name), so
+      // its headings are taken once the page has stopped reading and they stand still.
+      await page.waitForLoadState('networkidle');
+      let before = await headings(page);
+      for (let look = 0; look < 20; look += 1) {
+        await page.waitForTimeout(250);
+        const now = await headings(page);
+        if (now === before) break;
+        before = now;
+      }
       // A page may write a better address for itself (a gallery's chat becomes its conversation's).
       const address = page.url();
       expectReadable(address);

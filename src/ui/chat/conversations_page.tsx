@@ -6,7 +6,7 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import type { ChatMessage } from '../../domain/models';
 import { useBuyerOn } from '../../state/buyer_scope';
-import { EmptyView, FaText, ListFoot, palette, ReadState } from '../kit';
+import { EmptyView, FaText, ListFoot, nameOnPhones, palette, ReadState } from '../kit';
 import { openPage, type RootScreenProps } from '../shell';
 import { CHAT_SUBTITLE } from './chat_page';
 import { chatTexts } from './texts';
@@ -35,7 +35,8 @@ const ConversationRow = memo(function ConversationRow({ chatKey, title, line, on
     <Pressable
       style={styles.row}
       accessibilityRole="button"
-      accessibilityLabel={chatTexts.rowLabel(title, line)}
+      // The web names the row by the words it shows (a label beside them reads as a mismatch there).
+      {...nameOnPhones(chatTexts.rowLabel(title, line))}
       onPress={() => onOpen(chatKey, title)}
       testID="conversations.row"
     >
